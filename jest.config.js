@@ -1,0 +1,28 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Extend jest-expo's allow-list rather than replace it.
+const [nodeModulesPattern, ...otherIgnores] = expoPreset.transformIgnorePatterns;
+const transformIgnorePatterns = [
+  nodeModulesPattern.replace('(?!(', '(?!(react-redux|@reduxjs|immer|redux|react-native-toast-message|'),
+  ...otherIgnores,
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/service'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

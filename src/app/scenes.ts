@@ -1,0 +1,43 @@
+// Every scene key of the app and the parameters a push hands its screen.
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { Category, Product, SearchRequest, StoredUser, UserSummary } from '../api/records';
+
+type Id = number | string;
+
+export type SceneParams = {
+  lunch: undefined;
+  auth: undefined;
+  login: undefined;
+  register: undefined;
+  homeStack: undefined;
+  drawer: undefined;
+  home: undefined;
+  contact: undefined;
+  about: undefined;
+  subCat: { mainCat: Category; title?: string };
+  products: { mainCat: Category; title?: string };
+  homeProducts: { mainCat: Product[]; title?: string };
+  singleProduct: { itemElement: Product; title?: string };
+  editProfile: { userProp?: StoredUser } | undefined;
+  userProducts: { itemUser: Id; userName?: string };
+  myAds: { userProp?: StoredUser } | undefined;
+  notifications: { userProp?: StoredUser } | undefined;
+  comments: { itemId: Id; commentState?: unknown };
+  wishlist: { userProp?: StoredUser } | undefined;
+  addProduct: undefined;
+  filter: undefined;
+  filterResults: { postSearch: SearchRequest };
+  allChat: { userProp?: StoredUser } | undefined;
+  chat: {
+    other_user_id: Id;
+    other_user?: UserSummary | null;
+    user_id?: Id;
+    messages?: unknown;
+  };
+  editProduct: { productItem: Product };
+};
+
+export type SceneKey = keyof SceneParams;
+
+/** Props of the screen shown for one scene. */
+export type SceneProps<K extends SceneKey> = StackScreenProps<SceneParams, K>;

@@ -1,0 +1,11 @@
+// Native modules the app's tests never reach for real.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+process.env.EXPO_PUBLIC_SERVICE_ORIGIN = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://service.test/';
+process.env.EXPO_PUBLIC_CLIENT = process.env.EXPO_PUBLIC_CLIENT ?? 'a'.repeat(40);
+process.env.EXPO_PUBLIC_SECRET = process.env.EXPO_PUBLIC_SECRET ?? 'b'.repeat(40);
