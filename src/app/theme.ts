@@ -1,0 +1,177 @@
+import { StyleSheet } from 'react-native';
+
+import { windowSize } from '../platform/windowSize';
+
+const { width, height } = windowSize;
+
+/** p percent of the window's width. */
+export const scale = (p: number): number => (width * p) / 100;
+/** p percent of the window's height. */
+export const verticalScale = (p: number): number => (height * p) / 100;
+/** Between a plain size and that many percent of the width; halfway by default. */
+export const moderateScale = (size: number, factor = 0.5): number => size + (scale(size) - size) * factor;
+
+export const primaryColor = '#d4a902';
+export const secondaryColor = '#7e6501';
+export const bahij = 'Bahij_TheSansArabic-Plain';
+export const bahijBold = 'Bahij_TheSansArabic-SemiBold';
+
+const white = '#fff';
+const inputBorder = '#a2a2a2';
+const cardBorder = '#e0e0e0';
+
+const wideButton = {
+  width: scale(90),
+  borderRadius: moderateScale(3),
+  alignSelf: 'center',
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingVertical: verticalScale(1.6),
+  marginVertical: verticalScale(1),
+} as const;
+
+export const styles = StyleSheet.create({
+  fontBold: { fontFamily: bahijBold, fontSize: moderateScale(5.5), backgroundColor: 'transparent' },
+
+  routernavigationBarStyle: { backgroundColor: primaryColor },
+  routerTitleStyle: { color: white, fontSize: 15, fontFamily: bahijBold },
+  headerStyle: { backgroundColor: primaryColor },
+
+  buttonStyle: { ...wideButton, backgroundColor: secondaryColor },
+  buttonStyle2: { ...wideButton, backgroundColor: primaryColor },
+  buttonStyle3: {
+    width: scale(25),
+    height: verticalScale(5),
+    backgroundColor: primaryColor,
+    borderRadius: moderateScale(5),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabledButton: { backgroundColor: '#a6a6a6' },
+  buttonTextStyle: { color: white, textAlign: 'center', fontFamily: bahijBold, fontSize: moderateScale(5) },
+
+  inputAuthContainer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: scale(90),
+    height: verticalScale(7),
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: inputBorder,
+    borderRadius: moderateScale(3),
+    paddingHorizontal: scale(3),
+    marginVertical: verticalScale(1),
+  },
+  inputField: { flex: 1, textAlign: 'right', fontSize: 12, fontFamily: bahijBold, color: '#555' },
+  InputIcon: { color: primaryColor, fontSize: 15, marginEnd: scale(2) },
+  noBorder: { borderWidth: 0 },
+  noPadding: { padding: 0 },
+  textAreaContainer: {
+    alignSelf: 'center',
+    width: scale(90),
+    minHeight: verticalScale(15),
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: inputBorder,
+    borderRadius: moderateScale(3),
+    paddingHorizontal: scale(3),
+    paddingVertical: verticalScale(1),
+    marginVertical: verticalScale(1),
+  },
+  textAreaField: {
+    textAlign: 'right',
+    textAlignVertical: 'top',
+    fontSize: 12,
+    fontFamily: bahijBold,
+    color: '#555',
+    minHeight: verticalScale(13),
+  },
+
+  productHorizontal: {
+    width: scale(45),
+    margin: scale(2.5),
+    borderRadius: moderateScale(3),
+    borderWidth: 1,
+    borderColor: cardBorder,
+    overflow: 'hidden',
+    backgroundColor: white,
+  },
+  pHContainer: { width: scale(45), height: scale(40), position: 'relative' },
+  pHImage: { width: scale(45), height: scale(40) },
+  pFloatingPrice: {
+    position: 'absolute',
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    paddingVertical: verticalScale(0.5),
+    alignItems: 'center',
+  },
+  productDetails: { backgroundColor: white, padding: scale(2) },
+  heartButton: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: scale(10),
+    height: verticalScale(5),
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomStartRadius: moderateScale(3),
+  },
+
+  sectionBlock: {
+    width: scale(45),
+    height: verticalScale(22.5),
+    margin: scale(2.5),
+    borderWidth: 1,
+    borderColor: primaryColor,
+    borderRadius: moderateScale(3),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: white,
+  },
+  thinSeperator: {
+    width: scale(80),
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#ccc',
+    alignSelf: 'center',
+    marginVertical: verticalScale(1),
+  },
+
+  bgLogo: { position: 'absolute', top: 0, start: 0, width, height },
+  lbgImage: { width, height, flex: 1 },
+  imageContainer: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: verticalScale(8),
+    marginBottom: verticalScale(4),
+  },
+
+  drawerHead: {
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: verticalScale(4),
+  },
+  drawerHeadText: { color: white, fontFamily: bahijBold, fontSize: moderateScale(5), marginTop: verticalScale(1) },
+  drawerIcon: { color: primaryColor, fontSize: 18, width: scale(8), textAlign: 'center' },
+  drawerText: { fontFamily: bahijBold, fontSize: 12, color: '#333', marginStart: scale(3) },
+
+  wrapper: { width, height: height / 2 },
+  slide: { width, height: height / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
+  modalContainerlStyle: {
+    flex: 1,
+    backgroundColor: 'rgba(52, 52, 52, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modalStyle: { width: scale(85), backgroundColor: white, borderRadius: moderateScale(3), padding: scale(5) },
+
+  chatMessage: { width, paddingHorizontal: scale(3), marginVertical: verticalScale(0.8) },
+  chatText: { width: scale(80), borderRadius: moderateScale(4), padding: scale(3), backgroundColor: '#f1f1f1' },
+  messageDate: { fontFamily: bahij, color: secondaryColor, fontSize: 10, marginTop: verticalScale(0.5) },
+});

@@ -1,0 +1,65 @@
+import * as Notifications from 'expo-notifications';
+
+import type { NotificationData, Unsubscribe } from './messaging.types';
+
+export type { NotificationData, Unsubscribe } from './messaging.types';
+
+type Content = { data?: Record<string, unknown> | null };
+type Trigger = { remoteMessage?: { data?: Record<string, string> | null } | null } | null | undefined;
+
+function pickText(value: unknown): string | number | null {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  return null;
+}
+
+/** The push's own data, wherever the platform put it (a raw data message on Android sits under the trigger). */
+function dataOf(notification: Notifications.Notification): NotificationData {
+  const content = notification.request.content as Content;
+  const trigger = notification.request.trigger as Trigger;
+  const data: Record<string, unknown> = { ...(trigger?.remoteMessage?.data ?? {}), ...(content.data ?? {}) };
+  const text = (value: unknown) => {
+    const picked = pickText(value);
+    return picked == null ? null : String(picked);
+  };
+  return { type: pickText(data.type), id: pickText(data.id), title: text(data.title), body: text(data.body) };
+}
+
+/** The device's push token, or null when none can be had. */
+export async function getDeviceToken(): Promise<string | null> {
+  try {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+  } catch {
+    return null;
+  }
+}
+
+export async function hasNotificationPermission(): Promise<boolean> {
+  const status = await Notifications.getPermissionsAsync();
+  return status.granted;
+}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  const status = await Notifications.requestPermissionsAsync();
+  return status.granted;
+}
+
+/** Notifications that arrive while the app is in front. */
+export function onForegroundNotification(callback: (data: NotificationData) => void): Unsubscribe {
+  const subscription = Notifications.addNotificationReceivedListener((notification) => callback(dataOf(notification)));
+  return () => subscription.remove();
+}
+
+/** Notifications the user taps in the system tray. */
+export function onNotificationOpened(callback: (data: NotificationData) => void): Unsubscribe {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    callback(dataOf(response.notification)),
+  );
+  return () => subscription.remove();
+}
+
+/** The notification whose tap started the app, or null. */
+export async function getInitialNotification(): Promise<NotificationData | null> {
+  const response = Notifications.getLastNotificationResponse();
+  return response ? dataOf(response.notification) : null;
+}
