@@ -1,0 +1,101 @@
+// Draws the app's own pictures (logo, login background, splash) into src/components/assets/images.
+// Run with: npx tsx scripts/makeImages.ts
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+const out = path.join(__dirname, '..', 'src', 'components', 'assets', 'images');
+
+const green = '#0a2e18';
+const deepGreen = '#061d0f';
+const gold = '#d4a902';
+const darkGold = '#7e6501';
+
+/** A crescent moon with a star, the brand mark, centred on (cx, cy) with radius r. */
+function mark(cx: number, cy: number, r: number): string {
+  const inner = r * 0.82;
+  const shift = r * 0.38;
+  const star = starPath(cx + r * 0.42, cy - r * 0.18, r * 0.24, r * 0.1, 5);
+  return `
+    <defs>
+      <mask id="moon">
+        <circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/>
+        <circle cx="${cx + shift}" cy="${cy - shift * 0.35}" r="${inner}" fill="#000"/>
+      </mask>
+      <linearGradient id="goldFill" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#f1cf4a"/>
+        <stop offset="0.55" stop-color="${gold}"/>
+        <stop offset="1" stop-color="${darkGold}"/>
+      </linearGradient>
+    </defs>
+    <circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#goldFill)" mask="url(#moon)"/>
+    <path d="${star}" fill="url(#goldFill)"/>`;
+}
+
+function starPath(cx: number, cy: number, outer: number, inner: number, points: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < points * 2; i++) {
+    const radius = i % 2 === 0 ? outer : inner;
+    const angle = (Math.PI / points) * i - Math.PI / 2;
+    parts.push(`${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`);
+  }
+  return `M${parts.join('L')}Z`;
+}
+
+/** An eight-pointed star outline, the tile of the background pattern. */
+function octagram(cx: number, cy: number, r: number): string {
+  const s = r * 0.7071;
+  return `
+    <rect x="${cx - s}" y="${cy - s}" width="${2 * s}" height="${2 * s}" />
+    <rect x="${cx - s}" y="${cy - s}" width="${2 * s}" height="${2 * s}" transform="rotate(45 ${cx} ${cy})"/>`;
+}
+
+function pattern(width: number, height: number, step: number, opacity: number): string {
+  const tiles: string[] = [];
+  for (let y = 0; y <= height + step; y += step) {
+    for (let x = (y / step) % 2 === 0 ? 0 : step / 2; x <= width + step; x += step) {
+      tiles.push(octagram(x, y, step * 0.32));
+    }
+  }
+  return `<g fill="none" stroke="${gold}" stroke-width="${step * 0.02}" opacity="${opacity}">${tiles.join('')}</g>`;
+}
+
+function logo(size: number): string {
+  const c = size / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <circle cx="${c}" cy="${c}" r="${c * 0.98}" fill="${green}"/>
+    <circle cx="${c}" cy="${c}" r="${c * 0.9}" fill="none" stroke="${gold}" stroke-width="${size * 0.018}"/>
+    ${mark(c * 0.94, c * 1.02, size * 0.3)}
+  </svg>`;
+}
+
+function background(width: number, height: number, withMark: boolean): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs>
+      <radialGradient id="glow" cx="0.5" cy="0.35" r="0.8">
+        <stop offset="0" stop-color="#145a30"/>
+        <stop offset="0.6" stop-color="${green}"/>
+        <stop offset="1" stop-color="${deepGreen}"/>
+      </radialGradient>
+    </defs>
+    <rect width="${width}" height="${height}" fill="url(#glow)"/>
+    ${pattern(width, height, width / 5, withMark ? 0.12 : 0.16)}
+    ${withMark ? mark(width * 0.47, height * 0.45, width * 0.2) : ''}
+  </svg>`;
+}
+
+async function draw(name: string, svg: string) {
+  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: name !== 'logo.png' }).toFile(path.join(out, name));
+  console.log('wrote', name);
+}
+
+async function main() {
+  await draw('logo.png', logo(512));
+  await draw('login_bg.png', background(720, 1280, false));
+  await draw('splash.png', background(1242, 2208, true));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
