@@ -1,0 +1,135 @@
+// What every browser journey shares: the browser, the app's address, sign-in, the admin command, screenshots.
+//
+// Importing this file from a journey also closes the shared browser after that file's tests.
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { artifactsDir, origin as defaultOrigin, repoRoot } from './settings';
+
+export const origin = process.env.QAMRAWI_E2E_ORIGIN ?? defaultOrigin;
+
+/** The seeded demo accounts of the development service. */
+export const demoPassword = 'demo1234';
+export const demoAccounts = [
+  { phone: '0500000001', name: 'أحمد' },
+  { phone: '0500000002', name: 'سارة' },
+  { phone: '0500000003', name: 'خالد' },
+] as const;
+
+export const phoneViewport = { width: 390, height: 844 };
+
+/** Visible texts that tell the login screen and the home screen apart. */
+export const loginTexts = { identifier: 'إسم المستخدم أو رقم الجوال', password: 'كلمة المرور', submit: 'تسجيل الدخول' };
+export const homeSearchPlaceholder = 'بحث';
+
+const chromiumArgs = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // Not on PATH; try the next name.
+    }
+  }
+  throw new Error('Chromium not found: install it (chromium or chromium-browser on PATH) or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | null = null;
+
+/** The one browser of this test file, launched on first use. */
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const running = browser;
+  browser = null;
+  if (running) await (await running).close();
+}
+
+if (typeof afterAll === 'function') afterAll(closeBrowser);
+
+/** A fresh browser profile the size of a phone: its own storage, so its own signed-in user. */
+export async function newPhoneContext(): Promise<BrowserContext> {
+  return (await launchBrowser()).newContext({ viewport: phoneViewport, locale: 'ar', deviceScaleFactor: 2 });
+}
+
+/** Opens the app in a new tab (of a new phone-sized profile unless one is given) and waits for its first scene. */
+export async function openApp(context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await newPhoneContext())).newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(origin);
+  await page
+    .getByPlaceholder(loginTexts.identifier)
+    .or(page.getByPlaceholder(homeSearchPlaceholder, { exact: true }))
+    .first()
+    .waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Waits until the home screen of the signed-in stack shows. */
+export async function expectHome(page: Page): Promise<void> {
+  await page.getByPlaceholder(homeSearchPlaceholder, { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/** Signs in from the login screen with a phone number and waits for the home screen. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder(loginTexts.identifier).fill(phone);
+  await page.getByPlaceholder(loginTexts.password, { exact: true }).fill(password);
+  await page.getByText(loginTexts.submit, { exact: true }).click();
+  await expectHome(page);
+}
+
+/** The text a vector icon draws for a glyph, to find icon-only buttons (e.g. glyph('Feather', 'menu')). */
+export function glyph(set: string, name: string): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const map = require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`) as Record<
+    string,
+    number
+  >;
+  const code = map[name];
+  if (code === undefined) throw new Error(`no glyph ${name} in ${set}`);
+  return String.fromCodePoint(code);
+}
+
+/** Opens the side menu with the home screen's menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByText(glyph('Feather', 'menu'), { exact: true }).first().click();
+  await page.getByText('تسجيل اخروج', { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** Runs the service's admin command against the journeys' database; resolves with its output. */
+export function runAdmin(args: string[]): Promise<string> {
+  const db = process.env.QAMRAWI_E2E_DB;
+  if (!db) return Promise.reject(new Error('no e2e database: run through e2e/jest.config.js'));
+  return new Promise((resolve, reject) => {
+    execFile(
+      'npx',
+      ['tsx', 'service/adminCli.ts', ...args],
+      { cwd: repoRoot, env: { ...process.env, QAMRAWI_DB: db } },
+      (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
+    );
+  });
+}
+
+/** Saves a full-page picture as e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
