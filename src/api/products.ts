@@ -1,0 +1,128 @@
+// Ad and category calls.
+import type { Thunk } from '../state/actions';
+import * as K from '../state/kinds';
+import { Navigator } from '../platform/navigator';
+import { pathOf, pickSupplied, request } from './client';
+import { idSegment } from './ids';
+import { act, serviceCall, simpleCall } from './operation';
+import type { AddProductFields, EditProductFields, Id } from './records';
+
+type MaybeId = Id | null | undefined;
+
+/** The text shown after an ad was deleted. */
+export const PRODUCT_DELETED = 'تم حذف المنتج بنجاح';
+
+export function getHomeScreen(userId: MaybeId): Thunk {
+  return simpleCall([K.GET_HOME_SCREEN, K.GET_HOME_SCREEN_SUCCESS, K.GET_HOME_SCREEN_FAIL], {
+    method: 'GET',
+    path: pathOf('homeScreen/', idSegment(userId)),
+  });
+}
+
+export function getProductsByCatId(categoryId: MaybeId, userId: MaybeId): Thunk {
+  return simpleCall([K.GET_PRODUCTS_BY_CATID, K.GET_PRODUCTS_BY_CATID_SUCCESS, K.GET_PRODUCTS_BY_CATID_FAIL], {
+    method: 'GET',
+    path: pathOf('getProductsByCatId/', idSegment(categoryId), '/', idSegment(userId)),
+  });
+}
+
+function signedInUserId(state: unknown): unknown {
+  const auth = (state as { auth?: { user?: { id?: unknown } | null } } | undefined)?.auth;
+  return auth?.user?.id;
+}
+
+/**
+ * An advertiser's ads. The second segment is the signed-in user's id, as in
+ * the sibling calls; when the caller leaves it out it is taken from the
+ * store's signed-in user.
+ */
+export function getProductsByUserId(advertiserId: MaybeId, userId?: MaybeId): Thunk {
+  return (dispatch, getState) => {
+    const own = idSegment(userId) === null ? signedInUserId(getState()) : userId;
+    return simpleCall([K.GET_PRODUCTS_BY_USERID, K.GET_PRODUCTS_BY_USERID_SUCCESS, K.GET_PRODUCTS_BY_USERID_FAIL], {
+      method: 'GET',
+      path: pathOf('getProductsByUserId/', idSegment(advertiserId), '/', idSegment(own)),
+    })(dispatch, getState);
+  };
+}
+
+export function getProduct(productId: MaybeId, userId: MaybeId): Thunk {
+  return simpleCall([K.GET_PRODUCT, K.GET_PRODUCT_SUCCESS, K.GET_PRODUCT_FAIL], {
+    method: 'GET',
+    path: pathOf('getProduct/', idSegment(productId), '/', idSegment(userId)),
+  });
+}
+
+export function getRelatedProducts(productId: MaybeId): Thunk {
+  return simpleCall([K.GET_RELATED_PRODUCTS, K.GET_RELATED_PRODUCTS_SUCCESS, K.GET_RELATED_PRODUCTS_FAIL], {
+    method: 'GET',
+    path: pathOf('relatedProducts/', idSegment(productId)),
+  });
+}
+
+export function addProduct({ addProduct: fields }: { addProduct: AddProductFields }): Thunk {
+  return simpleCall([K.ADD_PRODUCT, K.ADD_PRODUCT_SUCCESS, K.ADD_PRODUCT_FAIL], {
+    method: 'POST',
+    path: 'addProduct',
+    json: pickSupplied(fields, [
+      'user_id',
+      'title',
+      'details',
+      'price',
+      'category_id',
+      'sub_cat',
+      'phone',
+      'show_phone',
+      'city',
+      'photos',
+    ]),
+    then: () => Navigator.pop(),
+  });
+}
+
+export function editProduct({ editProduct: fields }: { editProduct: EditProductFields }): Thunk {
+  const json = pickSupplied(fields, ['product_id', 'user_id', 'title', 'details', 'price']);
+  if (fields?.catId !== undefined) json.category_id = fields.catId;
+  Object.assign(json, pickSupplied(fields, ['phone', 'show_phone', 'city', 'photos']));
+  return simpleCall([K.EDIT_PRODUCT, K.EDIT_PRODUCT_SUCCESS, K.EDIT_PRODUCT_FAIL], {
+    method: 'POST',
+    path: 'editProduct',
+    json,
+    then: () => Navigator.pop(),
+  });
+}
+
+/** Deletes an ad; the reply's list replaces the owner's ads, then the confirmation is shown. */
+export function deleteProduct(productId: MaybeId, userId: MaybeId): Thunk {
+  const json = pickSupplied({ product_id: productId, user_id: userId }, ['product_id', 'user_id']);
+  return serviceCall({
+    start: K.DELETE_PRODUCT,
+    fail: K.DELETE_PRODUCT_FAIL,
+    send: () => request('POST', 'deleteProduct', { json }),
+    succeed: (dispatch, ok) => {
+      dispatch(act(K.GET_PRODUCTS_BY_USERID_SUCCESS, ok.data));
+      dispatch(act(K.CHANGE_MESSAGE, PRODUCT_DELETED));
+    },
+  });
+}
+
+export function getCategory(): Thunk {
+  return simpleCall([K.GET_CATEGORY, K.GET_CATEGORY_SUCCESS, K.GET_CATEGORY_FAIL], {
+    method: 'GET',
+    path: 'getCategory/',
+  });
+}
+
+export function getMainCat(): Thunk {
+  return simpleCall([K.GET_MAIN_CAT, K.GET_MAIN_CAT_SUCCESS, K.GET_MAIN_CAT_FAIL], {
+    method: 'GET',
+    path: 'getMainCat/',
+  });
+}
+
+export function getCatsByParent(parentId: MaybeId): Thunk {
+  return simpleCall([K.GET_CATS_BY_PARENT, K.GET_CATS_BY_PARENT_SUCCESS, K.GET_CATS_BY_PARENT_FAIL], {
+    method: 'GET',
+    path: pathOf('getCatsByParent/', idSegment(parentId)),
+  });
+}
