@@ -1,6 +1,71 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import { Foundation } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function AllChatScreen() {
-  return <ScenePlaceholder name="AllChatScreen" />;
+import type { ConversationSummary, StoredUser } from '../../api/records';
+import type { SceneProps } from '../../app/scenes';
+import { secondaryColor, styles as theme } from '../../app/theme';
+import { Spinner } from '../../components/Spinner';
+import { Navigator } from '../../platform/navigator';
+import { useAppSelector } from '../../state/hooks';
+import { ConversationRow } from './ConversationRow';
+import { readStoredUser } from './readStoredUser';
+import { useConversationsFetch } from './useConversationsFetch';
+import { useMessageToast } from './useMessageToast';
+
+/** The signed-in user's conversations, one entry per other person. */
+export function AllChatScreen(_props: SceneProps<'allChat'>) {
+  const allChatArr = useAppSelector((s) => s.others.allChatArr);
+  const loading = useAppSelector((s) => s.others.loading);
+  const message = useAppSelector((s) => s.others.message);
+  const refresh = useAppSelector((s) => s.others.refresh);
+  const [userData, setUserData] = useState<StoredUser | null>(null);
+  const _getData = useConversationsFetch(userData, refresh);
+
+  useMessageToast(message);
+
+  useEffect(() => {
+    let alive = true;
+    void readStoredUser().then((user) => {
+      if (alive && user) setUserData(user);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const list: ConversationSummary[] = Array.isArray(allChatArr) ? allChatArr : [];
+
+  return (
+    <View style={local.screen} testID="all-chat-screen">
+      <FlatList
+        data={list}
+        keyExtractor={(item, index) => `${item.other_user?.id ?? 'chat'}-${index}`}
+        contentContainerStyle={list.length === 0 ? local.emptyContent : undefined}
+        refreshControl={<RefreshControl refreshing={refresh} onRefresh={_getData} colors={[secondaryColor]} />}
+        renderItem={({ item }) => (
+          <ConversationRow
+            item={item}
+            onPress={() =>
+              Navigator.push('chat', { other_user: item.other_user, other_user_id: item.other_user?.id ?? '' })
+            }
+          />
+        )}
+        ListEmptyComponent={
+          <View style={local.empty}>
+            <Foundation name="comments" size={90} color="#ccc" />
+            <Text style={[theme.fontBold, local.emptyText]}>لا يوجد شات</Text>
+          </View>
+        }
+      />
+      {loading ? <Spinner size="large" /> : null}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: 'grey', marginTop: 8 },
+});

@@ -1,6 +1,115 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function ChatScreen() {
-  return <ScenePlaceholder name="ChatScreen" />;
+import { addMessage, getChatBetweenTwoUsers, showMessageChanged } from '../../api';
+import { sameId } from '../../api/ids';
+import type { StoredUser } from '../../api/records';
+import type { SceneProps } from '../../app/scenes';
+import { moderateScale, primaryColor, scale, styles as theme, verticalScale } from '../../app/theme';
+import { Spinner2 } from '../../components/Spinner';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ChatBubble } from './ChatBubble';
+import { chatMessages, isOwnMessage, otherParty } from './chatParties';
+import { readStoredUser } from './readStoredUser';
+import { ScreenHeader } from './ScreenHeader';
+import { useMessageToast } from './useMessageToast';
+
+function isGivenId(id: unknown): boolean {
+  if (id === undefined || id === null || id === '') return false;
+  if (typeof id === 'number' && !Number.isFinite(id)) return false;
+  return !sameId(id as number | string, 0);
 }
+
+/** One conversation with another user, and the input that sends a message. */
+export function ChatScreen({ route }: SceneProps<'chat'>) {
+  const otherUserId = route.params?.other_user_id;
+  const dispatch = useAppDispatch();
+  const chatItem = useAppSelector((s) => s.others.chatItem);
+  const loading = useAppSelector((s) => s.others.loading);
+  const storeMessage = useAppSelector((s) => s.others.message);
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [message, setMessage] = useState('');
+  const [height, setHeight] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+
+  useMessageToast(storeMessage);
+
+  useEffect(() => {
+    let alive = true;
+    void readStoredUser().then((stored) => {
+      if (!alive || !stored) return;
+      setUser(stored);
+      if (isGivenId(otherUserId)) dispatch(getChatBetweenTwoUsers(stored.id, otherUserId));
+    });
+    return () => {
+      alive = false;
+    };
+    // Fetched once per push.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSendMessage = () => {
+    if (message === '') {
+      dispatch(showMessageChanged('من فضلك أدخل الرساله'));
+      return;
+    }
+    // The stored user is not read yet: there is no sender id, so keep the text.
+    if (!user || user.id === undefined || user.id === null || user.id === '') return;
+    dispatch(addMessage({ postMessage: { message_from: user.id, message_to: otherUserId, message } }));
+    setMessage('');
+  };
+
+  const messages = chatMessages(chatItem);
+  const party = otherParty(messages, user);
+  const last = messages.length > 0 ? messages[messages.length - 1] : undefined;
+
+  return (
+    <View style={local.screen} testID="chat-screen">
+      <ScreenHeader
+        title={party?.name ?? ''}
+        subtitle={`أخر رساله ${last?.dateTime ?? ''}`}
+        leading={party?.photo ? <Image source={{ uri: party.photo }} style={local.partyPhoto} /> : null}
+      />
+      <ScrollView
+        ref={scroller}
+        style={local.messages}
+        onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
+      >
+        {messages.map((item, index) => (
+          <ChatBubble key={index} item={item} own={isOwnMessage(item, user)} />
+        ))}
+      </ScrollView>
+      <View style={[local.footer, { height: Math.max(verticalScale(10), height) }]}>
+        <TextInput
+          style={[theme.inputAuthContainer, theme.inputField, local.input, { height: Math.max(verticalScale(7), height) }]}
+          multiline
+          placeholder="أكتب رسالتك هنا ..."
+          value={message}
+          onChangeText={setMessage}
+          onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="إرسال" onPress={onSendMessage} style={local.send}>
+          <Feather name="send" size={moderateScale(7)} color={primaryColor} />
+        </Pressable>
+      </View>
+      {loading ? <Spinner2 size="large" /> : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  partyPhoto: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
+  messages: { flex: 1 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    borderTopWidth: 1,
+    borderTopColor: '#eee',
+    paddingHorizontal: 6,
+  },
+  input: { width: scale(78), paddingHorizontal: 8 },
+  send: { padding: 8 },
+});

@@ -1,6 +1,96 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import { Feather, Foundation } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function CommentsScreen() {
-  return <ScenePlaceholder name="CommentsScreen" />;
+import { addComment, getComments, showMessageChanged } from '../../api';
+import type { Comment } from '../../api/records';
+import type { SceneProps } from '../../app/scenes';
+import { styles as theme } from '../../app/theme';
+import { Spinner } from '../../components/Spinner';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { CommentRow } from './CommentRow';
+import { equalsOne } from './equalsOne';
+import { ScreenHeader } from './ScreenHeader';
+import { useMessageToast } from './useMessageToast';
+
+/** The comments of one ad, newest at the top, and the box that adds one. */
+export function CommentsScreen({ route }: SceneProps<'comments'>) {
+  const { itemId, commentState } = route.params;
+  const dispatch = useAppDispatch();
+  const comments = useAppSelector((s) => s.others.comments);
+  const loading = useAppSelector((s) => s.others.loading);
+  const message = useAppSelector((s) => s.others.message);
+  const user = useAppSelector((s) => s.auth.user);
+  const [comment, setComment] = useState('');
+
+  useMessageToast(message);
+
+  useEffect(() => {
+    dispatch(getComments(itemId));
+    // Fetched once per push.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onAddComment = () => {
+    if (comment === '') {
+      dispatch(showMessageChanged('من فضلك أدخل التعليق'));
+      return;
+    }
+    // Without the signed-in user's id the comment cannot be attributed: keep the text.
+    const userId = user?.id;
+    if (userId === undefined || userId === null || userId === '') return;
+    dispatch(addComment({ postComment: { user_id: userId, product_id: itemId, comment } }));
+    setComment('');
+  };
+
+  const list: Comment[] = Array.isArray(comments) ? comments : [];
+
+  return (
+    <View style={local.screen} testID="comments-screen">
+      <ScreenHeader title="التعليقات" />
+      {equalsOne(commentState) ? (
+        <ScrollView contentContainerStyle={local.listContent}>
+          {/* The first comment sits at the bottom, each later one above it. */}
+          {list
+            .map((item, index) => ({ item, index }))
+            .reverse()
+            .map(({ item, index }) => (
+              <CommentRow key={index} item={item} />
+            ))}
+        </ScrollView>
+      ) : (
+        <View style={local.empty}>
+          <Foundation name="comment-quotes" size={90} color="#ccc" />
+          <Text style={[theme.fontBold, local.emptyText]}>لا يوجد تعليقات</Text>
+        </View>
+      )}
+      <View style={local.footer}>
+        <View style={[theme.textAreaContainer, local.box]}>
+          <Feather name="message-square" style={theme.InputIcon} />
+          <TextInput
+            style={[theme.textAreaField, local.field]}
+            multiline
+            numberOfLines={5}
+            placeholder="اكتب تعليقك هنا"
+            value={comment}
+            onChangeText={setComment}
+          />
+        </View>
+        <Pressable accessibilityRole="button" style={theme.buttonStyle2} onPress={onAddComment}>
+          <Text style={theme.buttonTextStyle}>أضف تعليقك</Text>
+        </Pressable>
+      </View>
+      {loading ? <Spinner size="large" /> : null}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: 'grey', marginTop: 8 },
+  footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, borderTopColor: '#eee' },
+  box: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  field: { flex: 1, minHeight: 100, textAlignVertical: 'top' },
+});

@@ -1,6 +1,58 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import { useEffect } from 'react';
+import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function AboutScreen() {
-  return <ScenePlaceholder name="AboutScreen" />;
+import { pages } from '../../api';
+import type { SceneProps } from '../../app/scenes';
+import { scale, secondaryColor, styles as theme } from '../../app/theme';
+import { Spinner } from '../../components/Spinner';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useMessageToast } from '../community/useMessageToast';
+
+const logo = require('../../components/assets/images/logo.png');
+
+/** The service's information page number 1 under the app's logo. */
+export function AboutScreen(_props: SceneProps<'about'>) {
+  const dispatch = useAppDispatch();
+  const result = useAppSelector((s) => s.others.result);
+  const loading = useAppSelector((s) => s.others.loading);
+  const message = useAppSelector((s) => s.others.message);
+
+  useMessageToast(message);
+
+  useEffect(() => {
+    dispatch(pages(1));
+  }, [dispatch]);
+
+  const content = result && typeof result === 'object' ? result.content : undefined;
+
+  return (
+    <View style={local.screen} testID="about-screen">
+      <StatusBar backgroundColor={secondaryColor} barStyle="light-content" />
+      <ScrollView contentContainerStyle={local.content}>
+        <Image source={logo} style={local.logo} resizeMode="contain" />
+        <View style={local.card}>
+          {content !== undefined && content !== null ? (
+            <Text style={[theme.fontBold, local.text]}>{String(content)}</Text>
+          ) : null}
+        </View>
+      </ScrollView>
+      {loading ? <Spinner size="large" /> : null}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingVertical: 16 },
+  logo: { width: scale(40), height: scale(40) },
+  card: {
+    width: scale(90),
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#e5e5e5',
+    backgroundColor: '#fff',
+  },
+  text: { textAlign: 'center', color: '#555' },
+});

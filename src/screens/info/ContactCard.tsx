@@ -1,0 +1,70 @@
+import { Feather, FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Settings } from '../../api/records';
+import { primaryColor, scale, styles as theme } from '../../app/theme';
+import { dial, mailTo, openUrl } from '../../platform/urlOpener';
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Opens an address when there is one; the opener itself refuses unsafe schemes. */
+function open(address: string): void {
+  if (address !== '') void openUrl(address);
+}
+
+/** The service's contact details: bank transfer text, mail, phone and social links. */
+export function ContactCard({ settings }: { settings: Settings | null | undefined }) {
+  const s = settings ?? {};
+  const email = text(s.admin_email);
+  const phone = text(s.phone1);
+  return (
+    <View style={local.card}>
+      <Text style={[theme.fontBold, local.line]}>{text(s.bank_transfer)}</Text>
+      <Pressable style={local.row} onPress={() => void mailTo(email)} accessibilityRole="link">
+        <Feather name="mail" size={16} color={primaryColor} />
+        <Text style={[theme.fontBold, local.value]}>{email}</Text>
+      </Pressable>
+      <Pressable style={local.row} onPress={() => void dial(phone)} accessibilityRole="link">
+        <Feather name="phone" size={16} color={primaryColor} />
+        <Text style={[theme.fontBold, local.value]}>{phone}</Text>
+      </Pressable>
+      <View style={local.social}>
+        <Pressable accessibilityRole="link" accessibilityLabel="facebook" onPress={() => open(text(s.facebook))}>
+          <FontAwesome name="facebook" size={22} color={primaryColor} />
+        </Pressable>
+        <Pressable accessibilityRole="link" accessibilityLabel="twitter" onPress={() => open(text(s.twitter))}>
+          <FontAwesome name="twitter" size={22} color={primaryColor} />
+        </Pressable>
+        <Pressable accessibilityRole="link" accessibilityLabel="instagram" onPress={() => open(text(s.insta))}>
+          <FontAwesome name="instagram" size={22} color={primaryColor} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  card: {
+    width: scale(90),
+    alignSelf: 'center',
+    padding: 12,
+    marginVertical: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#e5e5e5',
+    backgroundColor: '#fff',
+  },
+  line: { color: '#555', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  value: { color: '#555', marginHorizontal: 8 },
+  social: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 10,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: '#eee',
+  },
+});
