@@ -1,0 +1,42 @@
+// A recording Navigator for tests. Use it in place of the real module:
+//   jest.mock('<path>/platform/navigator', () => require('<path>/testing/fakeNavigator').fakeNavigatorModule);
+// then assert on `fakeNavigator.calls` or on its jest.fn methods.
+import type { SceneKey } from '../app/scenes';
+
+export type NavigatorCall =
+  | { action: 'push'; key: SceneKey; params?: unknown }
+  | { action: 'reset'; key: SceneKey }
+  | { action: 'pop' }
+  | { action: 'openDrawer' };
+
+const calls: NavigatorCall[] = [];
+
+export const fakeNavigator = {
+  /** Every call, in order. */
+  calls,
+  push: jest.fn((key: SceneKey, params?: unknown) => {
+    calls.push(params === undefined ? { action: 'push', key } : { action: 'push', key, params });
+  }),
+  reset: jest.fn((key: SceneKey) => {
+    calls.push({ action: 'reset', key });
+  }),
+  pop: jest.fn(() => {
+    calls.push({ action: 'pop' });
+  }),
+  openDrawer: jest.fn(() => {
+    calls.push({ action: 'openDrawer' });
+  }),
+  /** Forgets the recorded calls. */
+  clear(): void {
+    calls.length = 0;
+    fakeNavigator.push.mockClear();
+    fakeNavigator.reset.mockClear();
+    fakeNavigator.pop.mockClear();
+    fakeNavigator.openDrawer.mockClear();
+  },
+};
+
+export const fakeNavigatorModule = {
+  Navigator: fakeNavigator,
+  bindNavigation: jest.fn(),
+};
