@@ -1,6 +1,52 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import Foundation from '@expo/vector-icons/Foundation';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function FilterResultsScreen() {
-  return <ScenePlaceholder name="FilterResultsScreen" />;
+import { search } from '../../api';
+import type { SceneProps } from '../../app/scenes';
+import { moderateScale, verticalScale } from '../../app/theme';
+import { Spinner } from '../../components/Spinner';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AdGrid } from './AdGrid';
+import { useAuthUser } from './useAuthUserId';
+import { useCardActions } from './useCardActions';
+import { useMessageToast } from './useMessageToast';
+
+/** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
+export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
+  const dispatch = useAppDispatch();
+  const searchResult = useAppSelector((s) => s.others.searchResult);
+  const loading = useAppSelector((s) => s.others.loading);
+  const message = useAppSelector((s) => s.others.message);
+  const user = useAuthUser();
+  const actions = useCardActions(user?.id);
+
+  useMessageToast(message);
+
+  useEffect(() => {
+    dispatch(search(route.params?.postSearch ?? {}));
+    // Sent once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const empty = !Array.isArray(searchResult) || searchResult.length === 0;
+  return (
+    <View style={local.screen} testID="filter-results-screen">
+      {empty ? (
+        <View style={local.empty}>
+          <Foundation name="thumbnails" size={moderateScale(25)} color="#ddd" />
+          <Text style={local.emptyText}>لا يوجد نتائج</Text>
+        </View>
+      ) : (
+        <AdGrid items={searchResult} user={user} wishlist={null} actions={actions} heartMode="inert" />
+      )}
+      {loading === true && <Spinner size="large" />}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: verticalScale(1) },
+  emptyText: { color: '#999', fontSize: moderateScale(4.5) },
+});

@@ -1,6 +1,132 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import Foundation from '@expo/vector-icons/Foundation';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function FilterScreen() {
-  return <ScenePlaceholder name="FilterScreen" />;
+import { getCatsByParent, getCities, getMainCat } from '../../api';
+import { readWholeNumber } from '../../api/ids';
+import type { Category, City } from '../../api/records';
+import type { SceneProps } from '../../app/scenes';
+import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { Spinner } from '../../components/Spinner';
+import { Navigator } from '../../platform/navigator';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { optionsOf, PromptPicker } from './PromptPicker';
+import { filterSearch, getInitialState, sortOrders, type FilterChoices } from './searchRequest';
+import { useAuthUser } from './useAuthUserId';
+import { useMessageToast } from './useMessageToast';
+
+type Id = number | string;
+
+const glyphSize = moderateScale(5);
+
+/** Chooses a main category, a sub-category, a city and a sort order, and opens the results. */
+export function FilterScreen(_props: SceneProps<'filter'>) {
+  const dispatch = useAppDispatch();
+  const getMainCatArr = useAppSelector((s) => s.categoriesR.getMainCatArr);
+  const getCatsByParentArr = useAppSelector((s) => s.categoriesR.getCatsByParentArr);
+  const cities = useAppSelector((s) => s.others.cities);
+  const loading = useAppSelector((s) => s.others.loading);
+  const message = useAppSelector((s) => s.others.message);
+  const user = useAuthUser();
+  const [choices, setChoices] = useState<FilterChoices>(getInitialState);
+
+  useMessageToast(message);
+
+  useEffect(() => {
+    dispatch(getMainCat());
+    dispatch(getCities());
+  }, [dispatch]);
+
+  const getSubCategory = (id: Id) => dispatch(getCatsByParent(id));
+
+  const onCatChange = (id: Id) => {
+    setChoices((c) => ({ ...c, parent_code: id, category_id: 0 }));
+    getSubCategory(id);
+  };
+  const onSubCatChange = (id: Id) => setChoices((c) => ({ ...c, category_id: id }));
+  const onCityChange = (id: Id) => setChoices((c) => ({ ...c, city: id }));
+  const onSubmitSearch = () => Navigator.push('filterResults', { postSearch: filterSearch(choices, user?.id) });
+
+  return (
+    <View style={local.screen} testID="filter-screen">
+      <ScrollView contentContainerStyle={local.content}>
+        <PromptPicker
+          prompt="اختر القسم الرئيسي"
+          glyph={<Foundation name="thumbnails" size={glyphSize} color="#999" />}
+          options={optionsOf<Category>(getMainCatArr, (c) => c.title)}
+          selected={choices.parent_code}
+          onChoose={onCatChange}
+          testID="filter-main-category"
+        />
+        <PromptPicker
+          prompt="اختر القسم الفرعي"
+          glyph={<Foundation name="thumbnails" size={glyphSize} color="#999" />}
+          options={optionsOf<Category>(getCatsByParentArr, (c) => c.title)}
+          selected={choices.category_id}
+          onChoose={onSubCatChange}
+          testID="filter-sub-category"
+        />
+        <PromptPicker
+          prompt="اختر المدينه"
+          glyph={<Feather name="map-pin" size={glyphSize} color="#999" />}
+          options={optionsOf<City>(cities, (c) => c.name)}
+          selected={choices.city}
+          onChoose={onCityChange}
+          testID="filter-city"
+        />
+        <View style={local.separator} />
+        <Text style={local.heading}>الترتيب حسب</Text>
+        <View style={local.orders}>
+          {sortOrders.map(({ order, label }) => {
+            const chosen = readWholeNumber(choices.order) === order;
+            return (
+              <Pressable
+                key={order}
+                style={[local.order, chosen && local.orderChosen]}
+                onPress={() => setChoices((c) => ({ ...c, order }))}
+                accessibilityState={{ selected: chosen }}
+              >
+                <Text style={[local.orderText, chosen && local.orderTextChosen]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={local.foot}>
+        <Pressable style={[local.footButton, local.apply]} onPress={onSubmitSearch}>
+          <Text style={local.applyText}>تطبيق الفلتره</Text>
+        </Pressable>
+        <Pressable style={[local.footButton, local.remove]} onPress={() => setChoices(getInitialState())}>
+          <Text style={local.removeText}>حذف الفلتره</Text>
+        </Pressable>
+      </View>
+      {loading === true && <Spinner size="large" />}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { padding: scale(4) },
+  separator: { height: 1, backgroundColor: '#ddd', marginVertical: verticalScale(2) },
+  heading: { fontWeight: 'bold', fontSize: moderateScale(4), marginBottom: verticalScale(1), textAlign: 'right' },
+  orders: { flexDirection: 'row', flexWrap: 'wrap', gap: scale(2) },
+  order: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    paddingHorizontal: scale(4),
+    paddingVertical: verticalScale(1),
+  },
+  orderChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
+  orderText: { color: '#777', fontSize: moderateScale(3.6) },
+  orderTextChosen: { color: '#fff' },
+  foot: { flexDirection: 'row', gap: scale(3), padding: scale(4) },
+  footButton: { flex: 1, alignItems: 'center', paddingVertical: verticalScale(1.6), borderRadius: 6 },
+  apply: { backgroundColor: primaryColor },
+  applyText: { color: '#fff', fontWeight: 'bold', fontSize: moderateScale(4) },
+  remove: { backgroundColor: '#fff', borderWidth: 1, borderColor: primaryColor },
+  removeText: { color: primaryColor, fontWeight: 'bold', fontSize: moderateScale(4) },
+});

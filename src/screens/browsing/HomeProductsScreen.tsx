@@ -1,6 +1,32 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function HomeProductsScreen() {
-  return <ScenePlaceholder name="HomeProductsScreen" />;
+import { getWhishlist } from '../../api';
+import type { SceneProps } from '../../app/scenes';
+import { Spinner } from '../../components/Spinner';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AdGrid } from './AdGrid';
+import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
+import { useCardActions } from './useCardActions';
+import { useMessageToast } from './useMessageToast';
+
+/** Every latest ad the home screen received, as it held them when "شاهد الكل" was tapped. */
+export function HomeProductsScreen({ route }: SceneProps<'homeProducts'>) {
+  const dispatch = useAppDispatch();
+  const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
+  const loading = useAppSelector((s) => s.productsR.loading);
+  const message = useAppSelector((s) => s.productsR.message);
+  const user = useAuthUser();
+
+  const actions = useCardActions(user?.id);
+  useMessageToast(message);
+  useOnceWithUserId(user?.id, (userId) => dispatch(getWhishlist(userId)));
+
+  return (
+    <View style={local.screen} testID="home-products-screen">
+      <AdGrid items={route.params?.mainCat} user={user} wishlist={wishlistArr} actions={actions} />
+      {loading === true && <Spinner size="large" />}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f5f5f5' } });

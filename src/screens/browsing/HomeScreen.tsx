@@ -1,6 +1,165 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function HomeScreen() {
-  return <ScenePlaceholder name="HomeScreen" />;
+import { getCategory, getHomeScreen, getMainCat, getUser, getWhishlist } from '../../api';
+import type { Category, HomeData, StoredUser } from '../../api/records';
+import type { SceneProps } from '../../app/scenes';
+import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { knownId, shownText } from '../../components/AdCardRules';
+import { CategoryTile } from '../../components/CategoryTile';
+import { ionicon } from '../../components/glyphs';
+import { Spinner } from '../../components/Spinner';
+import { showAlert } from '../../platform/alerts';
+import { Navigator } from '../../platform/navigator';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AdGrid } from './AdGrid';
+import { openMainCategory } from './categoryRoute';
+import { HomeHeader } from './HomeHeader';
+import { NewsTicker } from './NewsTicker';
+import { readStoredUser } from './storedUser';
+import { useCardActions } from './useCardActions';
+import { useMessageToast } from './useMessageToast';
+
+const latestTitle = 'أخر الإعلانات المضافة';
+
+function homeRecord(value: unknown): HomeData {
+  return value !== null && typeof value === 'object' ? (value as HomeData) : {};
 }
+
+const byPosition = (_item: Category, index: number) => String(index);
+
+/** The signed-in user's first screen: header, news, the latest ads or the main categories. */
+export function HomeScreen(_props: SceneProps<'home'>) {
+  const dispatch = useAppDispatch();
+  const homeData = useAppSelector((s) => s.productsR.homeData);
+  const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
+  const loading = useAppSelector((s) => s.productsR.loading);
+  const message = useAppSelector((s) => s.productsR.message);
+  const getMainCatArr = useAppSelector((s) => s.categoriesR.getMainCatArr);
+
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [search_word, setSearchWord] = useState('');
+  const [tab1, setTab1] = useState(true);
+  const tab2 = !tab1;
+
+  const actions = useCardActions(user?.id);
+  useMessageToast(message);
+
+  const _getData = useCallback(
+    (record: StoredUser) => {
+      if (knownId(record.id)) dispatch(getHomeScreen(record.id));
+      dispatch(getCategory());
+      dispatch(getMainCat());
+      if (knownId(record.id)) dispatch(getWhishlist(record.id));
+      if (record.firstLogin !== undefined && record.firstLogin !== null) {
+        showAlert('عمولة التطبيق', shownText(record.firstLogin), [{ text: 'نعم لقد فهمت', style: 'cancel' }], {
+          cancelable: true,
+        });
+      }
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    void readStoredUser().then((read) => {
+      if (!shown) return;
+      if (read.kind === 'none') {
+        Navigator.reset('auth');
+        return;
+      }
+      if (read.kind !== 'user') return;
+      setUser(read.user);
+      if (knownId(read.user.id)) dispatch(getUser(read.user.id));
+      _getData(read.user);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [dispatch, _getData]);
+
+  const onSubmitSearch = () => {
+    Navigator.push('filterResults', {
+      postSearch: knownId(user?.id) ? { search_word, client_id: user.id } : { search_word },
+    });
+    setSearchWord('');
+  };
+
+  const home = homeRecord(homeData);
+  const latest = Array.isArray(home.latest_products) ? home.latest_products : [];
+  const banner = typeof home.banner === 'string' && home.banner !== '' ? home.banner : null;
+
+  const latestHeader = (
+    <View>
+      <View style={local.banner}>{banner !== null && <Image source={{ uri: banner }} style={local.bannerImage} resizeMode="cover" />}</View>
+      {latest.length > 0 && (
+        <View style={local.headingRow}>
+          <Text style={local.heading}>{latestTitle}</Text>
+          <Pressable onPress={() => Navigator.push('homeProducts', { mainCat: latest, title: latestTitle })}>
+            <Text style={local.seeAll}>شاهد الكل</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={local.screen} testID="home-screen">
+      <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} />
+      <NewsTicker news={home.news} />
+      <Pressable style={local.tabBar} onPress={() => setTab1(!tab1)} testID="home-tab-bar">
+        <Text style={local.tabText}>{tab1 ? 'اضغط لرؤية الأقسام' : 'العودة للرئيسيه'}</Text>
+      </Pressable>
+      {tab1 && (
+        <View style={local.body}>
+          <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} testID="home-latest" />
+          <Pressable style={local.fab} onPress={() => Navigator.push('addProduct')} testID="home-add">
+            <Ionicons name={ionicon('add')} size={moderateScale(8)} color="#fff" />
+          </Pressable>
+        </View>
+      )}
+      {tab2 && (
+        <FlatList
+          style={local.body}
+          data={Array.isArray(getMainCatArr) ? (getMainCatArr as Category[]) : []}
+          numColumns={2}
+          keyExtractor={byPosition}
+          renderItem={({ item }) => <CategoryTile item={item} onPress={openMainCategory} />}
+          testID="home-categories"
+        />
+      )}
+      {loading === true && <Spinner size="large" />}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  body: { flex: 1 },
+  tabBar: { backgroundColor: '#333', paddingVertical: verticalScale(1.2), alignItems: 'center' },
+  tabText: { color: '#fff', fontWeight: 'bold', fontSize: moderateScale(3.8) },
+  banner: { width: '100%', height: verticalScale(18), backgroundColor: '#e8e8e8' },
+  bannerImage: { width: '100%', height: '100%' },
+  headingRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: scale(3),
+    paddingVertical: verticalScale(1.2),
+  },
+  heading: { fontWeight: 'bold', fontSize: moderateScale(4) },
+  seeAll: { color: primaryColor, fontWeight: 'bold', fontSize: moderateScale(3.6) },
+  fab: {
+    position: 'absolute',
+    bottom: verticalScale(3),
+    start: scale(5),
+    width: moderateScale(14),
+    height: moderateScale(14),
+    borderRadius: moderateScale(7),
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

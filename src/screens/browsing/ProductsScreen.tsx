@@ -1,6 +1,39 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function ProductsScreen() {
-  return <ScenePlaceholder name="ProductsScreen" />;
+import { getProductsByCatId, getWhishlist } from '../../api';
+import type { SceneProps } from '../../app/scenes';
+import { knownId } from '../../components/AdCardRules';
+import { Spinner } from '../../components/Spinner';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AdGrid } from './AdGrid';
+import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
+import { useCardActions } from './useCardActions';
+import { useMessageToast } from './useMessageToast';
+
+/** The ads of one category. */
+export function ProductsScreen({ route }: SceneProps<'products'>) {
+  const dispatch = useAppDispatch();
+  const productsByCatID = useAppSelector((s) => s.productsR.productsByCatID);
+  const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
+  const loading = useAppSelector((s) => s.productsR.loading);
+  const message = useAppSelector((s) => s.productsR.message);
+  const user = useAuthUser();
+  const categoryId = route.params?.mainCat?.id;
+
+  const actions = useCardActions(user?.id);
+  useMessageToast(message);
+
+  useOnceWithUserId(user?.id, (userId) => {
+    if (knownId(categoryId)) dispatch(getProductsByCatId(categoryId, userId));
+    dispatch(getWhishlist(userId));
+  });
+
+  return (
+    <View style={local.screen} testID="products-screen">
+      <AdGrid items={productsByCatID} user={user} wishlist={wishlistArr} actions={actions} />
+      {loading === true && <Spinner size="large" />}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f5f5f5' } });

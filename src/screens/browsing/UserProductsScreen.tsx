@@ -1,6 +1,65 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function UserProductsScreen() {
-  return <ScenePlaceholder name="UserProductsScreen" />;
+import { getProductsByUserId, getWhishlist } from '../../api';
+import type { SceneProps } from '../../app/scenes';
+import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { knownId, shownText } from '../../components/AdCardRules';
+import { ionicon } from '../../components/glyphs';
+import { Spinner2 } from '../../components/Spinner';
+import { Navigator } from '../../platform/navigator';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AdGrid } from './AdGrid';
+import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
+import { useCardActions } from './useCardActions';
+import { useMessageToast } from './useMessageToast';
+
+/** Every ad of one advertiser, under its own header. */
+export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
+  const dispatch = useAppDispatch();
+  const userProducts = useAppSelector((s) => s.productsR.userProducts);
+  const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
+  const loading = useAppSelector((s) => s.productsR.loading);
+  const message = useAppSelector((s) => s.productsR.message);
+  const user = useAuthUser();
+  const itemUser = route.params?.itemUser;
+
+  const actions = useCardActions(user?.id, true);
+  useMessageToast(message);
+
+  useEffect(() => {
+    if (knownId(itemUser)) dispatch(getProductsByUserId(itemUser));
+    // Asked once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useOnceWithUserId(user?.id, (userId) => dispatch(getWhishlist(userId)));
+
+  return (
+    <View style={local.screen} testID="user-products-screen">
+      <View style={local.header}>
+        <Pressable onPress={() => Navigator.pop()} hitSlop={10} testID="user-products-back">
+          <Ionicons name={ionicon('arrow-forward')} size={moderateScale(6)} color="#fff" />
+        </Pressable>
+        <Text style={local.title} numberOfLines={1}>
+          {`إعلانات ${shownText(route.params?.userName)}`}
+        </Text>
+      </View>
+      <AdGrid items={userProducts} user={user} wishlist={wishlistArr} actions={actions} />
+      {loading === true && <Spinner2 size="large" />}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scale(4),
+    backgroundColor: primaryColor,
+    paddingHorizontal: scale(4),
+    paddingVertical: verticalScale(1.8),
+  },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: moderateScale(4.2), flexShrink: 1 },
+});

@@ -1,0 +1,73 @@
+import { Picker } from '@react-native-picker/picker';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { sameId } from '../../api/ids';
+import { moderateScale, scale, verticalScale } from '../../app/theme';
+import { shownText } from '../../components/AdCardRules';
+
+type Id = number | string;
+
+export type PickerOption = { label: string; value: Id };
+
+type Props = {
+  /** The first entry, valued "0", which cannot be chosen. */
+  prompt: string;
+  /** The glyph drawn beside the drop-down. */
+  glyph: ReactNode;
+  options: PickerOption[];
+  /** The value shown; anything not among the options shows the prompt. */
+  selected: unknown;
+  /** A choice of a real entry, with that entry's own value. */
+  onChoose: (value: Id) => void;
+  testID?: string;
+};
+
+/** Turns a list of records into drop-down entries, skipping records without an id. */
+export function optionsOf<T extends { id?: Id | null }>(list: unknown, label: (item: T) => unknown): PickerOption[] {
+  if (!Array.isArray(list)) return [];
+  return (list as T[])
+    .filter((item) => item !== null && typeof item === 'object' && shownText(item.id) !== '')
+    .map((item) => ({ label: shownText(label(item)), value: item.id as Id }));
+}
+
+/** A drop-down whose first entry is a prompt that cannot be chosen. */
+export function PromptPicker({ prompt, glyph, options, selected, onChoose, testID }: Props) {
+  const current = options.find((option) => sameId(option.value, selected));
+  return (
+    <View style={local.box}>
+      {glyph}
+      <Picker
+        style={local.picker}
+        selectedValue={current ? String(current.value) : '0'}
+        onValueChange={(value) => {
+          const chosen = options.find((option) => String(option.value) === String(value));
+          if (chosen) onChoose(chosen.value);
+        }}
+        prompt={prompt}
+        testID={testID}
+      >
+        <Picker.Item label={prompt} value="0" enabled={false} />
+        {options.map((option, index) => (
+          <Picker.Item key={index} label={option.label} value={String(option.value)} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scale(2),
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    paddingHorizontal: scale(3),
+    marginVertical: verticalScale(0.8),
+    minHeight: verticalScale(6),
+  },
+  picker: { flex: 1, fontSize: moderateScale(3.8), borderWidth: 0, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '../../api/records';
+import { moderateScale, scale, verticalScale } from '../../app/theme';
+import { firstThumb, shownText } from '../../components/AdCardRules';
+import { Navigator } from '../../platform/navigator';
+
+const byPosition = (_item: Product, index: number) => String(index);
+
+function openSimilar(item: Product) {
+  Navigator.push('singleProduct', { itemElement: item, title: shownText(item.title) });
+}
+
+const SimilarTile = memo(function SimilarTile({ item }: { item: Product }) {
+  const thumb = firstThumb(item);
+  return (
+    <Pressable style={local.tile} onPress={() => openSimilar(item)} testID={`similar-${shownText(item.id)}`}>
+      {thumb !== null && <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />}
+      <View style={local.price}>
+        <Text style={local.priceText}>{`${shownText(item.price)} ريال`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The horizontal strip of similar ads; a tap opens the ad on a new details screen. */
+export function SimilarAds({ items }: { items: unknown }) {
+  const data = Array.isArray(items) ? (items as Product[]).filter((p) => p !== null && typeof p === 'object') : [];
+  return (
+    <FlatList
+      horizontal
+      data={data}
+      keyExtractor={byPosition}
+      renderItem={({ item }) => <SimilarTile item={item} />}
+      initialNumToRender={4}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={local.strip}
+      testID="similar-ads"
+    />
+  );
+}
+
+const local = StyleSheet.create({
+  strip: { paddingHorizontal: scale(2), gap: scale(2) },
+  tile: { width: scale(35), height: verticalScale(14), borderRadius: 6, overflow: 'hidden', backgroundColor: '#eee' },
+  image: { width: '100%', height: '100%' },
+  price: {
+    position: 'absolute',
+    bottom: 0,
+    end: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    paddingHorizontal: scale(2),
+    paddingVertical: 2,
+    borderTopStartRadius: 6,
+  },
+  priceText: { color: '#fff', fontSize: moderateScale(3.2) },
+});

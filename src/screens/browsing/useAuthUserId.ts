@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+
+import type { StoredUser } from '../../api/records';
+import { knownId } from '../../components/AdCardRules';
+import { useAppSelector } from '../../state/hooks';
+
+type Id = number | string;
+
+/** The store's signed-in user record, or null while the store holds none. */
+export function useAuthUser(): StoredUser | null {
+  const user = useAppSelector((s) => s.auth.user) as StoredUser | null | undefined;
+  return user !== null && typeof user === 'object' ? user : null;
+}
+
+/**
+ * Runs `send` once with the signed-in user's id: at once when the store holds
+ * the user, else as soon as it does. Nothing is sent for an unknown user.
+ */
+export function useOnceWithUserId(userId: Id | null | undefined, send: (id: Id) => void) {
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current || !knownId(userId)) return;
+    sent.current = true;
+    send(userId);
+    // Only the arrival of the user id triggers the calls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
+}

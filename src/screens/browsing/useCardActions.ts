@@ -1,0 +1,61 @@
+import { useCallback } from 'react';
+
+import { addToWhishlist, deleteWhishlist } from '../../api';
+import type { Product } from '../../api/records';
+import { knownId } from '../../components/AdCardRules';
+import { Navigator } from '../../platform/navigator';
+import { dial } from '../../platform/urlOpener';
+import { useAppDispatch } from '../../state/hooks';
+
+type Id = number | string;
+
+export type CardActions = {
+  onOpen: (item: Product, from: 'photo' | 'title') => void;
+  onToggleWish: (item: Product, wished: boolean) => void;
+  onChat: (item: Product) => void;
+  onCall: (item: Product) => void;
+};
+
+/**
+ * The taps of the ad cards of a listing, for the given user id. With
+ * `titleOnPhoto` a photo tap also hands the ad's title to the details screen.
+ * Nothing is sent while the user is unknown.
+ */
+export function useCardActions(userId: Id | null | undefined, titleOnPhoto = false): CardActions {
+  const dispatch = useAppDispatch();
+
+  const onOpen = useCallback(
+    (item: Product, from: 'photo' | 'title') => {
+      if (titleOnPhoto && from === 'photo') {
+        Navigator.push('singleProduct', { itemElement: item, title: item.title ?? undefined });
+      } else {
+        Navigator.push('singleProduct', { itemElement: item });
+      }
+    },
+    [titleOnPhoto],
+  );
+
+  const onToggleWish = useCallback(
+    (item: Product, wished: boolean) => {
+      if (!knownId(userId) || !knownId(item.id)) return;
+      if (wished) {
+        dispatch(deleteWhishlist({ deleteFavourite: { client_id: userId, product_id: item.id } }));
+      } else {
+        dispatch(addToWhishlist({ postFavourite: { client_id: userId, product_id: item.id } }));
+      }
+    },
+    [dispatch, userId],
+  );
+
+  const onChat = useCallback((item: Product) => {
+    const other = item.user;
+    if (!other || !knownId(other.id)) return;
+    Navigator.push('chat', { other_user: other, other_user_id: other.id });
+  }, []);
+
+  const onCall = useCallback((item: Product) => {
+    void dial(item.phone);
+  }, []);
+
+  return { onOpen, onToggleWish, onChat, onCall };
+}
