@@ -1,0 +1,121 @@
+import { displayTime } from './clock';
+import type { Context } from './context';
+
+export type ProductRow = {
+  id: number;
+  user_id: number;
+  title: string;
+  details: string;
+  price: number | null;
+  category_id: number;
+  city_id: number;
+  phone: string;
+  show_phone: number;
+  comment: number;
+  active: number;
+  watching: number;
+  created_at: string;
+  u_name: string;
+  u_phone: string;
+  u_photo: string;
+  city_name: string;
+  cat_title: string;
+  cat_parent: number | null;
+};
+
+/** Select list and joins shared by every ad query; callers add WHERE and ORDER BY. */
+export const productSelect = `
+  SELECT p.id, p.user_id, p.title, p.details, p.price, p.category_id, p.city_id, p.phone, p.show_phone,
+         p.comment, p.active, p.watching, p.created_at,
+         u.name AS u_name, u.phone AS u_phone, u.photo AS u_photo,
+         c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent
+  FROM products p
+  JOIN users u ON u.id = p.user_id
+  JOIN cities c ON c.id = p.city_id
+  JOIN categories k ON k.id = p.category_id`;
+
+const REFERENCE_BASE = 100000;
+
+export function userPhotoUrl(ctx: Context, photo: string): string {
+  if (photo) return ctx.uploadUrl(photo);
+  const fallback = ctx.db.prepare("SELECT value FROM site_settings WHERE key = 'default_avatar'").get() as { value: string } | undefined;
+  return fallback ? ctx.uploadUrl(fallback.value) : '';
+}
+
+export type UserSummary = { id: number; name: string; phone: string; photo: string };
+
+export function userSummary(ctx: Context, id: number): UserSummary | null {
+  const row = ctx.db.prepare('SELECT id, name, phone, photo FROM users WHERE id = ?').get(id) as
+    | { id: number; name: string; phone: string; photo: string }
+    | undefined;
+  return row ? { id: row.id, name: row.name, phone: row.phone, photo: userPhotoUrl(ctx, row.photo) } : null;
+}
+
+type PhotoRow = { product_id: number; image: string; thumb: string };
+
+/** Turns ad rows into ad records, with their photos read in one query. */
+export function productRecords(ctx: Context, rows: ProductRow[]) {
+  const photos = new Map<number, { image: string; thumb: string }[]>();
+  if (rows.length > 0) {
+    const found = ctx.db
+      .prepare(
+        `SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
+         WHERE pp.product_id IN (SELECT value FROM json_each(?)) ORDER BY pp.product_id, pp.position`,
+      )
+      .all(JSON.stringify(rows.map((r) => r.id))) as PhotoRow[];
+    for (const p of found) {
+      const list = photos.get(p.product_id) ?? [];
+      list.push({ image: p.image, thumb: ctx.uploadUrl(p.thumb) });
+      photos.set(p.product_id, list);
+    }
+  }
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    details: r.details,
+    price: r.price,
+    photos: photos.get(r.id) ?? [],
+    user_id: r.user_id,
+    user: { id: r.user_id, name: r.u_name, phone: r.u_phone, photo: userPhotoUrl(ctx, r.u_photo) },
+    city: { id: r.city_id, name: r.city_name },
+    category: { id: r.category_id, title: r.cat_title, parent_code: r.cat_parent ?? '' },
+    category_id: r.category_id,
+    sub_cat: r.cat_parent === null ? 0 : r.category_id,
+    phone: r.phone,
+    show_phone: r.show_phone,
+    reference_number: REFERENCE_BASE + r.id,
+    comment: r.comment,
+    watching: r.watching,
+    active: r.active,
+    date: displayTime(r.created_at),
+  }));
+}
+
+export type ProductRecord = ReturnType<typeof productRecords>[number];
+
+export function productById(ctx: Context, id: number): ProductRecord | null {
+  const row = ctx.db.prepare(`${productSelect} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+  return row ? productRecords(ctx, [row])[0] : null;
+}
+
+type UserRow = { id: number; name: string; phone: string; email: string; photo: string; push_token: string | null; status: number; first_login: string | null };
+
+/** The signed-in user's own record, with the session token that was presented or issued. */
+export function ownUserRecord(ctx: Context, id: number, apiToken: string) {
+  const row = ctx.db.prepare('SELECT id, name, phone, email, photo, push_token, status, first_login FROM users WHERE id = ?').get(id) as
+    | UserRow
+    | undefined;
+  if (!row) return null;
+  return {
+    id: row.id,
+    user_id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    status: row.status,
+    photo: userPhotoUrl(ctx, row.photo),
+    token: row.push_token ?? '',
+    firstLogin: row.first_login,
+    api_token: apiToken,
+  };
+}

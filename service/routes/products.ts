@@ -1,0 +1,220 @@
+import type { FastifyInstance } from 'fastify';
+import { nowIso } from '../clock';
+import type { Context } from '../context';
+import { ok, Refusal } from '../envelope';
+import { objectBody, optionalFilterId, parseId, readFlag, readPrice, readText, requireId, requireText, type Body } from '../http/body';
+import { currentSession, requireSelf } from '../http/session';
+import { productById, productRecords, productSelect, type ProductRow } from '../records';
+import { texts } from '../texts';
+
+const LATEST_COUNT = 20;
+const RELATED_COUNT = 10;
+const MAX_PHOTOS = 10;
+const NEWEST = 'ORDER BY p.created_at DESC, p.id DESC';
+
+type CategoryRow = { id: number; title: string; parent_id: number | null };
+
+export function categoryRecord(row: CategoryRow) {
+  return { id: row.id, title: row.title, parent_code: row.parent_id ?? '' };
+}
+
+export function productRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const list = (where: string, ...params: unknown[]) =>
+    productRecords(ctx, db.prepare(`${productSelect} WHERE ${where} ${NEWEST}`).all(...params) as ProductRow[]);
+  const category = (id: number) => db.prepare('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+  const ownAds = (userId: number) => list('p.user_id = ?', userId);
+
+  const homeScreen = async () => {
+    const banner = db.prepare("SELECT value FROM site_settings WHERE key = 'banner'").get() as { value: string } | undefined;
+    return ok({
+      news: db.prepare('SELECT id, title FROM news ORDER BY id').all(),
+      banner: banner ? ctx.uploadUrl(banner.value) : '',
+      latest_products: productRecords(
+        ctx,
+        db.prepare(`${productSelect} WHERE p.active = 1 ${NEWEST} LIMIT ?`).all(LATEST_COUNT) as ProductRow[],
+      ),
+    });
+  };
+  app.get('/homeScreen', homeScreen);
+  app.get('/homeScreen/:userId', homeScreen);
+
+  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req) => {
+    const found = category(requireId(req.params.catId, 'القسم'));
+    if (!found) throw new Refusal(texts.categoryNotFound);
+    return ok(list('p.active = 1 AND (p.category_id = ? OR k.parent_id = ?)', found.id, found.id));
+  });
+
+  // The second segment is not needed: the owner is known from the session, and sees own ads awaiting activation.
+  const byUser = async (req: { params: { userId: string } }) => {
+    const advertiser = requireId(req.params.userId, 'المعلن');
+    const session = currentSession(ctx, req as never);
+    return ok(session?.userId === advertiser ? ownAds(advertiser) : list('p.active = 1 AND p.user_id = ?', advertiser));
+  };
+  app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId', byUser);
+  app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId/:second', byUser);
+
+  const oneProduct = async (req: { params: { id: string; userId?: string } }) => {
+    const id = requireId(req.params.id, 'الإعلان');
+    const row = db.prepare('SELECT user_id, active FROM products WHERE id = ?').get(id) as { user_id: number; active: number } | undefined;
+    const session = currentSession(ctx, req as never);
+    const owner = row !== undefined && session?.userId === row.user_id;
+    if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
+    // The advertiser's own visits are not counted.
+    if (!owner && parseId(req.params.userId) !== row.user_id) db.prepare('UPDATE products SET watching = watching + 1 WHERE id = ?').run(id);
+    return ok(productById(ctx, id));
+  };
+  app.get<{ Params: { id: string } }>('/getProduct/:id', oneProduct);
+  app.get<{ Params: { id: string; userId: string } }>('/getProduct/:id/:userId', oneProduct);
+
+  app.get<{ Params: { id: string } }>('/relatedProducts/:id', async (req) => {
+    const id = requireId(req.params.id, 'الإعلان');
+    const ad = db.prepare('SELECT p.category_id, k.parent_id FROM products p JOIN categories k ON k.id = p.category_id WHERE p.id = ?').get(id) as
+      | { category_id: number; parent_id: number | null }
+      | undefined;
+    if (!ad) throw new Refusal(texts.productNotFound);
+    const main = ad.parent_id ?? ad.category_id;
+    const rows = db
+      .prepare(
+        `${productSelect} WHERE p.active = 1 AND p.id <> ? AND (p.category_id = ? OR k.parent_id = ? OR p.category_id = ?)
+         ORDER BY (p.category_id = ?) DESC, p.created_at DESC, p.id DESC LIMIT ?`,
+      )
+      .all(id, main, main, ad.category_id, ad.category_id, RELATED_COUNT) as ProductRow[];
+    return ok(productRecords(ctx, rows));
+  });
+
+  app.post('/addProduct', async (req) => {
+    const body = objectBody(req.body);
+    const userId = requireId(body.user_id, 'user_id');
+    requireSelf(ctx, req, userId);
+    const title = requireText(body, 'title', { label: 'عنوان الإعلان', max: 150 });
+    const details = requireText(body, 'details', { label: 'تفاصيل الإعلان', max: 5000 });
+    const price = readPrice(body.price) ?? null;
+    const categoryId = filedCategory(body, true)!;
+    const cityId = existingCity(body.city);
+    const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ??
+      (db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string }).phone;
+    const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
+    const photos = checkedPhotos(body.photos, userId, null);
+    const active = ctx.settings.autoApprove ? 1 : 0;
+    const id = db.transaction(() => {
+      const newId = Number(
+        db
+          .prepare(
+            `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?)`,
+          )
+          .run(userId, title, details, price, categoryId, cityId, phone, showPhone ? 1 : 0, active, nowIso()).lastInsertRowid,
+      );
+      savePhotos(newId, photos ?? []);
+      return newId;
+    })();
+    return ok({ message: texts.productAdded, id });
+  });
+
+  app.post('/editProduct', async (req) => {
+    const body = objectBody(req.body);
+    const userId = requireId(body.user_id, 'user_id');
+    requireSelf(ctx, req, userId);
+    const productId = requireId(body.product_id, 'product_id');
+    const ad = db.prepare('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
+    if (!ad) throw new Refusal(texts.productNotFound);
+    if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
+
+    const changes: [string, unknown][] = [];
+    const title = readText(body, 'title', { label: 'عنوان الإعلان', max: 150 });
+    if (title !== undefined) changes.push(['title', requireText(body, 'title', { label: 'عنوان الإعلان', max: 150 })]);
+    const details = readText(body, 'details', { label: 'تفاصيل الإعلان', max: 5000 });
+    if (details !== undefined) changes.push(['details', requireText(body, 'details', { label: 'تفاصيل الإعلان', max: 5000 })]);
+    const price = readPrice(body.price);
+    if (price !== undefined) changes.push(['price', price]);
+    const categoryId = filedCategory(body, false);
+    if (categoryId !== undefined) changes.push(['category_id', categoryId]);
+    if (body.city !== undefined) changes.push(['city_id', existingCity(body.city)]);
+    const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 });
+    if (phone !== undefined) changes.push(['phone', phone]);
+    const showPhone = readFlag(body.show_phone, 'show_phone');
+    if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
+    const photos = checkedPhotos(body.photos, userId, productId);
+
+    db.transaction(() => {
+      for (const [column, value] of changes) db.prepare(`UPDATE products SET ${column} = ? WHERE id = ?`).run(value, productId);
+      if (photos !== undefined) {
+        db.prepare('DELETE FROM product_photos WHERE product_id = ?').run(productId);
+        savePhotos(productId, photos);
+      }
+    })();
+    const record = productById(ctx, productId)!;
+    return ok({ ...record, photo: record.photos[0]?.image ?? '' });
+  });
+
+  app.post('/deleteProduct', async (req) => {
+    const body = objectBody(req.body);
+    const userId = requireId(body.user_id, 'user_id');
+    requireSelf(ctx, req, userId);
+    const productId = requireId(body.product_id, 'product_id');
+    const ad = db.prepare('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
+    if (!ad) throw new Refusal(texts.productNotFound);
+    if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
+    db.prepare('DELETE FROM products WHERE id = ?').run(productId);
+    return ok(ownAds(userId));
+  });
+
+  app.get('/getCategory', async () =>
+    ok(
+      (
+        db
+          .prepare(
+            `SELECT k.id, k.title, k.parent_id FROM categories k LEFT JOIN categories m ON m.id = k.parent_id
+             ORDER BY COALESCE(m.position, k.position), k.parent_id IS NOT NULL, k.position`,
+          )
+          .all() as CategoryRow[]
+      ).map(categoryRecord),
+    ),
+  );
+  app.get('/getMainCat', async () =>
+    ok((db.prepare('SELECT id, title, parent_id FROM categories WHERE parent_id IS NULL ORDER BY position').all() as CategoryRow[]).map(categoryRecord)),
+  );
+  app.get<{ Params: { id: string } }>('/getCatsByParent/:id', async (req) => {
+    const parent = requireId(req.params.id, 'القسم');
+    return ok((db.prepare('SELECT id, title, parent_id FROM categories WHERE parent_id = ? ORDER BY position').all(parent) as CategoryRow[]).map(categoryRecord));
+  });
+
+  /** `category_id`, narrowed to `sub_cat` when that names one of its sub-categories. */
+  function filedCategory(body: Body, required: boolean): number | undefined {
+    const given = required ? requireId(body.category_id, 'القسم') : optionalFilterId(body.category_id, 'القسم');
+    if (given === null || given === undefined) return undefined;
+    const found = category(given);
+    if (!found) throw new Refusal(texts.categoryNotFound);
+    const sub = optionalFilterId(body.sub_cat, 'القسم الفرعي');
+    if (sub === null) return found.id;
+    const child = category(sub);
+    if (!child || (child.parent_id !== found.id && child.id !== found.id)) throw new Refusal(texts.categoryNotFound);
+    return child.id;
+  }
+
+  function existingCity(value: unknown): number {
+    const id = requireId(value, 'المدينه');
+    if (!db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new Refusal(texts.cityNotFound);
+    return id;
+  }
+
+  /** Photos an ad may show: the user's own uploads, or pictures the ad already has. */
+  function checkedPhotos(value: unknown, userId: number, productId: number | null): string[] | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value) || value.some((p) => typeof p !== 'string')) throw new Refusal(texts.invalidField('photos'));
+    const photos = [...new Set(value as string[])];
+    if (photos.length > MAX_PHOTOS) throw new Refusal(texts.tooManyPhotos);
+    for (const image of photos) {
+      const mine = db.prepare('SELECT 1 FROM uploads WHERE image = ? AND user_id = ?').get(image, userId);
+      const kept = productId !== null && db.prepare('SELECT 1 FROM product_photos WHERE image = ? AND product_id = ?').get(image, productId);
+      if (!mine && !kept) throw new Refusal(texts.photoNotFound);
+    }
+    return photos;
+  }
+
+  function savePhotos(productId: number, photos: string[]): void {
+    const insert = db.prepare('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
+    photos.forEach((image, i) => insert.run(productId, i, image));
+  }
+}

@@ -1,0 +1,123 @@
+import type { Db } from '../db/database';
+import { hashPassword } from '../passwords';
+import { storeGenerated, type StoredPicture } from '../pictures';
+import { adDetails, adTitles, cities, demoChats, demoComments, mainCategories, news, pages, reportReasons, siteSettings } from './catalogue';
+import { texts } from '../texts';
+import { demoAccounts, demoPassword } from './demoAccounts';
+
+const PICTURE_POOL = 24;
+const HOUR = 60 * 60 * 1000;
+
+type Leaf = { id: number; main: number };
+
+function leafCategories(): Leaf[] {
+  const leaves: Leaf[] = [];
+  let nextId = mainCategories.length + 1;
+  for (const main of mainCategories) {
+    if (main.subs.length === 0) leaves.push({ id: main.id, main: main.id });
+    for (let i = 0; i < main.subs.length; i += 1) leaves.push({ id: nextId++, main: main.id });
+  }
+  return leaves;
+}
+
+async function drawPictures(uploadDir: string, adCount: number) {
+  const pool: StoredPicture[] = [];
+  for (let i = 0; i < Math.min(Math.max(adCount, 1), PICTURE_POOL); i += 1) {
+    pool.push(await storeGenerated(uploadDir, `seed-ad-${i + 1}`, i, 800, 600));
+  }
+  const avatars: StoredPicture[] = [];
+  for (const account of demoAccounts) avatars.push(await storeGenerated(uploadDir, `seed-avatar-${account.id}`, 100 + account.id, 240, 240));
+  const defaultAvatar = await storeGenerated(uploadDir, 'seed-avatar-default', 7, 240, 240);
+  const banner = await storeGenerated(uploadDir, 'seed-banner', 3, 1200, 400);
+  return { pool, avatars, defaultAvatar, banner };
+}
+
+/** Fills a fresh database with demo data; pictures are drawn first, rows written in one transaction. */
+export async function seedDatabase(db: Db, uploadDir: string, adCount: number): Promise<void> {
+  const pictures = await drawPictures(uploadDir, adCount);
+  const hashes = demoAccounts.map(() => hashPassword(demoPassword));
+  const now = Date.now();
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
+
+  db.transaction(() => {
+    const upload = db.prepare('INSERT OR IGNORE INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, NULL, ?)');
+    for (const p of [...pictures.pool, ...pictures.avatars, pictures.defaultAvatar, pictures.banner]) upload.run(p.image, p.thumb, at(0));
+
+    const user = db.prepare('INSERT INTO users (id, name, phone, email, password_hash, photo, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)');
+    demoAccounts.forEach((a, i) => user.run(a.id, a.name, a.phone, a.email, hashes[i], pictures.avatars[i].image, at(1000)));
+
+    const city = db.prepare('INSERT INTO cities (id, name) VALUES (?, ?)');
+    cities.forEach((name, i) => city.run(i + 1, name));
+
+    const category = db.prepare('INSERT INTO categories (id, title, parent_id, position) VALUES (?, ?, ?, ?)');
+    mainCategories.forEach((m, i) => category.run(m.id, m.title, null, i));
+    let subId = mainCategories.length + 1;
+    for (const m of mainCategories) m.subs.forEach((title, i) => category.run(subId++, title, m.id, i));
+
+    const reason = db.prepare('INSERT INTO report_reasons (id, name) VALUES (?, ?)');
+    reportReasons.forEach((name, i) => reason.run(i + 1, name));
+    const headline = db.prepare('INSERT INTO news (id, title) VALUES (?, ?)');
+    news.forEach((title, i) => headline.run(i + 1, title));
+    const page = db.prepare('INSERT INTO pages (id, title, content) VALUES (?, ?, ?)');
+    for (const p of pages) page.run(p.id, p.title, p.content);
+    const setting = db.prepare('INSERT INTO site_settings (key, value) VALUES (?, ?)');
+    for (const [key, value] of Object.entries(siteSettings)) setting.run(key, value);
+    setting.run('banner', pictures.banner.image);
+    setting.run('default_avatar', pictures.defaultAvatar.image);
+
+    const product = db.prepare(
+      `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    );
+    const photo = db.prepare('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
+    const leaves = leafCategories();
+    const addAd = (i: number, active: boolean) => {
+      const leaf = leaves[i % leaves.length];
+      const owner = demoAccounts[i % demoAccounts.length];
+      const titles = adTitles[leaf.main];
+      const id = Number(
+        product.run(
+          owner.id,
+          titles[Math.floor(i / leaves.length) % titles.length],
+          adDetails[i % adDetails.length],
+          500 + ((i * 7919) % 200) * 250,
+          leaf.id,
+          (i % cities.length) + 1,
+          owner.phone,
+          i % 5 === 4 ? 0 : 1,
+          active ? 1 : 0,
+          (i * 37) % 300,
+          at(adCount - i + (active ? 0 : -1)),
+        ).lastInsertRowid,
+      );
+      for (let k = 0; k < 1 + (i % 3); k += 1) photo.run(id, k, pictures.pool[(i + k) % pictures.pool.length].image);
+      return id;
+    };
+    for (let i = 0; i < adCount; i += 1) addAd(i, true);
+    addAd(adCount, false); // one ad waiting for activation
+
+    const comment = db.prepare('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)');
+    const firstAds = db.prepare('SELECT id, user_id FROM products WHERE active = 1 ORDER BY id LIMIT 3').all() as { id: number; user_id: number }[];
+    firstAds.forEach((ad, i) => {
+      const author = demoAccounts.find((a) => a.id !== ad.user_id)!.id;
+      comment.run(ad.id, author, demoComments[i % demoComments.length], 1, at(5 - i));
+    });
+    if (firstAds[0]) {
+      const author = demoAccounts.find((a) => a.id !== firstAds[0].user_id && a.id !== 1)?.id ?? 3;
+      comment.run(firstAds[0].id, author, 'هل يوجد توصيل؟', 0, at(1)); // one comment waiting for approval
+    }
+
+    const message = db.prepare('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)');
+    const notify = db.prepare(
+      'INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES (?, 2, ?, NULL, ?, ?, ?)',
+    );
+    demoChats.forEach(([from, to, text], i) => {
+      const when = at(demoChats.length - i);
+      message.run(from, to, text, when);
+      const sender = demoAccounts.find((a) => a.id === from)!;
+      notify.run(to, from, texts.newMessage(sender.name), text, when);
+    });
+
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(at(0));
+  })();
+}
