@@ -1,5 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { ScenePlaceholder } from './src/components/ScenePlaceholder';
+import { AppRegistry } from 'react-native';
 
-// Replaced by the real root once the shell lands.
-registerRootComponent(() => ScenePlaceholder({ name: 'Qamrawi' }));
+import { RootApp } from './src/app/RootApp';
+import { keepSplash } from './src/platform/splash';
+
+keepSplash();
+
+// "main" is the name Expo's host starts; "Qamrawi" is the app's own registered name.
+registerRootComponent(RootApp);
+AppRegistry.registerComponent('Qamrawi', () => RootApp);

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
+
+import { Navigator } from '../platform/navigator';
+import { keyValueStore, USER_KEY } from '../platform/storage';
+import { windowSize } from '../platform/windowSize';
+import type { SceneProps } from './scenes';
+import { holdsStoredUser } from './storedUser';
+
+const splash = require('../components/assets/images/splash.png');
+
+/** Sends the app to the home stack when a user is stored, else to the login scene. */
+export async function chooseFirstScene(): Promise<void> {
+  let text: string | null = null;
+  try {
+    text = await keyValueStore.getItem(USER_KEY);
+  } catch {
+    text = null;
+  }
+  Navigator.reset(holdsStoredUser(text) ? 'homeStack' : 'auth');
+}
+
+/** "lunch": the launch picture over the whole window while the stored user is checked. */
+export function LaunchScreen(_props: Partial<SceneProps<'lunch'>>) {
+  useEffect(() => {
+    void chooseFirstScene();
+  }, []);
+
+  return (
+    <View style={local.root} testID="launch-screen">
+      <StatusBar backgroundColor="#0a2e18" barStyle="light-content" />
+      <Image source={splash} style={local.picture} resizeMode="stretch" />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#0a2e18' },
+  picture: { width: windowSize.width, height: windowSize.height },
+});

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../platform/alerts';
+import { forceRightToLeft } from '../platform/direction';
+import { useAppFonts } from '../platform/fonts';
+import { ToastHost } from '../platform/toasts';
+import { createAppStore, type AppStore } from '../state/store';
+import { GestureRoot } from './GestureRoot';
+import { SceneMap } from './SceneMap';
+import { startUp } from './startUp';
+
+function createRoot(): AppStore {
+  forceRightToLeft(true);
+  return createAppStore();
+}
+
+/** The app's root: the one store, the scene map, the toast and alert hosts, and the start-up sequence. */
+export function RootApp() {
+  const [store] = useState(createRoot);
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    const running = startUp();
+    return () => running.stop();
+  }, []);
+
+  // Phones wait for the fonts under the splash picture; the browser swaps them in when they arrive.
+  const showScenes = fontsReady || Platform.OS === 'web';
+
+  return (
+    <Provider store={store}>
+      <GestureRoot>
+        {showScenes ? <SceneMap /> : null}
+        <ToastHost />
+        <AlertHost />
+      </GestureRoot>
+    </Provider>
+  );
+}

@@ -1,0 +1,56 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { lazy, Suspense, useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { Spinner } from '../components/Spinner';
+import { bindNavigation } from '../platform/navigator';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { noBar } from './bars';
+import { LaunchScreen } from './LaunchScreen';
+import type { SceneParams } from './scenes';
+
+const Root = createStackNavigator<SceneParams>();
+const Auth = createStackNavigator<SceneParams>();
+
+// The signed-in stack (drawer, home and every later scene) is fetched on first use.
+const LoadedHomeStack = lazy(() => import('./HomeStack').then((module) => ({ default: module.HomeStack })));
+
+function HomeStackOnDemand() {
+  return (
+    <Suspense fallback={<Spinner size="large" />}>
+      <LoadedHomeStack />
+    </Suspense>
+  );
+}
+
+/** "auth": the login scene, then registration. */
+function AuthStack() {
+  return (
+    <Auth.Navigator screenOptions={noBar}>
+      <Auth.Screen name="login" component={LoginScreen} />
+      <Auth.Screen name="register" component={RegisterScreen} />
+    </Auth.Navigator>
+  );
+}
+
+/** Every scene of the app under one container, starting on "lunch"; drives the Navigator. */
+export function SceneMap() {
+  const ref = useNavigationContainerRef<SceneParams>();
+
+  useEffect(() => {
+    bindNavigation(ref);
+    return () => bindNavigation(null);
+  }, [ref]);
+
+  return (
+    <NavigationContainer ref={ref} direction={Platform.OS === 'web' ? 'rtl' : undefined}>
+      <Root.Navigator initialRouteName="lunch" screenOptions={noBar}>
+        <Root.Screen name="lunch" component={LaunchScreen} />
+        <Root.Screen name="auth" component={AuthStack} />
+        <Root.Screen name="homeStack" component={HomeStackOnDemand} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

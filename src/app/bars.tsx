@@ -1,0 +1,72 @@
+import { Assets } from '@react-navigation/elements';
+import { useLocale } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { styles } from './theme';
+
+const white = '#fff';
+
+/** No navigator bar: the screen draws its own header or none. */
+export const noBar: StackNavigationOptions = { headerShown: false };
+
+/** The filled bar: primary colour, white back button and a white bold title. */
+export function standardBar(title: string): StackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerStyle: styles.routernavigationBarStyle,
+    headerTintColor: white,
+    headerTitleStyle: styles.routerTitleStyle,
+    headerBackTitleStyle: styles.routerTitleStyle,
+    headerTitleAlign: 'center',
+  };
+}
+
+function BlackBackImage({ tintColor }: { tintColor: string }) {
+  const { direction } = useLocale();
+  return (
+    <View style={local.backCircle} testID="transparent-back">
+      <Image
+        source={Assets[0]}
+        resizeMode="contain"
+        style={[local.backIcon, { tintColor }, direction === 'rtl' && local.flipped]}
+      />
+    </View>
+  );
+}
+
+/** A bar drawn over the screen's top with no fill; the back button sits on a black disc. */
+export function transparentBar(title: string): StackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerTransparent: true,
+    headerStyle: { backgroundColor: 'transparent' },
+    headerTintColor: white,
+    headerTitleStyle: styles.routerTitleStyle,
+    headerBackTitleStyle: styles.routerTitleStyle,
+    headerTitleAlign: 'center',
+    headerBackImage: () => <BlackBackImage tintColor={white} />,
+  };
+}
+
+/** The title a push handed over, or none. */
+export function titleFrom(params: object | undefined): string {
+  const title = (params as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' ? title : '';
+}
+
+const local = StyleSheet.create({
+  backCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
+  backIcon: { width: 20, height: 20 },
+  flipped: { transform: [{ scaleX: -1 }] },
+});
