@@ -1,0 +1,78 @@
+import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
+import { isSuccess, pathOf, pickSupplied, readReply, request } from './client';
+
+describe('readReply', () => {
+  const body = (value: unknown) => JSON.stringify(value);
+  it.each([
+    ['success true', 200, body({ success: true, data: [1] }), { kind: 'ok', envelope: { success: true, data: [1] }, data: [1] }],
+    ['success 1 and a 201', 201, body({ success: 1, data: 'd' }), { kind: 'ok', envelope: { success: 1, data: 'd' }, data: 'd' }],
+    ['success as a non-empty text', 200, body({ success: 'yes' }), { kind: 'ok', envelope: { success: 'yes' }, data: undefined }],
+    ['a refusal with its text', 200, body({ success: false, error: 'خطأ' }), { kind: 'refused', error: 'خطأ' }],
+    ['success 0', 200, body({ success: 0, error: 'e' }), { kind: 'refused', error: 'e' }],
+    ['success missing', 200, body({ data: 1 }), { kind: 'refused' }],
+    ['an error that is not a text', 200, body({ success: false, error: { code: 1 } }), { kind: 'refused' }],
+    ['a body that is not JSON', 200, '<html>', { kind: 'refused' }],
+    ['a JSON list', 200, body([{ success: true }]), { kind: 'refused' }],
+    ['JSON null', 200, 'null', { kind: 'refused' }],
+    ['an empty body', 204, '', { kind: 'refused' }],
+    ['status 500 whatever the body', 500, body({ success: true }), { kind: 'unreachable' }],
+    ['status 404', 404, body({ success: false, error: 'x' }), { kind: 'unreachable' }],
+    ['a redirect status', 302, '', { kind: 'unreachable' }],
+    ['a status that is not a number', undefined, body({ success: true }), { kind: 'unreachable' }],
+  ])('%s', (_label, status, text, outcome) => {
+    expect(readReply(status, text)).toEqual(outcome);
+  });
+});
+
+it.each([
+  [true, true],
+  [1, true],
+  [-2, true],
+  ['0', true],
+  [false, false],
+  [0, false],
+  [NaN, false],
+  ['', false],
+  [null, false],
+  [{}, false],
+  [[1], false],
+])('success value %p counts as %p', (value, expected) => {
+  expect(isSuccess(value)).toBe(expected);
+});
+
+it('picks only the supplied keys, keeping nulls', () => {
+  expect(pickSupplied({ a: 1, b: undefined, c: null, d: 'x' }, ['a', 'b', 'c', 'e'])).toEqual({ a: 1, c: null });
+  expect(pickSupplied(undefined, ['a'])).toEqual({});
+});
+
+it('builds no path when an id is missing', () => {
+  expect(pathOf('getProduct/', '3', '/', '12')).toBe('getProduct/3/12');
+  expect(pathOf('getProduct/', '3', '/', null)).toBeNull();
+});
+
+describe('request', () => {
+  let transport: FakeTransport;
+  beforeEach(() => {
+    transport = installFakeTransport();
+  });
+  afterEach(() => transport.restore());
+
+  it('does not reject when the transport throws at once', async () => {
+    const http = require('../platform/http') as typeof import('../platform/http');
+    http.setTransport(() => {
+      throw new Error('boom');
+    });
+    await expect(request('GET', 'cities/')).resolves.toEqual({ kind: 'unreachable' });
+  });
+
+  it('sends nothing for a missing path', async () => {
+    await expect(request('GET', null)).resolves.toEqual({ kind: 'unreachable' });
+    expect(transport.requests).toEqual([]);
+  });
+
+  it('sends a GET without a body or a content type', async () => {
+    await request('GET', 'cities/');
+    expect(transport.requests[0].body).toBeUndefined();
+    expect(transport.requests[0].headers['Content-Type']).toBeUndefined();
+  });
+});
