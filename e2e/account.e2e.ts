@@ -62,6 +62,7 @@ describe('a newcomer account', () => {
     await password.fill('not-the-password');
     await page.getByText(loginTexts.submit, { exact: true }).click();
 
+    await page.getByText('بيانات الدخول غير صحيحة', { exact: true }).waitFor();
     await page.getByText('تم', { exact: true }).waitFor();
     await expect(password.inputValue()).resolves.toBe('');
     await expect(identifier.inputValue()).resolves.toBe(newcomer.phone);

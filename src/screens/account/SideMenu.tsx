@@ -1,6 +1,139 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function SideMenu() {
-  return <ScenePlaceholder name="SideMenu" />;
+import { clearUser, forgetSession } from '../../api';
+import type { StoredUser } from '../../api/records';
+import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { showAlert } from '../../platform/alerts';
+import { Navigator } from '../../platform/navigator';
+import { keyValueStore } from '../../platform/storage';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+
+type FeatherName = keyof typeof Feather.glyphMap;
+
+type Entry = { label: string; icon: FeatherName; open: (userProp: StoredUser | undefined) => void };
+
+const entries: Entry[] = [
+  { label: 'تعديل الملف الشخصي', icon: 'user', open: (userProp) => Navigator.push('editProfile', { userProp }) },
+  { label: 'الإشعارات', icon: 'bell', open: (userProp) => Navigator.push('notifications', { userProp }) },
+  { label: 'إعلاناتي', icon: 'tag', open: (userProp) => Navigator.push('myAds', { userProp }) },
+  { label: 'قائمة المفضلة', icon: 'heart', open: (userProp) => Navigator.push('wishlist', { userProp }) },
+  { label: 'الشات', icon: 'message-circle', open: (userProp) => Navigator.push('allChat', { userProp }) },
+  { label: 'من نحن', icon: 'alert-circle', open: () => Navigator.push('about') },
+  { label: 'اتصل بنا', icon: 'phone-call', open: () => Navigator.push('contact') },
+];
+
+function parseUser(text: string | null): StoredUser | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StoredUser) : null;
+  } catch {
+    return null;
+  }
 }
+
+/** The drawer's content: who is signed in, their own screens, the information screens and sign-out. */
+export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
+  const photo = useAppSelector((s) => s.auth.user?.photo);
+  const name = useAppSelector((s) => s.auth.user?.name);
+  const dispatch = useAppDispatch();
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [loggedIn, setLoggedIn] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    keyValueStore
+      .getItem('user')
+      .then((text) => {
+        const record = parseUser(text);
+        if (shown && record) {
+          setUser(record);
+          setLoggedIn(true);
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const signOut = async () => {
+    try {
+      await keyValueStore.removeItem('user');
+    } catch {
+      // Still signed out for this run; the next start finds the old record.
+    }
+    await forgetSession().catch(() => undefined);
+    dispatch(clearUser());
+    Navigator.reset('auth');
+  };
+
+  const onSignOut = () => {
+    showAlert(
+      'تسجيل الخروج',
+      'هل أنت متأكد من تسجيل الخروج ؟',
+      [
+        { text: 'لا', style: 'cancel' },
+        { text: 'نعم', onPress: () => void signOut() },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <View style={local.root} testID="side-menu">
+      <StatusBar barStyle="light-content" backgroundColor={secondaryColor} />
+      <View style={local.band} />
+      <ScrollView>
+        {loggedIn && user ? (
+          <View style={styles.drawerHead} testID="side-menu-head">
+            {photo ? (
+              <Image source={{ uri: photo }} style={local.photo} testID="side-menu-photo" />
+            ) : (
+              <View style={[local.photo, local.noPhoto]} />
+            )}
+            <Text style={styles.drawerHeadText}>{name ?? ''}</Text>
+          </View>
+        ) : null}
+        {entries.map((entry) => (
+          <TouchableOpacity key={entry.label} style={local.entry} onPress={() => entry.open(user ?? undefined)}>
+            <Feather name={entry.icon} style={styles.drawerIcon} />
+            <Text style={styles.drawerText}>{entry.label}</Text>
+          </TouchableOpacity>
+        ))}
+        <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
+          <Feather name="log-out" style={styles.drawerIcon} />
+          <Text style={styles.drawerText}>تسجيل اخروج</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </View>
+  );
+}
+
+const photoSize = scale(22);
+
+const local = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  band: { position: 'absolute', top: 0, start: 0, end: 0, height: verticalScale(20), backgroundColor: primaryColor },
+  photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: '#fff' },
+  noPhoto: { backgroundColor: 'rgba(255,255,255,0.35)' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: verticalScale(1.8),
+    paddingHorizontal: scale(4),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+    backgroundColor: '#fff',
+  },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingVertical: verticalScale(2.5),
+    paddingHorizontal: scale(4),
+  },
+});

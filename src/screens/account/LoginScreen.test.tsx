@@ -1,0 +1,128 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { SceneProps } from '../../app/scenes';
+import { getDeviceToken } from '../../platform/messaging';
+import { showToast } from '../../platform/toasts';
+import { CHANGE_MESSAGE } from '../../state/kinds';
+import { installFakeTransport, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
+import { fakeNavigator } from '../../testing/fakeNavigator';
+import { renderWithStore } from '../../testing/renderWithStore';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('../../platform/navigator', () => require('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/messaging', () => ({ getDeviceToken: jest.fn() }));
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+
+const deviceToken = jest.mocked(getDeviceToken);
+const toast = jest.mocked(showToast);
+const props = { route: { key: 'login', name: 'login' }, navigation: {} } as unknown as SceneProps<'login'>;
+
+let transport: FakeTransport;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  fakeNavigator.clear();
+  await AsyncStorage.clear();
+  deviceToken.mockResolvedValue(null);
+  transport = installFakeTransport();
+});
+
+afterEach(() => transport.restore());
+
+async function showLogin() {
+  const view = renderWithStore(<LoginScreen {...props} />);
+  await act(async () => undefined); // the token request settles
+  return view;
+}
+
+function typeAndSubmit(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('إسم المستخدم أو رقم الجوال'), identifier);
+  fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور'), password);
+  fireEvent.press(screen.getByText('تسجيل الدخول'));
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['both fields empty', '', '', 'البريد الإلكتروني غير صحيح'],
+    ['an empty identifier', '', 'secret', 'البريد الإلكتروني غير صحيح'],
+    ['an empty password', 'ahmad', '', 'الرقم السري غير صحيح'],
+  ])('with %s shows only the first failing message and sends nothing', async (_case, identifier, password, text) => {
+    const { dispatched } = await showLogin();
+    typeAndSubmit(identifier, password);
+
+    expect(dispatched.filter((a) => a.type === CHANGE_MESSAGE)).toEqual([{ type: CHANGE_MESSAGE, payload: text }]);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(text, 2000);
+    await act(async () => undefined);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['10 digits', 'phone', '0500000001'],
+    ['7 digits', 'phone', '1234567'],
+    ['14 digits', 'phone', '12345678901234'],
+    ['6 digits', 'name', '123456'],
+    ['15 digits', 'name', '123456789012345'],
+    ['a leading plus', 'name', '+966500000001'],
+    ['inner spaces', 'name', '050 000 0001'],
+    ['Arabic-Indic digits', 'name', '٠٥٠٠٠٠٠٠٠١'],
+    ['a trailing line break', 'name', '0500000001\n'],
+    ['a user name', 'name', 'أحمد'],
+    ['only spaces', 'name', '   '],
+  ])('sends an identifier of %s as %s', async (_case, field, identifier) => {
+    await showLogin();
+    typeAndSubmit(identifier, 'demo1234');
+
+    await waitFor(() => expect(transport.requests).toHaveLength(1));
+    expect(transport.requests[0]).toMatchObject({ method: 'POST', path: 'login' });
+    expect(transport.requests[0].body).toEqual({ password: 'demo1234', token: null, [field]: identifier });
+  });
+
+  it('sends the device token once it has arrived, and null before', async () => {
+    let arrive: (token: string) => void = () => undefined;
+    deviceToken.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    renderWithStore(<LoginScreen {...props} />);
+
+    typeAndSubmit('0500000001', 'demo1234');
+    await waitFor(() => expect(transport.requests).toHaveLength(1));
+    await act(async () => arrive('device-token'));
+    fireEvent.press(screen.getByText('تسجيل الدخول'));
+
+    await waitFor(() => expect(transport.requests).toHaveLength(2));
+    expect(transport.requests.map((r) => (r.body as { token: unknown }).token)).toEqual([null, 'device-token']);
+  });
+
+  it('veils the form while signing in, then shows a refusal and empties only the password', async () => {
+    transport.hold();
+    await showLogin();
+    typeAndSubmit('0500000001', 'wrong-pass');
+
+    await waitFor(() => expect(screen.getByTestId('spinner-veil')).toBeTruthy());
+    await act(() => transport.release(0, refused('بيانات الدخول غير صحيحة')));
+
+    expect(screen.queryByTestId('spinner-veil')).toBeNull();
+    expect(toast).toHaveBeenCalledWith('بيانات الدخول غير صحيحة', 2000);
+    expect(screen.getByPlaceholderText('كلمة المرور').props.value).toBe('');
+    expect(screen.getByPlaceholderText('إسم المستخدم أو رقم الجوال').props.value).toBe('0500000001');
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(fakeNavigator.calls).toEqual([]);
+  });
+
+  it('keeps the user and goes to the home stack after a successful sign-in', async () => {
+    const user = { id: 7, name: 'أحمد', phone: '0500000001' };
+    transport.queue(ok(user));
+    await showLogin();
+    typeAndSubmit('0500000001', 'demo1234');
+
+    await waitFor(() => expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'homeStack' }]));
+    expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(user);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('opens the registration form', async () => {
+    await showLogin();
+    fireEvent.press(screen.getByText('حساب جديد'));
+    expect(fakeNavigator.calls).toEqual([{ action: 'push', key: 'register' }]);
+  });
+});

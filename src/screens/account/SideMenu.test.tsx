@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { rememberToken, resetSessionForTests, sessionToken } from '../../api/session';
+import { showAlert, type AlertButton } from '../../platform/alerts';
+import { CLEAR_USER } from '../../state/kinds';
+import { fakeNavigator } from '../../testing/fakeNavigator';
+import { renderWithStore } from '../../testing/renderWithStore';
+import { SideMenu } from './SideMenu';
+
+jest.mock('../../platform/navigator', () => require('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/secureStore', () => {
+  const kept = new Map<string, string>();
+  return {
+    secureStore: {
+      getItem: async (key: string) => kept.get(key) ?? null,
+      setItem: async (key: string, value: string) => void kept.set(key, value),
+      removeItem: async (key: string) => void kept.delete(key),
+    },
+  };
+});
+
+const alert = jest.mocked(showAlert);
+const stored = { id: 3, name: 'خالد', phone: '0500000003', photo: 'https://service.test/upload/old.jpg' };
+const inStore = { ...stored, name: 'خالد الجديد', photo: 'https://service.test/upload/new.jpg' };
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  fakeNavigator.clear();
+  resetSessionForTests();
+  await AsyncStorage.clear();
+});
+
+async function showMenu(storedText: string | null = JSON.stringify(stored)) {
+  if (storedText !== null) await AsyncStorage.setItem('user', storedText);
+  const view = renderWithStore(<SideMenu />, { preloadedState: { auth: { user: inStore } } });
+  await act(async () => undefined); // the stored record is read
+  return view;
+}
+
+/** Taps sign-out and returns the buttons of the alert it opened. */
+function tapSignOut(): AlertButton[] {
+  fireEvent.press(screen.getByText('تسجيل اخروج'));
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [title, message, buttons, options] = alert.mock.calls[0];
+  expect([title, message, options]).toEqual(['تسجيل الخروج', 'هل أنت متأكد من تسجيل الخروج ؟', { cancelable: false }]);
+  expect(buttons.map(({ text, style }) => ({ text, style }))).toEqual([
+    { text: 'لا', style: 'cancel' },
+    { text: 'نعم', style: undefined },
+  ]);
+  return buttons;
+}
+
+describe('SideMenu', () => {
+  it('heads the menu with the name and photo from the store once a stored user is read', async () => {
+    await showMenu();
+    expect(screen.getByText(inStore.name)).toBeTruthy();
+    expect(screen.queryByText(stored.name)).toBeNull();
+    expect(screen.getByTestId('side-menu-photo').props.source).toEqual({ uri: inStore.photo });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a damaged text', '{"id": 3'],
+    ['the JSON null', 'null'],
+  ])('draws no head with %s, and hands on no user', async (_case, text) => {
+    await showMenu(text);
+    expect(screen.queryByTestId('side-menu-head')).toBeNull();
+    fireEvent.press(screen.getByText('إعلاناتي'));
+    expect(fakeNavigator.calls).toEqual([{ action: 'push', key: 'myAds', params: { userProp: undefined } }]);
+  });
+
+  it.each([
+    ['تعديل الملف الشخصي', 'editProfile', { userProp: stored }],
+    ['الإشعارات', 'notifications', { userProp: stored }],
+    ['إعلاناتي', 'myAds', { userProp: stored }],
+    ['قائمة المفضلة', 'wishlist', { userProp: stored }],
+    ['الشات', 'allChat', { userProp: stored }],
+    ['من نحن', 'about', undefined],
+    ['اتصل بنا', 'contact', undefined],
+  ])('"%s" opens %s', async (label, key, params) => {
+    await showMenu();
+    fireEvent.press(screen.getByText(label));
+    expect(fakeNavigator.calls).toEqual([params === undefined ? { action: 'push', key } : { action: 'push', key, params }]);
+  });
+
+  it('stays signed in when sign-out is not confirmed', async () => {
+    const { dispatched } = await showMenu();
+    const [no] = tapSignOut();
+    await act(async () => no.onPress?.());
+
+    expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(stored));
+    expect(dispatched.map((a) => a.type)).not.toContain(CLEAR_USER);
+    expect(fakeNavigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the record is removed', false],
+    ['removing the record fails', true],
+  ])('signs out on "نعم" when %s: forgets the user and the session, then goes to login', async (_case, failRemoval) => {
+    rememberToken('session-secret');
+    const { dispatched, store } = await showMenu();
+    const removal = failRemoval
+      ? jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'))
+      : jest.spyOn(AsyncStorage, 'removeItem');
+
+    const [, yes] = tapSignOut();
+    await act(async () => yes.onPress?.());
+
+    expect(removal).toHaveBeenCalledWith('user');
+    if (!failRemoval) expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await sessionToken()).toBeNull();
+    expect(dispatched.filter((a) => a.type === CLEAR_USER)).toEqual([{ type: CLEAR_USER }]);
+    expect(store.getState().auth.user).toBeNull();
+    expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'auth' }]);
+    removal.mockRestore();
+  });
+});
