@@ -10,7 +10,7 @@ import { fakeNavigator } from '../../testing/fakeNavigator';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('../../platform/navigator', () => require('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/messaging', () => ({ getDeviceToken: jest.fn() }));
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 

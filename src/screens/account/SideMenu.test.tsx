@@ -8,7 +8,7 @@ import { fakeNavigator } from '../../testing/fakeNavigator';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { SideMenu } from './SideMenu';
 
-jest.mock('../../platform/navigator', () => require('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => {
   const kept = new Map<string, string>();
