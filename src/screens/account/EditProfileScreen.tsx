@@ -1,6 +1,202 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-// Placeholder until the screen itself is built.
-export function EditProfileScreen() {
-  return <ScenePlaceholder name="EditProfileScreen" />;
+import {
+  clearMessage,
+  editUser,
+  getUser,
+  passwordChanged,
+  phoneChanged,
+  rePasswordChanged,
+  showMessageChanged,
+  uploadPhoto,
+  usernameChanged,
+} from '../../api';
+import { idSegment } from '../../api/ids';
+import type { Id, StoredUser } from '../../api/records';
+import type { SceneProps } from '../../app/scenes';
+import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { PhotoPicker } from '../../components/PhotoPicker';
+import { Spinner } from '../../components/Spinner';
+import { resizeImage, type ChooserAnswer } from '../../platform/photos';
+import { keyValueStore } from '../../platform/storage';
+import { showToast } from '../../platform/toasts';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+
+export const profileTexts = {
+  name: 'إسم المستخدم',
+  phone: 'رقم الجوال',
+  password: 'كلمة المرور',
+  rePassword: 'تأكيد كلمة المرور',
+  save: 'تعديل',
+  noName: 'من فضلك أدخل  الإسم',
+  noPhone: 'من فضلك أدخل  رقم الهاتف',
+} as const;
+
+/** The flag that files an upload as the profile photo. */
+const PROFILE_PHOTO_FLAG = 1;
+const TOAST_MS = 3000;
+
+/** The first failing save check, or null when the profile may be sent. */
+export function profileProblem(name: string, phone: string): string | null {
+  if (name === '') return profileTexts.noName;
+  if (phone === '') return profileTexts.noPhone;
+  return null;
 }
+
+async function storedUserId(): Promise<Id | null> {
+  try {
+    const text = await keyValueStore.getItem('user');
+    const parsed = (text ? JSON.parse(text) : null) as StoredUser | null;
+    const id = parsed && typeof parsed === 'object' ? parsed.id : null;
+    return idSegment(id) === null ? null : (id as Id);
+  } catch {
+    return null;
+  }
+}
+
+/** The profile form: name, mobile number and picture, saved with `editUser`. */
+export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
+  const dispatch = useAppDispatch();
+  const givenId = route.params?.userProp?.id;
+  // Opened without a user record, the screen names the stored user.
+  const [userId, setUserId] = useState<Id | null>(idSegment(givenId) === null ? null : (givenId as Id));
+  const photo = useAppSelector((s) => s.auth.user?.photo);
+  const name = useAppSelector((s) => s.auth.name);
+  const phone = useAppSelector((s) => s.auth.phone);
+  const password = useAppSelector((s) => s.auth.password);
+  const rePassword = useAppSelector((s) => s.auth.rePassword);
+  const loading = useAppSelector((s) => s.auth.loading);
+  const accountMessage = useAppSelector((s) => s.auth.message);
+  const uploadedPhoto = useAppSelector((s) => s.others.photo);
+  const uploadMessage = useAppSelector((s) => s.others.message);
+
+  useEffect(() => {
+    if (userId !== null) return;
+    let live = true;
+    void storedUserId().then((id) => {
+      if (live && id !== null) setUserId(id);
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  useEffect(() => {
+    if (userId !== null) void dispatch(getUser(userId));
+  }, [dispatch, userId]);
+
+  useEffect(() => {
+    const text = accountMessage || uploadMessage;
+    if (!text) return;
+    dispatch(clearMessage());
+    showToast(text, TOAST_MS);
+  }, [dispatch, accountMessage, uploadMessage]);
+
+  const onResponse = (answer: ChooserAnswer) => {
+    if (!answer.fileName) return;
+    resizeImage(answer.path ?? '', 800, 650, 'JPEG', 30, 0).then(
+      (copy) => void dispatch(uploadPhoto(copy, PROFILE_PHOTO_FLAG)),
+      // A picture that could not be resized is dropped without a word.
+      () => undefined,
+    );
+  };
+
+  const onSave = () => {
+    const problem = profileProblem(name, phone);
+    if (problem !== null) {
+      dispatch(showMessageChanged(problem));
+      return;
+    }
+    void dispatch(editUser({ user: { name, phone, user_id: userId, photo: uploadedPhoto } }));
+  };
+
+  return (
+    <View style={local.screen} testID="edit-profile-screen">
+      <StatusBar backgroundColor={secondaryColor} barStyle="light-content" />
+      <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
+        <View style={local.pictureRow}>
+          <PhotoPicker containerStyle={local.pictureFrame} onResponse={onResponse}>
+            <Image
+              source={photo ? { uri: photo } : undefined}
+              style={local.picture}
+              resizeMode="cover"
+              testID="profile-picture"
+            />
+          </PhotoPicker>
+        </View>
+        <Field icon="user" placeholder={profileTexts.name} value={name} onChange={(t) => dispatch(usernameChanged(t))} />
+        <Field
+          icon="smartphone"
+          placeholder={profileTexts.phone}
+          value={phone}
+          keyboardType="numeric"
+          onChange={(t) => dispatch(phoneChanged(t))}
+        />
+        <Field
+          icon="unlock"
+          placeholder={profileTexts.password}
+          value={password}
+          secure
+          onChange={(t) => dispatch(passwordChanged(t))}
+        />
+        <Field
+          icon="unlock"
+          placeholder={profileTexts.rePassword}
+          value={rePassword}
+          secure
+          onChange={(t) => dispatch(rePasswordChanged(t))}
+        />
+        <TouchableOpacity style={styles.buttonStyle} onPress={onSave} accessibilityRole="button">
+          <Text style={styles.buttonTextStyle}>{profileTexts.save}</Text>
+        </TouchableOpacity>
+      </ScrollView>
+      {loading && <Spinner size="large" />}
+    </View>
+  );
+}
+
+type FieldProps = {
+  icon: 'user' | 'smartphone' | 'unlock';
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  secure?: boolean;
+  keyboardType?: 'numeric';
+};
+
+function Field({ icon, placeholder, value, onChange, secure, keyboardType }: FieldProps) {
+  return (
+    <View style={styles.inputAuthContainer}>
+      <Feather name={icon} style={styles.InputIcon} />
+      <TextInput
+        style={styles.inputField}
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+      />
+    </View>
+  );
+}
+
+const pictureSize = scale(30);
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingVertical: verticalScale(3) },
+  pictureRow: { alignItems: 'center', marginBottom: verticalScale(2) },
+  pictureFrame: {
+    flex: 0,
+    width: pictureSize,
+    height: pictureSize,
+    borderRadius: pictureSize / 2,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: secondaryColor,
+    backgroundColor: '#f2f2f2',
+  },
+  picture: { width: pictureSize, height: pictureSize, borderRadius: pictureSize / 2 },
+});

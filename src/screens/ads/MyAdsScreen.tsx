@@ -1,6 +1,138 @@
-import { ScenePlaceholder } from '../../components/ScenePlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-// Placeholder until the screen itself is built.
-export function MyAdsScreen() {
-  return <ScenePlaceholder name="MyAdsScreen" />;
+import { clearMessage, deleteProduct, getProductsByUserId } from '../../api';
+import type { Product, StoredUser } from '../../api/records';
+import type { SceneProps } from '../../app/scenes';
+import { bahijBold, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { Spinner } from '../../components/Spinner';
+import { showAlert } from '../../platform/alerts';
+import { Navigator } from '../../platform/navigator';
+import { showToast } from '../../platform/toasts';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import { MyAdCard } from './MyAdCard';
+import { useRefetchWhileRaised } from './refetchDelay';
+import { hasOwnerId, readStoredOwner } from './storedOwner';
+
+export const myAdsTexts = {
+  empty: 'لا يوجد إعلانات بعد',
+  deleteTitle: 'حذف المنتج',
+  deleteQuestion: 'هل أنت متأكد من حذف هذا المنتج ؟',
+  no: 'لا',
+  yes: 'نعم',
+} as const;
+
+const TOAST_MS = 3000;
+
+/** The signed-in user's own ads, each with delete and edit, and the button that opens the new-ad form. */
+export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
+  const userProp = route.params?.userProp;
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const userProducts = useAppSelector((s) => s.productsR.userProducts);
+  const loading = useAppSelector((s) => s.productsR.loading);
+  const message = useAppSelector((s) => s.productsR.message);
+  const updateProduct = useAppSelector((s) => s.productsR.updateProduct);
+  // Opened without a user record, the screen falls back to the stored one.
+  const [owner, setOwner] = useState<StoredUser | null>(hasOwnerId(userProp) ? userProp : null);
+
+  useEffect(() => {
+    if (owner) return;
+    let live = true;
+    void readStoredOwner().then((stored) => {
+      if (live && hasOwnerId(stored)) setOwner(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, [owner]);
+
+  const ownerId = owner?.id;
+  const _getData = useCallback(() => {
+    if (ownerId === undefined || ownerId === null) return;
+    void dispatch(getProductsByUserId(ownerId));
+  }, [dispatch, ownerId]);
+
+  useEffect(() => {
+    _getData();
+  }, [_getData]);
+
+  const isLoadingNow = useCallback(() => store.getState().productsR.loading, [store]);
+  useRefetchWhileRaised(updateProduct && ownerId !== undefined && ownerId !== null, loading, _getData, isLoadingNow);
+
+  useEffect(() => {
+    if (!message) return;
+    dispatch(clearMessage());
+    showToast(message, TOAST_MS);
+  }, [dispatch, message]);
+
+  const onOpen = useCallback((item: Product) => Navigator.push('singleProduct', { itemElement: item }), []);
+  const onEdit = useCallback((item: Product) => Navigator.push('editProduct', { productItem: item }), []);
+  const onDelete = useCallback(
+    (item: Product) => {
+      showAlert(
+        myAdsTexts.deleteTitle,
+        myAdsTexts.deleteQuestion,
+        [
+          { text: myAdsTexts.no, style: 'cancel' },
+          { text: myAdsTexts.yes, onPress: () => void dispatch(deleteProduct(item.id, ownerId)) },
+        ],
+        { cancelable: false },
+      );
+    },
+    [dispatch, ownerId],
+  );
+
+  const ads = Array.isArray(userProducts) ? userProducts : [];
+
+  return (
+    <View style={local.screen} testID="my-ads-screen">
+      {ads.length > 0 ? (
+        <FlatList
+          data={ads}
+          keyExtractor={(item, index) => `${String(item?.id)}-${index}`}
+          renderItem={({ item }) => <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} />}
+          contentContainerStyle={local.list}
+        />
+      ) : (
+        <View style={local.empty}>
+          <Feather name="tag" size={moderateScale(25)} color="#d3d3d3" />
+          <Text style={local.emptyText}>{myAdsTexts.empty}</Text>
+        </View>
+      )}
+      <TouchableOpacity
+        style={local.add}
+        onPress={() => Navigator.push('addProduct')}
+        accessibilityRole="button"
+        accessibilityLabel="أضف إعلانك"
+        testID="add-ad-button"
+      >
+        <Ionicons name="add" size={moderateScale(8)} color="#fff" />
+      </TouchableOpacity>
+      {loading && <Spinner size="large" />}
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { paddingVertical: verticalScale(1), paddingBottom: verticalScale(12) },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: bahijBold, fontSize: 14, color: '#999', marginTop: verticalScale(2) },
+  add: {
+    position: 'absolute',
+    bottom: verticalScale(3),
+    right: scale(5),
+    width: scale(15),
+    height: scale(15),
+    borderRadius: scale(7.5),
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

@@ -1,0 +1,131 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import type { Category, City, Id } from '../../api/records';
+import { bahijBold, primaryColor, scale, styles, verticalScale } from '../../app/theme';
+import { ChoicePicker } from './ChoicePicker';
+
+export const adFormTexts = {
+  mainCategory: 'اختر القسم الرئيسي',
+  subCategory: 'اختر القسم الفرعي',
+  title: 'عنوان الإعلان',
+  price: 'السعر',
+  riyal: 'ريال',
+  city: 'اختر المدينه',
+  details: 'التفاصيل',
+  showPhone: 'اظهار رقم الهاتف في الإعلان',
+  save: 'حفظ',
+} as const;
+
+type AdFormFieldsProps = {
+  mainCategories: readonly Category[];
+  subCategories: readonly Category[];
+  cities: readonly City[];
+  /** Chosen ids as text; the prompt's value "0" while nothing is chosen. */
+  mainCategory: string;
+  subCategory: string;
+  city: string;
+  title: string;
+  price: string;
+  details: string;
+  showPhone: boolean;
+  onCatChange: (id: Id) => void;
+  onSubCatChange: (id: Id) => void;
+  onCityChange: (id: Id) => void;
+  onTitleChange: (text: string) => void;
+  onPriceChange: (text: string) => void;
+  onDetailsChange: (text: string) => void;
+  onShowPhoneChange: (on: boolean) => void;
+  onSave: () => void;
+};
+
+/** The ad forms' controls below the photo strip, top to bottom. */
+export function AdFormFields(props: AdFormFieldsProps) {
+  return (
+    <View>
+      <ChoicePicker
+        testID="main-category"
+        glyph={{ set: 'Foundation', name: 'thumbnails' }}
+        prompt={adFormTexts.mainCategory}
+        entries={props.mainCategories.map((c) => ({ id: c.id, label: c.title }))}
+        selected={props.mainCategory}
+        onChoose={props.onCatChange}
+      />
+      <ChoicePicker
+        testID="sub-category"
+        glyph={{ set: 'Foundation', name: 'thumbnails' }}
+        prompt={adFormTexts.subCategory}
+        entries={props.subCategories.map((c) => ({ id: c.id, label: c.title }))}
+        selected={props.subCategory}
+        onChoose={props.onSubCatChange}
+      />
+      <View style={styles.inputAuthContainer}>
+        <Feather name="edit-3" style={styles.InputIcon} />
+        <TextInput
+          style={styles.inputField}
+          placeholder={adFormTexts.title}
+          value={props.title}
+          onChangeText={props.onTitleChange}
+        />
+      </View>
+      <View style={styles.inputAuthContainer}>
+        <Feather name="tag" style={styles.InputIcon} />
+        <TextInput
+          style={styles.inputField}
+          placeholder={adFormTexts.price}
+          keyboardType="numeric"
+          value={props.price}
+          onChangeText={props.onPriceChange}
+        />
+        <Text style={local.riyal}>{adFormTexts.riyal}</Text>
+      </View>
+      <ChoicePicker
+        testID="city"
+        glyph={{ set: 'Feather', name: 'map-pin' }}
+        prompt={adFormTexts.city}
+        entries={props.cities.map((c) => ({ id: c.id, label: c.name }))}
+        selected={props.city}
+        onChoose={props.onCityChange}
+      />
+      <View style={[styles.textAreaContainer, local.area]}>
+        <Feather name="align-center" style={[styles.InputIcon, local.areaIcon]} />
+        <TextInput
+          style={[styles.textAreaField, local.areaField]}
+          placeholder={adFormTexts.details}
+          multiline
+          numberOfLines={5}
+          value={props.details}
+          onChangeText={props.onDetailsChange}
+        />
+      </View>
+      <View style={local.switchRow}>
+        <Switch
+          value={props.showPhone}
+          onValueChange={props.onShowPhoneChange}
+          trackColor={{ true: primaryColor, false: '#ccc' }}
+          accessibilityLabel={adFormTexts.showPhone}
+        />
+        <Text style={local.switchLabel}>{adFormTexts.showPhone}</Text>
+      </View>
+      <TouchableOpacity style={styles.buttonStyle} onPress={props.onSave} accessibilityRole="button">
+        <Text style={styles.buttonTextStyle}>{adFormTexts.save}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  riyal: { fontFamily: bahijBold, fontSize: 12, color: primaryColor, marginStart: scale(2) },
+  area: { flexDirection: 'row', alignItems: 'flex-start' },
+  areaIcon: { marginTop: verticalScale(0.8) },
+  areaField: { flex: 1, minHeight: verticalScale(15) },
+  switchRow: {
+    width: scale(90),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: verticalScale(1),
+  },
+  switchLabel: { flex: 1, fontFamily: bahijBold, fontSize: 12, color: '#555', marginStart: scale(3), textAlign: 'right' },
+});

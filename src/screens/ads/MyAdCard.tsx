@@ -1,0 +1,113 @@
+import Foundation from '@expo/vector-icons/Foundation';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { Product } from '../../api/records';
+import { bahijBold, moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+
+/** A field shown as text: numbers and texts as they come, anything else empty. */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function photosOf(item: Product): { thumb?: unknown }[] {
+  const photos = item.photos as unknown;
+  return Array.isArray(photos) ? photos.filter((p) => p !== null && typeof p === 'object') : [];
+}
+
+type MyAdCardProps = {
+  item: Product;
+  /** A tap on the photo or the title. */
+  onOpen: (item: Product) => void;
+  onDelete: (item: Product) => void;
+  onEdit: (item: Product) => void;
+};
+
+/** One of the user's own ads, wide: photo on one side, details and the two buttons on the other. */
+export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit }: MyAdCardProps) {
+  const photos = photosOf(item);
+  const thumb = typeof photos[0]?.thumb === 'string' && photos[0].thumb !== '' ? photos[0].thumb : null;
+  const id = shownText(item.id);
+  return (
+    <View style={local.card} testID={`my-ad-${id}`}>
+      <Pressable onPress={() => onOpen(item)} style={local.photo} testID={`my-ad-photo-${id}`}>
+        {thumb !== null && <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />}
+        <View style={local.strip}>
+          <View style={local.count}>
+            <Text style={local.stripText}>{photos.length}</Text>
+            <SimpleLineIcons name="camera" size={moderateScale(3.5)} color="#fff" />
+          </View>
+          <Text style={local.stripText}>{`${shownText(item.price)} ريال`}</Text>
+        </View>
+      </Pressable>
+      <View style={local.details}>
+        <Text style={local.title} numberOfLines={1} onPress={() => onOpen(item)}>
+          {shownText(item.title)}
+        </Text>
+        <View style={local.line}>
+          <SimpleLineIcons name="location-pin" style={local.glyph} />
+          <Text style={local.lineText} numberOfLines={1}>
+            {shownText(item.city?.name)}
+          </Text>
+        </View>
+        <View style={local.line}>
+          <Foundation name="thumbnails" style={local.glyph} />
+          <Text style={local.lineText} numberOfLines={1}>
+            {shownText(item.category?.title)}
+          </Text>
+        </View>
+        <View style={local.buttons}>
+          <TouchableOpacity style={[styles.buttonStyle3, local.delete]} onPress={() => onDelete(item)} accessibilityRole="button">
+            <Text style={local.buttonText}>حذف</Text>
+          </TouchableOpacity>
+          <TouchableOpacity style={styles.buttonStyle3} onPress={() => onEdit(item)} accessibilityRole="button">
+            <Text style={local.buttonText}>تعديل</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const photoWidth = scale(38);
+
+const local = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    width: scale(94),
+    alignSelf: 'center',
+    marginVertical: verticalScale(0.8),
+    borderRadius: moderateScale(3),
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
+  photo: { width: photoWidth, height: scale(34), backgroundColor: '#f2f2f2' },
+  image: { width: photoWidth, height: scale(34) },
+  strip: {
+    position: 'absolute',
+    bottom: 0,
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: scale(2),
+    paddingVertical: verticalScale(0.4),
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  count: { flexDirection: 'row', alignItems: 'center', gap: scale(1) },
+  stripText: { color: '#fff', fontFamily: bahijBold, fontSize: 11 },
+  details: { flex: 1, padding: scale(2.5), justifyContent: 'space-between' },
+  title: { color: primaryColor, fontFamily: bahijBold, fontSize: 13, textAlign: 'right' },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: verticalScale(0.4) },
+  glyph: { color: secondaryColor, fontSize: 12, marginEnd: scale(1.5) },
+  lineText: { flex: 1, fontFamily: bahijBold, fontSize: 11, color: '#777', textAlign: 'right' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: verticalScale(1) },
+  delete: { backgroundColor: secondaryColor },
+  buttonText: { color: '#fff', fontFamily: bahijBold, fontSize: 12 },
+});

@@ -1,0 +1,88 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { PhotoPicker } from '../../components/PhotoPicker';
+import type { ChooserAnswer } from '../../platform/photos';
+
+type PhotoStripProps = {
+  /** Thumbnail addresses, one per photo of the ad, in order. */
+  thumbs: readonly string[];
+  /** A tap on the corner control of the photo at `index`. */
+  onRemove: (index: number) => void;
+  /** The chooser's answer after a tap on the add tile. */
+  onResponse: (answer: ChooserAnswer) => void;
+};
+
+/** The ad's photos in a dashed frame, scrolling sideways, with the add tile at the end. */
+export function PhotoStrip({ thumbs, onRemove, onResponse }: PhotoStripProps) {
+  return (
+    <View style={local.frame} testID="photo-strip">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.row}>
+        {thumbs.map((thumb, index) => (
+          <View key={`${index}-${thumb}`} style={local.tile} testID={`photo-${index}`}>
+            <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />
+            <Pressable
+              style={local.remove}
+              onPress={() => onRemove(index)}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel="حذف الصورة"
+              testID={`remove-photo-${index}`}
+            >
+              <Feather name="x" size={moderateScale(3.5)} color="#fff" />
+            </Pressable>
+          </View>
+        ))}
+        <PhotoPicker containerStyle={local.picker} onResponse={onResponse}>
+          <View style={[local.tile, local.addTile]} testID="add-photo">
+            <Feather name="plus" size={moderateScale(8)} color={primaryColor} />
+          </View>
+        </PhotoPicker>
+      </ScrollView>
+    </View>
+  );
+}
+
+const tileSize = scale(22);
+
+const local = StyleSheet.create({
+  frame: {
+    width: scale(90),
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: primaryColor,
+    borderRadius: moderateScale(3),
+    paddingVertical: verticalScale(1),
+    marginVertical: verticalScale(1),
+  },
+  row: { alignItems: 'center', paddingHorizontal: scale(1) },
+  picker: { flex: 0 },
+  tile: {
+    width: tileSize,
+    height: tileSize,
+    marginHorizontal: scale(1),
+    borderRadius: moderateScale(2),
+    overflow: 'hidden',
+  },
+  image: { width: tileSize, height: tileSize },
+  addTile: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
+    position: 'absolute',
+    top: 2,
+    end: 2,
+    width: moderateScale(5),
+    height: moderateScale(5),
+    borderRadius: moderateScale(2.5),
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+
+import { clearMessage } from '../../api';
+import { showToast } from '../../platform/toasts';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+
+/** How long the ad forms show a message. */
+export const FORM_TOAST_MS = 2000;
+
+/**
+ * The ad forms' messages: a raised `updateView` (a photo was appended) is lowered, and the
+ * account message, else the upload message, is shown once and cleared.
+ */
+export function useAdMessages(): void {
+  const dispatch = useAppDispatch();
+  const updateView = useAppSelector((s) => s.others.updateView);
+  const accountMessage = useAppSelector((s) => s.auth.message);
+  const uploadMessage = useAppSelector((s) => s.others.message);
+
+  useEffect(() => {
+    const text = accountMessage || uploadMessage;
+    if (!updateView && !text) return;
+    dispatch(clearMessage());
+    if (text) showToast(text, FORM_TOAST_MS);
+  }, [dispatch, updateView, accountMessage, uploadMessage]);
+}
