@@ -1,0 +1,31 @@
+// npm start: builds the web app for the local development service, then runs that service,
+// which serves the build at / and the API beside it.
+//   npm start -- --no-build   serve the existing dist/ without building again
+//   npm run web:build         build only (same settings)
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { startSettings } from './startEnv';
+
+const root = path.join(__dirname, '..');
+const env = startSettings(root, process.env);
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+if (!process.argv.includes('--no-build')) {
+  console.log(`Building the web app for ${env.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
+  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web'], {
+    cwd: root,
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+if (process.argv.includes('--build-only')) process.exit(0);
+
+console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${env.EXPO_PUBLIC_SERVICE_ORIGIN}`);
+const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on('exit', (code) => process.exit(code ?? 0));
