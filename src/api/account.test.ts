@@ -4,7 +4,7 @@ import { keyValueStore } from '../platform/storage';
 import * as K from '../state/kinds';
 import { _storeData, editUser, loginUser, registerUser } from './account';
 
-jest.mock('../platform/navigator', () => require('../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
 
 const user = { id: 7, name: 'أحمد', phone: '0500000001', photo: null, firstLogin: null, extra: { kept: true } };
 

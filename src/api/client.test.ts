@@ -1,3 +1,4 @@
+import { setTransport } from '../platform/http';
 import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 import { isSuccess, pathOf, pickSupplied, readReply, request } from './client';
 
@@ -58,8 +59,7 @@ describe('request', () => {
   afterEach(() => transport.restore());
 
   it('does not reject when the transport throws at once', async () => {
-    const http = require('../platform/http') as typeof import('../platform/http');
-    http.setTransport(() => {
+    setTransport(() => {
       throw new Error('boom');
     });
     await expect(request('GET', 'cities/')).resolves.toEqual({ kind: 'unreachable' });

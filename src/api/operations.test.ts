@@ -1,3 +1,4 @@
+import * as config from '../app/config';
 import { headers } from '../app/config';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../testing/fakeTransport';
@@ -6,7 +7,7 @@ import * as api from './index';
 import { operationCases } from './operations.cases';
 import { runThunk } from './testRun';
 
-jest.mock('../platform/navigator', () => require('../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
 
 const CONNECTION = 'تحقق من الإتصال بالإنترنت';
 const ROOT = 'https://service.test/ar/mobile/';
@@ -118,7 +119,6 @@ describe('bodies', () => {
 });
 
 it('sends a call made after a change of language to that language root', async () => {
-  const config = require('../app/config') as typeof import('../app/config');
   await runThunk(api.getCities());
   config.changeLng('en');
   await runThunk(api.getCities());

@@ -7,7 +7,7 @@ import { editUser, getCities, getUser, loginUser } from './index';
 import { forgetSession, resetSessionForTests } from './session';
 import { runThunk } from './testRun';
 
-jest.mock('../platform/navigator', () => require('../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../platform/secureStore', () => {
   const kept = new Map<string, string>();
   return {

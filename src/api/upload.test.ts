@@ -21,7 +21,7 @@ afterEach(() => {
 describe('on phones', () => {
   const nodeFormData = global.FormData;
   beforeAll(() => {
-    global.FormData = require('react-native/Libraries/Network/FormData').default;
+    global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
   });
   afterAll(() => {
     global.FormData = nodeFormData;

@@ -77,7 +77,7 @@ describe('at start-up', () => {
     Object.assign(process.env, env);
     let loaded: typeof import('./config') | undefined;
     jest.isolateModules(() => {
-      loaded = require('./config');
+      loaded = jest.requireActual('./config');
     });
     return loaded!;
   }

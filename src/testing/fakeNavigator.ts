@@ -1,5 +1,5 @@
 // A recording Navigator for tests. Use it in place of the real module:
-//   jest.mock('<path>/platform/navigator', () => require('<path>/testing/fakeNavigator').fakeNavigatorModule);
+//   jest.mock('<path>/platform/navigator', () => jest.requireActual('<path>/testing/fakeNavigator').fakeNavigatorModule);
 // then assert on `fakeNavigator.calls` or on its jest.fn methods.
 import type { SceneKey } from '../app/scenes';
 
