@@ -83,7 +83,7 @@ function flagOf(value: unknown): number {
 /** Files an uploaded photo where its flag says. */
 function filePhoto(state: OthersState, payload: unknown): OthersState {
   const result = isRecord(payload) ? asRecord<UploadResult, null>(payload.result, null) : null;
-  const image = result ? asText(result.image) : '';
+  const image = result && typeof result.image === 'string' ? result.image : '';
   // A reply that names no stored photo leaves every photo field as it was.
   if (!isRecord(payload) || image === '') return { ...state, loading: false };
   const thumb = asText(result?.thumb);
