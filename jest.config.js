@@ -23,6 +23,8 @@ module.exports = {
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // A few of Fastify's helpers ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
     },
   ],
 };

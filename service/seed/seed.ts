@@ -10,14 +10,16 @@ const HOUR = 60 * 60 * 1000;
 
 type Leaf = { id: number; main: number };
 
-function leafCategories(): Leaf[] {
-  const leaves: Leaf[] = [];
-  let nextId = mainCategories.length + 1;
-  for (const main of mainCategories) {
-    if (main.subs.length === 0) leaves.push({ id: main.id, main: main.id });
-    for (let i = 0; i < main.subs.length; i += 1) leaves.push({ id: nextId++, main: main.id });
+/** The category of the i-th demo ad: main categories in turn, each time the next of its sub-categories. */
+function leafFor(i: number): Leaf {
+  const main = mainCategories[i % mainCategories.length];
+  if (main.subs.length === 0) return { id: main.id, main: main.id };
+  let firstSub = mainCategories.length + 1;
+  for (const m of mainCategories) {
+    if (m === main) break;
+    firstSub += m.subs.length;
   }
-  return leaves;
+  return { id: firstSub + (Math.floor(i / mainCategories.length) % main.subs.length), main: main.id };
 }
 
 async function drawPictures(uploadDir: string, adCount: number) {
@@ -70,15 +72,14 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number): 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
     );
     const photo = db.prepare('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
-    const leaves = leafCategories();
     const addAd = (i: number, active: boolean) => {
-      const leaf = leaves[i % leaves.length];
+      const leaf = leafFor(i);
       const owner = demoAccounts[i % demoAccounts.length];
       const titles = adTitles[leaf.main];
       const id = Number(
         product.run(
           owner.id,
-          titles[Math.floor(i / leaves.length) % titles.length],
+          titles[Math.floor(i / mainCategories.length) % titles.length],
           adDetails[i % adDetails.length],
           500 + ((i * 7919) % 200) * 250,
           leaf.id,

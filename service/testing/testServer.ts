@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
+import { buildServer, type BuiltServer } from '../server';
+import type { Settings } from '../settings';
+import { demoAccounts, demoPassword } from '../seed/demoAccounts';
+
+export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
+export const testOrigin = 'http://svc.test/';
+
+export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string }; headers: Record<string, unknown> };
+
+export type TestService = {
+  app: BuiltServer;
+  settings: Settings;
+  /** Sends a request under /ar/mobile/ with the app's credentials (and a bearer token when given). */
+  call: (method: 'GET' | 'POST', path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; payload?: InjectOptions['payload'] }) => Promise<Reply>;
+  signIn: (phone: string) => Promise<{ id: number; token: string; record: any }>;
+  close: () => Promise<void>;
+};
+
+export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'qamrawi-test-'));
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    seedAds: 8,
+    autoApprove: false,
+    uploadMaxBytes: 1024 * 1024,
+    uploadDir: join(dir, 'upload'),
+    publicOrigin: testOrigin,
+    webRoot: join(dir, 'no-web'),
+    corsOrigins: ['http://localhost:8081'],
+    ...testCredentials,
+    ...overrides,
+  };
+  const app = await buildServer(settings);
+  const call: TestService['call'] = async (method, path, options = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json', ...testCredentials, ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const response = await app.inject({
+      method,
+      url: path.startsWith('/') ? path : `/ar/mobile/${path}`,
+      headers,
+      ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as object } : {}),
+    });
+    return { status: response.statusCode, body: response.json(), headers: response.headers };
+  };
+  const signIn: TestService['signIn'] = async (phone) => {
+    const reply = await call('POST', 'login', { body: { phone, password: demoPassword, token: null } });
+    if (!reply.body.success) throw new Error(`sign-in failed: ${reply.body.error}`);
+    return { id: reply.body.data.id, token: reply.body.data.api_token, record: reply.body.data };
+  };
+  return {
+    app,
+    settings,
+    call,
+    signIn,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const [ahmad, sara, khalid] = demoAccounts;
+
+/** A multipart body with one file part, as the app's upload sends it. */
+export function multipart(field: string, fileName: string, type: string, bytes: Buffer) {
+  const boundary = '----qamrawi-test-boundary';
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`);
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
