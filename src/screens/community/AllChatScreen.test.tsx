@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import * as K from '../../state/kinds';
 import { fakeNavigator } from '../../testing/fakeNavigator';
@@ -7,7 +8,7 @@ import { installFakeTransport, networkError, ok, type FakeTransport } from '../.
 import { renderWithStore } from '../../testing/renderWithStore';
 import { AllChatScreen } from './AllChatScreen';
 
-jest.mock('../../platform/navigator', () => require('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 
 const sara = { id: 9, name: 'سارة', photo: 'https://pics.test/sara.png' };
@@ -144,7 +145,7 @@ describe('AllChatScreen', () => {
   it('asks at once when the list is pulled', async () => {
     await show();
     await wait(3000);
-    const list = screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    const list = screen.UNSAFE_getByType(RefreshControl);
     act(() => list.props.onRefresh());
     await wait(0);
     expect(sentAt).toEqual([0, 3000]);

@@ -4,7 +4,7 @@ import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../.
 import { renderWithStore } from '../../testing/renderWithStore';
 import { CommentsScreen } from './CommentsScreen';
 
-jest.mock('../../platform/navigator', () => require('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../platform/toasts') as { showToast: jest.Mock };
 

@@ -7,7 +7,7 @@ import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../.
 import { renderWithStore } from '../../testing/renderWithStore';
 import { NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('../../platform/navigator', () => require('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 
 let transport: FakeTransport;
 
