@@ -15,6 +15,7 @@ import type {
 import type { Action } from './actions';
 import * as K from './kinds';
 import { asList, asRecord, asText, isRecord, messageOf } from './read';
+import { COMMENT_PENDING, WISHLIST_REMOVED } from './texts';
 
 export type OthersState = {
   loading: boolean;
@@ -69,9 +70,6 @@ export const othersInitialState: OthersState = {
   updateView: false,
   settings: {},
 };
-
-export const COMMENT_PENDING = ' و انتظر تفعيل التعليق';
-export const WISHLIST_REMOVED = 'تم ازالة المنتج من المفضله';
 
 /** The upload flag by value: 3 and "3" are the same flag. */
 function flagOf(value: unknown): number {

@@ -4,6 +4,7 @@ import type { EditedProduct, HomeData, Id, Photo, Product } from '../api/records
 import type { Action } from './actions';
 import * as K from './kinds';
 import { asFlag, asId, asList, asNumber, asRecord, asText, isRecord, messageOf } from './read';
+import { AD_EDITED, AD_PENDING, WISHLIST_REMOVED } from './texts';
 
 export type ProductsState = {
   latestProducts: Product[];
@@ -58,10 +59,6 @@ export const productsInitialState: ProductsState = {
   photos: '',
   updateProduct: false,
 };
-
-export const AD_PENDING = ' و انتظر التفعيل من الإدارة';
-export const AD_EDITED = 'تم التعديل بنجاح';
-export const WISHLIST_REMOVED = 'تم ازالة المنتج من المفضله';
 
 /** The edited ad's fields; a reply without a record changes none of them. */
 function editedFields(payload: unknown): Partial<ProductsState> {
