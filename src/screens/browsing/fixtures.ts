@@ -25,5 +25,5 @@ export function ad(overrides: Partial<Product> = {}): Product {
 
 /** Props of a scene's screen as the navigator would hand them. */
 export function sceneProps<P>(params: P) {
-  return { route: { key: 'test', name: 'test', params }, navigation: {} } as never;
+  return { route: { key: 'test', name: 'test', params }, navigation: {} } as { route: never; navigation: never };
 }
