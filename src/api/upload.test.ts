@@ -51,7 +51,7 @@ describe('in the browser', () => {
     const form = await buildWebForm({ uri: 'blob:http://localhost/1', name: 'a.jpg' });
 
     expect(fetchSpy).toHaveBeenCalledWith('blob:http://localhost/1');
-    const entries = [...form.entries()];
+    const entries = [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
     expect(entries).toHaveLength(1);
     const [key, part] = entries[0] as [string, File];
     expect(key).toBe('image');

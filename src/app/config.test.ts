@@ -77,7 +77,7 @@ describe('at start-up', () => {
     Object.assign(process.env, env);
     let loaded: typeof import('./config') | undefined;
     jest.isolateModules(() => {
-      loaded = jest.requireActual('./config');
+      loaded = jest.requireActual<typeof import('./config')>('./config');
     });
     return loaded!;
   }
