@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
@@ -46,18 +46,18 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // The second segment is not needed: the owner is known from the session, and sees own ads awaiting activation.
-  const byUser = async (req: { params: { userId: string } }) => {
+  const byUser = async (req: FastifyRequest<{ Params: { userId: string } }>) => {
     const advertiser = requireId(req.params.userId, 'المعلن');
-    const session = currentSession(ctx, req as never);
+    const session = currentSession(ctx, req);
     return ok(session?.userId === advertiser ? ownAds(advertiser) : list('p.active = 1 AND p.user_id = ?', advertiser));
   };
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId', byUser);
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId/:second', byUser);
 
-  const oneProduct = async (req: { params: { id: string; userId?: string } }) => {
+  const oneProduct = async (req: FastifyRequest<{ Params: { id: string; userId?: string } }>) => {
     const id = requireId(req.params.id, 'الإعلان');
     const row = db.prepare('SELECT user_id, active FROM products WHERE id = ?').get(id) as { user_id: number; active: number } | undefined;
-    const session = currentSession(ctx, req as never);
+    const session = currentSession(ctx, req);
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.

@@ -1,0 +1,76 @@
+import { displayTime } from './clock';
+import { parseEnvText } from './envFile';
+import { optionalFilterId, parseId, readPrice } from './http/body';
+import { hashPassword, sameSecret, verifyPassword } from './passwords';
+import { loadSettings } from './settings';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+it.each<[unknown, number | null]>([
+  [12, 12], ['12', 12], [' 7 ', 7], [0, null], ['0', null], [-3, null], [1.5, null], ['12abc', null], ['', null], [null, null], [true, null], [2 ** 31, null],
+])('parseId(%p) is %p', (value, expected) => {
+  expect(parseId(value)).toBe(expected);
+});
+
+it.each<[unknown, number | null]>([[undefined, null], [null, null], ['', null], [0, null], ['0', null], [5, 5], ['5', 5]])(
+  'optionalFilterId(%p) is %p',
+  (value, expected) => {
+    expect(optionalFilterId(value, 'x')).toBe(expected);
+  },
+);
+
+it.each<[unknown, number | null | undefined]>([[undefined, undefined], [null, null], ['', null], [0, 0], [250, 250], ['250', 250]])(
+  'readPrice(%p) is %p',
+  (value, expected) => {
+    expect(readPrice(value)).toBe(expected);
+  },
+);
+
+it('hashes passwords with scrypt and a salt of their own', () => {
+  const a = hashPassword('demo1234');
+  expect(a).toMatch(/^scrypt\$/);
+  expect(a).not.toContain('demo1234');
+  expect(hashPassword('demo1234')).not.toBe(a);
+  expect([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain')]).toEqual([true, false, false]);
+});
+
+it.each<[string | undefined, boolean]>([['abc', true], ['abd', false], ['ab', false], [undefined, false], ['', false]])('sameSecret(%p, "abc") is %p', (given, expected) => {
+  expect(sameSecret(given, 'abc')).toBe(expected);
+});
+
+it('reads KEY=VALUE lines, skipping comments and removing quotes', () => {
+  expect(parseEnvText('# note\nA=1\n\nexport B = "two words"\nC=\'x\'\nnot a line\n')).toEqual({ A: '1', B: 'two words', C: 'x' });
+});
+
+it('shows times in Riyadh wall-clock time', () => {
+  expect(displayTime('2026-01-31T22:30:00.000Z')).toBe('2026-02-01 01:30');
+});
+
+describe('settings', () => {
+  const root = mkdtempSync(join(tmpdir(), 'qamrawi-settings-'));
+  writeFileSync(join(root, '.env.example'), 'EXPO_PUBLIC_CLIENT=from-example\nEXPO_PUBLIC_SECRET=secret-example\n');
+
+  it('falls back to the defaults and the credentials of .env.example', () => {
+    const s = loadSettings({}, root);
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', seedAds: 40, autoApprove: false, uploadMaxBytes: 10 * 1024 * 1024, publicOrigin: 'http://localhost:8080/', client: 'from-example', secret: 'secret-example' });
+    expect(s.dbPath).toBe(join(root, 'service', 'data', 'qamrawi.db'));
+    expect(s.uploadDir).toBe(join(root, 'service', 'data', 'upload'));
+    expect(s.corsOrigins).toEqual(['http://localhost:8080', 'http://localhost:8081', 'http://localhost:19006']);
+  });
+
+  it('prefers .env to .env.example, and the environment to both', () => {
+    writeFileSync(join(root, '.env'), 'EXPO_PUBLIC_CLIENT=from-env\n');
+    expect(loadSettings({}, root)).toMatchObject({ client: 'from-env', secret: 'secret-example' });
+    expect(loadSettings({ EXPO_PUBLIC_SECRET: 'app', QAMRAWI_CLIENT: 'own' }, root)).toMatchObject({ client: 'own', secret: 'app' });
+  });
+
+  it('reads the other settings from the environment', () => {
+    const s = loadSettings({ QAMRAWI_PORT: '9000', QAMRAWI_AUTO_APPROVE: 'on', QAMRAWI_SEED_ADS: '1000', QAMRAWI_CORS_ORIGINS: 'http://a.test/, http://b.test', QAMRAWI_PUBLIC_ORIGIN: 'http://c.test' }, root);
+    expect(s).toMatchObject({ port: 9000, autoApprove: true, seedAds: 1000, corsOrigins: ['http://a.test', 'http://b.test'], publicOrigin: 'http://c.test/' });
+  });
+
+  it('refuses a port that is not a whole number', () => {
+    expect(() => loadSettings({ QAMRAWI_PORT: 'eighty' }, root)).toThrow('not a whole number');
+  });
+});
