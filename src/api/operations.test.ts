@@ -2,6 +2,7 @@ import * as config from '../app/config';
 import { headers } from '../app/config';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../testing/fakeTransport';
+import { keyValueStore } from '../platform/storage';
 import * as K from '../state/kinds';
 import * as api from './index';
 import { operationCases } from './operations.cases';
@@ -14,9 +15,10 @@ const ROOT = 'https://service.test/ar/mobile/';
 const data = { sample: [1, 2], message: 'تم' };
 
 let transport: FakeTransport;
-beforeEach(() => {
+beforeEach(async () => {
   transport = installFakeTransport();
   fakeNavigator.clear();
+  await keyValueStore.removeItem('user');
 });
 afterEach(() => transport.restore());
 
@@ -72,9 +74,16 @@ describe('paths', () => {
     expect(transport.requests.map((r) => r.path)).toEqual([path]);
   });
 
-  it('takes the second id of getProductsByUserId from the signed-in user when left out', async () => {
-    await runThunk(api.getProductsByUserId(5), { auth: { user: { id: '12' } } });
-    expect(transport.requests.map((r) => r.path)).toEqual(['getProductsByUserId/5/12']);
+  describe('getProductsByUserId without a second id', () => {
+    it.each([
+      ['the store user', { auth: { user: { id: '12' } } }, null, 'getProductsByUserId/5/12'],
+      ['the stored user when the store has none', { auth: { user: null } }, '{"id":13}', 'getProductsByUserId/5/13'],
+      ['the store user before the stored one', { auth: { user: { id: 12 } } }, '{"id":13}', 'getProductsByUserId/5/12'],
+    ])('takes the signed-in id from %s', async (_label, state, stored, path) => {
+      if (stored) await keyValueStore.setItem('user', stored);
+      await runThunk(api.getProductsByUserId(5), state);
+      expect(transport.requests.map((r) => r.path)).toEqual([path]);
+    });
   });
 
   it.each([
@@ -85,6 +94,7 @@ describe('paths', () => {
     ['a chat with an "undefined" id', () => api.getChatBetweenTwoUsers(4, 'undefined'), K.GET_SINGLE_CHAT, K.GET_SINGLE_CHAT_FAIL],
     ['getHomeScreen with NaN', () => api.getHomeScreen(NaN), K.GET_HOME_SCREEN, K.GET_HOME_SCREEN_FAIL],
     ['getProductsByUserId with no signed-in user', () => api.getProductsByUserId(5), K.GET_PRODUCTS_BY_USERID, K.GET_PRODUCTS_BY_USERID_FAIL],
+    ['getProductsByUserId without an advertiser', () => api.getProductsByUserId(undefined, 12), K.GET_PRODUCTS_BY_USERID, K.GET_PRODUCTS_BY_USERID_FAIL],
   ])('%s sends nothing and fails', async (_label, call, start, fail) => {
     const dispatched = await runThunk(call());
     expect(transport.requests).toEqual([]);

@@ -2,6 +2,7 @@
 import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
+import { keyValueStore, USER_KEY } from '../platform/storage';
 import { pathOf, pickSupplied, request } from './client';
 import { idSegment } from './ids';
 import { act, serviceCall, simpleCall } from './operation';
@@ -31,19 +32,33 @@ function signedInUserId(state: unknown): unknown {
   return auth?.user?.id;
 }
 
+async function storedUserId(): Promise<unknown> {
+  try {
+    const text = await keyValueStore.getItem(USER_KEY);
+    const record: unknown = text ? JSON.parse(text) : null;
+    return record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * An advertiser's ads. The second segment is the signed-in user's id, as in
  * the sibling calls; when the caller leaves it out it is taken from the
- * store's signed-in user.
+ * store's user, else from the stored user record.
  */
 export function getProductsByUserId(advertiserId: MaybeId, userId?: MaybeId): Thunk {
-  return (dispatch, getState) => {
-    const own = idSegment(userId) === null ? signedInUserId(getState()) : userId;
-    return simpleCall([K.GET_PRODUCTS_BY_USERID, K.GET_PRODUCTS_BY_USERID_SUCCESS, K.GET_PRODUCTS_BY_USERID_FAIL], {
-      method: 'GET',
-      path: pathOf('getProductsByUserId/', idSegment(advertiserId), '/', idSegment(own)),
+  return (dispatch, getState) =>
+    serviceCall({
+      start: K.GET_PRODUCTS_BY_USERID,
+      fail: K.GET_PRODUCTS_BY_USERID_FAIL,
+      send: async () => {
+        let own = idSegment(userId) ?? idSegment(signedInUserId(getState()));
+        if (own === null) own = idSegment(await storedUserId());
+        return request('GET', pathOf('getProductsByUserId/', idSegment(advertiserId), '/', own));
+      },
+      succeed: (send, ok) => send(act(K.GET_PRODUCTS_BY_USERID_SUCCESS, ok.data)),
     })(dispatch, getState);
-  };
 }
 
 export function getProduct(productId: MaybeId, userId: MaybeId): Thunk {
