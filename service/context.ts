@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 
@@ -6,9 +7,23 @@ export type Context = {
   settings: Settings;
   /** Full address of a file under the upload root. */
   uploadUrl: (path: string) => string;
+  /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
+  sql: (text: string) => Statement;
 };
+
+const MAX_STATEMENTS = 500;
 
 export function makeContext(db: Db, settings: Settings): Context {
   const root = `${settings.publicOrigin}upload/`;
-  return { db, settings, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
+  const statements = new Map<string, Statement>();
+  const sql = (text: string) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      if (statements.size >= MAX_STATEMENTS) statements.clear();
+      statement = db.prepare(text);
+      statements.set(text, statement);
+    }
+    return statement;
+  };
+  return { db, settings, sql, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
 }

@@ -38,14 +38,14 @@ const REFERENCE_BASE = 100000;
 
 export function userPhotoUrl(ctx: Context, photo: string): string {
   if (photo) return ctx.uploadUrl(photo);
-  const fallback = ctx.db.prepare("SELECT value FROM site_settings WHERE key = 'default_avatar'").get() as { value: string } | undefined;
+  const fallback = ctx.sql("SELECT value FROM site_settings WHERE key = 'default_avatar'").get() as { value: string } | undefined;
   return fallback ? ctx.uploadUrl(fallback.value) : '';
 }
 
 export type UserSummary = { id: number; name: string; phone: string; photo: string };
 
 export function userSummary(ctx: Context, id: number): UserSummary | null {
-  const row = ctx.db.prepare('SELECT id, name, phone, photo FROM users WHERE id = ?').get(id) as
+  const row = ctx.sql('SELECT id, name, phone, photo FROM users WHERE id = ?').get(id) as
     | { id: number; name: string; phone: string; photo: string }
     | undefined;
   return row ? { id: row.id, name: row.name, phone: row.phone, photo: userPhotoUrl(ctx, row.photo) } : null;
@@ -57,8 +57,8 @@ type PhotoRow = { product_id: number; image: string; thumb: string };
 export function productRecords(ctx: Context, rows: ProductRow[]) {
   const photos = new Map<number, { image: string; thumb: string }[]>();
   if (rows.length > 0) {
-    const found = ctx.db
-      .prepare(
+    const found = ctx
+      .sql(
         `SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
          WHERE pp.product_id IN (SELECT value FROM json_each(?)) ORDER BY pp.product_id, pp.position`,
       )
@@ -94,7 +94,7 @@ export function productRecords(ctx: Context, rows: ProductRow[]) {
 export type ProductRecord = ReturnType<typeof productRecords>[number];
 
 export function productById(ctx: Context, id: number): ProductRecord | null {
-  const row = ctx.db.prepare(`${productSelect} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+  const row = ctx.sql(`${productSelect} WHERE p.id = ?`).get(id) as ProductRow | undefined;
   return row ? productRecords(ctx, [row])[0] : null;
 }
 
@@ -102,7 +102,7 @@ type UserRow = { id: number; name: string; phone: string; email: string; photo: 
 
 /** The signed-in user's own record, with the session token that was presented or issued. */
 export function ownUserRecord(ctx: Context, id: number, apiToken: string) {
-  const row = ctx.db.prepare('SELECT id, name, phone, email, photo, push_token, status, first_login FROM users WHERE id = ?').get(id) as
+  const row = ctx.sql('SELECT id, name, phone, email, photo, push_token, status, first_login FROM users WHERE id = ?').get(id) as
     | UserRow
     | undefined;
   if (!row) return null;

@@ -46,7 +46,7 @@ CREATE TABLE IF NOT EXISTS products (
   watching INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS products_active ON products(active, id);
+CREATE INDEX IF NOT EXISTS products_latest ON products(active, created_at, id);
 CREATE INDEX IF NOT EXISTS products_category ON products(category_id, active);
 CREATE INDEX IF NOT EXISTS products_user ON products(user_id);
 CREATE TABLE IF NOT EXISTS product_photos (

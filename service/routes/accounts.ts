@@ -39,7 +39,7 @@ function checkPassword(password: string): string {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const taken = (column: 'name' | 'phone', value: string, exceptId: number) =>
-    db.prepare(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`).get(value, exceptId) !== undefined;
+    ctx.sql(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`).get(value, exceptId) !== undefined;
 
   app.post('/login', async (req) => {
     const body = objectBody(req.body);
@@ -49,12 +49,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const name = phone === undefined ? requireText(body, 'name', rules.name) : undefined;
     const row = (
       phone !== undefined
-        ? db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone.trim())
-        : db.prepare('SELECT id, password_hash FROM users WHERE name = ?').get(name!.trim())
+        ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(phone.trim())
+        : ctx.sql('SELECT id, password_hash FROM users WHERE name = ?').get(name!.trim())
     ) as { id: number; password_hash: string } | undefined;
     const valid = verifyPassword(password, row?.password_hash ?? decoyHash);
     if (!row || !valid) throw new Refusal(texts.wrongLogin);
-    if (pushToken) db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, row.id);
+    if (pushToken) ctx.sql('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, row.id);
     return ok(ownUserRecord(ctx, row.id, openSession(ctx, row.id)));
   });
 
@@ -68,8 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
     const created = db.transaction(() => {
       const id = Number(
-        db
-          .prepare('INSERT INTO users (name, phone, password_hash, push_token, created_at) VALUES (?, ?, ?, ?, ?)')
+        ctx.sql('INSERT INTO users (name, phone, password_hash, push_token, created_at) VALUES (?, ?, ?, ?, ?)')
           .run(name, phone, hashPassword(password), pushToken || null, nowIso()).lastInsertRowid,
       );
       return { id, token: openSession(ctx, id) };
@@ -96,7 +95,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const photo = photoText ? ownPhotoPath(ctx, userId, photoText) : undefined;
 
     db.transaction(() => {
-      const update = (column: string, value: string) => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
+      const update = (column: string, value: string) => ctx.sql(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
       if (name !== undefined) update('name', name);
       if (phone !== undefined) update('phone', phone);
       if (password !== undefined) update('password_hash', hashPassword(password));
@@ -115,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/forgotPassword', async (req) => {
     const body = objectBody(req.body);
     const email = requireText(body, 'email', rules.email);
-    db.prepare('INSERT INTO password_requests (email, created_at) VALUES (?, ?)').run(email.trim(), nowIso());
+    ctx.sql('INSERT INTO password_requests (email, created_at) VALUES (?, ?)').run(email.trim(), nowIso());
     return ok({ message: texts.passwordRequest });
   });
 }
@@ -125,9 +124,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
  * (sent back as its path or its full address).
  */
 function ownPhotoPath(ctx: Context, userId: number, given: string): string {
-  const current = (ctx.db.prepare('SELECT photo FROM users WHERE id = ?').get(userId) as { photo: string }).photo;
+  const current = (ctx.sql('SELECT photo FROM users WHERE id = ?').get(userId) as { photo: string }).photo;
   if (current && (given === current || given === ctx.uploadUrl(current))) return current;
-  const upload = ctx.db.prepare('SELECT image FROM uploads WHERE image = ? AND user_id = ?').get(given, userId) as { image: string } | undefined;
+  const upload = ctx.sql('SELECT image FROM uploads WHERE image = ? AND user_id = ?').get(given, userId) as { image: string } | undefined;
   if (!upload) throw new Refusal(texts.photoNotFound);
   return upload.image;
 }

@@ -46,21 +46,19 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   });
   const conversation = (a: number, b: number) => ({
     item: (
-      db
-        .prepare(`${messageSelect} WHERE (m.from_id = ? AND m.to_id = ?) OR (m.from_id = ? AND m.to_id = ?) ORDER BY m.created_at, m.id`)
+      ctx.sql(`${messageSelect} WHERE (m.from_id = ? AND m.to_id = ?) OR (m.from_id = ? AND m.to_id = ?) ORDER BY m.created_at, m.id`)
         .all(a, b, b, a) as MessageRow[]
     ).map(chatMessage),
   });
   const wishlist = (userId: number) =>
     productRecords(
       ctx,
-      db
-        .prepare(`${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1 ORDER BY w.created_at DESC, p.id DESC`)
+      ctx.sql(`${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1 ORDER BY w.created_at DESC, p.id DESC`)
         .all(userId) as ProductRow[],
     );
   const activeProduct = (value: unknown) => {
     const id = requireId(value, 'product_id');
-    const row = db.prepare('SELECT id, user_id, title, comment FROM products WHERE id = ? AND active = 1').get(id) as
+    const row = ctx.sql('SELECT id, user_id, title, comment FROM products WHERE id = ? AND active = 1').get(id) as
       | { id: number; user_id: number; title: string; comment: number }
       | undefined;
     if (!row) throw new Refusal(texts.productNotFound);
@@ -75,24 +73,23 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const email = readText(body, 'email', { label: 'البريد الإلكتروني', max: 200 }) ?? '';
     const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
     const country = readText(body, 'country', { label: 'المدينه', max: 100 }) ?? '';
-    db.prepare('INSERT INTO contacts (user_id, email, phone, country, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    ctx.sql('INSERT INTO contacts (user_id, email, phone, country, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       session.userId, email, phone, country, subject, message, nowIso(),
     );
     return ok({ message: texts.contactSent });
   });
 
   app.get<{ Params: { id: string } }>('/pages/:id', async (req) => {
-    const page = db.prepare('SELECT id, title, content FROM pages WHERE id = ?').get(requireId(req.params.id, 'الصفحة'));
+    const page = ctx.sql('SELECT id, title, content FROM pages WHERE id = ?').get(requireId(req.params.id, 'الصفحة'));
     if (!page) throw new Refusal(texts.pageNotFound);
     return ok(page);
   });
 
-  app.get('/cities', async () => ok(db.prepare('SELECT id, name FROM cities ORDER BY id').all()));
+  app.get('/cities', async () => ok(ctx.sql('SELECT id, name FROM cities ORDER BY id').all()));
 
   app.get<{ Querystring: { product_id?: string } }>('/getComments', async (req) => {
     const productId = requireId(req.query.product_id, 'product_id');
-    const rows = db
-      .prepare(
+    const rows = ctx.sql(
         `SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
          WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at, c.id`,
       )
@@ -109,8 +106,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     if (product.comment !== 1) throw new Refusal(texts.commentsClosed);
     db.transaction(() => {
       const id = Number(
-        db
-          .prepare('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)')
+        ctx.sql('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)')
           .run(product.id, userId, comment, nowIso()).lastInsertRowid,
       );
       if (ctx.settings.autoApprove) approveCommentRow(ctx, id);
@@ -124,19 +120,18 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     requireSelf(ctx, req, userId);
     const product = activeProduct(body.product_id);
     const reasonId = requireId(body.reason_id, 'سبب البلاغ');
-    if (!db.prepare('SELECT 1 FROM report_reasons WHERE id = ?').get(reasonId)) throw new Refusal(texts.reasonNotFound);
+    if (!ctx.sql('SELECT 1 FROM report_reasons WHERE id = ?').get(reasonId)) throw new Refusal(texts.reasonNotFound);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
-    db.prepare('INSERT INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?)').run(product.id, userId, reasonId, nowIso());
+    ctx.sql('INSERT INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?)').run(product.id, userId, reasonId, nowIso());
     return ok({ message: texts.reportSent });
   });
 
-  app.get('/getReasonsReporting', async () => ok(db.prepare('SELECT id, name FROM report_reasons ORDER BY id').all()));
+  app.get('/getReasonsReporting', async () => ok(ctx.sql('SELECT id, name FROM report_reasons ORDER BY id').all()));
 
   app.get<{ Params: { id: string } }>('/notifications/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
     requireSelf(ctx, req, userId);
-    const rows = db
-      .prepare('SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    const rows = ctx.sql('SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(userId) as { id: number; type: number; other_user_id: number | null; product_id: number | null; title: string; message: string; created_at: string }[];
     return ok(
       rows.map((r) => ({
@@ -163,7 +158,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     requireSelf(ctx, req, userId);
     const product = activeProduct(body.product_id);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
-    db.prepare('INSERT OR IGNORE INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, product.id, nowIso());
+    ctx.sql('INSERT OR IGNORE INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, product.id, nowIso());
     return ok({ message: texts.wishlistAdded, data: wishlist(userId) });
   });
 
@@ -172,7 +167,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const userId = requireId(body.client_id, 'client_id');
     requireSelf(ctx, req, userId);
     const productId = requireId(body.product_id, 'product_id');
-    db.prepare('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?').run(userId, productId);
+    ctx.sql('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?').run(userId, productId);
     return ok(wishlist(userId));
   });
 
@@ -209,8 +204,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       4: `(${matchScore}) DESC, p.created_at DESC, p.id DESC`,
     }[order as 0 | 1 | 2 | 3 | 4];
     const scoreParams = order === 4 ? words.map(likePattern) : [];
-    const rows = db
-      .prepare(`${productSelect} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ?`)
+    const rows = ctx.sql(`${productSelect} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ?`)
       .all(...params, ...scoreParams, SEARCH_LIMIT) as ProductRow[];
     return ok(productRecords(ctx, rows));
   });
@@ -218,8 +212,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/getMessagesForUser/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
     requireSelf(ctx, req, userId);
-    const others = db
-      .prepare(
+    const others = ctx.sql(
         `SELECT other, MAX(created_at) AS latest FROM (
            SELECT to_id AS other, created_at FROM messages WHERE from_id = ?
            UNION ALL SELECT from_id AS other, created_at FROM messages WHERE to_id = ?
@@ -228,7 +221,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       .all(userId, userId) as { other: number }[];
     return ok(
       others.map(({ other }) => {
-        const user = db.prepare('SELECT id, name, photo FROM users WHERE id = ?').get(other) as { id: number; name: string; photo: string };
+        const user = ctx.sql('SELECT id, name, photo FROM users WHERE id = ?').get(other) as { id: number; name: string; photo: string };
         return { other_user: { id: user.id, name: user.name, photo: userPhotoUrl(ctx, user.photo) }, messages: conversation(userId, other).item };
       }),
     );
@@ -247,19 +240,19 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const to = requireId(body.message_to, 'message_to');
     const message = requireText(body, 'message', { label: 'الرسالة', max: 2000 });
     if (to === from) throw new Refusal(texts.selfMessage);
-    const receiver = db.prepare('SELECT id FROM users WHERE id = ?').get(to);
+    const receiver = ctx.sql('SELECT id FROM users WHERE id = ?').get(to);
     if (!receiver) throw new Refusal(texts.userNotFound);
-    const sender = db.prepare('SELECT name FROM users WHERE id = ?').get(from) as { name: string };
+    const sender = ctx.sql('SELECT name FROM users WHERE id = ?').get(from) as { name: string };
     db.transaction(() => {
       const when = nowIso();
-      db.prepare('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(from, to, message, when);
+      ctx.sql('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(from, to, message, when);
       writeNotification(db, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
     })();
     return ok(conversation(from, to));
   });
 
   app.get('/getSettings', async () => {
-    const rows = db.prepare("SELECT key, value FROM site_settings WHERE key NOT IN ('banner', 'default_avatar')").all() as { key: string; value: string }[];
+    const rows = ctx.sql("SELECT key, value FROM site_settings WHERE key NOT IN ('banner', 'default_avatar')").all() as { key: string; value: string }[];
     return ok(Object.fromEntries(rows.map((r) => [r.key, r.value])));
   });
 }
@@ -267,8 +260,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 /** Shows a comment and tells the ad's owner about it (no notice for commenting on one's own ad). */
 export function approveCommentRow(ctx: Pick<Context, 'db'>, commentId: number): boolean {
   const { db } = ctx;
-  const row = db
-    .prepare(
+  const row = db.prepare(
       `SELECT c.approved, c.user_id, c.comment, p.id AS product_id, p.user_id AS owner, p.title
        FROM comments c JOIN products p ON p.id = c.product_id WHERE c.id = ?`,
     )

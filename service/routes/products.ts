@@ -21,18 +21,18 @@ export function categoryRecord(row: CategoryRow) {
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const list = (where: string, ...params: unknown[]) =>
-    productRecords(ctx, db.prepare(`${productSelect} WHERE ${where} ${NEWEST}`).all(...params) as ProductRow[]);
-  const category = (id: number) => db.prepare('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+    productRecords(ctx, ctx.sql(`${productSelect} WHERE ${where} ${NEWEST}`).all(...params) as ProductRow[]);
+  const category = (id: number) => ctx.sql('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
   const ownAds = (userId: number) => list('p.user_id = ?', userId);
 
   const homeScreen = async () => {
-    const banner = db.prepare("SELECT value FROM site_settings WHERE key = 'banner'").get() as { value: string } | undefined;
+    const banner = ctx.sql("SELECT value FROM site_settings WHERE key = 'banner'").get() as { value: string } | undefined;
     return ok({
-      news: db.prepare('SELECT id, title FROM news ORDER BY id').all(),
+      news: ctx.sql('SELECT id, title FROM news ORDER BY id').all(),
       banner: banner ? ctx.uploadUrl(banner.value) : '',
       latest_products: productRecords(
         ctx,
-        db.prepare(`${productSelect} WHERE p.active = 1 ${NEWEST} LIMIT ?`).all(LATEST_COUNT) as ProductRow[],
+        ctx.sql(`${productSelect} WHERE p.active = 1 ${NEWEST} LIMIT ?`).all(LATEST_COUNT) as ProductRow[],
       ),
     });
   };
@@ -56,12 +56,12 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
 
   const oneProduct = async (req: FastifyRequest<{ Params: { id: string; userId?: string } }>) => {
     const id = requireId(req.params.id, 'الإعلان');
-    const row = db.prepare('SELECT user_id, active FROM products WHERE id = ?').get(id) as { user_id: number; active: number } | undefined;
+    const row = ctx.sql('SELECT user_id, active FROM products WHERE id = ?').get(id) as { user_id: number; active: number } | undefined;
     const session = currentSession(ctx, req);
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.
-    if (!owner && parseId(req.params.userId) !== row.user_id) db.prepare('UPDATE products SET watching = watching + 1 WHERE id = ?').run(id);
+    if (!owner && parseId(req.params.userId) !== row.user_id) ctx.sql('UPDATE products SET watching = watching + 1 WHERE id = ?').run(id);
     return ok(productById(ctx, id));
   };
   app.get<{ Params: { id: string } }>('/getProduct/:id', oneProduct);
@@ -69,13 +69,12 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { id: string } }>('/relatedProducts/:id', async (req) => {
     const id = requireId(req.params.id, 'الإعلان');
-    const ad = db.prepare('SELECT p.category_id, k.parent_id FROM products p JOIN categories k ON k.id = p.category_id WHERE p.id = ?').get(id) as
+    const ad = ctx.sql('SELECT p.category_id, k.parent_id FROM products p JOIN categories k ON k.id = p.category_id WHERE p.id = ?').get(id) as
       | { category_id: number; parent_id: number | null }
       | undefined;
     if (!ad) throw new Refusal(texts.productNotFound);
     const main = ad.parent_id ?? ad.category_id;
-    const rows = db
-      .prepare(
+    const rows = ctx.sql(
         `${productSelect} WHERE p.active = 1 AND p.id <> ? AND (p.category_id = ? OR k.parent_id = ? OR p.category_id = ?)
          ORDER BY (p.category_id = ?) DESC, p.created_at DESC, p.id DESC LIMIT ?`,
       )
@@ -93,14 +92,13 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const categoryId = filedCategory(body, true)!;
     const cityId = existingCity(body.city);
     const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ??
-      (db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string }).phone;
+      (ctx.sql('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string }).phone;
     const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
     const photos = checkedPhotos(body.photos, userId, null);
     const active = ctx.settings.autoApprove ? 1 : 0;
     const id = db.transaction(() => {
       const newId = Number(
-        db
-          .prepare(
+        ctx.sql(
             `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?)`,
           )
@@ -117,7 +115,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const userId = requireId(body.user_id, 'user_id');
     requireSelf(ctx, req, userId);
     const productId = requireId(body.product_id, 'product_id');
-    const ad = db.prepare('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
+    const ad = ctx.sql('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
     if (!ad) throw new Refusal(texts.productNotFound);
     if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
 
@@ -138,9 +136,9 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const photos = checkedPhotos(body.photos, userId, productId);
 
     db.transaction(() => {
-      for (const [column, value] of changes) db.prepare(`UPDATE products SET ${column} = ? WHERE id = ?`).run(value, productId);
+      for (const [column, value] of changes) ctx.sql(`UPDATE products SET ${column} = ? WHERE id = ?`).run(value, productId);
       if (photos !== undefined) {
-        db.prepare('DELETE FROM product_photos WHERE product_id = ?').run(productId);
+        ctx.sql('DELETE FROM product_photos WHERE product_id = ?').run(productId);
         savePhotos(productId, photos);
       }
     })();
@@ -153,18 +151,17 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const userId = requireId(body.user_id, 'user_id');
     requireSelf(ctx, req, userId);
     const productId = requireId(body.product_id, 'product_id');
-    const ad = db.prepare('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
+    const ad = ctx.sql('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
     if (!ad) throw new Refusal(texts.productNotFound);
     if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
-    db.prepare('DELETE FROM products WHERE id = ?').run(productId);
+    ctx.sql('DELETE FROM products WHERE id = ?').run(productId);
     return ok(ownAds(userId));
   });
 
   app.get('/getCategory', async () =>
     ok(
       (
-        db
-          .prepare(
+        ctx.sql(
             `SELECT k.id, k.title, k.parent_id FROM categories k LEFT JOIN categories m ON m.id = k.parent_id
              ORDER BY COALESCE(m.position, k.position), k.parent_id IS NOT NULL, k.position`,
           )
@@ -173,11 +170,11 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     ),
   );
   app.get('/getMainCat', async () =>
-    ok((db.prepare('SELECT id, title, parent_id FROM categories WHERE parent_id IS NULL ORDER BY position').all() as CategoryRow[]).map(categoryRecord)),
+    ok((ctx.sql('SELECT id, title, parent_id FROM categories WHERE parent_id IS NULL ORDER BY position').all() as CategoryRow[]).map(categoryRecord)),
   );
   app.get<{ Params: { id: string } }>('/getCatsByParent/:id', async (req) => {
     const parent = requireId(req.params.id, 'القسم');
-    return ok((db.prepare('SELECT id, title, parent_id FROM categories WHERE parent_id = ? ORDER BY position').all(parent) as CategoryRow[]).map(categoryRecord));
+    return ok((ctx.sql('SELECT id, title, parent_id FROM categories WHERE parent_id = ? ORDER BY position').all(parent) as CategoryRow[]).map(categoryRecord));
   });
 
   /** `category_id`, narrowed to `sub_cat` when that names one of its sub-categories. */
@@ -195,7 +192,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
 
   function existingCity(value: unknown): number {
     const id = requireId(value, 'المدينه');
-    if (!db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new Refusal(texts.cityNotFound);
+    if (!ctx.sql('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new Refusal(texts.cityNotFound);
     return id;
   }
 
@@ -206,15 +203,15 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const photos = [...new Set(value as string[])];
     if (photos.length > MAX_PHOTOS) throw new Refusal(texts.tooManyPhotos);
     for (const image of photos) {
-      const mine = db.prepare('SELECT 1 FROM uploads WHERE image = ? AND user_id = ?').get(image, userId);
-      const kept = productId !== null && db.prepare('SELECT 1 FROM product_photos WHERE image = ? AND product_id = ?').get(image, productId);
+      const mine = ctx.sql('SELECT 1 FROM uploads WHERE image = ? AND user_id = ?').get(image, userId);
+      const kept = productId !== null && ctx.sql('SELECT 1 FROM product_photos WHERE image = ? AND product_id = ?').get(image, productId);
       if (!mine && !kept) throw new Refusal(texts.photoNotFound);
     }
     return photos;
   }
 
   function savePhotos(productId: number, photos: string[]): void {
-    const insert = db.prepare('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
+    const insert = ctx.sql('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
     photos.forEach((image, i) => insert.run(productId, i, image));
   }
 }

@@ -25,7 +25,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const picture = await storeUpload(ctx.settings.uploadDir, bytes);
     if (!picture) throw new Refusal(texts.notImage);
-    ctx.db.prepare('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, ?, ?)').run(picture.image, picture.thumb, session.userId, nowIso());
+    ctx.sql('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, ?, ?)').run(picture.image, picture.thumb, session.userId, nowIso());
     return ok({ image: picture.image, thumb: ctx.uploadUrl(picture.thumb) });
   });
 }
