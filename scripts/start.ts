@@ -16,7 +16,7 @@ if (!process.argv.includes('--no-build')) {
   console.log(`Building the web app for ${env.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
   const build = spawnSync(npx, ['expo', 'export', '--platform', 'web'], {
     cwd: root,
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -44,7 +44,7 @@ export function AlertHost() {
     <View style={local.backdrop} testID="alert">
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        testID="alert-backdrop"
         onPress={() => {
           if (top.cancelable) close(top.key);
         }}

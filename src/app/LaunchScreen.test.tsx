@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, waitFor } from '@testing-library/react-native';
+
+import { keyValueStore } from '../platform/storage';
+import { fakeNavigator } from '../testing/fakeNavigator';
+import { LaunchScreen } from './LaunchScreen';
+
+jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
+
+beforeEach(async () => {
+  fakeNavigator.clear();
+  await AsyncStorage.clear();
+});
+
+async function launchWith(user: string | undefined) {
+  if (user !== undefined) await AsyncStorage.setItem('user', user);
+  render(<LaunchScreen />);
+  await waitFor(() => expect(fakeNavigator.calls).toHaveLength(1));
+  return fakeNavigator.calls[0];
+}
+
+describe('LaunchScreen', () => {
+  it.each([
+    ['no stored user', undefined, 'auth'],
+    ['a stored record', JSON.stringify({ id: 1, name: 'أحمد' }), 'homeStack'],
+    ['the JSON text null', 'null', 'auth'],
+    ['the JSON text false', 'false', 'auth'],
+    ['the JSON text 0', '0', 'auth'],
+    ['an empty JSON text', '""', 'auth'],
+    ['an empty stored text', '', 'auth'],
+    ['text that is not JSON', '{"id": 1', 'auth'],
+  ])('%s resets to the right scene', async (_name, user, scene) => {
+    expect(await launchWith(user)).toEqual({ action: 'reset', key: scene });
+  });
+
+  it('a failed read goes to the login scene', async () => {
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    expect(await launchWith(undefined)).toEqual({ action: 'reset', key: 'auth' });
+  });
+});

@@ -1,0 +1,70 @@
+import * as Notifications from 'expo-notifications';
+
+import { getDeviceToken, getInitialNotification, onForegroundNotification, onNotificationOpened } from './messaging';
+
+jest.mock('expo-notifications', () => ({
+  getDevicePushTokenAsync: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  addNotificationReceivedListener: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(),
+}));
+
+const n = jest.mocked(Notifications);
+
+function notification(data: Record<string, unknown> | null, remote?: Record<string, string>) {
+  return {
+    request: {
+      content: { data, title: 'system title', body: 'system body' },
+      trigger: remote ? { type: 'push', remoteMessage: { data: remote } } : { type: 'push' },
+    },
+  } as unknown as Notifications.Notification;
+}
+
+describe('the data of a push', () => {
+  it.each([
+    ['from the content', notification({ type: '1', id: '57', title: 'ت', body: 'ن' }), { type: '1', id: '57', title: 'ت', body: 'ن' }],
+    ['numbers kept as numbers', notification({ type: 2, id: 12 }), { type: 2, id: 12, title: null, body: null }],
+    ['a raw data message on Android', notification(null, { type: '99', title: 'ت', body: 'ن' }), { type: '99', id: null, title: 'ت', body: 'ن' }],
+    ['values of other kinds dropped', notification({ type: { x: 1 }, id: true }), { type: null, id: null, title: null, body: null }],
+  ])('%s', (_name, pushed, expected) => {
+    const received = jest.fn();
+    let deliver: (value: Notifications.Notification) => void = () => undefined;
+    n.addNotificationReceivedListener.mockImplementation((listener) => {
+      deliver = listener;
+      return { remove: jest.fn() };
+    });
+    onForegroundNotification(received);
+    deliver(pushed);
+    expect(received).toHaveBeenCalledWith(expected);
+  });
+
+  it('a tap in the tray and the starting notification read the same data', async () => {
+    const tapped = jest.fn();
+    const response = { notification: notification({ type: '2', id: '8' }) } as Notifications.NotificationResponse;
+    n.addNotificationResponseReceivedListener.mockImplementation((listener) => {
+      listener(response);
+      return { remove: jest.fn() };
+    });
+    n.getLastNotificationResponse.mockReturnValue(response);
+
+    onNotificationOpened(tapped);
+
+    const expected = { type: '2', id: '8', title: null, body: null };
+    expect(tapped).toHaveBeenCalledWith(expected);
+    expect(await getInitialNotification()).toEqual(expected);
+  });
+
+  it('unsubscribing removes the listener', () => {
+    const remove = jest.fn();
+    n.addNotificationReceivedListener.mockReturnValue({ remove });
+    onForegroundNotification(jest.fn())();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed token request gives no token', async () => {
+    n.getDevicePushTokenAsync.mockRejectedValue(new Error('no play services'));
+    expect(await getDeviceToken()).toBeNull();
+  });
+});
