@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -15,7 +15,7 @@ import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { MyAdCard } from './MyAdCard';
-import { useRefetchWhileRaised } from './refetchDelay';
+import { useFetchWhileRaised } from './refetchDelay';
 import { hasOwnerId, readStoredOwner } from './storedOwner';
 
 export const myAdsTexts = {
@@ -52,17 +52,13 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
   }, [owner]);
 
   const ownerId = owner?.id;
-  const _getData = useCallback(() => {
-    if (ownerId === undefined || ownerId === null) return;
-    void dispatch(getProductsByUserId(ownerId));
-  }, [dispatch, ownerId]);
-
-  useEffect(() => {
-    _getData();
-  }, [_getData]);
-
-  const isLoadingNow = useCallback(() => store.getState().productsR.loading, [store]);
-  useRefetchWhileRaised(updateProduct && ownerId !== undefined && ownerId !== null, loading, _getData, isLoadingNow);
+  const _getData = useMemo(
+    () => (ownerId === undefined || ownerId === null ? null : () => dispatch(getProductsByUserId(ownerId))),
+    [dispatch, ownerId],
+  );
+  const isRaisedNow = useCallback(() => store.getState().productsR.updateProduct, [store]);
+  // Fetched when first shown, and again while an edit leaves `updateProduct` raised.
+  useFetchWhileRaised(_getData, updateProduct, isRaisedNow);
 
   useEffect(() => {
     if (!message) return;
