@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 /** The first repeated fetch waits this long; each failure doubles it up to the ceiling. */
 export const FIRST_RETRY_MS = 1000;
@@ -8,6 +8,32 @@ export const LONGEST_RETRY_MS = 30000;
 export function retryDelay(done: number): number {
   if (done <= 0) return 0;
   return Math.min(FIRST_RETRY_MS * 2 ** (done - 1), LONGEST_RETRY_MS);
+}
+
+type Run = {
+  done: number;
+  inFlight: boolean;
+  live: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  fetch: (() => Promise<unknown> | void) | null;
+  isRaisedNow: () => boolean;
+};
+
+function attempt(run: Run): void {
+  run.timer = undefined;
+  const send = run.fetch;
+  if (!run.live || run.inFlight || !send) return;
+  run.inFlight = true;
+  Promise.resolve()
+    .then(send)
+    .catch(() => undefined)
+    .then(() => {
+      run.inFlight = false;
+      run.done += 1;
+      if (!run.live) return;
+      if (run.isRaisedNow()) run.timer = setTimeout(() => attempt(run), retryDelay(run.done));
+      else run.done = 0;
+    });
 }
 
 /**
@@ -21,50 +47,31 @@ export function useFetchWhileRaised(
   raised: boolean,
   isRaisedNow: () => boolean,
 ): void {
-  const run = useRef({ done: 0, inFlight: false, live: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
-  const latestFetch = useRef(fetch);
-  const latestRaised = useRef(isRaisedNow);
+  const state = useRef<Run>({ done: 0, inFlight: false, live: false, timer: undefined, fetch, isRaisedNow });
   useEffect(() => {
-    latestFetch.current = fetch;
-    latestRaised.current = isRaisedNow;
+    state.current.fetch = fetch;
+    state.current.isRaisedNow = isRaisedNow;
   });
 
   useEffect(() => {
-    const current = run.current;
-    current.live = true;
+    const run = state.current;
+    run.live = true;
     return () => {
-      current.live = false;
-      clearTimeout(current.timer);
-      current.timer = undefined;
+      run.live = false;
+      clearTimeout(run.timer);
+      run.timer = undefined;
     };
   }, []);
 
-  const attempt = useCallback(() => {
-    const current = run.current;
-    const send = latestFetch.current;
-    current.timer = undefined;
-    if (!current.live || current.inFlight || !send) return;
-    current.inFlight = true;
-    Promise.resolve()
-      .then(send)
-      .catch(() => undefined)
-      .then(() => {
-        current.inFlight = false;
-        current.done += 1;
-        if (!current.live) return;
-        if (latestRaised.current()) current.timer = setTimeout(attempt, retryDelay(current.done));
-        else current.done = 0;
-      });
-  }, []);
+  useEffect(() => {
+    state.current.fetch = fetch;
+    if (fetch) attempt(state.current);
+  }, [fetch]);
 
   useEffect(() => {
-    if (fetch) attempt();
-  }, [fetch, attempt]);
-
-  useEffect(() => {
-    const current = run.current;
-    if (!raised || current.inFlight || current.timer !== undefined) return;
-    current.done = 0;
-    attempt();
-  }, [raised, attempt]);
+    const run = state.current;
+    if (!raised || run.inFlight || run.timer !== undefined) return;
+    run.done = 0;
+    attempt(run);
+  }, [raised]);
 }
