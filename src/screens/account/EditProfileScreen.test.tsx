@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { SceneProps } from '../../app/scenes';
+import { openChooser, readAsBase64, resizeImage } from '../../platform/photos';
+import { showToast } from '../../platform/toasts';
+import * as K from '../../state/kinds';
+import type { PreloadedState } from '../../state/store';
+import { fakeNavigator } from '../../testing/fakeNavigator';
+import { flushReplies, installFakeTransport, networkError, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
+import { renderWithStore } from '../../testing/renderWithStore';
+import { EditProfileScreen } from './EditProfileScreen';
+
+jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/photos', () => ({ openChooser: jest.fn(), resizeImage: jest.fn(), readAsBase64: jest.fn() }));
+
+const open = jest.mocked(openChooser);
+const resize = jest.mocked(resizeImage);
+const toast = jest.mocked(showToast);
+
+const stored = { id: 7, name: 'أحمد', phone: '0500000001', photo: 'https://s/upload/old.jpg' };
+const props = (userProp?: object) =>
+  ({ route: { key: 'editProfile', name: 'editProfile', params: userProp ? { userProp } : undefined }, navigation: {} }) as unknown as SceneProps<'editProfile'>;
+const settle = () => act(flushReplies);
+
+let transport: FakeTransport;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  fakeNavigator.clear();
+  await AsyncStorage.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resize.mockImplementation(async (source) => ({ uri: `file:///cache/${source.length}.jpg`, name: 'copy.jpg', width: 1, height: 1 }));
+  jest.mocked(readAsBase64).mockResolvedValue('Q09QWQ==');
+  transport = installFakeTransport()
+    .route('getUser/', ok(stored))
+    .route('editUser', (request) => ok({ ...stored, ...(request.body as object), id: 7 }));
+});
+afterEach(() => {
+  transport.restore();
+  log.mockRestore();
+});
+
+async function show(preloadedState?: PreloadedState) {
+  const view = renderWithStore(<EditProfileScreen {...props(stored)} />, { preloadedState });
+  await settle();
+  return view;
+}
+
+const save = async () => {
+  fireEvent.press(screen.getByText('تعديل'));
+  await settle();
+};
+const sentEdits = () => transport.requests.filter((r) => r.path === 'editUser').map((r) => r.body);
+
+async function pickPicture() {
+  open.mockResolvedValueOnce({ didCancel: false, fileName: 'me.jpg', path: '/photos/me.jpg', data: 'QUJD' });
+  fireEvent.press(screen.getByTestId('profile-picture'));
+  await settle();
+}
+
+describe('EditProfileScreen', () => {
+  it('fetches the user when first shown and fills the fields and the picture from the reply', async () => {
+    await show();
+    expect(transport.requests.map((r) => r.path)).toEqual(['getUser/7']);
+    expect(screen.getByPlaceholderText('إسم المستخدم').props.value).toBe('أحمد');
+    expect(screen.getByPlaceholderText('رقم الجوال').props.value).toBe('0500000001');
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: stored.photo });
+  });
+
+  it('shows no picture while the store has no user record', async () => {
+    transport.hold();
+    await show();
+    expect(screen.getByTestId('profile-picture').props.source).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty name', '', '0500', 'من فضلك أدخل  الإسم'],
+    ['an empty name and phone', '', '', 'من فضلك أدخل  الإسم'],
+    ['an empty phone', 'أحمد', '', 'من فضلك أدخل  رقم الهاتف'],
+  ])('with %s shows only the first failing check and sends nothing', async (_case, name, phone, text) => {
+    const { dispatched } = await show();
+    fireEvent.changeText(screen.getByPlaceholderText('إسم المستخدم'), name);
+    fireEvent.changeText(screen.getByPlaceholderText('رقم الجوال'), phone);
+    await save();
+    expect(dispatched.filter((a) => a.type === K.CHANGE_MESSAGE)).toEqual([{ type: K.CHANGE_MESSAGE, payload: text }]);
+    expect(toast).toHaveBeenCalledWith(text, 3000);
+    expect(sentEdits()).toEqual([]);
+  });
+
+  it('saves name, phone, the user id and an empty photo when no picture was uploaded, without the passwords', async () => {
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText('إسم المستخدم'), 'أحمد علي');
+    fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور'), 'new-secret');
+    fireEvent.changeText(screen.getByPlaceholderText('تأكيد كلمة المرور'), 'new-secret');
+    await save();
+    expect(sentEdits()).toEqual([{ name: 'أحمد علي', phone: '0500000001', user_id: 7, photo: '' }]);
+    expect(fakeNavigator.calls).toEqual([{ action: 'pop' }]);
+    expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}').name).toBe('أحمد علي');
+  });
+
+  it('uploads a picked picture resized into 800 x 650 at quality 30 with flag 1, previews it and saves it', async () => {
+    transport.route('upload', ok({ image: 'users/me.jpg', thumb: 'https://s/upload/users/me.jpg' }));
+    const { dispatched } = await show();
+    await pickPicture();
+    expect(resize).toHaveBeenCalledWith('/photos/me.jpg', 800, 650, 'JPEG', 30, 0);
+    expect(dispatched.find((a) => a.type === K.UPLOAD_PHOTO_SUCCESS)?.payload).toEqual({
+      result: { image: 'users/me.jpg', thumb: 'https://s/upload/users/me.jpg' },
+      flag: 1,
+    });
+    expect(screen.getByTestId('profile-picture').props.source.uri).toMatch(/^file:\/\/\/cache\//);
+    await save();
+    expect(sentEdits()[0]).toMatchObject({ photo: 'users/me.jpg' });
+  });
+
+  it.each([
+    ['refused', refused('نوع الملف غير مسموح'), 'نوع الملف غير مسموح'],
+    ['unanswered', networkError, 'مسار الصورة غير مدعوم'],
+  ])('shows an upload that was %s and saves the earlier photo', async (_case, reply, text) => {
+    transport.route('upload', reply);
+    await show({ others: { photo: 'users/earlier.jpg' } });
+    await pickPicture();
+    expect(toast).toHaveBeenCalledWith(text, 3000);
+    await save();
+    expect(sentEdits()[0]).toMatchObject({ photo: 'users/earlier.jpg' });
+  });
+
+  it('ignores a failed resize and a cancelled chooser', async () => {
+    await show();
+    resize.mockRejectedValue(new Error('bad'));
+    await pickPicture();
+    open.mockResolvedValueOnce({ didCancel: true });
+    fireEvent.press(screen.getByTestId('profile-picture'));
+    await settle();
+    expect(transport.requests.filter((r) => r.path === 'upload')).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('shows the reason of a failed save and keeps the fields', async () => {
+    transport.route('editUser', refused('الرقم مستخدم'));
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText('رقم الجوال'), '0511');
+    await save();
+    expect(toast).toHaveBeenCalledWith('الرقم مستخدم', 3000);
+    expect(screen.getByPlaceholderText('رقم الجوال').props.value).toBe('0511');
+    expect(fakeNavigator.calls).toEqual([]);
+  });
+
+  it('covers the screen while the user loads', async () => {
+    transport.hold();
+    await show();
+    expect(screen.getByTestId('spinner-veil')).toBeTruthy();
+    await act(() => transport.release(0, ok(stored)));
+    expect(screen.queryByTestId('spinner-veil')).toBeNull();
+  });
+});
