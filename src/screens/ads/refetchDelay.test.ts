@@ -24,7 +24,7 @@ describe('useFetchWhileRaised', () => {
   function setup(raised: boolean) {
     const flag = { up: raised };
     const fetch = jest.fn(() => Promise.resolve());
-    const hook = renderHook(({ up }) => useFetchWhileRaised(fetch, up, () => flag.up), { initialProps: { up: raised } });
+    const hook = renderHook<void, { up: boolean }>(({ up }) => useFetchWhileRaised(fetch, up, () => flag.up), { initialProps: { up: raised } });
     return { fetch, hook, flag };
   }
 
@@ -64,8 +64,8 @@ describe('useFetchWhileRaised', () => {
 
   it('waits for the owner before the first fetch', async () => {
     const fetch = jest.fn(() => Promise.resolve());
-    const hook = renderHook(({ f }) => useFetchWhileRaised(f, false, () => false), {
-      initialProps: { f: null as typeof fetch | null },
+    const hook = renderHook<void, { f: (() => Promise<void>) | null }>(({ f }) => useFetchWhileRaised(f, false, () => false), {
+      initialProps: { f: null },
     });
     await wait(0);
     hook.rerender({ f: fetch });
