@@ -88,7 +88,7 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number): 
           i % 5 === 4 ? 0 : 1,
           active ? 1 : 0,
           (i * 37) % 300,
-          at(adCount - i + (active ? 0 : -1)),
+          at(active ? adCount - i : 0),
         ).lastInsertRowid,
       );
       for (let k = 0; k < 1 + (i % 3); k += 1) photo.run(id, k, pictures.pool[(i + k) % pictures.pool.length].image);
