@@ -24,8 +24,11 @@ if (!process.argv.includes('--no-build')) {
 if (process.argv.includes('--build-only')) process.exit(0);
 
 console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${env.EXPO_PUBLIC_SERVICE_ORIGIN}`);
-const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit' });
+// Its own process group, so a stop reaches npm and the service below it alike.
+const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit', detached: true });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => service.kill(signal));
+  process.on(signal, () => {
+    if (service.pid) process.kill(-service.pid, signal);
+  });
 }
 service.on('exit', (code) => process.exit(code ?? 0));
