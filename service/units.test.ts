@@ -1,7 +1,7 @@
 import { displayTime } from './clock';
 import { parseEnvText } from './envFile';
 import { optionalFilterId, parseId, readPrice } from './http/body';
-import { hashPassword, sameSecret, verifyPassword } from './passwords';
+import { hashPassword, hashPasswordNow, sameSecret, verifyPassword } from './passwords';
 import { loadSettings } from './settings';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,12 +27,13 @@ it.each<[unknown, number | null | undefined]>([[undefined, undefined], [null, nu
   },
 );
 
-it('hashes passwords with scrypt and a salt of their own', () => {
-  const a = hashPassword('demo1234');
+it('hashes passwords with scrypt and a salt of their own', async () => {
+  const a = await hashPassword('demo1234');
   expect(a).toMatch(/^scrypt\$/);
   expect(a).not.toContain('demo1234');
-  expect(hashPassword('demo1234')).not.toBe(a);
-  expect([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain')]).toEqual([true, false, false]);
+  expect(await hashPassword('demo1234')).not.toBe(a);
+  const checks = await Promise.all([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain'), verifyPassword('demo1234', hashPasswordNow('demo1234'))]);
+  expect(checks).toEqual([true, false, false, true]);
 });
 
 it.each<[string | undefined, boolean]>([['abc', true], ['abd', false], ['ab', false], [undefined, false], ['', false]])('sameSecret(%p, "abc") is %p', (given, expected) => {

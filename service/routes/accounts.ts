@@ -4,12 +4,12 @@ import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
 import { isLoginPhone, objectBody, readText, requireId, requireText } from '../http/body';
 import { openSession, requireSelf } from '../http/session';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, hashPasswordNow, verifyPassword } from '../passwords';
 import { ownUserRecord } from '../records';
 import { texts } from '../texts';
 
 // Checked against when no user matches, so a wrong name costs the same time as a wrong password.
-const decoyHash = hashPassword('decoy-password');
+const decoyHash = hashPasswordNow('decoy-password');
 
 const rules = {
   name: { label: 'الإسم', max: 50 },
@@ -52,7 +52,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(phone.trim())
         : ctx.sql('SELECT id, password_hash FROM users WHERE name = ?').get(name!.trim())
     ) as { id: number; password_hash: string } | undefined;
-    const valid = verifyPassword(password, row?.password_hash ?? decoyHash);
+    const valid = await verifyPassword(password, row?.password_hash ?? decoyHash);
     if (!row || !valid) throw new Refusal(texts.wrongLogin);
     if (pushToken) ctx.sql('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, row.id);
     return ok(ownUserRecord(ctx, row.id, openSession(ctx, row.id)));
@@ -64,12 +64,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = checkPhone(requireText(body, 'phone', rules.phone));
     const password = checkPassword(requireText(body, 'password', rules.password));
     const pushToken = readText(body, 'token', rules.token);
+    // Hashed first: from the checks to the insert nothing else runs in between.
+    const passwordHash = await hashPassword(password);
     if (taken('phone', phone, 0)) throw new Refusal(texts.phoneTaken);
     if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
     const created = db.transaction(() => {
       const id = Number(
         ctx.sql('INSERT INTO users (name, phone, password_hash, push_token, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(name, phone, hashPassword(password), pushToken || null, nowIso()).lastInsertRowid,
+          .run(name, phone, passwordHash, pushToken || null, nowIso()).lastInsertRowid,
       );
       return { id, token: openSession(ctx, id) };
     })();
@@ -90,6 +92,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (name !== undefined && name === '') throw new Refusal(texts.missingField(rules.name.label));
     const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
     const password = passwordText ? checkPassword(passwordText) : undefined;
+    const passwordHash = password === undefined ? undefined : await hashPassword(password);
     if (name !== undefined && taken('name', name, userId)) throw new Refusal(texts.nameTaken);
     if (phone !== undefined && taken('phone', phone, userId)) throw new Refusal(texts.phoneTaken);
     const photo = photoText ? ownPhotoPath(ctx, userId, photoText) : undefined;
@@ -98,7 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const update = (column: string, value: string) => ctx.sql(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
       if (name !== undefined) update('name', name);
       if (phone !== undefined) update('phone', phone);
-      if (password !== undefined) update('password_hash', hashPassword(password));
+      if (passwordHash !== undefined) update('password_hash', passwordHash);
       if (pushToken) update('push_token', pushToken);
       if (photo !== undefined) update('photo', photo);
     })();
