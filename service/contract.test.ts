@@ -29,7 +29,6 @@ const expectList = (check: (item: any) => void) => (data: any) => {
   data.forEach(check);
 };
 const keys = (...names: string[]) => (item: any) => expect(Object.keys(item)).toEqual(expect.arrayContaining(names));
-const userOf = (id: number) => id;
 
 // Paths the app reads without a session (public catalogue data).
 it.each<[string, (data: any) => void]>([
@@ -40,7 +39,7 @@ it.each<[string, (data: any) => void]>([
   }],
   ['getProductsByCatId/1/1', expectList(expectProduct)],
   ['getProductsByCatId/4/1', expectList((p) => expect(p.category_id).toBe(4))],
-  ['getProductsByUserId/2/2', expectList((p) => expect(p.user_id).toBe(userOf(2)))],
+  ['getProductsByUserId/2/2', expectList((p) => expect(p.user_id).toBe(2))],
   ['getProductsByUserId/2/', expectList((p) => expect(p.user_id).toBe(2))],
   ['getProduct/1/2', (d) => { expectProduct(d); expect(d.id).toBe(1); }],
   ['relatedProducts/1', (d) => { expect(Array.isArray(d)).toBe(true); d.forEach(expectProduct); }],

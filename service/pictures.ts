@@ -54,7 +54,7 @@ export async function storeUpload(root: string, bytes: Buffer): Promise<StoredPi
   try {
     const meta = await sharp(bytes).metadata();
     if (!meta.width || !meta.height) return null;
-    const oriented = () => sharp(bytes).rotate();
+    const oriented = () => sharp(bytes).rotate().flatten({ background: '#ffffff' });
     large = await oriented().resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer();
     small = await oriented().resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 75 }).toBuffer();
   } catch {

@@ -110,6 +110,19 @@ describe('malformed bodies', () => {
     expect((service.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n).toBe(products);
   });
 
+  it.each<[string, Record<string, unknown>, number | string]>([
+    ['a main category alone', { category_id: 1 }, 1],
+    ['a sub-category given as sub_cat of its main category', { category_id: 1, sub_cat: '8' }, 8],
+    ['a sub_cat of 0', { category_id: 4, sub_cat: 0 }, 4],
+    ['a sub_cat of another main category', { category_id: 1, sub_cat: 13 }, texts.categoryNotFound],
+  ])('files an ad given %s', async (_label, change, expected) => {
+    const body = { user_id: ahmad.id, title: 'عنوان', details: 'x', price: 1, city: 1, photos: [], ...change };
+    const reply = await service.call('POST', 'addProduct', { token, body });
+    if (typeof expected === 'string') return expect(reply.body.error).toBe(expected);
+    const filed = service.app.db.prepare('SELECT category_id FROM products WHERE id = ?').get(reply.body.data.id) as { category_id: number };
+    expect(filed.category_id).toBe(expected);
+  });
+
   it('accepts the loose forms the app sends', async () => {
     const added = await service.call('POST', 'addProduct', {
       token,
