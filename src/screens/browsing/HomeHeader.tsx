@@ -65,7 +65,7 @@ const local = StyleSheet.create({
     paddingTop: verticalScale(1.5),
     paddingBottom: verticalScale(1),
   },
-  logo: { width: scale(30), height: verticalScale(5), tintColor: '#fff' },
+  logo: { width: scale(30), height: verticalScale(5) },
   contact: {
     width: moderateScale(8),
     height: moderateScale(8),

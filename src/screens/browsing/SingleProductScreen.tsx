@@ -268,7 +268,7 @@ const local = StyleSheet.create({
   label: { fontWeight: 'bold', color: '#333', fontSize: moderateScale(3.8) },
   value: { color: '#555', fontSize: moderateScale(3.8) },
   detailsLabel: { paddingHorizontal: scale(4), paddingTop: verticalScale(0.8), textAlign: 'right' },
-  details: { paddingHorizontal: scale(4), paddingVertical: verticalScale(0.8), color: '#555', textAlign: 'right' },
+  details: { paddingHorizontal: scale(4), paddingVertical: verticalScale(0.8), color: '#555', fontSize: moderateScale(3.8), textAlign: 'right' },
   advertiser: {
     flexDirection: 'row',
     justifyContent: 'space-between',
