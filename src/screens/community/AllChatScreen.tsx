@@ -17,12 +17,11 @@ import { useMessageToast } from './useMessageToast';
 export function AllChatScreen(_props: SceneProps<'allChat'>) {
   const allChatArr = useAppSelector((s) => s.others.allChatArr);
   const loading = useAppSelector((s) => s.others.loading);
-  const message = useAppSelector((s) => s.others.message);
   const refresh = useAppSelector((s) => s.others.refresh);
   const [userData, setUserData] = useState<StoredUser | null>(null);
   const _getData = useConversationsFetch(userData, refresh);
 
-  useMessageToast(message);
+  useMessageToast();
 
   useEffect(() => {
     let alive = true;

@@ -27,13 +27,12 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
   const dispatch = useAppDispatch();
   const chatItem = useAppSelector((s) => s.others.chatItem);
   const loading = useAppSelector((s) => s.others.loading);
-  const storeMessage = useAppSelector((s) => s.others.message);
   const [user, setUser] = useState<StoredUser | null>(null);
   const [message, setMessage] = useState('');
   const [height, setHeight] = useState(0);
   const scroller = useRef<ScrollView>(null);
 
-  useMessageToast(storeMessage);
+  useMessageToast();
 
   useEffect(() => {
     let alive = true;

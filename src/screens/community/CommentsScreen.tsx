@@ -19,11 +19,10 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
   const dispatch = useAppDispatch();
   const comments = useAppSelector((s) => s.others.comments);
   const loading = useAppSelector((s) => s.others.loading);
-  const message = useAppSelector((s) => s.others.message);
   const user = useAppSelector((s) => s.auth.user);
   const [comment, setComment] = useState('');
 
-  useMessageToast(message);
+  useMessageToast();
 
   useEffect(() => {
     dispatch(getComments(itemId));

@@ -24,11 +24,10 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
   const dispatch = useAppDispatch();
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
   const loading = useAppSelector((s) => s.others.loading);
-  const message = useAppSelector((s) => s.others.message);
   const userProp = route.params?.userProp;
   const [user, setUser] = useState<StoredUser | null>(hasId(userProp) ? userProp : null);
 
-  useMessageToast(message);
+  useMessageToast();
 
   useEffect(() => {
     let alive = true;

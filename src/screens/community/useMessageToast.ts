@@ -1,21 +1,29 @@
 import { useEffect } from 'react';
+import { useStore } from 'react-redux';
 
 import { clearMessage } from '../../api';
 import { showToast } from '../../platform/toasts';
-import { useAppDispatch } from '../../state/hooks';
+import type { RootState } from '../../state/store';
 
 /** How long a screen's toast stays up. */
 export const TOAST_MS = 3000;
 
 /**
- * Shows a slice's non-empty `message` once as a toast and empties it in every
- * slice, so the same text is not shown again on the next drawing.
+ * Shows the shared-data slice's non-empty `message` once as a toast and
+ * empties it in every slice. It listens to the store itself rather than
+ * waiting for the next drawing, so a text that arrives together with a pop of
+ * this screen (the contact form's reply) is still shown.
  */
-export function useMessageToast(message: string | null | undefined): void {
-  const dispatch = useAppDispatch();
+export function useMessageToast(): void {
+  const store = useStore<RootState>();
   useEffect(() => {
-    if (!message) return;
-    dispatch(clearMessage());
-    showToast(message, TOAST_MS);
-  }, [message, dispatch]);
+    const showPending = () => {
+      const message = store.getState().others.message;
+      if (!message) return;
+      store.dispatch(clearMessage());
+      showToast(message, TOAST_MS);
+    };
+    showPending();
+    return store.subscribe(showPending);
+  }, [store]);
 }

@@ -15,9 +15,8 @@ export function AboutScreen(_props: SceneProps<'about'>) {
   const dispatch = useAppDispatch();
   const result = useAppSelector((s) => s.others.result);
   const loading = useAppSelector((s) => s.others.loading);
-  const message = useAppSelector((s) => s.others.message);
 
-  useMessageToast(message);
+  useMessageToast();
 
   useEffect(() => {
     dispatch(pages(1));

@@ -22,13 +22,12 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
   const cities = useAppSelector((s) => s.others.cities);
   const settings = useAppSelector((s) => s.others.settings);
   const loading = useAppSelector((s) => s.others.loading);
-  const storeMessage = useAppSelector((s) => s.others.message);
   const user = useAppSelector((s) => s.auth.user);
   const [subject, setSubject] = useState('');
   const [country, setCountry] = useState('');
   const [message, setMessage] = useState('');
 
-  useMessageToast(storeMessage);
+  useMessageToast();
 
   useEffect(() => {
     dispatch(getCities());
