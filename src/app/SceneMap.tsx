@@ -1,29 +1,18 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { Spinner } from '../components/Spinner';
 import { bindNavigation } from '../platform/navigator';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { noBar } from './bars';
+import { HomeStackScreen } from './HomeStackScreen';
 import { LaunchScreen } from './LaunchScreen';
 import type { SceneParams } from './scenes';
 
 const Root = createStackNavigator<SceneParams>();
 const Auth = createStackNavigator<SceneParams>();
-
-// The signed-in stack (drawer, home and every later scene) is fetched on first use.
-const LoadedHomeStack = lazy(() => import('./HomeStack').then((module) => ({ default: module.HomeStack })));
-
-function HomeStackOnDemand() {
-  return (
-    <Suspense fallback={<Spinner size="large" />}>
-      <LoadedHomeStack />
-    </Suspense>
-  );
-}
 
 /** "auth": the login scene, then registration. */
 function AuthStack() {
@@ -49,7 +38,7 @@ export function SceneMap() {
       <Root.Navigator initialRouteName="lunch" screenOptions={noBar}>
         <Root.Screen name="lunch" component={LaunchScreen} />
         <Root.Screen name="auth" component={AuthStack} />
-        <Root.Screen name="homeStack" component={HomeStackOnDemand} />
+        <Root.Screen name="homeStack" component={HomeStackScreen} />
       </Root.Navigator>
     </NavigationContainer>
   );

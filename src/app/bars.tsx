@@ -1,7 +1,6 @@
 import { Assets } from '@react-navigation/elements';
-import { useLocale } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Image, StyleSheet, View } from 'react-native';
+import { I18nManager, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { styles } from './theme';
 
@@ -10,11 +9,15 @@ const white = '#fff';
 /** No navigator bar: the screen draws its own header or none. */
 export const noBar: StackNavigationOptions = { headerShown: false };
 
+// A push without a title gets a bar with only its back button.
+const noTitle = () => null;
+
 /** The filled bar: primary colour, white back button and a white bold title. */
 export function standardBar(title: string): StackNavigationOptions {
   return {
     headerShown: true,
     title,
+    ...(title ? {} : { headerTitle: noTitle }),
     headerStyle: styles.routernavigationBarStyle,
     headerTintColor: white,
     headerTitleStyle: styles.routerTitleStyle,
@@ -23,14 +26,16 @@ export function standardBar(title: string): StackNavigationOptions {
   };
 }
 
+// The browser page always runs right to left; phones follow the forced layout direction.
+const rightToLeft = Platform.OS === 'web' || I18nManager.isRTL;
+
 function BlackBackImage({ tintColor }: { tintColor: string }) {
-  const { direction } = useLocale();
   return (
     <View style={local.backCircle} testID="transparent-back">
       <Image
         source={Assets[0]}
         resizeMode="contain"
-        style={[local.backIcon, { tintColor }, direction === 'rtl' && local.flipped]}
+        style={[local.backIcon, { tintColor }, rightToLeft && local.flipped]}
       />
     </View>
   );
@@ -41,6 +46,7 @@ export function transparentBar(title: string): StackNavigationOptions {
   return {
     headerShown: true,
     title,
+    ...(title ? {} : { headerTitle: noTitle }),
     headerTransparent: true,
     headerStyle: { backgroundColor: 'transparent' },
     headerTintColor: white,
