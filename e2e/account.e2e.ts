@@ -1,7 +1,7 @@
 // A newcomer's account from registration to sign-out and back, through the visible Arabic texts.
 import type { Page } from 'playwright-core';
 
-import { expectHome, loginTexts, openApp, openDrawer, screenshot, signIn } from './harness';
+import { expectHome, loginScreen, loginTexts, openApp, openDrawer, screenshot, signIn } from './harness';
 
 const newcomer = {
   name: `زائر${Date.now() % 100000}`,
@@ -23,44 +23,46 @@ describe('a newcomer account', () => {
   });
 
   it('registers from the login screen and lands on the home stack', async () => {
-    await page.getByPlaceholder(loginTexts.identifier).waitFor();
+    await loginScreen(page).getByPlaceholder(loginTexts.identifier).waitFor();
     await screenshot(page, 'login');
 
-    await page.getByText('حساب جديد', { exact: true }).click();
-    await page.getByPlaceholder('إسم المستخدم', { exact: true }).fill(newcomer.name);
-    await page.getByPlaceholder('رقم الجوال', { exact: true }).fill(newcomer.phone);
-    await page.getByPlaceholder('كلمة المرور', { exact: true }).fill(newcomer.password);
-    await page.getByPlaceholder('تأكيد كلمة المرور', { exact: true }).fill(newcomer.password);
-    await page.getByText('تسجيل الآن', { exact: true }).click();
+    await loginScreen(page).getByText('حساب جديد', { exact: true }).click();
+    const form = page.getByTestId('register-screen');
+    await form.getByPlaceholder('إسم المستخدم', { exact: true }).fill(newcomer.name);
+    await form.getByPlaceholder('رقم الجوال', { exact: true }).fill(newcomer.phone);
+    await form.getByPlaceholder('كلمة المرور', { exact: true }).fill(newcomer.password);
+    await form.getByPlaceholder('تأكيد كلمة المرور', { exact: true }).fill(newcomer.password);
+    await form.getByText('تسجيل الآن', { exact: true }).click();
 
     await expectHome(page);
     expect(JSON.parse((await storedUser(page)) ?? 'null')).toMatchObject({ name: newcomer.name });
   });
 
   it('signs out through the side menu only after confirming', async () => {
-    await openDrawer(page);
-    await page.getByText(newcomer.name, { exact: true }).waitFor();
-    await page.getByText('تعديل الملف الشخصي', { exact: true }).waitFor();
+    const menu = await openDrawer(page);
+    await menu.getByText(newcomer.name, { exact: true }).waitFor();
+    await menu.getByText('تعديل الملف الشخصي', { exact: true }).waitFor();
     await screenshot(page, 'drawer');
 
-    await page.getByText('تسجيل اخروج', { exact: true }).click();
+    await menu.getByText('تسجيل اخروج', { exact: true }).click();
     await page.getByText(signOutQuestion, { exact: true }).waitFor();
     await page.getByText('لا', { exact: true }).click();
     await page.getByText(signOutQuestion, { exact: true }).waitFor({ state: 'hidden' });
     expect(await storedUser(page)).not.toBeNull();
 
-    await page.getByText('تسجيل اخروج', { exact: true }).click();
+    await menu.getByText('تسجيل اخروج', { exact: true }).click();
+    await page.getByText(signOutQuestion, { exact: true }).waitFor();
     await page.getByText('نعم', { exact: true }).click();
-    await page.getByPlaceholder(loginTexts.identifier).waitFor();
+    await loginScreen(page).getByPlaceholder(loginTexts.identifier).waitFor();
     expect(await storedUser(page)).toBeNull();
   });
 
   it('refuses a wrong password with the service error and empties the password field', async () => {
-    const identifier = page.getByPlaceholder(loginTexts.identifier);
-    const password = page.getByPlaceholder(loginTexts.password, { exact: true });
+    const identifier = loginScreen(page).getByPlaceholder(loginTexts.identifier);
+    const password = loginScreen(page).getByPlaceholder(loginTexts.password, { exact: true });
     await identifier.fill(newcomer.phone);
     await password.fill('not-the-password');
-    await page.getByText(loginTexts.submit, { exact: true }).click();
+    await loginScreen(page).getByText(loginTexts.submit, { exact: true }).click();
 
     await page.getByText('بيانات الدخول غير صحيحة', { exact: true }).waitFor();
     await page.getByText('تم', { exact: true }).waitFor();
@@ -77,6 +79,6 @@ describe('a newcomer account', () => {
   it('keeps the user signed in across a reload', async () => {
     await page.reload();
     await expectHome(page);
-    await expect(page.getByPlaceholder(loginTexts.identifier).count()).resolves.toBe(0);
+    await expect(loginScreen(page).count()).resolves.toBe(0);
   });
 });

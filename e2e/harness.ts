@@ -4,7 +4,7 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { artifactsDir, origin as defaultOrigin, repoRoot } from './settings';
 
@@ -73,7 +73,7 @@ export async function openApp(context?: BrowserContext): Promise<Page> {
   const page = await (context ?? (await newPhoneContext())).newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(origin);
-  await page
+  await loginScreen(page)
     .getByPlaceholder(loginTexts.identifier)
     .or(page.getByPlaceholder(homeSearchPlaceholder, { exact: true }))
     .first()
@@ -86,11 +86,17 @@ export async function expectHome(page: Page): Promise<void> {
   await page.getByPlaceholder(homeSearchPlaceholder, { exact: true }).waitFor({ timeout: 30_000 });
 }
 
+/** The login screen; the scenes below the top one stay in the page, so journeys look inside a screen. */
+export function loginScreen(page: Page): Locator {
+  return page.getByTestId('login-screen');
+}
+
 /** Signs in from the login screen with a phone number and waits for the home screen. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByPlaceholder(loginTexts.identifier).fill(phone);
-  await page.getByPlaceholder(loginTexts.password, { exact: true }).fill(password);
-  await page.getByText(loginTexts.submit, { exact: true }).click();
+  const login = loginScreen(page);
+  await login.getByPlaceholder(loginTexts.identifier).fill(phone);
+  await login.getByPlaceholder(loginTexts.password, { exact: true }).fill(password);
+  await login.getByText(loginTexts.submit, { exact: true }).click();
   await expectHome(page);
 }
 
@@ -106,10 +112,25 @@ export function glyph(set: string, name: string): string {
   return String.fromCodePoint(code);
 }
 
-/** Opens the side menu with the home screen's menu button. */
-export async function openDrawer(page: Page): Promise<void> {
+/** Waits until an element has stopped moving (an animation has ended). */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  for (let round = 0; round < 100; round += 1) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error('the element kept moving');
+}
+
+/** Opens the side menu with the home screen's menu button and waits until it has slid in. */
+export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByText(glyph('Feather', 'menu'), { exact: true }).first().click();
-  await page.getByText('تسجيل اخروج', { exact: true }).waitFor({ state: 'visible' });
+  const menu = page.getByTestId('side-menu');
+  await menu.getByText('تسجيل اخروج', { exact: true }).waitFor({ state: 'visible' });
+  await settled(menu);
+  return menu;
 }
 
 /** Runs the service's admin command against the journeys' database; resolves with its output. */

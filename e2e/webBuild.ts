@@ -10,7 +10,7 @@ const sources = ['src', 'public', 'index.ts', 'app.json', 'babel.config.js', 'pa
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
   const info = statSync(entry);
-  if (!info.isDirectory()) return info.mtimeMs;
+  if (!info.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : info.mtimeMs;
   let newest = info.mtimeMs;
   for (const name of readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, name)));
   return newest;

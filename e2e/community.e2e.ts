@@ -1,0 +1,190 @@
+// Two demo users talk about one ad: chat both ways, a moderated comment and its
+// notification, the wishlist, and the information screens.
+import type { Page } from 'playwright-core';
+
+import { demoPassword, newPhoneContext, openApp, openDrawer, origin, runAdmin, screenshot, signIn } from './harness';
+import { devCredentials } from './settings';
+
+const ahmad = { phone: '0500000001', name: 'أحمد' };
+const sara = { phone: '0500000002', name: 'سارة' };
+const run = Date.now() % 100000;
+const adTitle = `دراجة للتجربة ${run}`;
+const firstWords = `مرحبا، هل الدراجة متاحة؟ ${run}`;
+const answerWords = `نعم متاحة ${run}`;
+const commentWords = `تعليق للتجربة ${run}`;
+
+type Envelope = { success?: boolean; data?: unknown; error?: string };
+
+/** Calls the development service the way the app does. */
+async function callService(path: string, body?: object, token?: string): Promise<Envelope> {
+  const { client, secret } = devCredentials();
+  const headers: Record<string, string> = { Accept: 'application/json', client, secret };
+  if (body) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await fetch(`${origin}ar/mobile/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await reply.json()) as Envelope;
+}
+
+/** Sara posts an ad of her own and the administration activates it. */
+async function postSarasAd(): Promise<number> {
+  const login = await callService('login', { phone: sara.phone, password: demoPassword });
+  const user = login.data as { id: number; api_token: string };
+  const added = await callService(
+    'addProduct',
+    { user_id: user.id, title: adTitle, details: 'دراجة هوائية للتجربة', price: 750, category_id: 4, city: 1, show_phone: 1 },
+    user.api_token,
+  );
+  if (!added.success) throw new Error(`addProduct refused: ${added.error}`);
+  const id = (added.data as { id: number }).id;
+  await runAdmin(['activate-ad', String(id)]);
+  return id;
+}
+
+/** The one element with this exact text in the scene on top (covered scenes stay in the page). */
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function signedInPage(phone: string): Promise<Page> {
+  const page = await openApp(await newPhoneContext());
+  await signIn(page, phone, demoPassword);
+  return page;
+}
+
+/** Back to a fresh home screen: the signed-in user is stored, so a reload lands there. */
+async function home(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByPlaceholder('بحث', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await openDrawer(page);
+  await shown(page, label).click();
+}
+
+async function openTheAd(page: Page): Promise<void> {
+  await home(page);
+  await shown(page, adTitle).click();
+  await page.getByTestId('details-chat').filter({ visible: true }).waitFor();
+}
+
+async function sendChat(page: Page, text: string): Promise<void> {
+  const input = page.getByPlaceholder('أكتب رسالتك هنا ...').filter({ visible: true });
+  await input.fill(text);
+  await page.getByLabel('إرسال', { exact: true }).filter({ visible: true }).click();
+  await expectValue(input, '');
+  await shown(page, text).waitFor();
+}
+
+async function expectValue(input: ReturnType<Page['getByPlaceholder']>, value: string): Promise<void> {
+  await expect(input.inputValue()).resolves.toBe(value);
+}
+
+describe('two users around one ad', () => {
+  let first: Page;
+  let second: Page;
+
+  beforeAll(async () => {
+    await postSarasAd();
+    first = await signedInPage(ahmad.phone);
+    second = await signedInPage(sara.phone);
+  });
+
+  it('the first user writes to the advertiser from the ad', async () => {
+    await openTheAd(first);
+    await first.getByTestId('details-chat').filter({ visible: true }).click();
+    await sendChat(first, firstWords);
+    await shown(first, sara.name).waitFor();
+    await screenshot(first, 'community-chat-first');
+  });
+
+  it('the advertiser finds it among the conversations, opens it and answers', async () => {
+    await home(second);
+    await openMenuEntry(second, 'الشات');
+    await shown(second, firstWords).waitFor();
+    await screenshot(second, 'community-conversations');
+    await shown(second, ahmad.name).click();
+    await shown(second, firstWords).waitFor();
+    await sendChat(second, answerWords);
+  });
+
+  it('the first user sees the answer after reopening the chat', async () => {
+    await first.getByLabel('رجوع', { exact: true }).filter({ visible: true }).click();
+    await first.getByTestId('details-chat').filter({ visible: true }).click();
+    await shown(first, answerWords).waitFor();
+    await shown(first, firstWords).waitFor();
+  });
+
+  it('a comment waits for approval, is then listed, and its notification opens the comments', async () => {
+    await first.getByLabel('رجوع', { exact: true }).filter({ visible: true }).click();
+    await first.getByTestId('details-comments').filter({ visible: true }).click();
+    await shown(first, 'التعليقات').waitFor();
+    await first.getByPlaceholder('اكتب تعليقك هنا').filter({ visible: true }).fill(commentWords);
+    await shown(first, 'أضف تعليقك').click();
+    await first.getByText(/و انتظر تفعيل التعليق$/).first().waitFor();
+    await expect(first.getByText(commentWords, { exact: true }).count()).resolves.toBe(0);
+
+    const pending = JSON.parse(await runAdmin(['list'])) as { comments?: { id: number; comment: string }[] };
+    const waiting = (pending.comments ?? []).find((c) => c.comment === commentWords);
+    expect(waiting).toBeDefined();
+    await runAdmin(['approve-comment', String(waiting!.id)]);
+
+    await first.getByLabel('رجوع', { exact: true }).filter({ visible: true }).click();
+    await first.getByTestId('details-comments').filter({ visible: true }).click();
+    await shown(first, commentWords).waitFor();
+    await shown(first, ahmad.name).waitFor();
+
+    await home(second);
+    await openMenuEntry(second, 'الإشعارات');
+    await shown(second, `تعليق جديد على إعلانك: ${adTitle}`).click();
+    await shown(second, 'التعليقات').waitFor();
+    await shown(second, commentWords).waitFor();
+    await screenshot(second, 'community-comments-from-notification');
+  });
+
+  it('the wishlist lists a hearted ad and removes it after confirming', async () => {
+    await openTheAd(first);
+    await first.getByTestId('details-heart').filter({ visible: true }).click();
+    await first.getByLabel('heart', { exact: true }).filter({ visible: true }).waitFor();
+
+    await home(first);
+    await openMenuEntry(first, 'قائمة المفضلة');
+    await shown(first, adTitle).waitFor();
+    await screenshot(first, 'community-wishlist');
+    await first.getByLabel('مسح من المفضله', { exact: true }).filter({ visible: true }).first().click();
+    await shown(first, 'هل أنت متأكد من حذف هذا المنتج من المفضله ؟').waitFor();
+    await shown(first, 'لا').click();
+    await shown(first, adTitle).waitFor();
+
+    await first.getByLabel('مسح من المفضله', { exact: true }).filter({ visible: true }).first().click();
+    await shown(first, 'نعم').click();
+    await shown(first, 'تم ازالة المنتج من المفضله').waitFor();
+    await shown(first, adTitle).waitFor({ state: 'hidden' });
+  });
+
+  it('the contact form sends and returns home with the service\'s message', async () => {
+    await home(first);
+    await openMenuEntry(first, 'اتصل بنا');
+    await shown(first, 'support@qamrawi.example').waitFor();
+    await shown(first, 'إرسال').click();
+    await shown(first, 'من فضلك أدخل عنوان الرساله').waitFor();
+
+    await first.getByPlaceholder('عنوان الرساله', { exact: true }).fill('سؤال عن العمولة');
+    await first.getByTestId('contact-city').filter({ visible: true }).selectOption({ label: 'جدة' });
+    await first.getByPlaceholder('الرساله', { exact: true }).fill('كم نسبة العمولة على السيارات؟');
+    await shown(first, 'إرسال').click();
+    await shown(first, 'تم إرسال رسالتك بنجاح').waitFor();
+    await first.getByPlaceholder('بحث', { exact: true }).waitFor();
+    await screenshot(first, 'community-contact-sent');
+  });
+
+  it('the about page shows page 1', async () => {
+    await home(first);
+    await openMenuEntry(first, 'من نحن');
+    await first.getByText(/^قمراوي سوق إلكتروني للإعلانات المبوبة/).filter({ visible: true }).waitFor();
+  });
+});
