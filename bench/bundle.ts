@@ -4,7 +4,8 @@
 //   npm run bench:bundle                         build, then measure this app
 //   npm run bench:bundle -- --no-build           measure the existing dist/
 //   npm run bench:bundle -- --compare DIR=TEXT   also measure another build (DIR) whose
-//                                                first screen shows TEXT, in the same run
+//                                                first screen shows TEXT (a test id or a
+//                                                visible text), in the same run; repeatable
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -87,11 +88,12 @@ async function main() {
     });
   }
   const builds: Build[] = [{ label: 'qamrawi', dir: dist, marker: 'login-screen' }];
-  const compare = args[args.indexOf('--compare') + 1];
-  if (args.includes('--compare') && compare) {
+  args.forEach((arg, index) => {
+    const compare = args[index + 1];
+    if (arg !== '--compare' || !compare) return;
     const [dir, marker] = compare.split('=');
     builds.push({ label: path.basename(path.resolve(dir, '..')), dir, marker });
-  }
+  });
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const results = [];
