@@ -112,6 +112,28 @@ describe('two users around one ad', () => {
     await sendChat(second, answerWords);
   });
 
+  it('the conversations list asks again at a growing pace while the service fails, and recovers', async () => {
+    await home(second);
+    const tries: number[] = [];
+    let failing = true;
+    await second.route('**/getMessagesForUser/**', async (route) => {
+      tries.push(Date.now());
+      if (failing) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    await openMenuEntry(second, 'الشات');
+    await second.waitForTimeout(10_000);
+    const inTenSeconds = tries.length;
+    expect(inTenSeconds).toBeGreaterThanOrEqual(3);
+    expect(inTenSeconds).toBeLessThanOrEqual(6);
+    failing = false;
+    await shown(second, answerWords).waitFor({ timeout: 30_000 });
+    const recovered = tries.length;
+    await second.waitForTimeout(3000);
+    expect(tries.length).toBe(recovered);
+    await second.unroute('**/getMessagesForUser/**');
+  });
+
   it('the first user sees the answer after reopening the chat', async () => {
     await first.getByLabel('رجوع', { exact: true }).filter({ visible: true }).click();
     await first.getByTestId('details-chat').filter({ visible: true }).click();
@@ -178,6 +200,7 @@ describe('two users around one ad', () => {
     await first.getByPlaceholder('الرساله', { exact: true }).fill('كم نسبة العمولة على السيارات؟');
     await shown(first, 'إرسال').click();
     await shown(first, 'تم إرسال رسالتك بنجاح').waitFor();
+    await first.getByPlaceholder('عنوان الرساله', { exact: true }).waitFor({ state: 'detached' });
     await first.getByPlaceholder('بحث', { exact: true }).waitFor();
     await screenshot(first, 'community-contact-sent');
   });
