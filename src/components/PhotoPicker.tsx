@@ -174,5 +174,5 @@ export function PhotoPicker(props: PhotoPickerProps) {
 }
 
 const local = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  container: { flexGrow: 1, flexShrink: 1, flexBasis: 0, alignItems: 'center', justifyContent: 'center' },
 });

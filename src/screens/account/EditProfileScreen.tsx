@@ -189,7 +189,9 @@ const local = StyleSheet.create({
   content: { paddingVertical: verticalScale(3) },
   pictureRow: { alignItems: 'center', marginBottom: verticalScale(2) },
   pictureFrame: {
-    flex: 0,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     width: pictureSize,
     height: pictureSize,
     borderRadius: pictureSize / 2,

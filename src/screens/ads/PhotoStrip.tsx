@@ -58,7 +58,7 @@ const local = StyleSheet.create({
     marginVertical: verticalScale(1),
   },
   row: { alignItems: 'center', paddingHorizontal: scale(1) },
-  picker: { flex: 0 },
+  picker: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   tile: {
     width: tileSize,
     height: tileSize,
