@@ -85,11 +85,11 @@ async function measureOnce(): Promise<Figures> {
   // Scroll the list's own scroller to the end until its last card is drawn.
   for (let i = 0; i < 400; i += 1) {
     const done = await measured.evaluate((lastId) => {
-      const root = [...document.querySelectorAll('[data-testid="user-products-screen"]')].find(
+      const root = Array.from(document.querySelectorAll('[data-testid="user-products-screen"]')).find(
         (el) => (el as HTMLElement).offsetParent !== null,
       );
       if (!root) return false;
-      const scroller = [...root.querySelectorAll('*')].find((el) => {
+      const scroller = Array.from(root.querySelectorAll('*')).find((el) => {
         const style = getComputedStyle(el);
         return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
       });

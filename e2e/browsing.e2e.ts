@@ -30,7 +30,7 @@ async function clickTop(locator: Locator): Promise<void> {
 
 /** Goes back to the home screen with the bars' back buttons, one scene at a time. */
 async function backHome(page: Page): Promise<void> {
-  const back = shown(page.getByTestId('user-products-back').or(page.getByRole('button', { name: /back$/i })));
+  const back = shown(page.locator('[data-testid="user-products-back"], a[aria-label$="back"]'));
   const home = page.getByPlaceholder('بحث', { exact: true });
   for (let i = 0; i < 8; i += 1) {
     if (await home.isVisible()) {

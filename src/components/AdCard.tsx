@@ -120,7 +120,7 @@ export const AdCard = memo(function AdCard({
 const local = StyleSheet.create({
   card: {
     flex: 1,
-    maxWidth: '50%',
+    maxWidth: scale(48),
     margin: scale(1),
     backgroundColor: '#fff',
     borderRadius: 6,

@@ -24,7 +24,7 @@ export const CategoryTile = memo(function CategoryTile({ item, onPress }: Catego
 const local = StyleSheet.create({
   tile: {
     flex: 1,
-    maxWidth: '50%',
+    maxWidth: scale(47),
     margin: scale(1.5),
     minHeight: verticalScale(10),
     alignItems: 'center',

@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { moderateScale, scale, secondaryColor, verticalScale } from '../../app/theme';
 import { shownText } from '../../components/AdCardRules';
 
 const pageMs = 4000;
+const bandHeight = verticalScale(5);
 
 /** The news band: one headline at a time, moving on by itself every 4 seconds; empty without news. */
 export function NewsTicker({ news }: { news: unknown }) {
   const items = Array.isArray(news) ? news : [];
   const count = items.length;
   const [page, setPage] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (count < 2) return;
@@ -18,14 +20,21 @@ export function NewsTicker({ news }: { news: unknown }) {
     return () => clearInterval(timer);
   }, [count]);
 
+  // Each new headline slides up into the band.
+  useEffect(() => {
+    if (page === 0) return;
+    offset.setValue(bandHeight);
+    Animated.timing(offset, { toValue: 0, duration: 350, useNativeDriver: false }).start();
+  }, [page, offset]);
+
   const item = count > 0 ? items[page % count] : null;
   const title = item !== null && typeof item === 'object' ? shownText((item as { title?: unknown }).title) : '';
   return (
     <View style={local.band} testID="news-ticker">
       {count > 0 && (
-        <Text key={page} style={local.text} numberOfLines={1}>
+        <Animated.Text style={[local.text, { transform: [{ translateY: offset }] }]} numberOfLines={1}>
           {title}
-        </Text>
+        </Animated.Text>
       )}
     </View>
   );
@@ -33,7 +42,7 @@ export function NewsTicker({ news }: { news: unknown }) {
 
 const local = StyleSheet.create({
   band: {
-    height: verticalScale(5),
+    height: bandHeight,
     justifyContent: 'center',
     paddingHorizontal: scale(3),
     backgroundColor: secondaryColor,
