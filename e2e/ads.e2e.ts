@@ -3,10 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectHome, loginScreen, openApp, openDrawer, runAdmin, screenshot } from './harness';
+import { expectHome, loginScreen, newPhoneContext, openApp, openDrawer, runAdmin, screenshot } from './harness';
 
 const stamp = Date.now() % 1000000;
 const newcomer = { name: `معلن${stamp}`, phone: `05${String(Date.now()).slice(-8)}`, password: 'sesame-42' };
@@ -57,6 +57,7 @@ async function register(page: Page): Promise<void> {
 }
 
 describe("a user's own ads and profile", () => {
+  let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
@@ -65,7 +66,8 @@ describe("a user's own ads and profile", () => {
       makePhoto(path.join(photoDir, 'bike-front.jpg'), 1600, 1200, 40),
       makePhoto(path.join(photoDir, 'bike-side.jpg'), 1200, 1600, 160),
     ]);
-    page = await openApp();
+    context = await newPhoneContext();
+    page = await openApp(context);
     await register(page);
   });
 
@@ -148,6 +150,10 @@ describe("a user's own ads and profile", () => {
   });
 
   it('changes the profile name and picture, and the side menu shows both', async () => {
+    // A fresh tab of the same profile starts signed in, on the home screen.
+    await page.close();
+    page = await openApp(context);
+    await expectHome(page);
     // The form fills itself from the service; type only after that reply.
     const fetched = page.waitForResponse((reply) => reply.url().includes('/mobile/getUser/'));
     await openFromDrawer(page, 'تعديل الملف الشخصي');
@@ -165,8 +171,9 @@ describe("a user's own ads and profile", () => {
     expect(image).not.toBe('');
     await form.getByText('تعديل', { exact: true }).click();
 
-    await expectHome(page);
-    await openDrawer(page);
+    // Saving pops back to where the form was opened: the side menu, which may still be open.
+    await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
+    if ((await shown(page.getByTestId('side-menu-head')).count()) === 0) await openDrawer(page);
     await text(page, renamed).waitFor();
     const pictures = await page.locator('img').evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).src));
     expect(pictures.some((src) => src.includes(image.split('/').pop() ?? '\u0000'))).toBe(true);

@@ -71,7 +71,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
       <View style={styles.inputAuthContainer}>
         <Feather name="tag" style={styles.InputIcon} />
         <TextInput
-          style={styles.inputField}
+          style={[styles.inputField, local.priceField]}
           placeholder={adFormTexts.price}
           keyboardType="numeric"
           value={props.price}
@@ -115,6 +115,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
 }
 
 const local = StyleSheet.create({
+  priceField: { minWidth: 0, width: 0 },
   riyal: { fontFamily: bahijBold, fontSize: 12, color: primaryColor, marginStart: scale(2) },
   area: { flexDirection: 'row', alignItems: 'flex-start' },
   areaIcon: { marginTop: verticalScale(0.8) },
