@@ -83,7 +83,11 @@ export async function openApp(context?: BrowserContext): Promise<Page> {
 
 /** Waits until the home screen of the signed-in stack shows. */
 export async function expectHome(page: Page): Promise<void> {
-  await page.getByPlaceholder(homeSearchPlaceholder, { exact: true }).waitFor({ timeout: 30_000 });
+  await page
+    .getByPlaceholder(homeSearchPlaceholder, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30_000 });
 }
 
 /** The login screen; the scenes below the top one stay in the page, so journeys look inside a screen. */
@@ -126,7 +130,7 @@ export async function settled(locator: Locator): Promise<void> {
 
 /** Opens the side menu with the home screen's menu button and waits until it has slid in. */
 export async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByText(glyph('Feather', 'menu'), { exact: true }).first().click();
+  await page.getByText(glyph('Feather', 'menu'), { exact: true }).filter({ visible: true }).first().click();
   const menu = page.getByTestId('side-menu');
   await menu.getByText('تسجيل اخروج', { exact: true }).waitFor({ state: 'visible' });
   await settled(menu);
