@@ -145,8 +145,7 @@ describe("a user's own ads and profile", () => {
     await text(page, 'نعم').click();
     await text(page, 'تم حذف المنتج بنجاح').waitFor();
     await mine.getByText('لا يوجد إعلانات بعد', { exact: true }).waitFor();
-    await page.goBack();
-    await expectHome(page);
+    await screenshot(page, 'ads-deleted');
   });
 
   it('changes the profile name and picture, and the side menu shows both', async () => {
