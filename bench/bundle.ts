@@ -81,7 +81,8 @@ async function main() {
   const args = process.argv.slice(2);
   const dist = path.join(root, 'dist');
   if (!args.includes('--no-build')) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
       cwd: root,
       env: loadEnv(),
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -14,7 +14,8 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Building the web app for ${env.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
-  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web'], {
+  // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
+  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
     env: { ...env, CI: '1', EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
     stdio: 'inherit',
