@@ -8,7 +8,8 @@ import { RootApp } from './RootApp';
 jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../platform/direction', () => ({ forceRightToLeft: jest.fn(), restartApp: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-jest.mock('../platform/fonts', () => ({ useAppFonts: () => true }));
+let mockFontsReady = true;
+jest.mock('../platform/fonts', () => ({ useAppFonts: () => mockFontsReady }));
 jest.mock('../platform/messaging', () => ({
   getDeviceToken: jest.fn(async () => null),
   hasNotificationPermission: jest.fn(async () => true),
@@ -21,6 +22,11 @@ jest.mock('../platform/messaging', () => ({
 const m = jest.mocked(messaging);
 
 describe('RootApp', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockFontsReady = true;
+  });
+
   it('forces right to left, runs start-up, and removes its listeners when it closes', async () => {
     const removeForeground = jest.fn();
     const removeOpened = jest.fn();
@@ -36,5 +42,19 @@ describe('RootApp', () => {
     view.unmount();
     expect(removeForeground).toHaveBeenCalledTimes(1);
     expect(removeOpened).toHaveBeenCalledTimes(1);
+  });
+
+  it('on phones shows no scene and starts nothing until the fonts are ready', async () => {
+    mockFontsReady = false;
+    const view = render(<RootApp />);
+    expect(view.queryByTestId('launch-screen')).toBeNull();
+    expect(m.getDeviceToken).not.toHaveBeenCalled();
+
+    mockFontsReady = true;
+    view.rerender(<RootApp />);
+    expect(view.getByTestId('launch-screen')).toBeTruthy();
+    await waitFor(() => expect(hideSplash).toHaveBeenCalled());
+    expect(m.getDeviceToken).toHaveBeenCalledTimes(1);
+    view.unmount();
   });
 });

@@ -21,13 +21,15 @@ export function RootApp() {
   const [store] = useState(createRoot);
   const fontsReady = useAppFonts();
 
-  useEffect(() => {
-    const running = startUp();
-    return () => running.stop();
-  }, []);
-
   // Phones wait for the fonts under the splash picture; the browser swaps them in when they arrive.
   const showScenes = fontsReady || Platform.OS === 'web';
+
+  // Start-up begins once the first scene is shown, so its navigation finds the scene map.
+  useEffect(() => {
+    if (!showScenes) return;
+    const running = startUp();
+    return () => running.stop();
+  }, [showScenes]);
 
   return (
     <Provider store={store}>
