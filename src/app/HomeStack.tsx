@@ -57,6 +57,9 @@ export function HomeStack() {
         ...noBar,
         gestureDirection: 'horizontal',
         cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        // Each scene fills the window and scrolls inside itself; on web the stack
+        // would otherwise size the card to its content under the unscrollable body.
+        cardStyle: { height: '100%' },
       }}
     >
       <Stack.Screen name="drawer" component={HomeDrawer} />
