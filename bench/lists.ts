@@ -11,7 +11,7 @@ import { closeBrowser, demoAccounts, demoPassword, newPhoneContext, openApp, sig
 import { startService, stopService } from '../e2e/service';
 import { ensureWebBuild } from '../e2e/webBuild';
 
-const sizes = [100, 1000];
+const sizes = (process.env.BENCH_SIZES ?? '100,1000').split(',').map(Number);
 const runsPerSize = Number(process.env.BENCH_RUNS ?? 3);
 const target = 1.5;
 
@@ -83,7 +83,8 @@ async function measureOnce(): Promise<Figures> {
   const last = widened[widened.length - 1] as { id?: unknown };
   const lastCard = `ad-card-${String(last?.id ?? '')}`;
   // Scroll the list's own scroller to the end until its last card is drawn.
-  for (let i = 0; i < 400; i += 1) {
+  const scrollDeadline = Date.now() + Number(process.env.BENCH_SCROLL_MS ?? 180_000);
+  while (Date.now() < scrollDeadline) {
     const done = await measured.evaluate((lastId) => {
       const root = Array.from(document.querySelectorAll('[data-testid="user-products-screen"]')).find(
         (el) => (el as HTMLElement).offsetParent !== null,
@@ -98,7 +99,17 @@ async function measureOnce(): Promise<Figures> {
       return root.querySelector(`[data-testid="${lastId}"]`) !== null;
     }, lastCard);
     if (done) break;
-    await measured.waitForTimeout(60);
+    if (process.env.BENCH_DEBUG) {
+      console.log(
+        await measured.evaluate(() => {
+          const root = document.querySelector('[data-testid="user-products-screen"]');
+          const scroller = root && Array.from(root.querySelectorAll('*')).find((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight);
+          const ids = root ? Array.from(root.querySelectorAll('[data-testid^="ad-card-"]')).map((e) => e.getAttribute('data-testid')) : [];
+          return `${scroller?.scrollTop}/${scroller?.scrollHeight} cards=${ids.length} last=${ids.at(-1)}`;
+        }),
+      );
+    }
+    await measured.waitForTimeout(40);
   }
   await measured.waitForTimeout(500);
   const reachedEnd = (await measured.locator(`[data-testid="${lastCard}"]`).count()) > 0;
@@ -149,8 +160,10 @@ async function main() {
     }
   }
 
+  for (const [size, figures] of results) console.log(`${size}: ${JSON.stringify(figures)}`);
+  if (sizes.length < 2) return;
   const small = results.get(sizes[0]) as Figures;
-  const large = results.get(sizes[1]) as Figures;
+  const large = results.get(sizes[sizes.length - 1]) as Figures;
   const rows: [string, keyof Figures, number][] = [
     ['time to first card (ms)', 'firstCardMs', 0],
     ['DOM nodes after scrolling to the end', 'domNodes', 0],

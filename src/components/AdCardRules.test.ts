@@ -1,7 +1,7 @@
 import type { Product } from '../api/records';
 import { cardControls, firstThumb, photoList, shownText, type CardUser, type HeartMode } from './AdCardRules';
 
-const other: Product = { id: 10, user_id: 2, show_phone: 1 };
+const other: Product = { id: 10, user_id: 2, show_phone: 1, phone: '0555', user: { id: 2 } };
 
 describe('cardControls', () => {
   it.each<[string, Product, CardUser, HeartMode, ReturnType<typeof cardControls>]>([
@@ -10,12 +10,14 @@ describe('cardControls', () => {
     ['show_phone true', { ...other, show_phone: true }, { id: 1 }, 'toggle', { heart: 'active', call: true, chat: true }],
     ['show_phone as the text "1"', { ...other, show_phone: '1' }, { id: 1 }, 'toggle', { heart: 'active', call: true, chat: true }],
     ['show_phone false', { ...other, show_phone: false }, { id: 1 }, 'toggle', { heart: 'active', call: false, chat: true }],
-    ['show_phone missing', { id: 10, user_id: 2 }, { id: 1 }, 'toggle', { heart: 'active', call: false, chat: true }],
+    ['show_phone missing', { ...other, show_phone: undefined }, { id: 1 }, 'toggle', { heart: 'active', call: false, chat: true }],
     ['own ad', other, { id: 2 }, 'toggle', { heart: 'disabled', call: false, chat: false }],
     ['own ad, ids as texts', { ...other, user_id: '2' }, { id: 2 }, 'toggle', { heart: 'disabled', call: false, chat: false }],
     ['no user yet', other, null, 'toggle', { heart: 'disabled', call: false, chat: false }],
     ['a user without an id', other, { id: '' }, 'toggle', { heart: 'disabled', call: false, chat: false }],
-    ['an ad without an owner', { id: 10, show_phone: 1 }, { id: 1 }, 'toggle', { heart: 'active', call: true, chat: true }],
+    ['an ad without an owner', { id: 10, show_phone: 1, phone: '055' }, { id: 1 }, 'toggle', { heart: 'active', call: true, chat: false }],
+    ['an ad without a phone', { ...other, phone: null }, { id: 1 }, 'toggle', { heart: 'active', call: false, chat: true }],
+    ['an ad whose advertiser has no id', { ...other, user: { name: 'x' } }, { id: 1 }, 'toggle', { heart: 'active', call: true, chat: false }],
     ["search results: another user's ad", other, { id: 1 }, 'inert', { heart: 'inert', call: true, chat: true }],
     ['search results: own ad', other, { id: 2 }, 'inert', { heart: 'disabled', call: false, chat: false }],
   ])('%s', (_case, item, user, mode, expected) => {

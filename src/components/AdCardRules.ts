@@ -31,14 +31,18 @@ export function isOwnAd(item: Product | null | undefined, user: CardUser): boole
   return knownId(user?.id) && sameId(user.id, item?.user_id as Id);
 }
 
-/** Which controls of a card take a tap, decided each time the card is drawn. */
+/**
+ * Which controls of a card take a tap, decided each time the card is drawn.
+ * A call needs the ad's phone and a chat the advertiser's id: without them the
+ * control stays disabled.
+ */
 export function cardControls(item: Product, user: CardUser, heartMode: HeartMode): CardControls {
   const known = knownId(user?.id);
   const other = known && !isOwnAd(item, user);
   return {
     heart: other ? (heartMode === 'toggle' ? 'active' : 'inert') : 'disabled',
-    call: other && allowsCalls(item.show_phone),
-    chat: other,
+    call: other && allowsCalls(item.show_phone) && shownText(item.phone).trim() !== '',
+    chat: other && knownId(item.user?.id),
   };
 }
 

@@ -104,7 +104,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   };
 
   const advertiser = item.user ?? null;
-  const callEnabled = userKnown && allowsCalls(item.show_phone);
+  const callEnabled = userKnown && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
   const chatEnabled = userKnown && !own && knownId(advertiser?.id);
   const thumbs = photoList(item)
     .map((p) => p.thumb)
