@@ -85,6 +85,16 @@ describe('FilterScreen', () => {
     });
   });
 
+  it('fills only the chosen sort button, and keeps it filled on a second tap', async () => {
+    await show();
+    const labels = ['السعر الأقل اولا', 'الاحدث', 'السعر الأعلى اولا', 'الأكثر تطابقا'];
+    const filled = () => labels.filter((label) => screen.getByText(label).parent?.parent?.props.accessibilityState?.selected);
+    expect(filled()).toEqual([]);
+    fireEvent.press(screen.getByText('الاحدث'));
+    fireEvent.press(screen.getByText('الاحدث'));
+    expect(filled()).toEqual(['الاحدث']);
+  });
+
   it('asks for the sub-categories of a chosen main category', async () => {
     await show();
     await pick('filter-main-category', '1');
