@@ -47,13 +47,26 @@ function startingState(preloaded: PreloadedState): RootState {
   };
 }
 
+/** How long the development checks may take on one dispatch before they warn. */
+const checkBudgetMs = 250;
+
 /** Creates a store; what `preloaded` leaves out starts at its initial value. */
 export function createAppStore(preloaded: PreloadedState = {}) {
   // The default middleware brings the thunk runner. Its development-only checks
   // stay on: every payload is plain data parsed from JSON (the upload's form is
   // handed to the transport, never dispatched), and the immutability check
-  // catches a slice that changes a value in place.
-  return configureStore({ reducer: rootReducer, preloadedState: startingState(preloaded) });
+  // catches a slice that changes a value in place. Both walk the whole state on
+  // each dispatch; on a busy machine that can pass their default 32 ms budget
+  // with nothing wrong, so they only speak up past checkBudgetMs.
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: startingState(preloaded),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        immutableCheck: { warnAfter: checkBudgetMs },
+        serializableCheck: { warnAfter: checkBudgetMs },
+      }),
+  });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
