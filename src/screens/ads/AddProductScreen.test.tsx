@@ -1,23 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openChooser, readAsBase64, resizeImage } from '../../platform/photos';
+import { openChooser, resizeImage } from '../../platform/photos';
 import { showToast } from '../../platform/toasts';
 import * as K from '../../state/kinds';
 import type { PreloadedState } from '../../state/store';
 import { fakeNavigator } from '../../testing/fakeNavigator';
-import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
+import { networkError, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { AddProductScreen } from './AddProductScreen';
 import {
   choose,
-  cities,
-  fakeCopy,
-  mainCategories,
+  fakePhotoCopies,
+  installFormTransport,
   pickedPhoto,
   sceneProps,
   settle,
   signedIn,
-  subCategoriesOf,
   tapAddTile,
   thumbsShown,
 } from './testFixtures';
@@ -37,12 +35,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   fakeNavigator.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resize.mockImplementation(fakeCopy);
-  jest.mocked(readAsBase64).mockResolvedValue('Q09QWQ==');
-  transport = installFakeTransport()
-    .route('cities/', ok(cities))
-    .route('getMainCat/', ok(mainCategories))
-    .route('getCatsByParent/', (request) => ok(subCategoriesOf[request.path.split('/').pop() ?? ''] ?? []));
+  fakePhotoCopies();
+  transport = installFormTransport();
 });
 afterEach(() => {
   transport.restore();

@@ -1,20 +1,16 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { editProduct, getCatsByParent, getCities, getMainCat, photosChanged, showMessageChanged } from '../../api';
 import { idSegment, sameId } from '../../api/ids';
 import type { Id } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { verticalScale } from '../../app/theme';
-import { Spinner } from '../../components/Spinner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { adMessages, editChoices, editRecord, editStart, isSet, type EditAdFields } from './adFormRules';
 import { AdFormFields } from './AdFormFields';
-import { PhotoStrip } from './PhotoStrip';
-import { useAdMessages } from './useAdMessages';
-import { useAdPhotos } from './useAdPhotos';
+import { AdFormFrame } from './AdFormFrame';
+import { useAdForm } from './useAdForm';
 
 const uploadSize = { width: 800, height: 650, quality: 30 };
 
@@ -31,12 +27,7 @@ export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
   const user = useAppSelector((s) => s.auth.user);
   const categoriesLoading = useAppSelector((s) => s.categoriesR.loading);
   const uploading = useAppSelector((s) => s.others.loading);
-  const cities = useAppSelector((s) => s.others.cities);
-  const mainCategories = useAppSelector((s) => s.categoriesR.getMainCatArr);
-  const subCategories = useAppSelector((s) => s.categoriesR.getCatsByParentArr);
-  const [fields, setFields] = useState<EditAdFields>(() => editStart(item));
-  const photos = useAdPhotos(uploadSize);
-  useAdMessages();
+  const { fields, photos, controls } = useAdForm<EditAdFields>(() => editStart(item), uploadSize);
 
   useEffect(() => {
     const adPhotos = Array.isArray(item.photos) ? item.photos : [];
@@ -53,17 +44,6 @@ export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
 
-  const change = (next: Partial<EditAdFields>) => setFields((current) => ({ ...current, ...next }));
-
-  const getSubCategory = (id: Id) => {
-    void dispatch(getCatsByParent(id));
-  };
-
-  const onCatChange = (id: Id) => {
-    change({ parent_code: id, category_id: 0 });
-    getSubCategory(id);
-  };
-
   const onEditProduct = () => {
     // The edit names its owner; without a signed-in user nothing is sent.
     if (!user || idSegment(user.id) === null) {
@@ -77,36 +57,18 @@ export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
   const choices = editChoices(fields);
 
   return (
-    <View style={local.screen} testID="edit-product-screen">
-      <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
-        <PhotoStrip thumbs={photos.thumbs} onRemove={photos.removePhoto} onResponse={photos.onResponse} />
-        <AdFormFields
-          mainCategories={mainCategories}
-          subCategories={subCategories}
-          cities={cities}
-          mainCategory={choices.main}
-          subCategory={choices.sub}
-          city={isSet(fields.city) ? String(fields.city) : '0'}
-          title={fields.title}
-          price={String(fields.price ?? '')}
-          details={fields.details}
-          showPhone={switchOn(fields.show_phone)}
-          onCatChange={onCatChange}
-          onSubCatChange={(id) => change({ category_id: id })}
-          onCityChange={(id) => change({ city: id })}
-          onTitleChange={(title) => change({ title })}
-          onPriceChange={(text) => change({ price: text })}
-          onDetailsChange={(details) => change({ details })}
-          onShowPhoneChange={(on) => change({ show_phone: on })}
-          onSave={onEditProduct}
-        />
-      </ScrollView>
-      {(categoriesLoading || uploading) && <Spinner size="large" />}
-    </View>
+    <AdFormFrame testID="edit-product-screen" photos={photos} busy={categoriesLoading || uploading}>
+      <AdFormFields
+        {...controls}
+        mainCategory={choices.main}
+        subCategory={choices.sub}
+        city={isSet(fields.city) ? String(fields.city) : '0'}
+        title={fields.title}
+        price={String(fields.price ?? '')}
+        details={fields.details}
+        showPhone={switchOn(fields.show_phone)}
+        onSave={onEditProduct}
+      />
+    </AdFormFrame>
   );
 }
-
-const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingVertical: verticalScale(2) },
-});

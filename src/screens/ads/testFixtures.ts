@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SceneKey, SceneParams, SceneProps } from '../../app/scenes';
-import type { ChooserAnswer, ResizedImage } from '../../platform/photos';
-import { flushReplies } from '../../testing/fakeTransport';
+import { readAsBase64, resizeImage, type ChooserAnswer, type ResizedImage } from '../../platform/photos';
+import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 
 export const signedIn = { id: 7, name: 'أحمد', phone: '0500000001' };
 
@@ -18,6 +18,14 @@ export const subCategoriesOf: Record<string, { id: number; title: string }[]> = 
   '4': [{ id: 41, title: 'جوالات' }],
 };
 export const cities = [{ id: 3, name: 'جدة' }];
+
+/** The replies both ad forms ask for when they open: cities, main categories and each one's sub-categories. */
+export function installFormTransport(): FakeTransport {
+  return installFakeTransport()
+    .route('cities/', ok(cities))
+    .route('getMainCat/', ok(mainCategories))
+    .route('getCatsByParent/', (request) => ok(subCategoriesOf[request.path.split('/').pop() ?? ''] ?? []));
+}
 
 export function sceneProps<K extends SceneKey>(key: K, params?: SceneParams[K]): SceneProps<K> {
   return { route: { key, name: key, params }, navigation: {} } as unknown as SceneProps<K>;
@@ -34,6 +42,12 @@ export function pickedPhoto(name: string): ChooserAnswer {
 export async function fakeCopy(source: string): Promise<ResizedImage> {
   const name = source.split('/').pop() ?? 'x.jpg';
   return { uri: `file:///cache/${name}`, name, width: 10, height: 10 };
+}
+
+/** The mocked photo module makes copies named after their source and reads each as the same text. */
+export function fakePhotoCopies() {
+  jest.mocked(resizeImage).mockImplementation(fakeCopy);
+  jest.mocked(readAsBase64).mockResolvedValue('Q09QWQ==');
 }
 
 export async function choose(testID: string, value: string) {
