@@ -11,6 +11,9 @@ const LATEST_COUNT = 20;
 const RELATED_COUNT = 10;
 const MAX_PHOTOS = 10;
 const NEWEST = 'ORDER BY p.created_at DESC, p.id DESC';
+const TITLE_FIELD = { label: 'عنوان الإعلان', max: 150 };
+const DETAILS_FIELD = { label: 'تفاصيل الإعلان', max: 5000 };
+const PHONE_FIELD = { label: 'رقم الهاتف', max: 20 };
 
 type CategoryRow = { id: number; title: string; parent_id: number | null };
 
@@ -86,12 +89,12 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
     requireSelf(ctx, req, userId);
-    const title = requireText(body, 'title', { label: 'عنوان الإعلان', max: 150 });
-    const details = requireText(body, 'details', { label: 'تفاصيل الإعلان', max: 5000 });
+    const title = requireText(body, 'title', TITLE_FIELD);
+    const details = requireText(body, 'details', DETAILS_FIELD);
     const price = readPrice(body.price) ?? null;
     const categoryId = filedCategory(body, true)!;
     const cityId = existingCity(body.city);
-    const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ??
+    const phone = readText(body, 'phone', PHONE_FIELD) ??
       (ctx.sql('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string }).phone;
     const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
     const photos = checkedPhotos(body.photos, userId, null);
@@ -111,25 +114,19 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/editProduct', async (req) => {
-    const body = objectBody(req.body);
-    const userId = requireId(body.user_id, 'user_id');
-    requireSelf(ctx, req, userId);
-    const productId = requireId(body.product_id, 'product_id');
-    const ad = ctx.sql('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
-    if (!ad) throw new Refusal(texts.productNotFound);
-    if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
+    const { body, userId, productId } = ownAdRequest(req);
 
     const changes: [string, unknown][] = [];
-    const title = readText(body, 'title', { label: 'عنوان الإعلان', max: 150 });
-    if (title !== undefined) changes.push(['title', requireText(body, 'title', { label: 'عنوان الإعلان', max: 150 })]);
-    const details = readText(body, 'details', { label: 'تفاصيل الإعلان', max: 5000 });
-    if (details !== undefined) changes.push(['details', requireText(body, 'details', { label: 'تفاصيل الإعلان', max: 5000 })]);
+    const title = readText(body, 'title', TITLE_FIELD);
+    if (title !== undefined) changes.push(['title', requireText(body, 'title', TITLE_FIELD)]);
+    const details = readText(body, 'details', DETAILS_FIELD);
+    if (details !== undefined) changes.push(['details', requireText(body, 'details', DETAILS_FIELD)]);
     const price = readPrice(body.price);
     if (price !== undefined) changes.push(['price', price]);
     const categoryId = filedCategory(body, false);
     if (categoryId !== undefined) changes.push(['category_id', categoryId]);
     if (body.city !== undefined) changes.push(['city_id', existingCity(body.city)]);
-    const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 });
+    const phone = readText(body, 'phone', PHONE_FIELD);
     if (phone !== undefined) changes.push(['phone', phone]);
     const showPhone = readFlag(body.show_phone, 'show_phone');
     if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
@@ -147,13 +144,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/deleteProduct', async (req) => {
-    const body = objectBody(req.body);
-    const userId = requireId(body.user_id, 'user_id');
-    requireSelf(ctx, req, userId);
-    const productId = requireId(body.product_id, 'product_id');
-    const ad = ctx.sql('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
-    if (!ad) throw new Refusal(texts.productNotFound);
-    if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
+    const { userId, productId } = ownAdRequest(req);
     ctx.sql('DELETE FROM products WHERE id = ?').run(productId);
     return ok(ownAds(userId));
   });
@@ -176,6 +167,18 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const parent = requireId(req.params.id, 'القسم');
     return ok((ctx.sql('SELECT id, title, parent_id FROM categories WHERE parent_id = ? ORDER BY position').all(parent) as CategoryRow[]).map(categoryRecord));
   });
+
+  /** The body of a change to one ad, sent by the signed-in user who owns the ad. */
+  function ownAdRequest(req: FastifyRequest): { body: Body; userId: number; productId: number } {
+    const body = objectBody(req.body);
+    const userId = requireId(body.user_id, 'user_id');
+    requireSelf(ctx, req, userId);
+    const productId = requireId(body.product_id, 'product_id');
+    const ad = ctx.sql('SELECT user_id FROM products WHERE id = ?').get(productId) as { user_id: number } | undefined;
+    if (!ad) throw new Refusal(texts.productNotFound);
+    if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
+    return { body, userId, productId };
+  }
 
   /** `category_id`, narrowed to `sub_cat` when that names one of its sub-categories. */
   function filedCategory(body: Body, required: boolean): number | undefined {
