@@ -1,11 +1,21 @@
 // The photo chooser (camera or library), the resizer and the Base64 reader behind the photo picker.
 import { Directory, File, Paths } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert, type AlertButton } from './alerts';
-import type { ChooserAnswer, ChooserOptions, ImageFormat, ResizedImage } from './photos.types';
-import { copyNameFor, fileAddressOf, fileNameFor, fitIntoBox, formatOf, orientationOf, plainPathOf } from './photosCommon';
+import type { ChooserAnswer, ChooserOptions, ResizedImage } from './photos.types';
+import {
+  copyNameFor,
+  fileAddressOf,
+  fileNameFor,
+  fitIntoBox,
+  formatOf,
+  messageOf,
+  orientationOf,
+  plainPathOf,
+  saveCopy,
+} from './photosCommon';
 
 export type { ChooserAnswer, ChooserButton, ChooserOptions, ImageFormat, ResizedImage } from './photos.types';
 
@@ -14,17 +24,6 @@ const defaultLabels = {
   library: 'اختيار من المعرض',
   cancel: 'إلغاء',
 };
-
-const saveFormats: Record<ImageFormat, SaveFormat> = {
-  JPEG: SaveFormat.JPEG,
-  PNG: SaveFormat.PNG,
-  WEBP: SaveFormat.WEBP,
-};
-
-function messageOf(reason: unknown): string {
-  if (reason instanceof Error && reason.message) return reason.message;
-  return String(reason);
-}
 
 /** Keeps a camera photo in the folder the options name; the original stays in use when that fails. */
 async function keepCameraPhoto(uri: string, options: ChooserOptions): Promise<string> {
@@ -128,7 +127,7 @@ export async function resizeImage(
   const context = ImageManipulator.manipulate(turned);
   if (size.width !== turned.width || size.height !== turned.height) context.resize(size);
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: saveFormats[kind], compress: Math.min(Math.max(quality, 0), 100) / 100 });
+  const saved = await saveCopy(image, kind, quality);
   return { uri: saved.uri, name: copyNameFor(saved.uri, kind), width: saved.width, height: saved.height };
 }
 

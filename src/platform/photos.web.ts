@@ -1,26 +1,15 @@
 // The photo chooser, the resizer and the Base64 reader on the web: the chooser is the browser's
 // file dialog and the resizer draws on a canvas.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert, type AlertButton } from './alerts';
-import type { ChooserAnswer, ChooserOptions, ImageFormat, ResizedImage } from './photos.types';
-import { copyNameFor, fileNameFor, fitIntoBox, formatOf } from './photosCommon';
+import type { ChooserAnswer, ChooserOptions, ResizedImage } from './photos.types';
+import { copyNameFor, fileNameFor, fitIntoBox, formatOf, messageOf, saveCopy } from './photosCommon';
 
 export type { ChooserAnswer, ChooserButton, ChooserOptions, ImageFormat, ResizedImage } from './photos.types';
 
 const defaultLabels = { library: 'اختيار صورة', cancel: 'إلغاء' };
-
-const saveFormats: Record<ImageFormat, SaveFormat> = {
-  JPEG: SaveFormat.JPEG,
-  PNG: SaveFormat.PNG,
-  WEBP: SaveFormat.WEBP,
-};
-
-function messageOf(reason: unknown): string {
-  if (reason instanceof Error && reason.message) return reason.message;
-  return String(reason);
-}
 
 async function chooseFile(): Promise<ChooserAnswer> {
   try {
@@ -91,7 +80,7 @@ export async function resizeImage(
   if (rotation % 360 !== 0) context.rotate(rotation);
   if (size.width !== turned.width || size.height !== turned.height) context.resize(size);
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: saveFormats[kind], compress: Math.min(Math.max(quality, 0), 100) / 100 });
+  const saved = await saveCopy(image, kind, quality);
   const file = await (await fetch(saved.uri)).blob();
   return { uri: saved.uri, name: copyNameFor(saved.uri, kind), width: saved.width, height: saved.height, file };
 }

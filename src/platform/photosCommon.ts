@@ -1,5 +1,24 @@
 // Pieces of the photo chooser and resizer that are the same on phones and on the web.
+import { SaveFormat, type ImageRef, type ImageResult } from 'expo-image-manipulator';
+
 import type { ImageFormat } from './photos.types';
+
+const saveFormats: Record<ImageFormat, SaveFormat> = {
+  JPEG: SaveFormat.JPEG,
+  PNG: SaveFormat.PNG,
+  WEBP: SaveFormat.WEBP,
+};
+
+/** Saves a rendered copy in `kind` at `quality` (0 to 100, clamped). */
+export function saveCopy(image: ImageRef, kind: ImageFormat, quality: number): Promise<ImageResult> {
+  return image.saveAsync({ format: saveFormats[kind], compress: Math.min(Math.max(quality, 0), 100) / 100 });
+}
+
+/** The text a chooser answer carries for a failure. */
+export function messageOf(reason: unknown): string {
+  if (reason instanceof Error && reason.message) return reason.message;
+  return String(reason);
+}
 
 /** Fits a width × height picture into a box, keeping its proportions and never enlarging it. */
 export function fitIntoBox(
