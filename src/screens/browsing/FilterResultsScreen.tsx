@@ -1,5 +1,5 @@
 import Foundation from '@expo/vector-icons/Foundation';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { search } from '../../api';
@@ -23,9 +23,9 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
 
   useMessageToast(message);
 
-  useEffect(() => {
+  // Sent before the screen is first drawn, so the previous results appear under the indicator.
+  useLayoutEffect(() => {
     dispatch(search(route.params?.postSearch ?? {}));
-    // Sent once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,4 +1,6 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Product } from '../../api/records';
 import { GET_USER_SUCCESS } from '../../state/kinds';
@@ -73,6 +75,21 @@ describe('SingleProductScreen first show', () => {
     expect(screen.getByText('1200 ريال')).toBeTruthy();
     expect(screen.getByText('R-10')).toBeTruthy();
     expect(disabled('details-chat')).toBe(true);
+  });
+
+  it.each<[string, Partial<Product>, number | undefined]>([
+    ['without photos starts below the bar drawn over it', { photos: [] }, 64],
+    ['with photos lets the pager run under the bar', {}, undefined],
+  ])('%s', async (_case, fields, paddingTop) => {
+    renderWithStore(
+      <HeaderHeightContext.Provider value={64}>
+        <SingleProductScreen {...sceneProps({ itemElement: ad(fields) })} />
+      </HeaderHeightContext.Provider>,
+      { preloadedState: { auth: { user: signedIn } } },
+    );
+    await settle();
+    const style = StyleSheet.flatten(screen.getByTestId('details-content').props.contentContainerStyle);
+    expect(style.paddingTop).toBe(paddingTop);
   });
 });
 

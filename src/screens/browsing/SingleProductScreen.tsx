@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -48,6 +49,8 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const reportReasons = useAppSelector((s) => s.others.reportReasons);
   const message = useAppSelector((s) => s.others.message);
   const user = useAuthUser();
+  // The navigator's bar is drawn over the top of this screen.
+  const barHeight = useContext(HeaderHeightContext) ?? 0;
 
   const item: Product = route.params?.itemElement ?? {};
   const [modalVisible, setModalVisible] = useState(false);
@@ -121,7 +124,10 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
 
   return (
     <View style={local.screen} testID="single-product-screen">
-      <ScrollView contentContainerStyle={local.content}>
+      <ScrollView
+        contentContainerStyle={[local.content, thumbs.length === 0 && { paddingTop: barHeight }]}
+        testID="details-content"
+      >
         {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
         <View style={local.titleLine}>
           <Text style={local.title}>{shownText(item.title)}</Text>
