@@ -16,6 +16,16 @@ const filled: AuthState = deepFreeze({
 });
 
 const record = { id: 7, user_id: 7, name: 'سارة', email: 's@x.y', phone: '0500000002', status: 1, token: 'tk', photo: `${baseUploadUrl}users/7.jpg`, extra: 'kept' };
+/** The user's fields as both user replies copy them into the slice. */
+const copied = {
+  name: 'سارة',
+  email: 's@x.y',
+  phone: '0500000002',
+  status: 1,
+  token: 'tk',
+  photo_thumb: `${baseUploadUrl}users/7.jpg`,
+  photo: 'users/7.jpg',
+};
 
 describe('auth', () => {
   it.each<[string, string, unknown, Partial<AuthState>]>([
@@ -57,13 +67,7 @@ describe('auth', () => {
       loading: false,
       user: record,
       user_id: 7,
-      name: 'سارة',
-      email: 's@x.y',
-      phone: '0500000002',
-      status: 1,
-      token: 'tk',
-      photo_thumb: `${baseUploadUrl}users/7.jpg`,
-      photo: 'users/7.jpg',
+      ...copied,
     });
     expect(next).not.toHaveProperty('id');
   });
@@ -76,13 +80,7 @@ describe('auth', () => {
       loading: false,
       user: record,
       id: 7,
-      name: 'سارة',
-      email: 's@x.y',
-      phone: '0500000002',
-      status: 1,
-      token: 'tk',
-      photo_thumb: `${baseUploadUrl}users/7.jpg`,
-      photo: 'users/7.jpg',
+      ...copied,
     });
     expect(next.message).toBe('قديمة');
     expect(next).not.toHaveProperty('user_id');
