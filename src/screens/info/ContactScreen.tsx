@@ -1,12 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
 import type { City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { styles as theme } from '../../app/theme';
+import { secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useMessageToast } from '../community/useMessageToast';
@@ -51,6 +51,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
 
   return (
     <View style={local.screen} testID="contact-screen">
+      <StatusBar backgroundColor={secondaryColor} barStyle="light-content" />
       <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
         <ContactCard settings={settings} />
         <View style={[theme.inputAuthContainer, local.field]}>
