@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
   getLastNotificationResponse: jest.fn(),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 const n = jest.mocked(Notifications);
@@ -54,6 +55,26 @@ describe('the data of a push', () => {
     const expected = { type: '2', id: '8', title: null, body: null };
     expect(tapped).toHaveBeenCalledWith(expected);
     expect(await getInitialNotification()).toEqual(expected);
+  });
+
+  it.each([
+    ['read as the starting notification', async () => void (await getInitialNotification())],
+    ['handled while the app runs', async () => void onNotificationOpened(jest.fn())],
+  ])('a tap %s is not handed out again at a later start', async (_case, handle) => {
+    // The platform's last tap lives as long as the native process, across starts of the root.
+    let lastTap: Notifications.NotificationResponse | null = {
+      notification: notification({ type: '1', id: '57' }),
+    } as Notifications.NotificationResponse;
+    n.getLastNotificationResponse.mockImplementation(() => lastTap);
+    n.clearLastNotificationResponse.mockImplementation(() => void (lastTap = null));
+    n.addNotificationResponseReceivedListener.mockImplementation((listener) => {
+      if (lastTap) listener(lastTap);
+      return { remove: jest.fn() };
+    });
+
+    await handle();
+
+    expect(await getInitialNotification()).toBeNull();
   });
 
   it('unsubscribing removes the listener', () => {

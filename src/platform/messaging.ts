@@ -50,16 +50,30 @@ export function onForegroundNotification(callback: (data: NotificationData) => v
   return () => subscription.remove();
 }
 
+// The platform keeps the last tapped notification for the whole native process, and Android
+// shows the root again in the same process after a back-button exit: once a tap has been
+// handled it is forgotten, so a later start does not open its scene a second time.
+function forgetLastTap(): void {
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // Nothing kept on this platform.
+  }
+}
+
 /** Notifications the user taps in the system tray. */
 export function onNotificationOpened(callback: (data: NotificationData) => void): Unsubscribe {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-    callback(dataOf(response.notification)),
-  );
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    forgetLastTap();
+    callback(dataOf(response.notification));
+  });
   return () => subscription.remove();
 }
 
-/** The notification whose tap started the app, or null. */
+/** The notification whose tap started the app, or null; handed out once. */
 export async function getInitialNotification(): Promise<NotificationData | null> {
   const response = Notifications.getLastNotificationResponse();
-  return response ? dataOf(response.notification) : null;
+  if (!response) return null;
+  forgetLastTap();
+  return dataOf(response.notification);
 }
