@@ -122,7 +122,8 @@ const local = StyleSheet.create({
   add: {
     position: 'absolute',
     bottom: verticalScale(3),
-    right: scale(5),
+    // The start edge is the right one in the app's right-to-left layout, on phones and on the web alike.
+    start: scale(5),
     width: scale(15),
     height: scale(15),
     borderRadius: scale(7.5),
