@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import {
-  clearMessage,
   editUser,
   getUser,
   passwordChanged,
@@ -19,9 +18,9 @@ import type { SceneProps } from '../../app/scenes';
 import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { PhotoPicker } from '../../components/PhotoPicker';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { resizeImage, type ChooserAnswer } from '../../platform/photos';
 import { keyValueStore } from '../../platform/storage';
-import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 export const profileTexts = {
@@ -36,7 +35,6 @@ export const profileTexts = {
 
 /** The flag that files an upload as the profile photo. */
 const PROFILE_PHOTO_FLAG = 1;
-const TOAST_MS = 3000;
 
 /** The first failing save check, or null when the profile may be sent. */
 export function profileProblem(name: string, phone: string): string | null {
@@ -87,12 +85,7 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
     if (userId !== null) void dispatch(getUser(userId));
   }, [dispatch, userId]);
 
-  useEffect(() => {
-    const text = accountMessage || uploadMessage;
-    if (!text) return;
-    dispatch(clearMessage());
-    showToast(text, TOAST_MS);
-  }, [dispatch, accountMessage, uploadMessage]);
+  useMessageToast(accountMessage || uploadMessage);
 
   const onResponse = (answer: ChooserAnswer) => {
     if (!answer.fileName) return;

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -12,15 +11,15 @@ import {
   View,
 } from 'react-native';
 
-import { clearMessage, emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api';
+import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api';
 import type { LoginCredentials } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { scale, styles } from '../../app/theme';
 import { Spinner2 } from '../../components/Spinner';
-import { getDeviceToken } from '../../platform/messaging';
+import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
-import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useDeviceToken } from './useDeviceToken';
 
 const background = require('../../components/assets/images/login_bg.png');
 const logo = require('../../components/assets/images/logo.png');
@@ -48,25 +47,9 @@ export function LoginScreen(_props: SceneProps<'login'>) {
   const loading = useAppSelector((s) => s.auth.loading);
   const message = useAppSelector((s) => s.auth.message);
   const dispatch = useAppDispatch();
-  const [token, setToken] = useState<string | null>(null);
+  const token = useDeviceToken(null);
 
-  useEffect(() => {
-    let shown = true;
-    getDeviceToken()
-      .then((value) => {
-        if (shown && value) setToken(value);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!message) return;
-    dispatch(clearMessage());
-    showToast(message, 2000);
-  }, [message, dispatch]);
+  useMessageToast(message, FORM_TOAST_MS);
 
   const onLogin = () => {
     const failure = loginFailure(email, password);

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -12,13 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { clearMessage, registerUser, showMessageChanged } from '../../api';
+import { registerUser, showMessageChanged } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { scale, styles } from '../../app/theme';
 import { Spinner2 } from '../../components/Spinner';
-import { getDeviceToken } from '../../platform/messaging';
-import { showToast } from '../../platform/toasts';
+import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useDeviceToken } from './useDeviceToken';
 
 const background = require('../../components/assets/images/login_bg.png');
 const logo = require('../../components/assets/images/logo.png');
@@ -43,25 +43,9 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
-  const [token, setToken] = useState('');
+  const token = useDeviceToken('');
 
-  useEffect(() => {
-    let shown = true;
-    getDeviceToken()
-      .then((value) => {
-        if (shown && value) setToken(value);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!message) return;
-    dispatch(clearMessage());
-    showToast(message, 2000);
-  }, [message, dispatch]);
+  useMessageToast(message, FORM_TOAST_MS);
 
   const onRegister = () => {
     const form = { name, phone, password, rePassword };

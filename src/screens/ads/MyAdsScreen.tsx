@@ -4,14 +4,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { clearMessage, deleteProduct, getProductsByUserId } from '../../api';
+import { deleteProduct, getProductsByUserId } from '../../api';
 import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { bahijBold, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
-import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { MyAdCard } from './MyAdCard';
@@ -26,7 +26,6 @@ export const myAdsTexts = {
   yes: 'نعم',
 } as const;
 
-const TOAST_MS = 3000;
 
 /** The signed-in user's own ads, each with delete and edit, and the button that opens the new-ad form. */
 export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
@@ -60,11 +59,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
   // Fetched when first shown, and again while an edit leaves `updateProduct` raised.
   useFetchWhileRaised(_getData, updateProduct, isRaisedNow);
 
-  useEffect(() => {
-    if (!message) return;
-    dispatch(clearMessage());
-    showToast(message, TOAST_MS);
-  }, [dispatch, message]);
+  useMessageToast(message);
 
   const onOpen = useCallback((item: Product) => Navigator.push('singleProduct', { itemElement: item }), []);
   const onEdit = useCallback((item: Product) => Navigator.push('editProduct', { productItem: item }), []);

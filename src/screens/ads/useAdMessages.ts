@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 
 import { clearMessage } from '../../api';
+import { FORM_TOAST_MS } from '../../components/useMessageToast';
 import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
-/** How long the ad forms show a message. */
-export const FORM_TOAST_MS = 2000;
 
 /**
  * The ad forms' messages: a raised `updateView` (a photo was appended) is lowered, and the

@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
 export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {

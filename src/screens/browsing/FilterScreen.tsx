@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { optionsOf, PromptPicker } from './PromptPicker';
 import { filterSearch, getInitialState, sortOrders, type FilterChoices } from './searchRequest';
 import { useAuthUser } from './useAuthUserId';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 type Id = number | string;
 

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 /** Every latest ad the home screen received, as it held them when "شاهد الكل" was tapped. */
 export function HomeProductsScreen({ route }: SceneProps<'homeProducts'>) {

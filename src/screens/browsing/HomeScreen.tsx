@@ -19,7 +19,7 @@ import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
 import { readStoredUser } from './storedUser';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 const latestTitle = 'أخر الإعلانات المضافة';
 

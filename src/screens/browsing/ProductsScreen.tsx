@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 /** The ads of one category. */
 export function ProductsScreen({ route }: SceneProps<'products'>) {

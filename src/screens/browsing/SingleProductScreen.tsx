@@ -29,7 +29,7 @@ import { PhotoPager } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 type Id = number | string;
 

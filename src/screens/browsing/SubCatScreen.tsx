@@ -9,7 +9,7 @@ import { CategoryTile } from '../../components/CategoryTile';
 import { Spinner } from '../../components/Spinner';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 const byPosition = (_item: Category, index: number) => String(index);
 

@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from './useMessageToast';
+import { useMessageToast } from '../../components/useMessageToast';
 
 /** Every ad of one advertiser, under its own header. */
 export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {

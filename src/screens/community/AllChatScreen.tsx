@@ -11,7 +11,7 @@ import { useAppSelector } from '../../state/hooks';
 import { ConversationRow } from './ConversationRow';
 import { readStoredUser } from './readStoredUser';
 import { useConversationsFetch } from './useConversationsFetch';
-import { useMessageToast } from './useMessageToast';
+import { useOthersMessageToast } from './useOthersMessageToast';
 
 /** The signed-in user's conversations, one entry per other person. */
 export function AllChatScreen(_props: SceneProps<'allChat'>) {
@@ -21,7 +21,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
   const [userData, setUserData] = useState<StoredUser | null>(null);
   const _getData = useConversationsFetch(userData, refresh);
 
-  useMessageToast();
+  useOthersMessageToast();
 
   useEffect(() => {
     let alive = true;

@@ -13,7 +13,7 @@ import { ChatBubble } from './ChatBubble';
 import { chatMessages, isOwnMessage, otherParty } from './chatParties';
 import { readStoredUser } from './readStoredUser';
 import { ScreenHeader } from './ScreenHeader';
-import { useMessageToast } from './useMessageToast';
+import { useOthersMessageToast } from './useOthersMessageToast';
 
 function isGivenId(id: unknown): boolean {
   if (id === undefined || id === null || id === '') return false;
@@ -32,7 +32,7 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
   const [height, setHeight] = useState(0);
   const scroller = useRef<ScrollView>(null);
 
-  useMessageToast();
+  useOthersMessageToast();
 
   useEffect(() => {
     let alive = true;

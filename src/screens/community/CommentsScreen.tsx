@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CommentRow } from './CommentRow';
 import { equalsOne } from './equalsOne';
 import { ScreenHeader } from './ScreenHeader';
-import { useMessageToast } from './useMessageToast';
+import { useOthersMessageToast } from './useOthersMessageToast';
 
 /** The comments of one ad, newest at the top, and the box that adds one. */
 export function CommentsScreen({ route }: SceneProps<'comments'>) {
@@ -22,7 +22,7 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
   const user = useAppSelector((s) => s.auth.user);
   const [comment, setComment] = useState('');
 
-  useMessageToast();
+  useOthersMessageToast();
 
   useEffect(() => {
     dispatch(getComments(itemId));

@@ -12,7 +12,7 @@ import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { readStoredUser } from './readStoredUser';
-import { useMessageToast } from './useMessageToast';
+import { useOthersMessageToast } from './useOthersMessageToast';
 import { WishlistCard } from './WishlistCard';
 
 function hasId(user: StoredUser | null | undefined): user is StoredUser {
@@ -27,7 +27,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
   const userProp = route.params?.userProp;
   const [user, setUser] = useState<StoredUser | null>(hasId(userProp) ? userProp : null);
 
-  useMessageToast();
+  useOthersMessageToast();
 
   useEffect(() => {
     let alive = true;

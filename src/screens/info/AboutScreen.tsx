@@ -6,7 +6,7 @@ import type { SceneProps } from '../../app/scenes';
 import { scale, secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { useMessageToast } from '../community/useMessageToast';
+import { useOthersMessageToast } from '../community/useOthersMessageToast';
 
 const logo = require('../../components/assets/images/logo.png');
 
@@ -16,7 +16,7 @@ export function AboutScreen(_props: SceneProps<'about'>) {
   const result = useAppSelector((s) => s.others.result);
   const loading = useAppSelector((s) => s.others.loading);
 
-  useMessageToast();
+  useOthersMessageToast();
 
   useEffect(() => {
     dispatch(pages(1));

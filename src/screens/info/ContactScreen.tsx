@@ -9,7 +9,7 @@ import type { SceneProps } from '../../app/scenes';
 import { secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { useMessageToast } from '../community/useMessageToast';
+import { useOthersMessageToast } from '../community/useOthersMessageToast';
 import { ContactCard } from './ContactCard';
 import { contactFormProblem } from './contactChecks';
 
@@ -27,7 +27,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
   const [country, setCountry] = useState('');
   const [message, setMessage] = useState('');
 
-  useMessageToast();
+  useOthersMessageToast();
 
   useEffect(() => {
     dispatch(getCities());

@@ -2,11 +2,9 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { clearMessage } from '../../api';
+import { TOAST_MS } from '../../components/useMessageToast';
 import { showToast } from '../../platform/toasts';
 import type { RootState } from '../../state/store';
-
-/** How long a screen's toast stays up. */
-export const TOAST_MS = 3000;
 
 /**
  * Shows the shared-data slice's non-empty `message` once as a toast and
@@ -14,7 +12,7 @@ export const TOAST_MS = 3000;
  * waiting for the next drawing, so a text that arrives together with a pop of
  * this screen (the contact form's reply) is still shown.
  */
-export function useMessageToast(): void {
+export function useOthersMessageToast(): void {
   const store = useStore<RootState>();
   useEffect(() => {
     const showPending = () => {
