@@ -16,3 +16,22 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://service.test/';
 process.env.EXPO_PUBLIC_CLIENT = process.env.EXPO_PUBLIC_CLIENT ?? 'a'.repeat(40);
 process.env.EXPO_PUBLIC_SECRET = process.env.EXPO_PUBLIC_SECRET ?? 'b'.repeat(40);
+
+// Two libraries warn once on import about features the app never uses: React Native's
+// InteractionManager (read by @react-navigation/stack) and remote push inside Expo Go
+// (expo-notifications; the jest preset reports the tests as running in Expo Go). Only
+// these exact messages are dropped; every other warning still reaches the output.
+const knownImportWarnings = new Set([
+  'InteractionManager has been deprecated and will be removed in a future release. ' +
+    "Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.",
+  'expo-notifications: Android Push notifications (remote notifications) functionality provided by ' +
+    'expo-notifications was removed from Expo Go with the release of SDK 53. Use a development build ' +
+    'instead of Expo Go. Learn more at https://docs.expo.dev/develop/development-builds/introduction/.',
+]);
+/* eslint-disable no-console -- this filter wraps the test output's own console.warn */
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (args.length === 1 && typeof args[0] === 'string' && knownImportWarnings.has(args[0])) return;
+  warn(...args);
+};
+/* eslint-enable no-console */
