@@ -1,17 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SearchRequest } from '../../api/records';
 import { fakeNavigator } from '../../testing/fakeNavigator';
-import { installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
+import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { ad, sceneProps, signedIn } from './fixtures';
 import { FilterResultsScreen } from './FilterResultsScreen';
-import { settle } from './settle';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 
 let transport: FakeTransport;
+const settle = () => act(flushReplies);
 
 beforeEach(() => {
   fakeNavigator.clear();

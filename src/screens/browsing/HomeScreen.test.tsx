@@ -4,11 +4,10 @@ import { Profiler } from 'react';
 
 import { usernameChanged } from '../../api';
 import { fakeNavigator } from '../../testing/fakeNavigator';
-import { installFakeTransport, networkError, ok, type FakeTransport } from '../../testing/fakeTransport';
+import { flushReplies, installFakeTransport, networkError, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { ad, sceneProps, signedIn } from './fixtures';
 import { HomeScreen } from './HomeScreen';
-import { settle } from './settle';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
@@ -19,6 +18,7 @@ const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: 
 const { dial } = jest.requireMock('../../platform/urlOpener') as { dial: jest.Mock };
 
 let transport: FakeTransport;
+const settle = () => act(flushReplies);
 
 const home = (latest = [ad(), ad({ id: 11, user_id: 1, title: 'إعلاني' })]) =>
   ok({ news: [], banner: 'https://pics.test/banner.jpg', latest_products: latest });

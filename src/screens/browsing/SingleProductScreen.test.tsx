@@ -6,10 +6,9 @@ import type { Product } from '../../api/records';
 import { GET_USER_SUCCESS } from '../../state/kinds';
 import type { PreloadedState } from '../../state/store';
 import { fakeNavigator } from '../../testing/fakeNavigator';
-import { installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
+import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { ad, sceneProps, signedIn } from './fixtures';
-import { settle } from './settle';
 import { SingleProductScreen } from './SingleProductScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
@@ -19,6 +18,7 @@ const { showToast } = jest.requireMock('../../platform/toasts') as { showToast: 
 const { dial } = jest.requireMock('../../platform/urlOpener') as { dial: jest.Mock };
 
 let transport: FakeTransport;
+const settle = () => act(flushReplies);
 
 const reasons = [
   { id: 1, name: 'إعلان مكرر' },

@@ -1,12 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigator } from '../../testing/fakeNavigator';
-import { installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
+import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { ad, sceneProps, signedIn } from './fixtures';
 import { HomeProductsScreen } from './HomeProductsScreen';
 import { ProductsScreen } from './ProductsScreen';
-import { settle } from './settle';
 import { SubCatScreen } from './SubCatScreen';
 import { UserProductsScreen } from './UserProductsScreen';
 
@@ -15,6 +14,7 @@ jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../platform/toasts') as { showToast: jest.Mock };
 
 let transport: FakeTransport;
+const settle = () => act(flushReplies);
 const withUser = { preloadedState: { auth: { user: signedIn } } };
 const paths = () => transport.requests.map((r) => r.path);
 const own = ad({ id: 11, user_id: 1, title: 'إعلاني' });
