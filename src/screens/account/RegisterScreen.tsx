@@ -1,27 +1,13 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
 import { registerUser, showMessageChanged } from '../../api';
 import type { SceneProps } from '../../app/scenes';
-import { scale, styles } from '../../app/theme';
-import { Spinner2 } from '../../components/Spinner';
+import { styles } from '../../app/theme';
 import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AuthField, AuthFrame } from './AuthFrame';
 import { useDeviceToken } from './useDeviceToken';
-
-const background = require('../../components/assets/images/login_bg.png');
-const logo = require('../../components/assets/images/logo.png');
 
 type Form = { name: string; phone: string; password: string; rePassword: string };
 
@@ -58,68 +44,43 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
   };
 
   return (
-    <View style={local.root} testID="register-screen">
-      <StatusBar barStyle="light-content" backgroundColor="#000" />
-      <ImageBackground source={background} style={styles.bgLogo} resizeMode="cover">
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <View style={styles.imageContainer}>
-            <Image source={logo} style={local.logo} resizeMode="contain" />
-          </View>
-          <View style={styles.inputAuthContainer}>
-            <Feather name="user" style={styles.InputIcon} />
-            <TextInput
-              style={styles.inputField}
-              placeholder="إسم المستخدم"
-              value={name}
-              onChangeText={setName}
-              autoCorrect={false}
-            />
-          </View>
-          <View style={styles.inputAuthContainer}>
-            <Feather name="smartphone" style={styles.InputIcon} />
-            <TextInput
-              style={styles.inputField}
-              placeholder="رقم الجوال"
-              value={phone}
-              onChangeText={setPhone}
-              keyboardType="numeric"
-            />
-          </View>
-          <View style={styles.inputAuthContainer}>
-            <Feather name="unlock" style={styles.InputIcon} />
-            <TextInput
-              style={styles.inputField}
-              placeholder="كلمة المرور"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
-          <View style={styles.inputAuthContainer}>
-            <Feather name="unlock" style={styles.InputIcon} />
-            <TextInput
-              style={styles.inputField}
-              placeholder="تأكيد كلمة المرور"
-              value={rePassword}
-              onChangeText={setRePassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
-          <TouchableOpacity style={styles.buttonStyle2} onPress={onRegister} accessibilityRole="button">
-            <Text style={styles.buttonTextStyle}>تسجيل الآن</Text>
-          </TouchableOpacity>
-        </ScrollView>
-      </ImageBackground>
-      {loading ? <Spinner2 size="large" /> : null}
-    </View>
+    <AuthFrame testID="register-screen" loading={loading}>
+      <AuthField
+        icon="user"
+        placeholder="إسم المستخدم"
+        value={name}
+        onChangeText={setName}
+        autoCorrect={false}
+      />
+      <AuthField
+        icon="smartphone"
+        placeholder="رقم الجوال"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="numeric"
+      />
+      <AuthField
+        icon="unlock"
+        placeholder="كلمة المرور"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <AuthField
+        icon="unlock"
+        placeholder="تأكيد كلمة المرور"
+        value={rePassword}
+        onChangeText={setRePassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <TouchableOpacity style={styles.buttonStyle2} onPress={onRegister} accessibilityRole="button">
+        <Text style={styles.buttonTextStyle}>تسجيل الآن</Text>
+      </TouchableOpacity>
+    </AuthFrame>
   );
 }
 
-const local = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
-  logo: { width: scale(40), height: scale(40) },
-});
