@@ -6,11 +6,11 @@ import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from '../../components/useMessageToast';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
 export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {

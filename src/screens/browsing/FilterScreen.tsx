@@ -9,12 +9,12 @@ import type { Category, City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { optionsOf, PromptPicker } from './PromptPicker';
 import { filterSearch, getInitialState, sortOrders, type FilterChoices } from './searchRequest';
 import { useAuthUser } from './useAuthUserId';
-import { useMessageToast } from '../../components/useMessageToast';
 
 type Id = number | string;
 

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from '../../components/useMessageToast';
 
 /** Every latest ad the home screen received, as it held them when "شاهد الكل" was tapped. */
 export function HomeProductsScreen({ route }: SceneProps<'homeProducts'>) {

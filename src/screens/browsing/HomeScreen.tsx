@@ -10,6 +10,7 @@ import { knownId, shownText } from '../../components/AdCardRules';
 import { CategoryTile } from '../../components/CategoryTile';
 import { ionicon } from '../../components/glyphs';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -19,7 +20,6 @@ import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
 import { readStoredUser } from './storedUser';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from '../../components/useMessageToast';
 
 const latestTitle = 'أخر الإعلانات المضافة';
 

@@ -4,11 +4,11 @@ import { getProductsByCatId, getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from '../../components/useMessageToast';
 
 /** The ads of one category. */
 export function ProductsScreen({ route }: SceneProps<'products'>) {

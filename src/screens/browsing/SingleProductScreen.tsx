@@ -21,6 +21,7 @@ import { moderateScale, primaryColor, scale, verticalScale } from '../../app/the
 import { allowsCalls, isOwnAd, knownId, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { Spinner2 } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -29,7 +30,6 @@ import { PhotoPager } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
-import { useMessageToast } from '../../components/useMessageToast';
 
 type Id = number | string;
 

@@ -7,9 +7,9 @@ import type { SceneProps } from '../../app/scenes';
 import { knownId } from '../../components/AdCardRules';
 import { CategoryTile } from '../../components/CategoryTile';
 import { Spinner } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { useMessageToast } from '../../components/useMessageToast';
 
 const byPosition = (_item: Category, index: number) => String(index);
 

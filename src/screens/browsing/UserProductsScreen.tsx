@@ -8,12 +8,12 @@ import { moderateScale, primaryColor, scale, verticalScale } from '../../app/the
 import { knownId, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { Spinner2 } from '../../components/Spinner';
+import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
-import { useMessageToast } from '../../components/useMessageToast';
 
 /** Every ad of one advertiser, under its own header. */
 export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
