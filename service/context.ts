@@ -1,5 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
+import { homeReply } from './home';
+import { makeReplyCache, type ReplyCache } from './homeCache';
 import type { Settings } from './settings';
 
 export type Context = {
@@ -9,6 +11,8 @@ export type Context = {
   uploadUrl: (path: string) => string;
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
   sql: (text: string) => Statement;
+  /** The home screen reply, built once and kept until the database changes. */
+  homeCache: ReplyCache;
 };
 
 const MAX_STATEMENTS = 500;
@@ -25,5 +29,7 @@ export function makeContext(db: Db, settings: Settings): Context {
     }
     return statement;
   };
-  return { db, settings, sql, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
+  const ctx = { db, settings, sql, uploadUrl: (path: string) => root + path.split('/').map(encodeURIComponent).join('/') } as Context;
+  ctx.homeCache = makeReplyCache(db, () => homeReply(ctx), settings.homeCacheMs);
+  return ctx;
 }

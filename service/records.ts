@@ -36,10 +36,16 @@ export const productSelect = `
 
 const REFERENCE_BASE = 100000;
 
-export function userPhotoUrl(ctx: Context, photo: string): string {
-  if (photo) return ctx.uploadUrl(photo);
+/** The address of the picture shown for users without their own. */
+export function defaultAvatarUrl(ctx: Context): string {
   const fallback = ctx.sql("SELECT value FROM site_settings WHERE key = 'default_avatar'").get() as { value: string } | undefined;
   return fallback ? ctx.uploadUrl(fallback.value) : '';
+}
+
+/** A user's picture, or the default one; a list passes the default it read once for all its rows. */
+export function userPhotoUrl(ctx: Context, photo: string, fallback?: string): string {
+  if (photo) return ctx.uploadUrl(photo);
+  return fallback ?? defaultAvatarUrl(ctx);
 }
 
 export type UserSummary = { id: number; name: string; phone: string; photo: string };
@@ -69,6 +75,7 @@ export function productRecords(ctx: Context, rows: ProductRow[]) {
       photos.set(p.product_id, list);
     }
   }
+  const fallback = rows.length > 0 ? defaultAvatarUrl(ctx) : '';
   return rows.map((r) => ({
     id: r.id,
     title: r.title,
@@ -76,7 +83,7 @@ export function productRecords(ctx: Context, rows: ProductRow[]) {
     price: r.price,
     photos: photos.get(r.id) ?? [],
     user_id: r.user_id,
-    user: { id: r.user_id, name: r.u_name, phone: r.u_phone, photo: userPhotoUrl(ctx, r.u_photo) },
+    user: { id: r.user_id, name: r.u_name, phone: r.u_phone, photo: userPhotoUrl(ctx, r.u_photo, fallback) },
     city: { id: r.city_id, name: r.city_name },
     category: { id: r.category_id, title: r.cat_title, parent_code: r.cat_parent ?? '' },
     category_id: r.category_id,

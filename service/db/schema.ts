@@ -47,8 +47,6 @@ CREATE TABLE IF NOT EXISTS products (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS products_latest ON products(active, created_at, id);
-CREATE INDEX IF NOT EXISTS products_category ON products(category_id, active);
-CREATE INDEX IF NOT EXISTS products_user ON products(user_id);
 CREATE TABLE IF NOT EXISTS product_photos (
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -69,7 +67,6 @@ CREATE TABLE IF NOT EXISTS comments (
   approved INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS comments_product ON comments(product_id, approved);
 CREATE TABLE IF NOT EXISTS report_reasons (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY,
@@ -85,8 +82,6 @@ CREATE TABLE IF NOT EXISTS messages (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS messages_pair ON messages(from_id, to_id);
-CREATE INDEX IF NOT EXISTS messages_to ON messages(to_id);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -97,7 +92,6 @@ CREATE TABLE IF NOT EXISTS notifications (
   message TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id);
 CREATE TABLE IF NOT EXISTS news (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS pages (id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS site_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -33,6 +33,8 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),
     corsOrigins: ['http://localhost:8081'],
+    listCap: 100,
+    homeCacheMs: 10000,
     ...testCredentials,
     ...overrides,
   };
