@@ -34,6 +34,12 @@ const settings = loadSettings();
 const headers = { accept: 'application/json', 'content-type': 'application/json', client: settings.client, secret: settings.secret };
 
 type Target = { name: string; path: string; body?: object };
+// Pages read with the list cache turned off: what one page costs the database and the records.
+const pageTargets: Target[] = [
+  { name: 'category page, uncached', path: '/ar/mobile/getProductsByCatId/1/1?page=1&per_page=20' },
+  { name: 'search rare word, uncached', path: '/ar/mobile/search?page=1&per_page=20', body: { search_word: RARE_WORD, order: 0, category_id: '', city_id: '' } },
+  { name: 'search two words, uncached', path: '/ar/mobile/search?page=1&per_page=20', body: { search_word: TWO_WORDS, order: 4, category_id: '', city_id: '' } },
+];
 const targets: Target[] = [
   { name: 'homeScreen', path: '/ar/mobile/homeScreen/1' },
   { name: 'getProduct', path: '/ar/mobile/getProduct/2/3' },
@@ -42,7 +48,7 @@ const targets: Target[] = [
   { name: 'search two words', path: '/ar/mobile/search', body: { search_word: TWO_WORDS, order: 4, category_id: '', city_id: '' } },
 ];
 
-type Figures = { rps: number; p50: number; p99: number; failures: number; bytes?: number };
+type Figures = { rps: number; mean: number; p50: number; p99: number; failures: number; bytes?: number };
 const results: Record<string, Record<string, Figures>> = {};
 
 function load(origin: string, target: Target, connections = CONNECTIONS) {
@@ -58,6 +64,7 @@ function load(origin: string, target: Target, connections = CONNECTIONS) {
 function figures(result: Awaited<ReturnType<typeof autocannon>>): Figures {
   return {
     rps: Math.round(result.requests.average),
+    mean: result.latency.mean,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
@@ -82,23 +89,29 @@ function record(key: string, label: string, value: Figures): void {
   );
 }
 
-async function measure(label: string, checkout: string, ads: number, bareOrigin: string): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'qamrawi-bench-'));
-  const started = Date.now();
-  const service = await startProcess(
+async function startService(checkout: string, dbPath: string, ads: number, extra: Record<string, string> = {}) {
+  return startProcess(
     checkout,
     'service/main.ts',
     [],
     {
-      QAMRAWI_DB: join(dir, 'bench.db'),
+      QAMRAWI_DB: dbPath,
       QAMRAWI_PORT: String(port),
       QAMRAWI_HOST: '127.0.0.1',
       QAMRAWI_SEED_ADS: String(ads),
       QAMRAWI_CLIENT: settings.client,
       QAMRAWI_SECRET: settings.secret,
+      ...extra,
     },
     { url: `http://127.0.0.1:${port}/ar/mobile/getMainCat`, headers },
   );
+}
+
+async function measure(label: string, checkout: string, ads: number, bareOrigin: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'qamrawi-bench-'));
+  const dbPath = join(dir, 'bench.db');
+  const started = Date.now();
+  let service = await startService(checkout, dbPath, ads);
   console.log(`${label.padEnd(7)} ${ads} ads: service seeded and ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   try {
     record(`${ads} ads: bare route`, label, figures(await load(bareOrigin, { name: 'bare', path: '/bare' })));
@@ -114,10 +127,45 @@ async function measure(label: string, checkout: string, ads: number, bareOrigin:
     record(`${ads} ads: mixed homeScreen`, label, figures(home));
     record(`${ads} ads: mixed category list (${MIXED_SIDE_CONNECTIONS})`, label, figures(lists));
     record(`${ads} ads: mixed search (${MIXED_SIDE_CONNECTIONS})`, label, figures(searches));
+
+    await service.stop();
+    service = await startService(checkout, dbPath, ads, { QAMRAWI_LIST_CACHE_ENTRIES: '0' });
+    for (const target of pageTargets) {
+      const bytes = await replyBytes(service.origin, target);
+      record(`${ads} ads: ${target.name}`, label, { ...figures(await load(service.origin, target)), bytes });
+    }
   } finally {
     await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The targets, checked on the figures of this checkout. */
+function verdicts(): string[] {
+  const now = (key: string) => results[key]?.now;
+  const lines: string[] = [];
+  const check = (ok: boolean | undefined, text: string) => lines.push(`${ok === undefined ? '  ?  ' : ok ? ' pass' : ' FAIL'}  ${text}`);
+  for (const ads of sizes) {
+    const home = now(`${ads} ads: homeScreen`);
+    const bare = now(`${ads} ads: bare route`);
+    if (home && bare) check(home.rps >= 0.4 * bare.rps, `${ads} ads: homeScreen ${Math.round((100 * home.rps) / bare.rps)}% of the bare route (at least 40%)`);
+    const mixed = now(`${ads} ads: mixed homeScreen`);
+    if (home && mixed) check(mixed.p99 <= 3 * Math.max(home.p99, 1), `${ads} ads: mixed homeScreen p99 ${mixed.p99} ms against ${home.p99} ms alone (at most 3x)`);
+  }
+  const large = Math.max(...sizes);
+  const small = Math.min(...sizes);
+  for (const target of [...targets.slice(2), ...pageTargets]) {
+    const figures = now(`${large} ads: ${target.name}`);
+    if (figures) check(figures.p99 <= 50 && (figures.bytes ?? 0) <= 100 * 1024, `${large} ads: ${target.name} p99 ${figures.p99} ms, ${((figures.bytes ?? 0) / 1024).toFixed(1)} KB (at most 50 ms, 100 KB)`);
+  }
+  if (large !== small) {
+    for (const target of pageTargets) {
+      const a = now(`${small} ads: ${target.name}`);
+      const b = now(`${large} ads: ${target.name}`);
+      if (a && b) check(b.mean <= 1.5 * a.mean, `${target.name}: mean ${b.mean.toFixed(2)} ms at ${large} ads against ${a.mean.toFixed(2)} ms at ${small} (at most 1.5x)`);
+    }
+  }
+  return lines;
 }
 
 async function main(): Promise<void> {
@@ -128,6 +176,8 @@ async function main(): Promise<void> {
   } finally {
     await bare.stop();
   }
+  console.log('\nTargets:');
+  for (const line of verdicts()) console.log(line);
   const out = join(root, 'bench', 'results');
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'service.json'), `${JSON.stringify({ seconds, connections: CONNECTIONS, results }, null, 2)}\n`);

@@ -1,7 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
-import { homeReply } from './home';
-import { makeReplyCache, type ReplyCache } from './homeCache';
+import { dbVersion, makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';
 import type { Settings } from './settings';
 
 export type Context = {
@@ -11,8 +10,12 @@ export type Context = {
   uploadUrl: (path: string) => string;
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
   sql: (text: string) => Statement;
+  /** Moves on with every committed write; `quietly` runs writes that cached replies need not follow. */
+  version: DbVersion;
   /** The home screen reply, built once and kept until the database changes. */
   homeCache: ReplyCache;
+  /** Public list replies (the same for every user), kept likewise. */
+  listCache: ReplyCache;
 };
 
 const MAX_STATEMENTS = 500;
@@ -30,6 +33,8 @@ export function makeContext(db: Db, settings: Settings): Context {
     return statement;
   };
   const ctx = { db, settings, sql, uploadUrl: (path: string) => root + path.split('/').map(encodeURIComponent).join('/') } as Context;
-  ctx.homeCache = makeReplyCache(db, () => homeReply(ctx), settings.homeCacheMs);
+  ctx.version = dbVersion(db);
+  ctx.homeCache = makeReplyCache(ctx.version, settings.homeCacheMs, 1);
+  ctx.listCache = makeReplyCache(ctx.version, settings.homeCacheMs, settings.listCacheEntries);
   return ctx;
 }

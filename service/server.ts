@@ -8,6 +8,7 @@ import { makeContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db/database';
 import { fail, Refusal } from './envelope';
 import { sameSecret } from './passwords';
+import type { ReplyCache } from './replyCache';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
@@ -29,7 +30,11 @@ const requestFaults: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, texts.badJson],
 };
 
-export type BuiltServer = FastifyInstance & { db: Db };
+export type BuiltServer = FastifyInstance & {
+  db: Db;
+  /** The in-memory reply caches, whose `stats` count hits and misses. */
+  replyCaches: { home: ReplyCache; lists: ReplyCache };
+};
 
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
 export async function buildServer(settings: Settings, options: { db?: Db } = {}): Promise<BuiltServer> {
@@ -40,6 +45,7 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('db', db);
+  app.decorate('replyCaches', { home: ctx.homeCache, lists: ctx.listCache });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {

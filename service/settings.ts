@@ -17,8 +17,10 @@ export type Settings = {
   secret: string;
   /** The most entries an unpaged list reply holds (its newest ones). */
   listCap: number;
-  /** How long the built home screen reply may be served before its view counts are read again. */
+  /** How long a cached reply may be served before its view counts are read again. */
   homeCacheMs: number;
+  /** How many public list replies are kept in memory (0: none). */
+  listCacheEntries: number;
 };
 
 export const repoRoot = resolve(__dirname, '..');
@@ -73,6 +75,7 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot): S
     client: credential(env, 'QAMRAWI_CLIENT', 'EXPO_PUBLIC_CLIENT', root),
     secret: credential(env, 'QAMRAWI_SECRET', 'EXPO_PUBLIC_SECRET', root),
     listCap: Math.max(1, wholeNumber(env.QAMRAWI_LIST_CAP, 100)),
-    homeCacheMs: wholeNumber(env.QAMRAWI_HOME_CACHE_SECONDS, 10) * 1000,
+    homeCacheMs: wholeNumber(env.QAMRAWI_CACHE_SECONDS, 10) * 1000,
+    listCacheEntries: wholeNumber(env.QAMRAWI_LIST_CACHE_ENTRIES, 200),
   };
 }

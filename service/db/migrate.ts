@@ -15,7 +15,7 @@ CREATE INDEX IF NOT EXISTS products_cheapest ON products(active, price IS NULL, 
 CREATE INDEX IF NOT EXISTS products_dearest ON products(active, price IS NULL, price DESC, id DESC);
 CREATE INDEX IF NOT EXISTS comments_shown ON comments(product_id, approved, created_at, id);
 CREATE INDEX IF NOT EXISTS notifications_latest ON notifications(user_id, created_at, id);
-CREATE INDEX IF NOT EXISTS wishlist_latest ON wishlist(user_id, created_at);
+CREATE INDEX IF NOT EXISTS wishlist_latest ON wishlist(user_id, created_at, product_id);
 CREATE INDEX IF NOT EXISTS messages_between ON messages(min(from_id, to_id), max(from_id, to_id), created_at, id);
 CREATE INDEX IF NOT EXISTS messages_from ON messages(from_id);
 CREATE INDEX IF NOT EXISTS messages_to ON messages(to_id);

@@ -5,6 +5,7 @@ import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
 import { writeNotification } from '../notifications';
+import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { defaultAvatarUrl, productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
 import { hitsQuery, searchWords } from '../searchIndex';
@@ -57,7 +58,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   const wishlist = (userId: number, window: Window) => {
     const rows = ctx.sql(
         `${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1
-         ORDER BY w.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+         ORDER BY w.created_at DESC, w.product_id DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, window.limit, window.offset) as ProductRow[];
     const page = windowRows(rows, window);
@@ -195,7 +196,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(wishlist(userId, windowOf(undefined)).data);
   });
 
-  app.post('/search', async (req) => {
+  app.post('/search', async (req, reply) => {
     const body = objectBody(req.body);
     const window = windowOf(req.query);
     const categoryId = optionalFilterId(body.category_id, 'القسم');
@@ -230,10 +231,13 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       3: 'p.price IS NULL, p.price DESC, p.id DESC',
       4: bestMatch ? 'h.held DESC, h.score ASC, p.created_at DESC, p.id DESC' : 'p.created_at DESC, p.id DESC',
     }[order as 0 | 1 | 2 | 3 | 4];
-    const rows = ctx.sql(`${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, window.limit, window.offset) as ProductRow[];
-    const page = windowRows(rows, window);
-    return listReply(productRecords(ctx, page.rows), window, page.more);
+    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit]);
+    return sendCached(req, reply, ctx.listCache, key, () => {
+      const rows = ctx.sql(`${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+        .all(...params, window.limit, window.offset) as ProductRow[];
+      const page = windowRows(rows, window);
+      return listReply(productRecords(ctx, page.rows), window, page.more);
+    });
   });
 
   app.get<{ Params: { id: string } }>('/getMessagesForUser/:id', async (req) => {

@@ -4,6 +4,8 @@ import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, parseId, readFlag, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { currentSession, requireSelf } from '../http/session';
+import { homeReply } from '../home';
+import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { productById, productRecords, productSelect, type ProductRow } from '../records';
 import { indexProductText } from '../searchIndex';
@@ -34,33 +36,37 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const ownAds = (window: Window, userId: number) => list(window, 'p.user_id = ?', userId);
   const windowOf = (req: FastifyRequest) => readWindow(req.query, ctx.settings.listCap);
 
-  const homeScreen = async (req: FastifyRequest, reply: FastifyReply) => {
-    const cached = ctx.homeCache.reply(req.headers['accept-encoding']);
-    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (cached.encoding) reply.header('content-encoding', cached.encoding);
-    return reply.send(cached.body);
-  };
+  const homeScreen = async (req: FastifyRequest, reply: FastifyReply) => sendCached(req, reply, ctx.homeCache, 'home', () => homeReply(ctx));
+  /** A public list, the same for every caller, kept by the window it shows. */
+  const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => unknown) =>
+    sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}`, build);
   app.get('/homeScreen', homeScreen);
   app.get('/homeScreen/:userId', homeScreen);
 
-  app.get('/getLatestProducts', async (req) => list(windowOf(req), 'p.active = 1'));
+  app.get('/getLatestProducts', async (req, reply) => {
+    const window = windowOf(req);
+    return publicList(req, reply, 'latest', window, () => list(window, 'p.active = 1'));
+  });
 
-  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req) => {
+  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req, reply) => {
     const found = category(requireId(req.params.catId, 'القسم'));
     if (!found) throw new Refusal(texts.categoryNotFound);
     const window = windowOf(req);
     // A main category lists its own ads and its sub-categories' (kept in main_category_id by a trigger).
-    return found.parent_id === null
-      ? list(window, 'p.active = 1 AND p.main_category_id = ?', found.id)
-      : list(window, 'p.active = 1 AND p.category_id = ?', found.id);
+    return publicList(req, reply, `category ${found.id}`, window, () =>
+      found.parent_id === null
+        ? list(window, 'p.active = 1 AND p.main_category_id = ?', found.id)
+        : list(window, 'p.active = 1 AND p.category_id = ?', found.id),
+    );
   });
 
   // The second segment is not needed: the owner is known from the session, and sees own ads awaiting activation.
-  const byUser = async (req: FastifyRequest<{ Params: { userId: string } }>) => {
+  const byUser = async (req: FastifyRequest<{ Params: { userId: string } }>, reply: FastifyReply) => {
     const advertiser = requireId(req.params.userId, 'المعلن');
     const session = currentSession(ctx, req);
     const window = windowOf(req);
-    return session?.userId === advertiser ? ownAds(window, advertiser) : list(window, 'p.active = 1 AND p.user_id = ?', advertiser);
+    if (session?.userId === advertiser) return ownAds(window, advertiser);
+    return publicList(req, reply, `advertiser ${advertiser}`, window, () => list(window, 'p.active = 1 AND p.user_id = ?', advertiser));
   };
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId', byUser);
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId/:second', byUser);

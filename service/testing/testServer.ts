@@ -9,7 +9,7 @@ import { demoAccounts, demoPassword } from '../seed/demoAccounts';
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
 export const testOrigin = 'http://svc.test/';
 
-export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string }; headers: Record<string, unknown> };
+export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean }; headers: Record<string, unknown> };
 
 export type TestService = {
   app: BuiltServer;
@@ -35,6 +35,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     corsOrigins: ['http://localhost:8081'],
     listCap: 100,
     homeCacheMs: 10000,
+    listCacheEntries: 50,
     ...testCredentials,
     ...overrides,
   };
