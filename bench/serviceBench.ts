@@ -8,6 +8,7 @@
 //   BENCH_SIZES                    generated ads per database (1000,10000)
 //   BENCH_SECONDS                  seconds per target (5)
 //   BENCH_COMPARE_ROOT             another checkout whose service is measured first, in the same run
+// Requests offer gzip and brotli as the app's HTTP stacks do; reply sizes are of the uncompressed JSON.
 import autocannon from 'autocannon';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +32,14 @@ export const RARE_WORD = 'كلاسيكية';
 const TWO_WORDS = 'سيارة عائلية';
 
 const settings = loadSettings();
-const headers = { accept: 'application/json', 'content-type': 'application/json', client: settings.client, secret: settings.secret };
+// As the app's HTTP stacks send them (browsers, iOS and OkHttp all offer compression).
+const headers = {
+  accept: 'application/json',
+  'accept-encoding': 'gzip, deflate, br',
+  'content-type': 'application/json',
+  client: settings.client,
+  secret: settings.secret,
+};
 
 type Target = { name: string; path: string; body?: object };
 // Pages read with the list cache turned off: what one page costs the database and the records.

@@ -23,16 +23,20 @@ export type ProductRow = {
   cat_parent: number | null;
 };
 
-/** Select list and joins shared by every ad query; callers add WHERE and ORDER BY. */
-export const productSelect = `
+/** The columns of an ad record, from `p` (products) and the three joins of `productJoins`. */
+export const productColumns = `
   SELECT p.id, p.user_id, p.title, p.details, p.price, p.category_id, p.city_id, p.phone, p.show_phone,
          p.comment, p.active, p.watching, p.created_at,
          u.name AS u_name, u.phone AS u_phone, u.photo AS u_photo,
-         c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent
-  FROM products p
+         c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent`;
+
+export const productJoins = `
   JOIN users u ON u.id = p.user_id
   JOIN cities c ON c.id = p.city_id
   JOIN categories k ON k.id = p.category_id`;
+
+/** Select list and joins shared by every ad query; callers add WHERE and ORDER BY. */
+export const productSelect = `${productColumns} FROM products p ${productJoins}`;
 
 const REFERENCE_BASE = 100000;
 

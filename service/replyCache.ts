@@ -31,20 +31,29 @@ export function pickEncoding(header: string | undefined): Encoding {
 }
 
 export type DbVersion = {
-  /** Changes with every committed write: this connection's change count and SQLite's data_version for other processes. */
+  /** Moves on with every write: this connection's change count at once, and SQLite's data_version (other processes) within 50 ms. */
   current: () => string;
   /** Runs a write that must not count as a change of what cached replies show (view counters). */
   quietly: <T>(write: () => T) => T;
 };
 
-export function dbVersion(db: Db): DbVersion {
-  const read = db.prepare('SELECT (SELECT data_version FROM pragma_data_version) AS data, total_changes() AS changes');
+/** How often another process's writes are looked for; this process's own show at once. */
+const OTHER_WRITERS_CHECK_MS = 50;
+
+export function dbVersion(db: Db, now: () => number = Date.now): DbVersion {
+  const changesOf = db.prepare('SELECT total_changes()').pluck();
+  const dataVersionOf = db.prepare('PRAGMA data_version').pluck();
   let quiet = 0;
-  const changes = () => (read.get() as { changes: number }).changes;
+  let dataVersion = 0;
+  let checkedAt = -Infinity;
+  const changes = () => changesOf.get() as number;
   return {
     current: () => {
-      const row = read.get() as { data: number; changes: number };
-      return `${row.data}:${row.changes - quiet}`;
+      if (now() - checkedAt >= OTHER_WRITERS_CHECK_MS) {
+        dataVersion = dataVersionOf.get() as number;
+        checkedAt = now();
+      }
+      return `${dataVersion}:${changes() - quiet}`;
     },
     quietly: (write) => {
       const before = changes();

@@ -28,7 +28,16 @@ export function rebuildSearchIndex(db: Db): void {
 
 const TRIGRAM = 3;
 
-export type Hits = { sql: string; params: unknown[] };
+/** Conditions on products_search for the words, with what the select list needs to rank the ads found. */
+export type WordTerms = {
+  where: string;
+  params: unknown[];
+  /** How many of the words an ad holds, in its title or details. */
+  held: string;
+  heldParams: unknown[];
+  /** bm25 with the title weighing `weights[0]` and the details `weights[1]`; 0 when the index was not asked. */
+  score: string;
+};
 
 /** The search words in their normalised spelling, each at most once. */
 export function searchWords(text: string, max: number): string[] {
@@ -45,13 +54,11 @@ function likeWord(word: string): string {
 }
 
 /**
- * A query of the ads holding all the words (`any` false) or at least one of them, giving for each its `id`,
- * `held` (how many of the words its title or details hold) and `score` (bm25 with the title weighing
- * `weights[0]` and the details `weights[1]`; 0 when the index was not asked).
- * Words of a trigram or more are found through the index; shorter ones are compared with LIKE, and when
- * any word may do and one is short, every word is (FTS5 cannot OR a MATCH with other terms).
+ * Ads holding all the words (`any` false) or at least one of them. Words of a trigram or more are found
+ * through the index; shorter ones are compared with LIKE, and when any word may do and one is short,
+ * every word is (FTS5 cannot OR a MATCH with other terms).
  */
-export function hitsQuery(words: string[], any: boolean, weights: [number, number]): Hits {
+export function wordTerms(words: string[], any: boolean, weights: [number, number]): WordTerms {
   const long = words.filter((w) => [...w].length >= TRIGRAM);
   const indexed = any && long.length < words.length ? [] : long;
   const compared = words.filter((w) => !indexed.includes(w));
@@ -62,13 +69,15 @@ export function hitsQuery(words: string[], any: boolean, weights: [number, numbe
     params.push(indexed.map(ftsPhrase).join(any ? ' OR ' : ' AND '));
   }
   if (compared.length) {
-    terms.push(`(${compared.map(() => "(title LIKE ? ESCAPE '\\' OR details LIKE ? ESCAPE '\\')").join(any ? ' OR ' : ' AND ')})`);
+    const like = "(products_search.title LIKE ? ESCAPE '\\' OR products_search.details LIKE ? ESCAPE '\\')";
+    terms.push(`(${compared.map(() => like).join(any ? ' OR ' : ' AND ')})`);
     params.push(...compared.flatMap((w) => [likeWord(w), likeWord(w)]));
   }
-  const heldSql = words.map(() => '(instr(title, ?) > 0 OR instr(details, ?) > 0)').join(' + ');
-  const score = indexed.length ? `bm25(products_search, ${weights[0]}, ${weights[1]})` : '0';
   return {
-    sql: `SELECT rowid AS id, ${heldSql} AS held, ${score} AS score FROM products_search WHERE ${terms.join(' AND ')}`,
-    params: [...words.flatMap((w) => [w, w]), ...params],
+    where: terms.join(' AND '),
+    params,
+    held: words.map(() => '(instr(products_search.title, ?) > 0 OR instr(products_search.details, ?) > 0)').join(' + '),
+    heldParams: words.flatMap((w) => [w, w]),
+    score: indexed.length ? `bm25(products_search, ${weights[0]}, ${weights[1]})` : '0',
   };
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { makeContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db/database';
 import { fail, Refusal } from './envelope';
-import { sameSecret } from './passwords';
+import { secretMatcher } from './passwords';
 import type { ReplyCache } from './replyCache';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
@@ -56,12 +56,14 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } });
 
+  const clientMatches = secretMatcher(settings.client);
+  const secretMatches = secretMatcher(settings.secret);
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || !API_PATH.test(req.url)) return;
     const client = req.headers.client;
     const secret = req.headers.secret;
-    const clientOk = sameSecret(typeof client === 'string' ? client : undefined, settings.client);
-    const secretOk = sameSecret(typeof secret === 'string' ? secret : undefined, settings.secret);
+    const clientOk = clientMatches(typeof client === 'string' ? client : undefined);
+    const secretOk = secretMatches(typeof secret === 'string' ? secret : undefined);
     if (!clientOk || !secretOk) return reply.code(401).send(fail(texts.badCredentials));
   });
 

@@ -21,6 +21,8 @@ export type Settings = {
   homeCacheMs: number;
   /** How many public list replies are kept in memory (0: none). */
   listCacheEntries: number;
+  /** How many of the newest ads holding a search word the best-match order ranks. */
+  searchRankWindow: number;
 };
 
 export const repoRoot = resolve(__dirname, '..');
@@ -77,5 +79,6 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot): S
     listCap: Math.max(1, wholeNumber(env.QAMRAWI_LIST_CAP, 100)),
     homeCacheMs: wholeNumber(env.QAMRAWI_CACHE_SECONDS, 10) * 1000,
     listCacheEntries: wholeNumber(env.QAMRAWI_LIST_CACHE_ENTRIES, 200),
+    searchRankWindow: Math.max(1, wholeNumber(env.QAMRAWI_SEARCH_RANK_WINDOW, 500)),
   };
 }

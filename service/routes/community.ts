@@ -7,8 +7,8 @@ import { requireSelf, requireSession } from '../http/session';
 import { writeNotification } from '../notifications';
 import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows, type Window } from '../http/paging';
-import { defaultAvatarUrl, productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
-import { hitsQuery, searchWords } from '../searchIndex';
+import { defaultAvatarUrl, productColumns, productJoins, productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
+import { searchWords, wordTerms, type WordTerms } from '../searchIndex';
 import { texts } from '../texts';
 
 type MessageRow = {
@@ -29,6 +29,7 @@ const messageSelect = `
   FROM messages m JOIN users f ON f.id = m.from_id JOIN users t ON t.id = m.to_id`;
 
 const MAX_WORDS = 10;
+const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
 // Title hits weigh more than details hits in the best-match order.
 const TITLE_WEIGHT = 10;
 const DETAILS_WEIGHT = 1;
@@ -204,37 +205,51 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const order = optionalFilterId(body.order, 'الترتيب') ?? 0;
     if (order > 4) throw new Refusal(texts.invalidField('الترتيب'));
     const words = searchWords(readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '', MAX_WORDS);
-    const bestMatch = order === 4 && words.length > 0;
 
-    const where = ['p.active = 1'];
-    const params: unknown[] = [];
-    let from = productSelect;
-    if (words.length) {
-      // The best-match order takes ads holding any of the words, those holding more of them first.
-      const hits = hitsQuery(words, bestMatch, [TITLE_WEIGHT, DETAILS_WEIGHT]);
-      from = `${productSelect} JOIN (${hits.sql}) h ON h.id = p.id`;
-      params.push(...hits.params);
-    }
+    const filters = ['p.active = 1'];
+    const filterParams: unknown[] = [];
     if (categoryId !== null) {
       const found = ctx.sql('SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined;
-      where.push(found && found.parent_id === null ? 'p.main_category_id = ?' : 'p.category_id = ?');
-      params.push(categoryId);
+      filters.push(found && found.parent_id === null ? 'p.main_category_id = ?' : 'p.category_id = ?');
+      filterParams.push(categoryId);
     }
     if (cityId !== null) {
-      where.push('p.city_id = ?');
-      params.push(cityId);
+      filters.push('p.city_id = ?');
+      filterParams.push(cityId);
     }
-    const orderBy = {
-      0: 'p.created_at DESC, p.id DESC',
-      1: 'p.price IS NULL, p.price ASC, p.id DESC',
-      2: 'p.created_at DESC, p.id DESC',
-      3: 'p.price IS NULL, p.price DESC, p.id DESC',
-      4: bestMatch ? 'h.held DESC, h.score ASC, p.created_at DESC, p.id DESC' : 'p.created_at DESC, p.id DESC',
-    }[order as 0 | 1 | 2 | 3 | 4];
+    const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
     const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit]);
+
+    const query = (): { sql: string; params: unknown[] } => {
+      if (!words.length) {
+        return { sql: `${productSelect} WHERE ${filters.join(' AND ')} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: filterParams };
+      }
+      // The index drives: it holds few rows per word, and walks its ads newest first without a sort.
+      const found = (terms: WordTerms) => `FROM products_search CROSS JOIN products p ON p.id = products_search.rowid
+        WHERE ${terms.where} AND ${filters.join(' AND ')}`;
+      if (order === 4) {
+        // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with the catalogue.
+        const terms = wordTerms(words, true, [TITLE_WEIGHT, DETAILS_WEIGHT]);
+        return {
+          sql: `WITH h AS (
+              SELECT products_search.rowid AS id, ${terms.held} AS held, ${terms.score} AS score ${found(terms)}
+              ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
+            )
+            ${productColumns} FROM h CROSS JOIN products p ON p.id = h.id ${productJoins}
+            ORDER BY h.held DESC, h.score ASC, p.created_at DESC, p.id DESC`,
+          params: [...terms.heldParams, ...terms.params, ...filterParams],
+        };
+      }
+      const terms = wordTerms(words, false, [TITLE_WEIGHT, DETAILS_WEIGHT]);
+      return {
+        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
+        params: [...terms.params, ...filterParams],
+      };
+    };
+
     return sendCached(req, reply, ctx.listCache, key, () => {
-      const rows = ctx.sql(`${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-        .all(...params, window.limit, window.offset) as ProductRow[];
+      const { sql, params } = query();
+      const rows = ctx.sql(`${sql} LIMIT ? OFFSET ?`).all(...params, window.limit, window.offset) as ProductRow[];
       const page = windowRows(rows, window);
       return listReply(productRecords(ctx, page.rows), window, page.more);
     });

@@ -36,6 +36,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     listCap: 100,
     homeCacheMs: 10000,
     listCacheEntries: 50,
+    searchRankWindow: 500,
     ...testCredentials,
     ...overrides,
   };
