@@ -80,10 +80,10 @@ describe.each(lists)('%s', (_label, list, perPage) => {
     expect(beyond.body).toMatchObject({ success: true, has_more: false });
     expect(items(beyond.body.data)).toEqual([]);
 
-    // Unpaged: the envelope as it always was, holding the first entries of the paged order up to the cap.
+    // Unpaged: the first entries of the paged order up to the cap, saying whether the cap cut the list.
     const whole = await fetchList(list, '');
-    expect(whole.body.has_more).toBeUndefined();
     const wholeKeys = items(whole.body.data).map(key);
+    expect(whole.body.has_more).toBe(keys.length > CAP);
     expect(wholeKeys.length).toBe(Math.min(CAP, keys.length));
     if (list.items === chatItems) {
       // A chat pages back from its latest message and shows each page oldest first.

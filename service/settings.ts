@@ -76,7 +76,8 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot): S
     corsOrigins,
     client: credential(env, 'QAMRAWI_CLIENT', 'EXPO_PUBLIC_CLIENT', root),
     secret: credential(env, 'QAMRAWI_SECRET', 'EXPO_PUBLIC_SECRET', root),
-    listCap: Math.max(1, wholeNumber(env.QAMRAWI_LIST_CAP, 100)),
+    // At most a page's largest size, so the rest of a capped list can be paged by the size received.
+    listCap: Math.min(100, Math.max(1, wholeNumber(env.QAMRAWI_LIST_CAP, 100))),
     homeCacheMs: wholeNumber(env.QAMRAWI_CACHE_SECONDS, 10) * 1000,
     listCacheEntries: wholeNumber(env.QAMRAWI_LIST_CACHE_ENTRIES, 200),
     searchRankWindow: Math.max(1, wholeNumber(env.QAMRAWI_SEARCH_RANK_WINDOW, 500)),

@@ -5,7 +5,7 @@ export const MAX_PER_PAGE = 100;
 export const DEFAULT_PER_PAGE = 20;
 const MAX_PAGE = 100000;
 
-/** Which rows of a list to read: `limit` rows after `offset`; a paged window reads one more to learn whether more follow. */
+/** Which rows of a list to read: `limit` rows after `offset`, one more than it shows to learn whether more follow. */
 export type Window = { paged: boolean; limit: number; offset: number; perPage: number };
 
 function wholeNumber(value: unknown, label: string, max: number): number | undefined {
@@ -21,18 +21,21 @@ export function readWindow(query: unknown, cap: number): Window {
   const q = (query ?? {}) as Record<string, unknown>;
   const page = wholeNumber(q.page, 'page', MAX_PAGE);
   const perPage = wholeNumber(q.per_page, 'per_page', MAX_PER_PAGE);
-  if (page === undefined && perPage === undefined) return { paged: false, limit: cap, offset: 0, perPage: cap };
+  if (page === undefined && perPage === undefined) return { paged: false, limit: cap + 1, offset: 0, perPage: cap };
   const size = perPage ?? DEFAULT_PER_PAGE;
   return { paged: true, limit: size + 1, offset: ((page ?? 1) - 1) * size, perPage: size };
 }
 
 /** The rows a window read, trimmed to its page, with whether more follow. */
 export function windowRows<T>(rows: T[], window: Window): { rows: T[]; more: boolean } {
-  const more = window.paged && rows.length > window.perPage;
+  const more = rows.length > window.perPage;
   return { rows: more ? rows.slice(0, window.perPage) : rows, more };
 }
 
-/** The envelope of a list: a paged one says in `has_more` whether another page follows; an unpaged one is as it always was. */
-export function listReply(data: unknown, window: Window, more: boolean): Envelope {
-  return window.paged ? { ...ok(data), has_more: more } : ok(data);
+/**
+ * The envelope of a list, saying in `has_more` whether entries follow: the next page, or (unpaged) those
+ * past the cap, which a caller reads with `page=2` and `per_page` = the entries it received.
+ */
+export function listReply(data: unknown, _window: Window, more: boolean): Envelope {
+  return { ...ok(data), has_more: more };
 }
