@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
@@ -16,6 +17,7 @@ export function HomeProductsScreen({ route }: SceneProps<'homeProducts'>) {
   const loading = useAppSelector((s) => s.productsR.loading);
   const message = useAppSelector((s) => s.productsR.message);
   const user = useAuthUser();
+  const paged = usePagedList('latest', route.params?.mainCat);
 
   const actions = useCardActions(user?.id);
   useMessageToast(message);
@@ -23,7 +25,14 @@ export function HomeProductsScreen({ route }: SceneProps<'homeProducts'>) {
 
   return (
     <View style={local.screen} testID="home-products-screen">
-      <AdGrid items={route.params?.mainCat} user={user} wishlist={wishlistArr} actions={actions} />
+      <AdGrid
+        items={paged.items}
+        user={user}
+        wishlist={wishlistArr}
+        actions={actions}
+        onEndReached={paged.onEndReached}
+        footer={paged.footer}
+      />
       {loading === true && <Spinner size="large" />}
     </View>
   );
