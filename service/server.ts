@@ -1,12 +1,17 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyMetrics from 'fastify-metrics';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db/database';
 import { fail, Refusal } from './envelope';
+import { healthRoutes } from './health';
+import { makeLogger, requestId, RequestLog } from './logging';
+import { createMetrics, type Metrics } from './metrics';
 import { sameSecret } from './passwords';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
@@ -29,23 +34,58 @@ const requestFaults: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, texts.badJson],
 };
 
-export type BuiltServer = FastifyInstance & { db: Db };
+export type BuiltServer = FastifyInstance & { db: Db; ownMetrics: Metrics };
+
+export type BuildOptions = {
+  /** A database opened by the caller, who also closes it. */
+  db?: Db;
+  /** Where log lines go instead of standard output (tests read them here). */
+  logStream?: DestinationStream;
+};
+
+const LATENCY_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
-export async function buildServer(settings: Settings, options: { db?: Db } = {}): Promise<BuiltServer> {
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const db = options.db ?? openDatabase(settings.dbPath);
   mkdirSync(settings.uploadDir, { recursive: true });
   if (!isSeeded(db)) await seedDatabase(db, settings.uploadDir, settings.seedAds);
-  const ctx = makeContext(db, settings);
+  const metrics = createMetrics();
+  const ctx = makeContext(db, settings, metrics);
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
+  const logger: FastifyBaseLogger = makeLogger(settings, options.logStream);
+  const app = Fastify({
+    loggerInstance: logger,
+    logController: new RequestLog(),
+    genReqId: requestId,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
   app.decorate('db', db);
+  app.decorate('ownMetrics', metrics);
   if (!options.db) app.addHook('onClose', async () => db.close());
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id);
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode === 429) metrics.rateLimited.inc({ route: req.routeOptions.url ?? 'unknown' });
+  });
+  await app.register(fastifyMetrics, {
+    endpoint: null,
+    defaultMetrics: { enabled: true, register: metrics.registry },
+    routeMetrics: {
+      enabled: { histogram: true, summary: false },
+      routeBlacklist: ['/healthz', '/readyz'],
+      overrides: { histogram: { buckets: LATENCY_BUCKETS, registers: [metrics.registry] }, summary: { registers: [metrics.registry] } },
+    },
+  });
 
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization', 'X-Request-Id'],
+    exposedHeaders: ['X-Request-Id'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } });
@@ -59,14 +99,16 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
     if (!clientOk || !secretOk) return reply.code(401).send(fail(texts.badCredentials));
   });
 
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.reason));
     const fault = error.code ? requestFaults[error.code] : undefined;
     if (fault) return reply.code(fault[0]).send(fail(fault[1]));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send(fail(texts.badJson));
-    console.error(error);
+    req.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(texts.internal));
   });
+
+  healthRoutes(app, ctx);
 
   for (const lang of LANGUAGES) {
     await app.register(
