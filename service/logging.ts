@@ -12,8 +12,9 @@ import type { Settings } from './settings';
 export const redactedPaths = [
   'password', 'api_token', 'token', 'authorization', 'client', 'secret', 'cookie',
   '*.password', '*.old_password', '*.new_password', '*.api_token', '*.token', '*.device_token', '*.authorization', '*.client', '*.secret', '*.cookie',
-  'req.headers.authorization', 'req.headers.client', 'req.headers.secret', 'req.headers.cookie',
   'headers.authorization', 'headers.client', 'headers.secret', 'headers.cookie',
+  // @fastify/multipart traces the request headers it hands to busboy.
+  '*.headers.authorization', '*.headers.client', '*.headers.secret', '*.headers.cookie',
   'req.body.password', 'req.body.token', 'req.body.api_token', 'body.password', 'body.token', 'body.api_token',
 ];
 
