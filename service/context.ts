@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
+import type { Guard } from './guard';
 import type { Settings } from './settings';
 
 export type Context = {
@@ -9,11 +10,12 @@ export type Context = {
   uploadUrl: (path: string) => string;
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
   sql: (text: string) => Statement;
+  guard: Guard;
 };
 
 const MAX_STATEMENTS = 500;
 
-export function makeContext(db: Db, settings: Settings): Context {
+export function makeContext(db: Db, settings: Settings, guard: Guard): Context {
   const root = `${settings.publicOrigin}upload/`;
   const statements = new Map<string, Statement>();
   const sql = (text: string) => {
@@ -25,5 +27,5 @@ export function makeContext(db: Db, settings: Settings): Context {
     }
     return statement;
   };
-  return { db, settings, sql, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
+  return { db, settings, sql, guard, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
 }

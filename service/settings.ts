@@ -15,13 +15,15 @@ export type Settings = {
   corsOrigins: string[];
   client: string;
   secret: string;
+  /** Limits that keep the service up under abuse. */
+  guards: Guards;
 };
 
 export const repoRoot = resolve(__dirname, '..');
 
 type Env = Record<string, string | undefined>;
 
-function wholeNumber(text: string | undefined, fallback: number): number {
+export function wholeNumber(text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0) throw new Error(`not a whole number: ${text}`);
@@ -47,6 +49,93 @@ function credential(env: Env, own: string, appKey: string, root: string): string
   throw new Error(`${own} is not set and no ${appKey} was found in .env or .env.example`);
 }
 
+/** At most `max` requests in `windowMs`; a `max` of 0 switches the limit off. */
+export type Rate = { max: number; windowMs: number };
+
+export type Guards = {
+  /** Per client address. */
+  loginRate: Rate;
+  registerRate: Rate;
+  resetRate: Rate;
+  messageRate: Rate;
+  commentRate: Rate;
+  reportRate: Rate;
+  /** Per account (per e-mail address for a password reset). */
+  resetAccountRate: Rate;
+  messageAccountRate: Rate;
+  commentAccountRate: Rate;
+  reportAccountRate: Rate;
+  /** Failed sign-ins of one account before each further attempt waits, doubling from a second up to the pause. */
+  loginFreeFailures: number;
+  loginMaxPauseMs: number;
+  /** How long failed sign-ins of an account are remembered. */
+  loginFailureMemoryMs: number;
+  /** scrypt cost as the power of two of N (r 8, p 1). */
+  scryptLogN: number;
+  hashConcurrency: number;
+  hashQueue: number;
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  uploadMaxPixels: number;
+  imageConcurrency: number;
+  imageQueue: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Event loop delay past which new requests get 503; 0 switches shedding off. */
+  maxEventLoopDelayMs: number;
+  viewFlushMs: number;
+};
+
+const SECOND = 1000;
+const DAY = 24 * 60 * 60 * SECOND;
+
+/** "count/seconds", as in "20/600". */
+function rate(text: string | undefined, fallback: string): Rate {
+  const value = text === undefined || text.trim() === '' ? fallback : text.trim();
+  const match = /^(\d+)\/(\d+)$/.exec(value);
+  if (!match || Number(match[2]) === 0) throw new Error(`not a rate of the form count/seconds: ${value}`);
+  return { max: Number(match[1]), windowMs: Number(match[2]) * SECOND };
+}
+
+export function readGuards(env: Env): Guards {
+  const seconds = (text: string | undefined, fallback: number) => wholeNumber(text, fallback) * SECOND;
+  const logN = wholeNumber(env.QAMRAWI_SCRYPT_LOG_N, 17);
+  if (logN < 10 || logN > 20) throw new Error(`QAMRAWI_SCRYPT_LOG_N must lie between 10 and 20: ${logN}`);
+  return {
+    loginRate: rate(env.QAMRAWI_LIMIT_LOGIN, '20/600'),
+    registerRate: rate(env.QAMRAWI_LIMIT_REGISTER, '10/3600'),
+    resetRate: rate(env.QAMRAWI_LIMIT_PASSWORD_RESET, '5/3600'),
+    messageRate: rate(env.QAMRAWI_LIMIT_MESSAGES, '120/60'),
+    commentRate: rate(env.QAMRAWI_LIMIT_COMMENTS, '30/600'),
+    reportRate: rate(env.QAMRAWI_LIMIT_REPORTS, '30/3600'),
+    resetAccountRate: rate(env.QAMRAWI_LIMIT_PASSWORD_RESET_ACCOUNT, '3/3600'),
+    messageAccountRate: rate(env.QAMRAWI_LIMIT_MESSAGES_ACCOUNT, '30/60'),
+    commentAccountRate: rate(env.QAMRAWI_LIMIT_COMMENTS_ACCOUNT, '10/600'),
+    reportAccountRate: rate(env.QAMRAWI_LIMIT_REPORTS_ACCOUNT, '10/3600'),
+    loginFreeFailures: wholeNumber(env.QAMRAWI_LOGIN_FREE_FAILURES, 5),
+    loginMaxPauseMs: seconds(env.QAMRAWI_LOGIN_MAX_PAUSE_SECONDS, 900),
+    loginFailureMemoryMs: seconds(env.QAMRAWI_LOGIN_FAILURE_MEMORY_SECONDS, 3600),
+    scryptLogN: logN,
+    hashConcurrency: Math.max(1, wholeNumber(env.QAMRAWI_HASH_CONCURRENCY, 2)),
+    hashQueue: wholeNumber(env.QAMRAWI_HASH_QUEUE, 64),
+    sessionIdleMs: seconds(env.QAMRAWI_SESSION_IDLE_SECONDS, 30 * DAY / SECOND),
+    sessionMaxMs: seconds(env.QAMRAWI_SESSION_MAX_SECONDS, 180 * DAY / SECOND),
+    uploadMaxPixels: wholeNumber(env.QAMRAWI_UPLOAD_MAX_PIXELS, 40_000_000),
+    imageConcurrency: Math.max(1, wholeNumber(env.QAMRAWI_IMAGE_CONCURRENCY, 1)),
+    imageQueue: wholeNumber(env.QAMRAWI_IMAGE_QUEUE, 16),
+    requestTimeoutMs: seconds(env.QAMRAWI_REQUEST_TIMEOUT_SECONDS, 60),
+    headersTimeoutMs: seconds(env.QAMRAWI_HEADERS_TIMEOUT_SECONDS, 15),
+    idleTimeoutMs: seconds(env.QAMRAWI_IDLE_TIMEOUT_SECONDS, 30),
+    maxConnections: wholeNumber(env.QAMRAWI_MAX_CONNECTIONS, 4000),
+    maxConnectionsPerAddress: wholeNumber(env.QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS, 256),
+    maxEventLoopDelayMs: wholeNumber(env.QAMRAWI_MAX_EVENT_LOOP_DELAY_MS, 1000),
+    viewFlushMs: wholeNumber(env.QAMRAWI_VIEW_FLUSH_MS, 2000),
+  };
+}
+
 export function loadSettings(env: Env = process.env, root: string = repoRoot): Settings {
   const port = wholeNumber(env.QAMRAWI_PORT, 8080);
   const dbPath = env.QAMRAWI_DB || join(root, 'service', 'data', 'qamrawi.db');
@@ -68,5 +157,6 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot): S
     corsOrigins,
     client: credential(env, 'QAMRAWI_CLIENT', 'EXPO_PUBLIC_CLIENT', root),
     secret: credential(env, 'QAMRAWI_SECRET', 'EXPO_PUBLIC_SECRET', root),
+    guards: readGuards(env),
   };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildServer, type BuiltServer } from '../server';
-import type { Settings } from '../settings';
+import { readGuards, type Guards, type Settings } from '../settings';
 import { demoAccounts, demoPassword } from '../seed/demoAccounts';
 
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
@@ -20,7 +20,27 @@ export type TestService = {
   close: () => Promise<void>;
 };
 
-export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+const unlimited = { max: 100_000, windowMs: 60_000 };
+
+/** Limits that stay out of the way of ordinary tests (a test of a limit sets its own) and cheap hashing. */
+export const testGuards: Guards = {
+  ...readGuards({}),
+  loginRate: unlimited,
+  registerRate: unlimited,
+  resetRate: unlimited,
+  messageRate: unlimited,
+  commentRate: unlimited,
+  reportRate: unlimited,
+  resetAccountRate: unlimited,
+  messageAccountRate: unlimited,
+  commentAccountRate: unlimited,
+  reportAccountRate: unlimited,
+  scryptLogN: 10,
+  hashQueue: 1000,
+  imageQueue: 100,
+};
+
+export async function startTestService(overrides: Partial<Omit<Settings, 'guards'>> & { guards?: Partial<Guards> } = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-test-'));
   const settings: Settings = {
     port: 0,
@@ -35,6 +55,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     corsOrigins: ['http://localhost:8081'],
     ...testCredentials,
     ...overrides,
+    guards: { ...testGuards, ...overrides.guards },
   };
   const app = await buildServer(settings);
   const call: TestService['call'] = async (method, path, options = {}) => {
