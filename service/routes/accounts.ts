@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
+import { asciiDigits } from '../../src/api/arabicText';
 import { isLoginPhone, objectBody, readText, requireId, requireText, type Body } from '../http/body';
 import { bearerToken, closeOtherSessions, closeSession, openSession, requireSelf } from '../http/session';
 import { cleanName } from '../names';
@@ -23,10 +24,11 @@ function checkName(name: string): string {
   return cleaned;
 }
 
+/** The phone as stored: ASCII digits, whichever digits were typed. */
 function checkPhone(phone: string): string {
   const trimmed = phone.trim();
   if (!isLoginPhone(trimmed)) throw new Refusal(texts.badPhone);
-  return trimmed;
+  return asciiDigits(trimmed);
 }
 
 function checkPassword(password: string): string {
@@ -66,8 +68,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(req.body);
     const password = requireText(body, 'password', rules.password);
     const pushToken = readText(body, 'token', rules.token);
-    const phone = readText(body, 'phone', rules.phone)?.trim();
-    const name = phone === undefined ? requireText(body, 'name', rules.name).normalize('NFKC').replace(/\s+/gu, ' ').trim() : undefined;
+    const givenPhone = readText(body, 'phone', rules.phone);
+    const name = givenPhone === undefined ? requireText(body, 'name', rules.name).normalize('NFKC').replace(/\s+/gu, ' ').trim() : undefined;
+    // No name is made only of digits, so an older app that sent Arabic-Indic digits as a name meant the phone.
+    const phoneText = givenPhone ?? (isLoginPhone(name!) ? name : undefined);
+    const phone = phoneText === undefined ? undefined : asciiDigits(phoneText.trim());
     const row = (
       phone !== undefined
         ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(phone)
