@@ -5,7 +5,7 @@ import { makeLimiter } from './limits/limiter';
 import { LoginThrottle } from './limits/loginThrottle';
 import { RefusalCounts } from './limits/refusals';
 import { PasswordHasher } from './passwords';
-import type { Guards } from './settings';
+import type { Guards } from './guards';
 import { ViewCounter } from './views';
 import { FairQueue } from './work/fairQueue';
 
@@ -13,6 +13,7 @@ type LimitName = 'login' | 'register' | 'reset' | 'resetAccount' | 'message' | '
 
 /** What keeps one client from wearing the service down; one per built server. */
 export type Guard = {
+  config: Guards;
   counters: Counters;
   refusals: RefusalCounts;
   login: LoginThrottle;
@@ -27,6 +28,7 @@ export function makeGuard(db: Db, guards: Guards): Guard {
   const counters = makeCounters();
   const refusals = new RefusalCounts();
   return {
+    config: guards,
     counters,
     refusals,
     login: new LoginThrottle(counters, guards, refusals),

@@ -12,6 +12,7 @@ import { type Db } from './db/database';
 import { prepareDatabase } from './db/startup';
 import { fail, Refusal } from './envelope';
 import { installLimits, makeGuard, type Guard } from './guard';
+import { guardsOf, type Guards } from './guards';
 import { guardedServer } from './http/connections';
 import { securityHeaders } from './http/headers';
 import { currentSession } from './http/session';
@@ -44,8 +45,8 @@ const requestFaults: Record<string, [number, string]> = {
 export type BuiltServer = FastifyInstance & { db: Db; guard: Guard };
 
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
-export async function buildServer(settings: Settings, options: { db?: Db } = {}): Promise<BuiltServer> {
-  const { guards } = settings;
+export async function buildServer(settings: Settings, options: { db?: Db; guards?: Partial<Guards> } = {}): Promise<BuiltServer> {
+  const guards: Guards = { ...guardsOf(settings), ...options.guards };
   mkdirSync(settings.uploadDir, { recursive: true });
   let db: Db;
   if (options.db) {
@@ -56,6 +57,10 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
   }
   const guard = makeGuard(db, guards);
   const ctx = makeContext(db, settings, guard);
+  guard.refusals.listen((name) => {
+    if (name.startsWith('rate:') || name === 'login-paused') ctx.metrics.rateLimited.inc({ route: name.replace(/^rate:/, '') });
+    else if (name.startsWith('upload-')) ctx.metrics.uploadsRefused.inc({ reason: name.replace(/^upload-/, '') });
+  });
 
   const app = Fastify({
     logger: false,

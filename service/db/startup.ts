@@ -66,7 +66,7 @@ async function createSeeded(settings: Settings): Promise<void> {
       db.pragma('foreign_keys = ON');
       db.exec(schemaSql);
       migrate(db);
-      await seedDatabase(db, settings.uploadDir, settings.seedAds, settings.guards.scryptLogN);
+      await seedDatabase(db, settings.uploadDir, settings.seedAds, settings.scryptLogN);
     } finally {
       db.close();
     }
@@ -86,7 +86,7 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   mkdirSync(settings.uploadDir, { recursive: true });
   if (path === ':memory:') {
     const db = openDatabase(path);
-    await seedDatabase(db, settings.uploadDir, settings.seedAds, settings.guards.scryptLogN);
+    await seedDatabase(db, settings.uploadDir, settings.seedAds, settings.scryptLogN);
     return db;
   }
   mkdirSync(dirname(path), { recursive: true });

@@ -1,7 +1,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RefusalCounts } from '../limits/refusals';
-import type { Guards } from '../settings';
+import type { Guards } from '../guards';
 
 /**
  * The HTTP server with the request, header and idle time limits, a cap on connections in all and one

@@ -39,7 +39,7 @@ export function currentSession(ctx: Context, req: FastifyRequest): Session | nul
   const now = Date.now();
   const created = Date.parse(row.created_at);
   const seen = row.last_seen_at ? Date.parse(row.last_seen_at) : created;
-  const { sessionIdleMs, sessionMaxMs } = ctx.settings.guards;
+  const { sessionIdleMs, sessionMaxMs } = ctx.guard.config;
   if (!(now - created < sessionMaxMs && now - seen < sessionIdleMs)) {
     ctx.sql('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;

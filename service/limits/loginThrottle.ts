@@ -1,4 +1,4 @@
-import type { Guards } from '../settings';
+import type { Guards } from '../guards';
 import type { Counters } from './counters';
 import { type RefusalCounts, TryLater } from './refusals';
 

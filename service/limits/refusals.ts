@@ -1,9 +1,16 @@
 /** How many requests each guard turned away since start, by guard name ("rate:login", "shed", ...). */
 export class RefusalCounts {
   private readonly counts = new Map<string, number>();
+  private readonly listeners: ((guard: string) => void)[] = [];
 
   add(guard: string): void {
     this.counts.set(guard, (this.counts.get(guard) ?? 0) + 1);
+    for (const listener of this.listeners) listener(guard);
+  }
+
+  /** Calls `listener` with each refusal's guard name from now on (metrics). */
+  listen(listener: (guard: string) => void): void {
+    this.listeners.push(listener);
   }
 
   snapshot(): Record<string, number> {

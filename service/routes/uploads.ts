@@ -28,7 +28,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(texts.imageTooLarge);
       throw new Refusal(texts.noImage);
     }
-    const outcome = await guard.images.run(req.ip, () => storeUpload(ctx.settings.uploadDir, bytes, ctx.settings.guards.uploadMaxPixels)).catch((error: unknown) => {
+    const outcome = await guard.images.run(req.ip, () => storeUpload(ctx.settings.uploadDir, bytes, guard.config.uploadMaxPixels)).catch((error: unknown) => {
       if (!(error instanceof QueueFull)) throw error;
       guard.refusals.add('image-busy');
       throw new TryLater('image-busy', 2, true);
