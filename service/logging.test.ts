@@ -51,18 +51,23 @@ it('writes one line per request with its route pattern, status, time, id and ins
 });
 
 it('warns of refused uploads and rate-limited callers, and logs a fault with its stack', async () => {
+  await service.close();
+  service = await startTestService({ logLevel: 'info', loginRate: '1/600', uploadMaxBytes: 32 * 1024 }, { logStream: log });
   service.app.get('/test-fault', async () => {
     throw new Error('disk on fire');
   });
-  service.app.get('/test-limited', async (_req, reply) => reply.code(429).send({ success: false }));
   const token = (await service.signIn(ahmad.phone)).token;
   await service.call('POST', 'upload', { token, ...multipart('image', 'p.jpg', 'image/jpeg', Buffer.alloc(40 * 1024, 1)) });
   await service.call('POST', 'upload', { token, ...multipart('image', 'p.jpg', 'image/jpeg', Buffer.from('not a picture')) });
-  await service.call('GET', '/test-limited');
+  expect((await service.call('POST', 'login', { body: { phone: ahmad.phone, password: demoPassword } })).status).toBe(429);
   expect((await service.call('GET', '/test-fault')).status).toBe(500);
 
   const warnings = requestLines().filter((line) => line.level === 40);
-  expect(warnings.map((line) => line.warning)).toEqual(['upload refused: too large', 'upload refused: not a picture', 'rate limited']);
+  expect(warnings.map((line) => [line.route, line.warning])).toEqual([
+    ['/ar/mobile/upload', 'upload refused: too-large'],
+    ['/ar/mobile/upload', 'upload refused: type'],
+    ['/ar/mobile/login', 'rate limited'],
+  ]);
   const fault = log.lines.find((line) => line.msg === 'request failed');
   expect(fault).toMatchObject({ level: 50, err: { message: 'disk on fire', type: 'Error' } });
   expect(fault?.err.stack).toContain('logging.test.ts');

@@ -71,6 +71,7 @@ export class RequestLog extends LogController {
     };
     const warning = (req as FastifyRequest & { warning?: string }).warning;
     if (error) req.log.error({ ...line, err: error }, 'request failed');
+    else if (reply.statusCode === 503) req.log.warn({ ...line, warning: 'busy or stopping' }, 'request');
     else if (reply.statusCode >= 500) req.log.error(line, 'request');
     else if (reply.statusCode === 429) req.log.warn({ ...line, warning: 'rate limited' }, 'request');
     else if (warning) req.log.warn({ ...line, warning }, 'request');

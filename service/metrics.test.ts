@@ -3,17 +3,16 @@ import { ahmad, multipart, startTestService, type TestService } from './testing/
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService({ loginRate: '1/600' });
 });
 afterAll(() => service.close());
 
 it('exports request counts and latencies by route and status, event-loop delay and the service counters', async () => {
-  service.app.get('/test-limited', async (_req, reply) => reply.code(429).send({ success: false }));
   const token = (await service.signIn(ahmad.phone)).token;
   await service.call('GET', 'getProduct/1/0');
   await service.call('GET', 'getProduct/2/0');
   await service.call('GET', 'cities/', { headers: { client: 'wrong' } });
-  await service.call('GET', '/test-limited');
+  expect((await service.call('POST', 'login', { body: { phone: ahmad.phone, password: 'wrong-one' } })).status).toBe(429);
   await service.call('POST', 'upload', { token, ...multipart('image', 'p.jpg', 'image/jpeg', Buffer.from('not a picture')) });
   await service.app.inject({ method: 'GET', url: '/readyz' });
   service.app.ownMetrics.homeCacheHits.inc();
@@ -31,10 +30,10 @@ it('exports request counts and latencies by route and status, event-loop delay a
   for (const line of [
     'qamrawi_home_cache_hits_total 1',
     'qamrawi_home_cache_misses_total 0',
-    'qamrawi_rate_limited_total{route="/test-limited"} 1',
+    'qamrawi_rate_limited_total{route="login"} 1',
     'qamrawi_push_sent_total 0',
     'qamrawi_push_failed_total 1',
-    'qamrawi_uploads_refused_total{reason="not a picture"} 1',
+    'qamrawi_uploads_refused_total{reason="type"} 1',
   ]) {
     expect(text).toContain(line);
   }
