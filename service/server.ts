@@ -8,6 +8,7 @@ import { makeContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db/database';
 import { fail, Refusal } from './envelope';
 import { sameSecret } from './passwords';
+import { startPusher, type Pusher } from './push/pusher';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
@@ -29,7 +30,8 @@ const requestFaults: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, texts.badJson],
 };
 
-export type BuiltServer = FastifyInstance & { db: Db };
+/** `push` sends the queued push messages; its `counters` are for the metrics page. */
+export type BuiltServer = FastifyInstance & { db: Db; push: Pusher };
 
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
 export async function buildServer(settings: Settings, options: { db?: Db } = {}): Promise<BuiltServer> {
@@ -40,7 +42,12 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('db', db);
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  const pusher = startPusher(db, settings.push);
+  app.decorate('push', pusher);
+  app.addHook('onClose', async () => {
+    await pusher.close();
+    if (!options.db) db.close();
+  });
 
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || settings.corsOrigins.includes(origin)),

@@ -15,7 +15,29 @@ export type Settings = {
   corsOrigins: string[];
   client: string;
   secret: string;
+  push: PushSettings;
 };
+
+export type PushSettings = {
+  /** Address of Expo's push service (or a stand-in); empty when sending is off. */
+  url: string;
+  /** Expo access token, for projects with enhanced push security. Sent only to `url`. */
+  accessToken: string;
+  /** Messages per request; Expo takes at most 100. */
+  batchSize: number;
+  /** Tries per message before it is given up. */
+  maxAttempts: number;
+  /** First wait after a temporary failure; it doubles with each further try. */
+  backoffMs: number;
+  /** How often the outbox is looked at for messages queued by another process (the admin command). */
+  pollMs: number;
+  /** Time a request to the push service may take. */
+  timeoutMs: number;
+  /** Devices remembered per user; signing in on one more forgets the oldest. */
+  maxDevices: number;
+};
+
+export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 
 export const repoRoot = resolve(__dirname, '..');
 
@@ -47,6 +69,30 @@ function credential(env: Env, own: string, appKey: string, root: string): string
   throw new Error(`${own} is not set and no ${appKey} was found in .env or .env.example`);
 }
 
+function pushUrl(text: string | undefined): string {
+  const value = (text ?? '').trim();
+  if (value === '') return EXPO_PUSH_URL;
+  if (/^(off|none|0|false)$/i.test(value)) return '';
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`QAMRAWI_PUSH_URL must be an http(s) address: ${value}`);
+  return url.toString();
+}
+
+function loadPushSettings(env: Env): PushSettings {
+  const batchSize = wholeNumber(env.QAMRAWI_PUSH_BATCH, 100);
+  if (batchSize < 1 || batchSize > 100) throw new Error(`QAMRAWI_PUSH_BATCH must be from 1 to 100: ${batchSize}`);
+  return {
+    url: pushUrl(env.QAMRAWI_PUSH_URL),
+    accessToken: env.QAMRAWI_PUSH_ACCESS_TOKEN ?? '',
+    batchSize,
+    maxAttempts: Math.max(1, wholeNumber(env.QAMRAWI_PUSH_ATTEMPTS, 6)),
+    backoffMs: wholeNumber(env.QAMRAWI_PUSH_BACKOFF_MS, 2000),
+    pollMs: Math.max(100, wholeNumber(env.QAMRAWI_PUSH_POLL_MS, 5000)),
+    timeoutMs: Math.max(100, wholeNumber(env.QAMRAWI_PUSH_TIMEOUT_MS, 10000)),
+    maxDevices: Math.max(1, wholeNumber(env.QAMRAWI_PUSH_MAX_DEVICES, 10)),
+  };
+}
+
 export function loadSettings(env: Env = process.env, root: string = repoRoot): Settings {
   const port = wholeNumber(env.QAMRAWI_PORT, 8080);
   const dbPath = env.QAMRAWI_DB || join(root, 'service', 'data', 'qamrawi.db');
@@ -68,5 +114,6 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot): S
     corsOrigins,
     client: credential(env, 'QAMRAWI_CLIENT', 'EXPO_PUBLIC_CLIENT', root),
     secret: credential(env, 'QAMRAWI_SECRET', 'EXPO_PUBLIC_SECRET', root),
+    push: loadPushSettings(env),
   };
 }

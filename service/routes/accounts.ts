@@ -5,6 +5,7 @@ import { ok, Refusal } from '../envelope';
 import { isLoginPhone, objectBody, readText, requireId, requireText } from '../http/body';
 import { openSession, requireSelf } from '../http/session';
 import { hashPassword, hashPasswordNow, verifyPassword } from '../passwords';
+import { rememberPushToken } from '../push/tokens';
 import { ownUserRecord } from '../records';
 import { texts } from '../texts';
 
@@ -54,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ) as { id: number; password_hash: string } | undefined;
     const valid = await verifyPassword(password, row?.password_hash ?? decoyHash);
     if (!row || !valid) throw new Refusal(texts.wrongLogin);
-    if (pushToken) ctx.sql('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, row.id);
+    if (pushToken) rememberPushToken(db, row.id, pushToken, ctx.settings.push.maxDevices);
     return ok(ownUserRecord(ctx, row.id, openSession(ctx, row.id)));
   });
 
@@ -70,9 +71,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
     const created = db.transaction(() => {
       const id = Number(
-        ctx.sql('INSERT INTO users (name, phone, password_hash, push_token, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(name, phone, passwordHash, pushToken || null, nowIso()).lastInsertRowid,
+        ctx.sql('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)').run(name, phone, passwordHash, nowIso()).lastInsertRowid,
       );
+      if (pushToken) rememberPushToken(db, id, pushToken, ctx.settings.push.maxDevices);
       return { id, token: openSession(ctx, id) };
     })();
     return ok(ownUserRecord(ctx, created.id, created.token));
@@ -102,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (name !== undefined) update('name', name);
       if (phone !== undefined) update('phone', phone);
       if (passwordHash !== undefined) update('password_hash', passwordHash);
-      if (pushToken) update('push_token', pushToken);
+      if (pushToken) rememberPushToken(db, userId, pushToken, ctx.settings.push.maxDevices);
       if (photo !== undefined) update('photo', photo);
     })();
     return ok(ownUserRecord(ctx, userId, session.token));

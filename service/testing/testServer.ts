@@ -34,6 +34,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     webRoot: join(dir, 'no-web'),
     corsOrigins: ['http://localhost:8081'],
     ...testCredentials,
+    push: { url: '', accessToken: '', batchSize: 100, maxAttempts: 3, backoffMs: 10, pollMs: 100, timeoutMs: 2000, maxDevices: 10 },
     ...overrides,
   };
   const app = await buildServer(settings);
