@@ -147,6 +147,25 @@ describe('changes', () => {
     expect(again.body.data.api_token).not.toBe(token);
   });
 
+  const indic = (n: number) => String(n).replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+
+  it('reads Arabic-Indic digits in phones, sign-in identifiers, ids and prices, and keeps typed texts as they are', async () => {
+    const made = await service.call('POST', 'register', { body: { name: 'مريم', phone: '٠٥٢٢٢٢٢٢٢٢', password: 'secret12', token: '' } });
+    expect(made.body.data).toMatchObject({ name: 'مريم', phone: '0522222222' });
+    const { id, api_token: token } = made.body.data;
+    for (const identifier of [{ phone: '۰۵۲۲۲۲۲۲۲۲' }, { phone: '0522222222' }, { name: '٠٥٢٢٢٢٢٢٢٢' }]) {
+      const signedIn = await service.call('POST', 'login', { body: { ...identifier, password: 'secret12', token: null } });
+      expect(signedIn.body.data?.id).toBe(id);
+    }
+    const added = await service.call('POST', 'addProduct', {
+      token,
+      body: { user_id: indic(id), title: 'سيارة ٢٠٢٠', details: 'عداد ١٠٠ ألف', price: '٣٥٠', category_id: '٤', phone: '٠٥٢٢٢٢٢٢٢٢', show_phone: true, city: '٣', photos: [] },
+    });
+    expect(added.body.success).toBe(true);
+    const own = await service.call('GET', `getProductsByUserId/${id}/${id}`, { token });
+    expect(own.body.data[0]).toMatchObject({ title: 'سيارة ٢٠٢٠', details: 'عداد ١٠٠ ألف', price: 350, category_id: 4, city: { id: 3 }, phone: '0522222222' });
+  });
+
   it('adds, edits and deletes an own ad', async () => {
     const added = await service.call('POST', 'addProduct', {
       token: me.token,

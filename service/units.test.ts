@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 it.each<[unknown, number | null]>([
-  [12, 12], ['12', 12], [' 7 ', 7], [0, null], ['0', null], [-3, null], [1.5, null], ['12abc', null], ['', null], [null, null], [true, null], [2 ** 31, null],
+  [12, 12], ['12', 12], [' 7 ', 7], [0, null], ['0', null], [-3, null], [1.5, null], ['12abc', null], ['', null], [null, null], [true, null], [2 ** 31, null], ['١٢', 12], ['۷', 7], ['١٢abc', null],
 ])('parseId(%p) is %p', (value, expected) => {
   expect(parseId(value)).toBe(expected);
 });
@@ -20,10 +20,11 @@ it.each<[unknown, number | null]>([[undefined, null], [null, null], ['', null], 
   },
 );
 
-it.each<[unknown, number | null | undefined]>([[undefined, undefined], [null, null], ['', null], [0, 0], [250, 250], ['250', 250]])(
+it.each<[unknown, number | null | undefined | 'refused']>([[undefined, undefined], [null, null], ['', null], [0, 0], [250, 250], ['250', 250], ['٣٥٠', 350], ['۳۵۰', 350], ['١٬٢٥٠', 1250], ['١٢٫٥', 'refused'], ['abc', 'refused']])(
   'readPrice(%p) is %p',
   (value, expected) => {
-    expect(readPrice(value)).toBe(expected);
+    if (expected === 'refused') expect(() => readPrice(value)).toThrow();
+    else expect(readPrice(value)).toBe(expected);
   },
 );
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
+import { asciiDigits } from '../../src/api/arabicText';
 import { isLoginPhone, objectBody, readText, requireId, requireText } from '../http/body';
 import { openSession, requireSelf } from '../http/session';
 import { hashPassword, hashPasswordNow, verifyPassword } from '../passwords';
@@ -26,10 +27,11 @@ function checkName(name: string): string {
   return trimmed;
 }
 
+/** The phone as stored: ASCII digits, whichever digits were typed. */
 function checkPhone(phone: string): string {
   const trimmed = phone.trim();
   if (!isLoginPhone(trimmed)) throw new Refusal(texts.badPhone);
-  return trimmed;
+  return asciiDigits(trimmed);
 }
 
 function checkPassword(password: string): string {
@@ -46,12 +48,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(req.body);
     const password = requireText(body, 'password', rules.password);
     const pushToken = readText(body, 'token', rules.token);
-    const phone = readText(body, 'phone', rules.phone);
-    const name = phone === undefined ? requireText(body, 'name', rules.name) : undefined;
+    const givenPhone = readText(body, 'phone', rules.phone);
+    const name = givenPhone === undefined ? requireText(body, 'name', rules.name).trim() : undefined;
+    // No name is made only of digits, so an older app that sent Arabic-Indic digits as a name meant the phone.
+    const phoneText = givenPhone ?? (isLoginPhone(name!) ? name : undefined);
     const row = (
-      phone !== undefined
-        ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(phone.trim())
-        : ctx.sql('SELECT id, password_hash FROM users WHERE name = ?').get(name!.trim())
+      phoneText !== undefined
+        ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(asciiDigits(phoneText.trim()))
+        : ctx.sql('SELECT id, password_hash FROM users WHERE name = ?').get(name)
     ) as { id: number; password_hash: string } | undefined;
     const valid = await verifyPassword(password, row?.password_hash ?? decoyHash);
     if (!row || !valid) throw new Refusal(texts.wrongLogin);

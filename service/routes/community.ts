@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { displayTime, nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { objectBody, optionalFilterId, readText, requireId, requireText } from '../http/body';
+import { objectBody, optionalFilterId, readPhoneText, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
 import { writeNotification } from '../notifications';
 import { productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
@@ -71,7 +71,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const subject = requireText(body, 'subject', { label: 'عنوان الرسالة', max: 200 });
     const message = requireText(body, 'message', { label: 'الرسالة', max: 5000 });
     const email = readText(body, 'email', { label: 'البريد الإلكتروني', max: 200 }) ?? '';
-    const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
+    const phone = readPhoneText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
     const country = readText(body, 'country', { label: 'المدينه', max: 100 }) ?? '';
     ctx.sql('INSERT INTO contacts (user_id, email, phone, country, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       session.userId, email, phone, country, subject, message, nowIso(),

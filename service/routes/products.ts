@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { objectBody, optionalFilterId, parseId, readFlag, readPrice, readText, requireId, requireText, type Body } from '../http/body';
+import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { currentSession, requireSelf } from '../http/session';
 import { productById, productRecords, productSelect, type ProductRow } from '../records';
 import { texts } from '../texts';
@@ -94,7 +94,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const price = readPrice(body.price) ?? null;
     const categoryId = filedCategory(body, true)!;
     const cityId = existingCity(body.city);
-    const phone = readText(body, 'phone', PHONE_FIELD) ??
+    const phone = readPhoneText(body, 'phone', PHONE_FIELD) ??
       (ctx.sql('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string }).phone;
     const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
     const photos = checkedPhotos(body.photos, userId, null);
@@ -126,7 +126,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const categoryId = filedCategory(body, false);
     if (categoryId !== undefined) changes.push(['category_id', categoryId]);
     if (body.city !== undefined) changes.push(['city_id', existingCity(body.city)]);
-    const phone = readText(body, 'phone', PHONE_FIELD);
+    const phone = readPhoneText(body, 'phone', PHONE_FIELD);
     if (phone !== undefined) changes.push(['phone', phone]);
     const showPhone = readFlag(body.show_phone, 'show_phone');
     if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
