@@ -1,10 +1,13 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
+import { createMetrics, type Metrics } from './metrics';
 import type { Settings } from './settings';
 
 export type Context = {
   db: Db;
   settings: Settings;
+  /** Counters exported at /metrics; increment them where the event happens. */
+  metrics: Metrics;
   /** Full address of a file under the upload root. */
   uploadUrl: (path: string) => string;
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
@@ -13,7 +16,7 @@ export type Context = {
 
 const MAX_STATEMENTS = 500;
 
-export function makeContext(db: Db, settings: Settings): Context {
+export function makeContext(db: Db, settings: Settings, metrics: Metrics = createMetrics()): Context {
   const root = `${settings.publicOrigin}upload/`;
   const statements = new Map<string, Statement>();
   const sql = (text: string) => {
@@ -25,5 +28,5 @@ export function makeContext(db: Db, settings: Settings): Context {
     }
     return statement;
   };
-  return { db, settings, sql, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
+  return { db, settings, metrics, sql, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
 }

@@ -14,7 +14,7 @@ import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
-import type { Settings } from './settings';
+import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 
 export const LANGUAGES = ['ar', 'en'] as const;
@@ -42,7 +42,7 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
   app.decorate('db', db);
-  const pusher = startPusher(db, settings.push);
+  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics);
   app.decorate('push', pusher);
   app.addHook('onClose', async () => {
     await pusher.close();

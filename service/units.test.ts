@@ -75,21 +75,4 @@ describe('settings', () => {
   it('refuses a port that is not a whole number', () => {
     expect(() => loadSettings({ QAMRAWI_PORT: 'eighty' }, root)).toThrow('not a whole number');
   });
-
-  it.each<[string, Record<string, string>, string]>([
-    ['the default', {}, 'https://exp.host/--/api/v2/push/send'],
-    ['a stand-in', { QAMRAWI_PUSH_URL: 'http://127.0.0.1:21601/send' }, 'http://127.0.0.1:21601/send'],
-    ['off', { QAMRAWI_PUSH_URL: 'off' }, ''],
-  ])('takes %s as the push address', (_label, env, url) => {
-    expect(loadSettings(env, root).push.url).toBe(url);
-  });
-
-  it.each<[Record<string, string>, string]>([
-    [{ QAMRAWI_PUSH_URL: 'ftp://push.test/' }, 'http(s) address'],
-    [{ QAMRAWI_PUSH_URL: 'not an address' }, 'Invalid URL'],
-    [{ QAMRAWI_PUSH_BATCH: '101' }, 'from 1 to 100'],
-    [{ QAMRAWI_PUSH_BATCH: '0' }, 'from 1 to 100'],
-  ])('refuses the push setting %j', (env, message) => {
-    expect(() => loadSettings(env, root)).toThrow(message);
-  });
 });

@@ -1,6 +1,6 @@
 import { approveComment, listPending } from '../admin';
 import { demoPassword } from '../seed/demoAccounts';
-import type { PushSettings } from '../settings';
+import type { Settings } from '../settings';
 import { replies, startPushStandIn, type PushStandIn, type StandInReply, type PushRequest } from '../testing/pushStandIn';
 import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
 import { queuedCount } from './outbox';
@@ -11,10 +11,16 @@ const device = (name: string) => `ExponentPushToken[${name}]`;
 let standIn: PushStandIn;
 let service: TestService;
 
-async function start(push: Partial<PushSettings> = {}) {
+async function start(push: Partial<Settings> = {}) {
   standIn = await startPushStandIn();
   service = await startTestService({
-    push: { url: standIn.url, accessToken: '', batchSize: 100, maxAttempts: 3, backoffMs: 5, pollMs: 100, timeoutMs: 300, maxDevices: 10, ...push },
+    push: true,
+    pushUrl: standIn.url,
+    pushAttempts: 3,
+    pushBackoffMs: 5,
+    pushPollMs: 100,
+    pushTimeoutMs: 300,
+    ...push,
   });
 }
 
@@ -48,7 +54,7 @@ const sentTo = (request: PushRequest) => request.messages.map((m) => m.to);
 
 describe('push delivery', () => {
   it('sends an approved comment to every device of the ad owner, latest first, and to no one else', async () => {
-    await start({ accessToken: 'expo-access' });
+    await start({ pushAccessToken: 'expo-access' });
     await signIn(ahmad, device('ahmad-old'));
     await signIn(ahmad, 'raw-fcm-token-of-a-build-without-a-project-id');
     await signIn(ahmad, device('ahmad-new'));
@@ -79,7 +85,7 @@ describe('push delivery', () => {
     ['a push service that drops the connection', 'reset'],
   ])('answers a chat message at once with %s, and still delivers it later', async (_label, first) => {
     // A request that waited for the push would take the whole time-out at least.
-    await start({ timeoutMs: 1500 });
+    await start({ pushTimeoutMs: 1500 });
     await signIn(ahmad, device('ahmad'));
     const saraSession = (await signIn(sara, null)).api_token;
     standIn.answer(() => first);
@@ -129,7 +135,7 @@ describe('push delivery', () => {
   });
 
   it('waits as long as a rate limit asks before trying again', async () => {
-    await start({ backoffMs: 1 });
+    await start({ pushBackoffMs: 1 });
     await signIn(ahmad, device('one'));
     standIn.answer(() => replies.tooManyRequests(1));
     await message(sara, ahmad, 'رسالة');
@@ -154,7 +160,7 @@ describe('push delivery', () => {
   });
 
   it('gives up after the last try', async () => {
-    await start({ maxAttempts: 3 });
+    await start({ pushAttempts: 3 });
     await signIn(ahmad, device('one'));
     standIn.answer(replies.serverError, replies.serverError, replies.serverError, replies.serverError);
     await message(sara, ahmad, 'رسالة');
@@ -164,7 +170,7 @@ describe('push delivery', () => {
   });
 
   it('splits many devices into batches of the set size', async () => {
-    await start({ batchSize: 2 });
+    await start({ pushBatch: 2 });
     for (const name of ['a', 'b', 'c']) await signIn(ahmad, device(name));
     await message(sara, ahmad, 'رسالة');
     await delivered();
@@ -198,7 +204,7 @@ describe('device tokens', () => {
   });
 
   it('keeps the set number of devices, forgetting the oldest', async () => {
-    await start({ maxDevices: 2 });
+    await start({ pushMaxDevices: 2 });
     for (const name of ['first', 'second', 'third']) await signIn(ahmad, device(name));
     expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('third'), device('second')]);
     await signIn(ahmad, device('first'));
@@ -215,7 +221,7 @@ describe('device tokens', () => {
   });
 
   it('drops queued pushes while sending is off', async () => {
-    await start({ url: '' });
+    await start({ push: false });
     await signIn(ahmad, device('one'));
     await message(sara, ahmad, 'رسالة');
     await delivered();

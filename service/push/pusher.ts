@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Metrics } from '../metrics';
 import type { PushSettings } from '../settings';
 import { sendBatch, type SendOutcome } from './expoPush';
 import { dropQueued, nextDue, retryQueuedAt, takeDue, type QueuedPush } from './outbox';
@@ -38,8 +39,17 @@ function backoffMs(settings: PushSettings, attempts: number, jitter: number): nu
   return Math.round(settings.backoffMs * 2 ** (attempts - 1) * jitter);
 }
 
-export function startPusher(db: Db, settings: PushSettings): Pusher {
+/** Sends the outbox of `db`; `metrics`, when given, counts the sent and failed messages for Prometheus too. */
+export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>): Pusher {
   const counters: PushCounters = { sent: 0, failed: 0, retried: 0, tokensRemoved: 0, requests: 0 };
+  const sent = () => {
+    counters.sent += 1;
+    metrics?.pushSent.inc();
+  };
+  const failed = (count = 1) => {
+    counters.failed += count;
+    metrics?.pushFailed.inc(count);
+  };
   let running: Promise<void> | null = null;
   let again = false;
   let closed = false;
@@ -52,7 +62,7 @@ export function startPusher(db: Db, settings: PushSettings): Pusher {
     const attempts = push.attempts + 1;
     if (attempts >= settings.maxAttempts) {
       dropQueued(db, push.id);
-      counters.failed += 1;
+      failed();
       return;
     }
     retryQueuedAt(db, push.id, attempts, now + Math.max(atLeastMs ?? 0, backoffMs(settings, attempts, jitter)));
@@ -66,14 +76,14 @@ export function startPusher(db: Db, settings: PushSettings): Pusher {
     if (outcome.kind === 'retry') return batch.forEach((push) => retry(push, now, jitter, outcome.retryAfterMs));
     if (outcome.kind === 'refused') {
       batch.forEach((push) => dropQueued(db, push.id));
-      counters.failed += batch.length;
+      failed(batch.length);
       return;
     }
     outcome.tickets.forEach((ticket, index) => {
       const push = batch[index];
       if (ticket.ok) {
         dropQueued(db, push.id);
-        counters.sent += 1;
+        sent();
       } else if (ticket.error === 'DeviceNotRegistered') {
         forgetPushToken(db, push.userId, push.token);
         counters.tokensRemoved += 1;
@@ -81,7 +91,7 @@ export function startPusher(db: Db, settings: PushSettings): Pusher {
         retry(push, now, jitter, null);
       } else {
         dropQueued(db, push.id);
-        counters.failed += 1;
+        failed();
       }
     });
   };

@@ -59,7 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ) as { id: number; password_hash: string } | undefined;
     const valid = await verifyPassword(password, row?.password_hash ?? decoyHash);
     if (!row || !valid) throw new Refusal(texts.wrongLogin);
-    if (pushToken) rememberPushToken(db, row.id, pushToken, ctx.settings.push.maxDevices);
+    if (pushToken) rememberPushToken(db, row.id, pushToken, ctx.settings.pushMaxDevices);
     return ok(ownUserRecord(ctx, row.id, openSession(ctx, row.id)));
   });
 
@@ -77,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const id = Number(
         ctx.sql('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)').run(name, phone, passwordHash, nowIso()).lastInsertRowid,
       );
-      if (pushToken) rememberPushToken(db, id, pushToken, ctx.settings.push.maxDevices);
+      if (pushToken) rememberPushToken(db, id, pushToken, ctx.settings.pushMaxDevices);
       return { id, token: openSession(ctx, id) };
     })();
     return ok(ownUserRecord(ctx, created.id, created.token));
@@ -107,7 +107,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (name !== undefined) update('name', name);
       if (phone !== undefined) update('phone', phone);
       if (passwordHash !== undefined) update('password_hash', passwordHash);
-      if (pushToken) rememberPushToken(db, userId, pushToken, ctx.settings.push.maxDevices);
+      if (pushToken) rememberPushToken(db, userId, pushToken, ctx.settings.pushMaxDevices);
       if (photo !== undefined) update('photo', photo);
     })();
     return ok(ownUserRecord(ctx, userId, session.token));

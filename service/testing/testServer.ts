@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildServer, type BuiltServer } from '../server';
-import type { Settings } from '../settings';
+import { loadSettings, repoRoot, type Settings } from '../settings';
 import { demoAccounts, demoPassword } from '../seed/demoAccounts';
 
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
@@ -23,18 +23,16 @@ export type TestService = {
 export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-test-'));
   const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
+    ...loadSettings({ QAMRAWI_LOG_LEVEL: 'silent' }, repoRoot),
     dbPath: ':memory:',
     seedAds: 8,
-    autoApprove: false,
     uploadMaxBytes: 1024 * 1024,
     uploadDir: join(dir, 'upload'),
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),
     corsOrigins: ['http://localhost:8081'],
     ...testCredentials,
-    push: { url: '', accessToken: '', batchSize: 100, maxAttempts: 3, backoffMs: 10, pollMs: 100, timeoutMs: 2000, maxDevices: 10 },
+    push: false,
     ...overrides,
   };
   const app = await buildServer(settings);
