@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
+import type { Guard } from './guard';
 import { createMetrics, type Metrics } from './metrics';
 import type { Settings } from './settings';
 
@@ -12,11 +13,12 @@ export type Context = {
   uploadUrl: (path: string) => string;
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
   sql: (text: string) => Statement;
+  guard: Guard;
 };
 
 const MAX_STATEMENTS = 500;
 
-export function makeContext(db: Db, settings: Settings, metrics: Metrics = createMetrics()): Context {
+export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: Metrics = createMetrics()): Context {
   const root = `${settings.publicOrigin}upload/`;
   const statements = new Map<string, Statement>();
   const sql = (text: string) => {
@@ -28,5 +30,5 @@ export function makeContext(db: Db, settings: Settings, metrics: Metrics = creat
     }
     return statement;
   };
-  return { db, settings, metrics, sql, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
+  return { db, settings, metrics, sql, guard, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
 }

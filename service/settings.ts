@@ -13,6 +13,8 @@ type Kinds = {
   urls: string[];
   path: string;
   choice: string;
+  /** "count/seconds", as in "20/600"; a count of 0 switches the limit off. */
+  rate: string;
 };
 type Kind = keyof Kinds;
 
@@ -64,6 +66,34 @@ export const declarations = {
   shutdownGraceMs: { name: 'QAMRAWI_SHUTDOWN_GRACE_MS', kind: 'whole', default: 10_000, min: 1, about: 'time given to requests in flight on SIGTERM or SIGINT, in milliseconds' },
   metricsPort: { name: 'QAMRAWI_METRICS_PORT', kind: 'whole', default: 0, max: 65535, about: 'port of the Prometheus endpoint /metrics; 0 keeps it off' },
   metricsHost: { name: 'QAMRAWI_METRICS_HOST', kind: 'text', default: '127.0.0.1', about: 'address of the Prometheus endpoint' },
+  loginRate: { name: 'QAMRAWI_LIMIT_LOGIN', kind: 'rate', default: '20/600', about: 'sign-ins per client address, as count/seconds (0/… switches a limit off)' },
+  registerRate: { name: 'QAMRAWI_LIMIT_REGISTER', kind: 'rate', default: '10/3600', about: 'registrations per client address' },
+  resetRate: { name: 'QAMRAWI_LIMIT_PASSWORD_RESET', kind: 'rate', default: '5/3600', about: 'password reset requests per client address' },
+  resetAccountRate: { name: 'QAMRAWI_LIMIT_PASSWORD_RESET_ACCOUNT', kind: 'rate', default: '3/3600', about: 'password reset requests per e-mail address' },
+  messageRate: { name: 'QAMRAWI_LIMIT_MESSAGES', kind: 'rate', default: '120/60', about: 'chat messages per client address' },
+  messageAccountRate: { name: 'QAMRAWI_LIMIT_MESSAGES_ACCOUNT', kind: 'rate', default: '30/60', about: 'chat messages per account' },
+  commentRate: { name: 'QAMRAWI_LIMIT_COMMENTS', kind: 'rate', default: '30/600', about: 'comments per client address' },
+  commentAccountRate: { name: 'QAMRAWI_LIMIT_COMMENTS_ACCOUNT', kind: 'rate', default: '10/600', about: 'comments per account' },
+  reportRate: { name: 'QAMRAWI_LIMIT_REPORTS', kind: 'rate', default: '30/3600', about: 'reports per client address' },
+  reportAccountRate: { name: 'QAMRAWI_LIMIT_REPORTS_ACCOUNT', kind: 'rate', default: '10/3600', about: 'reports per account' },
+  loginFreeFailures: { name: 'QAMRAWI_LOGIN_FREE_FAILURES', kind: 'whole', default: 5, about: 'failed sign-ins of one account, from any address, before each further attempt waits 1 s, then 2 s, 4 s and so on' },
+  loginMaxPauseSeconds: { name: 'QAMRAWI_LOGIN_MAX_PAUSE_SECONDS', kind: 'whole', default: 900, min: 1, about: 'the longest such wait, in seconds' },
+  loginFailureMemorySeconds: { name: 'QAMRAWI_LOGIN_FAILURE_MEMORY_SECONDS', kind: 'whole', default: 3600, min: 1, about: 'how long failed sign-ins of an account are remembered, in seconds' },
+  scryptLogN: { name: 'QAMRAWI_SCRYPT_LOG_N', kind: 'whole', default: 17, min: 10, max: 20, about: 'password hashing cost: scrypt N = 2^this, r 8, p 1; weaker stored hashes are redone at the next sign-in' },
+  hashConcurrency: { name: 'QAMRAWI_HASH_CONCURRENCY', kind: 'whole', default: 2, min: 1, max: 64, about: 'passwords hashed at once (on the thread pool shared with file serving)' },
+  hashQueue: { name: 'QAMRAWI_HASH_QUEUE', kind: 'whole', default: 64, about: 'hashes waiting, taken from each client address in turn; past that 503' },
+  sessionIdleSeconds: { name: 'QAMRAWI_SESSION_IDLE_SECONDS', kind: 'whole', default: 30 * 86_400, min: 1, about: 'a session unused this long ends, in seconds' },
+  sessionMaxSeconds: { name: 'QAMRAWI_SESSION_MAX_SECONDS', kind: 'whole', default: 180 * 86_400, min: 1, about: 'a session this old ends however used, in seconds' },
+  uploadMaxPixels: { name: 'QAMRAWI_UPLOAD_MAX_PIXELS', kind: 'whole', default: 40_000_000, min: 1, about: 'largest picture taken, in pixels (JPEG, PNG, WebP and HEIC are taken)' },
+  imageConcurrency: { name: 'QAMRAWI_IMAGE_CONCURRENCY', kind: 'whole', default: 1, min: 1, max: 64, about: 'pictures worked on at once' },
+  imageQueue: { name: 'QAMRAWI_IMAGE_QUEUE', kind: 'whole', default: 16, about: 'pictures waiting; past that 503' },
+  requestTimeoutSeconds: { name: 'QAMRAWI_REQUEST_TIMEOUT_SECONDS', kind: 'whole', default: 60, min: 1, about: 'time to receive a whole request, body included, in seconds' },
+  headersTimeoutSeconds: { name: 'QAMRAWI_HEADERS_TIMEOUT_SECONDS', kind: 'whole', default: 15, min: 1, about: 'time to receive a request\'s headers, in seconds' },
+  idleTimeoutSeconds: { name: 'QAMRAWI_IDLE_TIMEOUT_SECONDS', kind: 'whole', default: 30, min: 1, about: 'a connection silent this long is closed, in seconds' },
+  maxConnections: { name: 'QAMRAWI_MAX_CONNECTIONS', kind: 'whole', default: 4000, about: 'open connections in all; past that new ones are closed (0: no cap)' },
+  maxConnectionsPerAddress: { name: 'QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS', kind: 'whole', default: 256, about: 'open connections from one client address (0: no cap)' },
+  maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 1000, about: 'event loop delay past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
+  viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
   push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
   pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },
   pushAccessToken: { name: 'QAMRAWI_PUSH_ACCESS_TOKEN', kind: 'text', default: '', shownDefault: 'none', secret: true, about: 'Expo access token, when the project has enhanced push security' },
@@ -148,6 +178,8 @@ function parse(declaration: Declaration, text: string): { value: Kinds[Kind] } |
       const items = text.split(',').map((item) => item.trim()).filter(Boolean);
       return items.every(isWebAddress) ? { value: items } : { problem: 'is not a comma separated list of http(s) addresses' };
     }
+    case 'rate':
+      return /^\d+\/[1-9]\d*$/.test(text) ? { value: text } : { problem: 'is not a rate of the form count/seconds (as in 20/600)' };
     case 'choice':
       return declaration.choices?.includes(text) ? { value: text } : { problem: `is not one of ${declaration.choices?.join(', ')}` };
     case 'text':

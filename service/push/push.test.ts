@@ -229,3 +229,29 @@ describe('device tokens', () => {
     expect(standIn.requests).toHaveLength(0);
   });
 });
+
+describe('sign-out', () => {
+  it.each<[string, boolean]>([
+    ['with its session', true],
+    ['after its session has ended', false],
+  ])('forgets the device it names %s, and only that one', async (_label, sessionAlive) => {
+    await start();
+    const first = await signIn(ahmad, device('phone'));
+    await signIn(ahmad, device('tablet'));
+    if (!sessionAlive) service.app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(ahmad.id);
+    const reply = await service.call('POST', 'logout', { token: first.api_token, body: { token: device('phone') } });
+    expect(reply.body.success).toBe(true);
+    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('tablet')]);
+
+    await message(sara, ahmad, 'بعد الخروج');
+    await delivered();
+    expect(standIn.requests.map(sentTo)).toEqual([[device('tablet')]]);
+  });
+
+  it('keeps every device when no token is named', async () => {
+    await start();
+    const session = await signIn(ahmad, device('phone'));
+    await service.call('POST', 'logout', { token: session.api_token });
+    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('phone')]);
+  });
+});

@@ -38,6 +38,12 @@ export function forgetPushToken(db: Db, userId: number, token: string): void {
   })();
 }
 
+/** Forgets a device whoever it was signed in as; the token names the device, and only it and the push service know it. */
+export function forgetDevice(db: Db, token: string): void {
+  const holder = db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get(token.trim()) as { user_id: number } | undefined;
+  if (holder) forgetPushToken(db, holder.user_id, token);
+}
+
 /** The user's devices, the one signed in on last first. */
 export function pushTokensOf(db: Db, userId: number): string[] {
   const rows = db.prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC').all(userId) as { token: string }[];
