@@ -24,13 +24,14 @@ import { TryLater } from './limits/refusals';
 import { makeLogger, requestId, RequestLog } from './logging';
 import { createMetrics, type Metrics } from './metrics';
 import { sameSecret } from './passwords';
+import { startPusher, type Pusher } from './push/pusher';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
 import { isSeeded } from './db/database';
-import type { Settings } from './settings';
+import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 
 export const LANGUAGES = ['ar', 'en'] as const;
@@ -47,7 +48,8 @@ const requestFaults: Record<string, [number, string]> = {
   FST_ERR_BAD_URL: [400, texts.badUrl],
 };
 
-export type BuiltServer = FastifyInstance & { db: Db; guard: Guard; ownMetrics: Metrics };
+/** `push` sends the queued push messages; `ownMetrics` holds the figures served at /metrics. */
+export type BuiltServer = FastifyInstance & { db: Db; guard: Guard; push: Pusher; ownMetrics: Metrics };
 
 export type BuildOptions = {
   /** A database opened by the caller, who also closes it. */
@@ -95,9 +97,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('guard', guard);
   app.decorate('ownMetrics', metrics);
+  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics);
+  app.decorate('push', pusher);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     guard.views.flush();
+    await pusher.close();
     if (!options.db) db.close();
   });
 

@@ -57,6 +57,7 @@ export async function startTestService(
     corsOrigins: ['http://localhost:8081'],
     ...testCredentials,
     ...testLimits,
+    push: false,
     ...overrides,
   };
   const app = await buildServer(settings, { ...build, guards });
