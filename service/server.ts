@@ -1,9 +1,9 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { makeContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db/database';
 import { fail, Refusal } from './envelope';
@@ -15,6 +15,7 @@ import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
 import type { Settings } from './settings';
 import { texts } from './texts';
+import { registerWeb } from './web';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -48,6 +49,8 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
     allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization'],
     maxAge: 600,
   });
+  // Replies too small to gain go out as they are; files of the web build come precompressed.
+  await app.register(compress, { threshold: settings.compressMinBytes, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -88,14 +91,12 @@ export async function buildServer(settings: Settings, options: { db?: Db } = {})
     setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  const webIndex = join(settings.webRoot, 'index.html');
-  const hasWeb = existsSync(webIndex);
-  if (hasWeb) await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+  const web = await registerWeb(app, settings.webRoot);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const page = req.method === 'GET' && hasWeb && !API_PATH.test(path) && !path.startsWith('/upload/');
-    if (page && !/\.[A-Za-z0-9]+$/.test(path)) return reply.type('text/html').sendFile('index.html', settings.webRoot);
+    const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(reply);
     return reply.code(404).send(fail(texts.notFound));
   });
 

@@ -8,6 +8,8 @@ export type Settings = {
   seedAds: number;
   autoApprove: boolean;
   uploadMaxBytes: number;
+  /** Replies smaller than this go out uncompressed (too small to gain). */
+  compressMinBytes: number;
   uploadDir: string;
   /** Origin used to build full picture addresses, ending in "/". */
   publicOrigin: string;
@@ -62,6 +64,7 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot): S
     seedAds: wholeNumber(env.QAMRAWI_SEED_ADS, 40),
     autoApprove: flag(env.QAMRAWI_AUTO_APPROVE),
     uploadMaxBytes: wholeNumber(env.QAMRAWI_UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
+    compressMinBytes: wholeNumber(env.QAMRAWI_COMPRESS_MIN_BYTES, 1024),
     uploadDir: env.QAMRAWI_UPLOAD_DIR || join(dbPath === ':memory:' ? join(root, 'service', 'data') : dirname(dbPath), 'upload'),
     publicOrigin,
     webRoot: env.QAMRAWI_WEB_ROOT || join(root, 'dist'),

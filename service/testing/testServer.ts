@@ -29,6 +29,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     seedAds: 8,
     autoApprove: false,
     uploadMaxBytes: 1024 * 1024,
+    compressMinBytes: 1024,
     uploadDir: join(dir, 'upload'),
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),
