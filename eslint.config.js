@@ -20,6 +20,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser build's fonts are WOFF2 assets (metro.config.js), required like the others.
+    files: ['src/platform/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
