@@ -7,7 +7,6 @@ import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { makeContext } from './context';
 import { type Db } from './db/database';
 import { prepareDatabase } from './db/startup';
