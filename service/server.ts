@@ -47,10 +47,10 @@ export type BuiltServer = FastifyInstance & { db: Db; guard: Guard };
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
 export async function buildServer(settings: Settings, options: { db?: Db; guards?: Partial<Guards> } = {}): Promise<BuiltServer> {
   const guards: Guards = { ...guardsOf(settings), ...options.guards };
-  mkdirSync(settings.uploadDir, { recursive: true });
   let db: Db;
   if (options.db) {
     db = options.db;
+    mkdirSync(settings.uploadDir, { recursive: true });
     if (!isSeeded(db)) await seedDatabase(db, settings.uploadDir, settings.seedAds, guards.scryptLogN);
   } else {
     db = await prepareDatabase(settings);
@@ -83,6 +83,7 @@ export async function buildServer(settings: Settings, options: { db?: Db; guards
   if (guards.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: guards.maxEventLoopDelayMs,
+      sampleInterval: 500,
       retryAfter: 5,
       pressureHandler: (_req, reply) => {
         guard.refusals.add('shed');
