@@ -19,13 +19,14 @@ import { currentSession } from './http/session';
 import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
 import { sameSecret } from './passwords';
+import { startPusher, type Pusher } from './push/pusher';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
 import { isSeeded } from './db/database';
-import type { Settings } from './settings';
+import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 
 export const LANGUAGES = ['ar', 'en'] as const;
@@ -42,7 +43,8 @@ const requestFaults: Record<string, [number, string]> = {
   FST_ERR_BAD_URL: [400, texts.badUrl],
 };
 
-export type BuiltServer = FastifyInstance & { db: Db; guard: Guard };
+/** `push` sends the queued push messages; its `counters` are for the metrics page. */
+export type BuiltServer = FastifyInstance & { db: Db; guard: Guard; push: Pusher };
 
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
 export async function buildServer(settings: Settings, options: { db?: Db; guards?: Partial<Guards> } = {}): Promise<BuiltServer> {
@@ -74,9 +76,12 @@ export async function buildServer(settings: Settings, options: { db?: Db; guards
   });
   app.decorate('db', db);
   app.decorate('guard', guard);
+  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics);
+  app.decorate('push', pusher);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     guard.views.flush();
+    await pusher.close();
     if (!options.db) db.close();
   });
 

@@ -58,6 +58,7 @@ export async function startTestService({ guards, ...overrides }: Partial<Setting
     corsOrigins: ['http://localhost:8081'],
     ...testCredentials,
     ...testLimits,
+    push: false,
     ...overrides,
   };
   const app = await buildServer(settings, { guards });
