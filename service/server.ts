@@ -65,10 +65,10 @@ const LATENCY_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const guards: Guards = { ...guardsOf(settings), ...options.guards };
-  mkdirSync(settings.uploadDir, { recursive: true });
   let db: Db;
   if (options.db) {
     db = options.db;
+    mkdirSync(settings.uploadDir, { recursive: true });
     if (!isSeeded(db)) await seedDatabase(db, settings.uploadDir, settings.seedAds, guards.scryptLogN);
   } else {
     db = await prepareDatabase(settings);
@@ -122,6 +122,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (guards.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: guards.maxEventLoopDelayMs,
+      sampleInterval: 500,
       retryAfter: 5,
       pressureHandler: (_req, reply) => {
         guard.refusals.add('shed');

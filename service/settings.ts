@@ -92,7 +92,7 @@ export const declarations = {
   idleTimeoutSeconds: { name: 'QAMRAWI_IDLE_TIMEOUT_SECONDS', kind: 'whole', default: 30, min: 1, about: 'a connection silent this long is closed, in seconds' },
   maxConnections: { name: 'QAMRAWI_MAX_CONNECTIONS', kind: 'whole', default: 4000, about: 'open connections in all; past that new ones are closed (0: no cap)' },
   maxConnectionsPerAddress: { name: 'QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS', kind: 'whole', default: 256, about: 'open connections from one client address (0: no cap)' },
-  maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 1000, about: 'event loop delay past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
+  maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 200, about: 'mean event loop delay over half a second past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
   push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
   pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },
