@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -6,8 +7,7 @@ import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMetrics from 'fastify-metrics';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
 import { type Db } from './db/database';
@@ -33,6 +33,7 @@ import { seedDatabase } from './seed/seed';
 import { isSeeded } from './db/database';
 import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
+import { registerWeb } from './web';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -65,10 +66,10 @@ const LATENCY_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const guards: Guards = { ...guardsOf(settings), ...options.guards };
-  mkdirSync(settings.uploadDir, { recursive: true });
   let db: Db;
   if (options.db) {
     db = options.db;
+    mkdirSync(settings.uploadDir, { recursive: true });
     if (!isSeeded(db)) await seedDatabase(db, settings.uploadDir, settings.seedAds, guards.scryptLogN);
   } else {
     db = await prepareDatabase(settings);
@@ -122,6 +123,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (guards.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: guards.maxEventLoopDelayMs,
+      sampleInterval: 500,
       retryAfter: 5,
       pressureHandler: (_req, reply) => {
         guard.refusals.add('shed');
@@ -137,6 +139,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     exposedHeaders: ['X-Request-Id'],
     maxAge: 600,
   });
+  // Replies too small to gain go out as they are; files of the web build come precompressed.
+  await app.register(compress, { threshold: settings.compressMinBytes, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } });
   await app.register(rateLimit, { global: false, store: rateLimitStore(guard.counters) });
   installLimits(app, guard, guards, (req) => currentSession(ctx, req)?.userId ?? null);
@@ -184,14 +188,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     index: false,
   });
 
-  const webIndex = join(settings.webRoot, 'index.html');
-  const hasWeb = existsSync(webIndex);
-  if (hasWeb) await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+  const web = await registerWeb(app, settings.webRoot);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const page = req.method === 'GET' && hasWeb && !API_PATH.test(path) && !path.startsWith('/upload/');
-    if (page && !/\.[A-Za-z0-9]+$/.test(path)) return reply.type('text/html').sendFile('index.html', settings.webRoot);
+    const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(reply);
     return reply.code(404).send(fail(texts.notFound));
   });
 

@@ -16,7 +16,11 @@ export type TestService = {
   app: BuiltServer;
   settings: Settings;
   /** Sends a request under /ar/mobile/ with the app's credentials (and a bearer token when given). */
-  call: (method: 'GET' | 'POST', path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; payload?: InjectOptions['payload'] }) => Promise<Reply>;
+  call: (
+    method: 'GET' | 'POST',
+    path: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string>; payload?: InjectOptions['payload']; /** The client's address (127.0.0.1 unless given). */ from?: string },
+  ) => Promise<Reply>;
   signIn: (phone: string) => Promise<{ id: number; token: string; record: any }>;
   close: () => Promise<void>;
 };
@@ -51,6 +55,7 @@ export async function startTestService(
     dbPath: ':memory:',
     seedAds: 8,
     uploadMaxBytes: 1024 * 1024,
+    compressMinBytes: 1024,
     uploadDir: join(dir, 'upload'),
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),
@@ -68,6 +73,7 @@ export async function startTestService(
       method,
       url: path.startsWith('/') ? path : `/ar/mobile/${path}`,
       headers,
+      remoteAddress: options.from,
       ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as object } : {}),
     });
     return { status: response.statusCode, body: response.json(), headers: response.headers };
