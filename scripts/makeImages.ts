@@ -1,5 +1,7 @@
-// Draws the app's own pictures (logo, login background, splash) into src/components/assets/images,
-// and the store build's icons (PNG, as the stores and the launchers require) into src/components/assets/store.
+// Draws the app's own pictures (logo, login background, splash) into src/components/assets/images:
+// WebP at the sizes the screens draw them (with @2x/@3x copies where the pixel ratio matters).
+// The store build's icons and native splash mark go to src/components/assets/store, as PNG (the
+// stores and the launchers take nothing else).
 // Run with: npx tsx scripts/makeImages.ts
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -115,10 +117,23 @@ async function draw(name: string, svg: string, folder = out, palette = name !== 
   console.log('wrote', name);
 }
 
+/** Writes name.webp, plus name@2x.webp and name@3x.webp for each scale in scales. */
+async function drawWebp(name: string, svgAt: (scale: number) => string, quality: number, scales: number[] = [1]) {
+  for (const factor of scales) {
+    const file = `${name}${factor === 1 ? '' : `@${factor}x`}.webp`;
+    await sharp(Buffer.from(svgAt(factor))).webp({ quality, effort: 6, smartSubsample: true }).toFile(path.join(out, file));
+    console.log('wrote', file);
+  }
+}
+
+// The sign-in pages draw the logo 40% of the window's width: about 156 px on a phone.
+const logoPoints = 160;
+
 async function main() {
   await draw('logo.png', logo(512));
-  await draw('login_bg.png', background(720, 1280, false));
-  await draw('splash.png', background(1242, 2208, true));
+  await drawWebp('logo', (factor) => logo(logoPoints * factor), 90, [1, 2, 3]);
+  await drawWebp('login_bg', () => background(720, 1280, false), 60);
+  await drawWebp('splash', () => background(720, 1280, true), 60);
 
   mkdirSync(storeOut, { recursive: true });
   await draw('icon.png', appIcon(1024), storeOut, false);

@@ -47,6 +47,7 @@ export const declarations = {
   dbPath: { name: 'QAMRAWI_DB', kind: 'path', shownDefault: 'service/data/qamrawi.db', about: 'the SQLite database file' },
   uploadDir: { name: 'QAMRAWI_UPLOAD_DIR', kind: 'path', shownDefault: '`upload/` beside the database', about: 'the picture folder' },
   uploadMaxBytes: { name: 'QAMRAWI_UPLOAD_MAX_BYTES', kind: 'whole', default: 10 * 1024 * 1024, min: 1, about: 'largest accepted picture, in bytes' },
+  compressMinBytes: { name: 'QAMRAWI_COMPRESS_MIN_BYTES', kind: 'whole', default: 1024, about: 'API replies at least this large go out brotli- or gzip-compressed to a client that accepts it, in bytes' },
   seedAds: { name: 'QAMRAWI_SEED_ADS', kind: 'whole', default: 40, about: 'demo ads written when the database is created' },
   autoApprove: { name: 'QAMRAWI_AUTO_APPROVE', kind: 'flag', default: false, about: 'new ads and comments show at once instead of waiting for the administration' },
   publicOrigin: {
@@ -92,7 +93,7 @@ export const declarations = {
   idleTimeoutSeconds: { name: 'QAMRAWI_IDLE_TIMEOUT_SECONDS', kind: 'whole', default: 30, min: 1, about: 'a connection silent this long is closed, in seconds' },
   maxConnections: { name: 'QAMRAWI_MAX_CONNECTIONS', kind: 'whole', default: 4000, about: 'open connections in all; past that new ones are closed (0: no cap)' },
   maxConnectionsPerAddress: { name: 'QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS', kind: 'whole', default: 256, about: 'open connections from one client address (0: no cap)' },
-  maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 1000, about: 'event loop delay past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
+  maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 200, about: 'mean event loop delay over half a second past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
   push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
   pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },
