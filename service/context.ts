@@ -1,15 +1,20 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
+import type { Guard } from './guard';
+import { createMetrics, type Metrics } from './metrics';
 import { dbVersion, makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';
 import type { Settings } from './settings';
 
 export type Context = {
   db: Db;
   settings: Settings;
+  /** Counters exported at /metrics; increment them where the event happens. */
+  metrics: Metrics;
   /** Full address of a file under the upload root. */
   uploadUrl: (path: string) => string;
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
   sql: (text: string) => Statement;
+  guard: Guard;
   /** Moves on with every committed write; `quietly` runs writes that cached replies need not follow. */
   version: DbVersion;
   /** The home screen reply, built once and kept until the database changes. */
@@ -20,7 +25,7 @@ export type Context = {
 
 const MAX_STATEMENTS = 500;
 
-export function makeContext(db: Db, settings: Settings): Context {
+export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: Metrics = createMetrics()): Context {
   const root = `${settings.publicOrigin}upload/`;
   const statements = new Map<string, Statement>();
   const sql = (text: string) => {
@@ -32,9 +37,16 @@ export function makeContext(db: Db, settings: Settings): Context {
     }
     return statement;
   };
-  const ctx = { db, settings, sql, uploadUrl: (path: string) => root + path.split('/').map(encodeURIComponent).join('/') } as Context;
-  ctx.version = dbVersion(db);
-  ctx.homeCache = makeReplyCache(ctx.version, settings.homeCacheMs, 1);
-  ctx.listCache = makeReplyCache(ctx.version, settings.homeCacheMs, settings.listCacheEntries);
-  return ctx;
+  const version = dbVersion(db);
+  return {
+    db,
+    settings,
+    metrics,
+    sql,
+    guard,
+    uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/'),
+    version,
+    homeCache: makeReplyCache(version, settings.cacheSeconds * 1000, 1),
+    listCache: makeReplyCache(version, settings.cacheSeconds * 1000, settings.listCacheEntries),
+  };
 }

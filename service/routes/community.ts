@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { displayTime, nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { objectBody, optionalFilterId, readText, requireId, requireText } from '../http/body';
+import { objectBody, optionalFilterId, readPhoneText, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
 import { writeNotification } from '../notifications';
 import { sendCached } from '../http/cached';
@@ -36,6 +36,7 @@ const DETAILS_WEIGHT = 1;
 
 export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const { limits } = ctx.guard;
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
   const chatMessage = (fallback: string) => (r: MessageRow) => ({
     id: r.id,
@@ -80,7 +81,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const subject = requireText(body, 'subject', { label: 'عنوان الرسالة', max: 200 });
     const message = requireText(body, 'message', { label: 'الرسالة', max: 5000 });
     const email = readText(body, 'email', { label: 'البريد الإلكتروني', max: 200 }) ?? '';
-    const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
+    const phone = readPhoneText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
     const country = readText(body, 'country', { label: 'المدينه', max: 100 }) ?? '';
     ctx.sql('INSERT INTO contacts (user_id, email, phone, country, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       session.userId, email, phone, country, subject, message, nowIso(),
@@ -114,7 +115,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post('/addComment', async (req) => {
+  app.post('/addComment', { preHandler: [limits.comment, limits.commentAccount] }, async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
     requireSelf(ctx, req, userId);
@@ -131,7 +132,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.commentSent });
   });
 
-  app.post('/addReporting', async (req) => {
+  app.post('/addReporting', { preHandler: [limits.report, limits.reportAccount] }, async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
     requireSelf(ctx, req, userId);
@@ -139,7 +140,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const reasonId = requireId(body.reason_id, 'سبب البلاغ');
     if (!ctx.sql('SELECT 1 FROM report_reasons WHERE id = ?').get(reasonId)) throw new Refusal(texts.reasonNotFound);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
-    ctx.sql('INSERT INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?)').run(product.id, userId, reasonId, nowIso());
+    const filed = ctx.sql('INSERT OR IGNORE INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?)').run(product.id, userId, reasonId, nowIso());
+    if (filed.changes === 0) throw new Refusal(texts.alreadyReported);
     return ok({ message: texts.reportSent });
   });
 
@@ -286,7 +288,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return listReply({ item: chat.item }, window, chat.more);
   });
 
-  app.post('/addMessage', async (req) => {
+  app.post('/addMessage', { preHandler: [limits.message, limits.messageAccount] }, async (req) => {
     const body = objectBody(req.body);
     const from = requireId(body.message_from, 'message_from');
     requireSelf(ctx, req, from);

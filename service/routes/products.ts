@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { objectBody, optionalFilterId, parseId, readFlag, readPrice, readText, requireId, requireText, type Body } from '../http/body';
-import { currentSession, requireSelf } from '../http/session';
-import { homeReply } from '../home';
+import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows, type Window } from '../http/paging';
+import { currentSession, requireSelf } from '../http/session';
+import { homeReply } from '../home';
 import { productById, productRecords, productSelect, type ProductRow } from '../records';
 import { indexProductText } from '../searchIndex';
+import { viewerKey } from '../views';
 import { texts } from '../texts';
 
 const RELATED_COUNT = 10;
@@ -26,18 +27,18 @@ export function categoryRecord(row: CategoryRow) {
 
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  /** One window of ads matching `where`, newest first, in the reply envelope. */
-  const list = (window: Window, where: string, ...params: unknown[]) => {
+  /** One window of ads matching `where`, newest first, in the reply envelope; `viewerId` sees the phones of own ads. */
+  const list = (window: Window, viewerId: number | null, where: string, ...params: unknown[]) => {
     const rows = ctx.sql(`${productSelect} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`).all(...params, window.limit, window.offset) as ProductRow[];
     const page = windowRows(rows, window);
-    return listReply(productRecords(ctx, page.rows), window, page.more);
+    return listReply(productRecords(ctx, page.rows, viewerId), window, page.more);
   };
   const category = (id: number) => ctx.sql('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
-  const ownAds = (window: Window, userId: number) => list(window, 'p.user_id = ?', userId);
+  const ownAds = (window: Window, userId: number) => list(window, userId, 'p.user_id = ?', userId);
   const windowOf = (req: FastifyRequest) => readWindow(req.query, ctx.settings.listCap);
 
   const homeScreen = async (req: FastifyRequest, reply: FastifyReply) => sendCached(req, reply, ctx.homeCache, 'home', () => homeReply(ctx));
-  /** A public list, the same for every caller, kept by the window it shows. */
+  /** A public list, built for no one in particular (so it holds no phone an advertiser hid), kept by the window it shows. */
   const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => unknown) =>
     sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}`, build);
   app.get('/homeScreen', homeScreen);
@@ -45,7 +46,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/getLatestProducts', async (req, reply) => {
     const window = windowOf(req);
-    return publicList(req, reply, 'latest', window, () => list(window, 'p.active = 1'));
+    return publicList(req, reply, 'latest', window, () => list(window, null, 'p.active = 1'));
   });
 
   app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req, reply) => {
@@ -55,8 +56,8 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     // A main category lists its own ads and its sub-categories' (kept in main_category_id by a trigger).
     return publicList(req, reply, `category ${found.id}`, window, () =>
       found.parent_id === null
-        ? list(window, 'p.active = 1 AND p.main_category_id = ?', found.id)
-        : list(window, 'p.active = 1 AND p.category_id = ?', found.id),
+        ? list(window, null, 'p.active = 1 AND p.main_category_id = ?', found.id)
+        : list(window, null, 'p.active = 1 AND p.category_id = ?', found.id),
     );
   });
 
@@ -66,7 +67,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const session = currentSession(ctx, req);
     const window = windowOf(req);
     if (session?.userId === advertiser) return ownAds(window, advertiser);
-    return publicList(req, reply, `advertiser ${advertiser}`, window, () => list(window, 'p.active = 1 AND p.user_id = ?', advertiser));
+    return publicList(req, reply, `advertiser ${advertiser}`, window, () => list(window, null, 'p.active = 1 AND p.user_id = ?', advertiser));
   };
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId', byUser);
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId/:second', byUser);
@@ -78,8 +79,9 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.
-    if (!owner && parseId(req.params.userId) !== row.user_id) ctx.sql('UPDATE products SET watching = watching + 1 WHERE id = ?').run(id);
-    return ok(productById(ctx, id));
+    if (!owner && parseId(req.params.userId) !== row.user_id) ctx.guard.views.add(id, viewerKey(req, session?.userId ?? null));
+    const record = productById(ctx, id, session?.userId ?? null)!;
+    return ok({ ...record, watching: record.watching + ctx.guard.views.waiting(id) });
   };
   app.get<{ Params: { id: string } }>('/getProduct/:id', oneProduct);
   app.get<{ Params: { id: string; userId: string } }>('/getProduct/:id/:userId', oneProduct);
@@ -110,7 +112,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const price = readPrice(body.price) ?? null;
     const categoryId = filedCategory(body, true)!;
     const cityId = existingCity(body.city);
-    const phone = readText(body, 'phone', PHONE_FIELD) ??
+    const phone = readPhoneText(body, 'phone', PHONE_FIELD) ??
       (ctx.sql('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string }).phone;
     const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
     const photos = checkedPhotos(body.photos, userId, null);
@@ -143,7 +145,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const categoryId = filedCategory(body, false);
     if (categoryId !== undefined) changes.push(['category_id', categoryId]);
     if (body.city !== undefined) changes.push(['city_id', existingCity(body.city)]);
-    const phone = readText(body, 'phone', PHONE_FIELD);
+    const phone = readPhoneText(body, 'phone', PHONE_FIELD);
     if (phone !== undefined) changes.push(['phone', phone]);
     const showPhone = readFlag(body.show_phone, 'show_phone');
     if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
@@ -160,7 +162,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         indexProductText(db, productId, text.title, text.details);
       }
     })();
-    const record = productById(ctx, productId)!;
+    const record = productById(ctx, productId, userId)!;
     return ok({ ...record, photo: record.photos[0]?.image ?? '' });
   });
 

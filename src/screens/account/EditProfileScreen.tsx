@@ -12,6 +12,7 @@ import {
   uploadPhoto,
   usernameChanged,
 } from '../../api';
+import { asciiDigits } from '../../api/arabicText';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
@@ -102,7 +103,7 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       dispatch(showMessageChanged(problem));
       return;
     }
-    void dispatch(editUser({ user: { name, phone, user_id: userId, photo: uploadedPhoto } }));
+    void dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto } }));
   };
 
   return (
