@@ -90,10 +90,12 @@ it.each<[string, (data: any) => void]>([
   check(reply.body.data);
 });
 
-it('getProduct counts a view by someone else, not by the advertiser', async () => {
+it('getProduct counts a view by someone else once a day, not by the advertiser', async () => {
+  const before = (service.app.db.prepare('SELECT watching FROM products WHERE id = 2').get() as { watching: number }).watching;
   const first = await service.call('GET', 'getProduct/2/1');
   const again = await service.call('GET', 'getProduct/2/1');
-  expect(again.body.data.watching).toBe(first.body.data.watching + 1);
+  expect(first.body.data.watching).toBe(before + 1);
+  expect(again.body.data.watching).toBe(first.body.data.watching);
   const owner = first.body.data.user_id;
   const own = await service.call('GET', `getProduct/2/${owner}`);
   expect(own.body.data.watching).toBe(again.body.data.watching);

@@ -29,11 +29,11 @@ it.each<[unknown, number | null | undefined | 'refused']>([[undefined, undefined
 );
 
 it('hashes passwords with scrypt and a salt of their own', async () => {
-  const a = await hashPassword('demo1234');
-  expect(a).toMatch(/^scrypt\$/);
+  const a = await hashPassword('demo1234', 12);
+  expect(a).toMatch(/^scrypt\$4096\$8\$1\$/);
   expect(a).not.toContain('demo1234');
-  expect(await hashPassword('demo1234')).not.toBe(a);
-  const checks = await Promise.all([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain'), verifyPassword('demo1234', hashPasswordNow('demo1234'))]);
+  expect(await hashPassword('demo1234', 12)).not.toBe(a);
+  const checks = await Promise.all([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain'), verifyPassword('demo1234', hashPasswordNow('demo1234', 12))]);
   expect(checks).toEqual([true, false, false, true]);
 });
 

@@ -1,12 +1,12 @@
 import { amountText, asciiDigits } from '../../src/api/arabicText';
-import { Refusal } from '../envelope';
+import { BadRequest, Refusal } from '../envelope';
 import { texts } from '../texts';
 
 export type Body = Record<string, unknown>;
 
-/** The JSON object of a POST; anything else is refused before a handler reads a key. */
+/** The JSON object of a POST; anything else is a bad request, refused before a handler reads a key. */
 export function objectBody(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refusal(texts.badJson);
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest(texts.badJson);
   return body as Body;
 }
 

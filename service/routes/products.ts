@@ -5,6 +5,7 @@ import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { currentSession, requireSelf } from '../http/session';
 import { productById, productRecords, productSelect, type ProductRow } from '../records';
+import { viewerKey } from '../views';
 import { texts } from '../texts';
 
 const LATEST_COUNT = 20;
@@ -25,8 +26,10 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const list = (where: string, ...params: unknown[]) =>
     productRecords(ctx, ctx.sql(`${productSelect} WHERE ${where} ${NEWEST}`).all(...params) as ProductRow[]);
+  const ownList = (userId: number) =>
+    productRecords(ctx, ctx.sql(`${productSelect} WHERE p.user_id = ? ${NEWEST}`).all(userId) as ProductRow[], userId);
   const category = (id: number) => ctx.sql('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
-  const ownAds = (userId: number) => list('p.user_id = ?', userId);
+  const ownAds = ownList;
 
   const homeScreen = async () => {
     const banner = ctx.sql("SELECT value FROM site_settings WHERE key = 'banner'").get() as { value: string } | undefined;
@@ -64,8 +67,9 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.
-    if (!owner && parseId(req.params.userId) !== row.user_id) ctx.sql('UPDATE products SET watching = watching + 1 WHERE id = ?').run(id);
-    return ok(productById(ctx, id));
+    if (!owner && parseId(req.params.userId) !== row.user_id) ctx.guard.views.add(id, viewerKey(req, session?.userId ?? null));
+    const record = productById(ctx, id, session?.userId ?? null)!;
+    return ok({ ...record, watching: record.watching + ctx.guard.views.waiting(id) });
   };
   app.get<{ Params: { id: string } }>('/getProduct/:id', oneProduct);
   app.get<{ Params: { id: string; userId: string } }>('/getProduct/:id/:userId', oneProduct);
@@ -139,7 +143,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         savePhotos(productId, photos);
       }
     })();
-    const record = productById(ctx, productId)!;
+    const record = productById(ctx, productId, userId)!;
     return ok({ ...record, photo: record.photos[0]?.image ?? '' });
   });
 
