@@ -27,6 +27,7 @@ import { seedDatabase } from './seed/seed';
 import { isSeeded } from './db/database';
 import type { Settings } from './settings';
 import { texts } from './texts';
+import { registerAdPages } from './web';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -144,7 +145,10 @@ export async function buildServer(settings: Settings, options: { db?: Db; guards
 
   const webIndex = join(settings.webRoot, 'index.html');
   const hasWeb = existsSync(webIndex);
-  if (hasWeb) await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+    registerAdPages(app, ctx, settings.webRoot);
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
