@@ -29,6 +29,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { inArray } from './inArray';
 import { PhotoPager } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
+import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
 
@@ -135,6 +136,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
         <View style={local.titleLine}>
           <Text style={local.title}>{shownText(item.title)}</Text>
+          <ShareAdButton ad={{ ...item, id: adId }} />
           {!own && (
             <View style={local.titleControls}>
               <Pressable
