@@ -1,11 +1,33 @@
-// The web app's page as the service serves it. An ad's address (/ad/7) gets the page with
-// link-preview tags (Open Graph, Twitter card) for that ad, so a shared link shows its title,
-// price, city and first photo; only an active ad is described, every other path gets the page as built.
+// The web build served beside the API: precompressed files chosen by Accept-Encoding,
+// content-hashed files cached for good, and every page path answered with index.html.
+// An ad's address (/ad/7) gets the page with link-preview tags (Open Graph, Twitter card)
+// for that ad, so a shared link shows its title, price, city and first photo; only an
+// active ad is described.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { basename, join } from 'node:path';
 
 import type { Context } from './context';
+
+/** Cache header of a content-hashed file: its name changes whenever its bytes do. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+/** Cache header of every other file: kept, but checked with the service before each use. */
+export const FRESH_CACHE = 'no-cache';
+
+// Metro names bundles "index-<32 hex>.js" and assets "logo.<32 hex>.webp" or "logo.<32 hex>@2x.webp".
+const HASHED_NAME = /[.-][0-9a-f]{20,}[.@]/i;
+
+/** The cache header for a file of the build, by its name. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(basename(filePath)) ? HASHED_CACHE : FRESH_CACHE;
+}
+
+export type WebPages = {
+  /** Answers a page path (a deep link into the app) with the app's index.html. */
+  sendIndex(reply: FastifyReply): FastifyReply;
+};
 
 export type AdPreview = { id: number; title: string; price: string; city: string; photo: string | null };
 
@@ -53,14 +75,27 @@ export function pageWithPreview(page: string, ad: AdPreview, link: string): stri
   return `${page.slice(0, at)}    ${previewTags(ad, link)}\n  ${page.slice(at)}`;
 }
 
-/** Serves /ad/{id} as the web app's page with that ad's preview tags. */
-export function registerAdPages(app: FastifyInstance, ctx: Context, webRoot: string): void {
+/** Serves webRoot at / when it holds a build; undefined when there is none. */
+export async function registerWeb(app: FastifyInstance, webRoot: string, ctx: Context): Promise<WebPages | undefined> {
   const index = join(webRoot, 'index.html');
+  if (!existsSync(index)) return undefined;
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    wildcard: true,
+    // The build step writes a .br and a .gz beside each text file.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => void reply.header('cache-control', cacheControlFor(filePath)),
+  });
   app.get<{ Params: { id: string } }>('/ad/:id', async (req, reply) => {
-    const page = await readFile(index, 'utf8');
     const id = /^[0-9]{1,12}$/.test(req.params.id) ? Number(req.params.id) : null;
     const ad = id === null ? null : adPreview(ctx, id);
-    const body = ad ? pageWithPreview(page, ad, `${ctx.settings.publicOrigin}ad/${ad.id}`) : page;
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(body);
+    if (!ad) return reply.type('text/html; charset=utf-8').header('cache-control', FRESH_CACHE).sendFile('index.html', webRoot);
+    const page = pageWithPreview(await readFile(index, 'utf8'), ad, `${ctx.settings.publicOrigin}ad/${ad.id}`);
+    return reply.type('text/html; charset=utf-8').header('cache-control', FRESH_CACHE).send(page);
   });
+  return {
+    sendIndex: (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot),
+  };
 }

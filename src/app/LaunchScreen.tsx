@@ -9,7 +9,7 @@ import { getStateFromPath, pathOfLink } from './linking';
 import type { SceneProps } from './scenes';
 import { holdsStoredUser } from './storedUser';
 
-const splash = require('../components/assets/images/splash.png');
+const splash = require('../components/assets/images/splash.webp');
 
 /** The scene state of the link that opened the app, if it names a scene. */
 async function linkedState() {

@@ -4,7 +4,6 @@ import {
   type DocumentTitleOptions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -17,10 +16,11 @@ import { HomeStackScreen } from './HomeStackScreen';
 import { publicOrigin } from './config';
 import { LaunchScreen } from './LaunchScreen';
 import { getPathFromState, getStateFromPath, linkingScreens, pathOfLink } from './linking';
+import { createSceneStack } from './sceneStack';
 import type { SceneParams } from './scenes';
 
-const Root = createStackNavigator<SceneParams>();
-const Auth = createStackNavigator<SceneParams>();
+const Root = createSceneStack();
+const Auth = createSceneStack();
 
 /** "auth": the login scene, then registration. */
 function AuthStack() {
