@@ -29,7 +29,8 @@ const fresh = (first: unknown, paging: ListPaging | null): Pages => ({
 /**
  * A long list read page by page as the user scrolls, when the service's first reply said it pages;
  * otherwise exactly the first reply. A new first reply starts the pages again. `keyOf` drops an entry a
- * later page repeats (entries move between pages when new ones arrive meanwhile).
+ * later page repeats (entries move between pages when new ones arrive meanwhile). `first` must keep its
+ * identity between renders until a new reply replaces it (a store field or a constant).
  */
 export function usePagedList(list: ListName, first: unknown, keyOf: (entry: any) => unknown = byId): Paged {
   const paging = useListPaging(list);
