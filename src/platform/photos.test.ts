@@ -126,22 +126,23 @@ describe('the native photo chooser', () => {
 });
 
 describe('the native resizer', () => {
-  type Rendered = { width: number; height: number; saveAsync: jest.Mock };
+  type Size = { width: number; height: number };
+  type Context = { rotate: jest.Mock; resize: jest.Mock; renderAsync: () => Promise<Size & { saveAsync: jest.Mock }> };
   function manipulatorFor(width: number, height: number) {
-    const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/ab12.jpg', width: 0, height: 0 }));
-    const contexts: { resize: jest.Mock; rotate: jest.Mock }[] = [];
-    jest.mocked(ImageManipulator.manipulate).mockImplementation(((source: string | Rendered) => {
-      let size = typeof source === 'string' ? { width, height } : { width: source.width, height: source.height };
-      const context = {
+    const saveAsync = jest.fn(async (_options: object) => ({ uri: 'file:///cache/ImageManipulator/ab12.jpg' }));
+    const contexts: Context[] = [];
+    jest.mocked(ImageManipulator.manipulate).mockImplementation(((source: string | Size) => {
+      let size: Size = typeof source === 'string' ? { width, height } : { width: source.width, height: source.height };
+      const context: Context = {
         rotate: jest.fn((degrees: number) => {
           if (degrees % 180 !== 0) size = { width: size.height, height: size.width };
           return context;
         }),
-        resize: jest.fn((to: { width: number; height: number }) => {
+        resize: jest.fn((to: Size) => {
           size = to;
           return context;
         }),
-        renderAsync: async () => ({ ...size, saveAsync: jest.fn(async (options) => ({ ...(await saveAsync(options)), ...size })) }),
+        renderAsync: async () => ({ ...size, saveAsync: jest.fn(async (options: object) => ({ ...(await saveAsync(options)), ...size })) }),
       };
       contexts.push(context);
       return context;
