@@ -17,7 +17,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 type Running = { child: ChildProcess; origin: string; exited: Promise<number | null>; lines: Record<string, any>[] };
 
 /** Runs the service as `npm run service` would, on a free port, and waits until it listens. */
-function startService(): Promise<Running> {
+function startService(extra: Record<string, string> = {}): Promise<Running> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('QAMRAWI_')) delete env[name];
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
@@ -38,6 +38,7 @@ function startService(): Promise<Running> {
       QAMRAWI_LOG_FORMAT: 'json',
       QAMRAWI_CLIENT: testCredentials.client,
       QAMRAWI_SECRET: testCredentials.secret,
+      ...extra,
     },
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -148,3 +149,20 @@ it('finishes the requests in flight on SIGTERM and keeps every write it acknowle
   second.child.kill('SIGINT');
   expect(await second.exited).toBe(0);
 }, 60_000);
+
+it('cuts a request still running after the grace time and still closes cleanly', async () => {
+  const running = await startService({ QAMRAWI_SHUTDOWN_GRACE_MS: '400' });
+  const me = await signIn(running.origin, ahmad.phone);
+  const stuck = slowUpload(running.origin, me.token, Buffer.alloc(4096, 7));
+  const outcome = stuck.answer.then(() => 'answered', () => 'cut');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const stoppedAt = Date.now();
+  running.child.kill('SIGTERM');
+  expect(await running.exited).toBe(0);
+  expect(Date.now() - stoppedAt).toBeLessThan(3000);
+  expect(await outcome).toBe('cut');
+  expect(running.lines.map((line) => line.msg)).toEqual(expect.arrayContaining(['stopping: cutting the requests still in flight', 'stopped']));
+  const db = new Database(dbPath, { readonly: true });
+  expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+  db.close();
+}, 30_000);
