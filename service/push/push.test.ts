@@ -4,6 +4,7 @@ import type { Settings } from '../settings';
 import { replies, startPushStandIn, type PushStandIn, type StandInReply, type PushRequest } from '../testing/pushStandIn';
 import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
 import { queuedCount } from './outbox';
+import { pendingReceiptCount } from './receipts';
 import { pushTokensOf } from './tokens';
 
 const device = (name: string) => `ExponentPushToken[${name}]`;
@@ -253,5 +254,29 @@ describe('sign-out', () => {
     const session = await signIn(ahmad, device('phone'));
     await service.call('POST', 'logout', { token: session.api_token });
     expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('phone')]);
+  });
+});
+
+describe('delivery receipts', () => {
+  it('forgets a device whose receipt says it is gone, and asks again for a receipt not ready yet', async () => {
+    await start({ pushReceiptDelayMs: 20 });
+    await signIn(ahmad, device('gone'));
+    await signIn(ahmad, device('kept'));
+    await signIn(ahmad, device('slow'));
+    let slowAsked = 0;
+    standIn.receiptFor((id) => {
+      if (id.startsWith(device('gone'))) return { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } };
+      if (id.startsWith(device('slow')) && ++slowAsked === 1) return null;
+      return { status: 'ok' };
+    });
+    await message(sara, ahmad, 'رسالة');
+    await delivered();
+    const until = Date.now() + 3000;
+    while (pendingReceiptCount(service.app.db) > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(pendingReceiptCount(service.app.db)).toBe(0);
+    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('slow'), device('kept')]);
+    expect(standIn.receiptRequests.flat().filter((id) => id.startsWith(device('slow')))).toHaveLength(2);
+    expect(service.app.push.counters).toMatchObject({ sent: 3, undelivered: 1, tokensRemoved: 1 });
   });
 });
