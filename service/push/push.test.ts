@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import { approveComment, listPending } from '../admin';
 import { demoPassword } from '../seed/demoAccounts';
 import type { Settings } from '../settings';
 import { replies, startPushStandIn, type PushStandIn, type StandInReply, type PushRequest } from '../testing/pushStandIn';
 import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
 import { queuedCount } from './outbox';
+import { startPusher } from './pusher';
 import { pendingReceiptCount } from './receipts';
 import { pushTokensOf } from './tokens';
 
@@ -278,5 +280,19 @@ describe('delivery receipts', () => {
     expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('slow'), device('kept')]);
     expect(standIn.receiptRequests.flat().filter((id) => id.startsWith(device('slow')))).toHaveLength(2);
     expect(service.app.push.counters).toMatchObject({ sent: 3, undelivered: 1, tokensRemoved: 1 });
+  });
+});
+
+describe('faults', () => {
+  it('reports a fault of the sender to the log instead of dropping it silently', async () => {
+    const db = new Database(':memory:');
+    db.close();
+    const errors: unknown[] = [];
+    const settings = { url: 'http://127.0.0.1:9/', accessToken: '', batchSize: 10, maxAttempts: 2, backoffMs: 10, pollMs: 60_000, timeoutMs: 500, receiptDelayMs: 1000, maxDevices: 5 };
+    const pusher = startPusher(db, settings, undefined, { error: (details) => errors.push(details.err) });
+    await pusher.idle();
+    await pusher.close();
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toContain('not open');
   });
 });
