@@ -107,6 +107,7 @@ export const declarations = {
   pushBackoffMs: { name: 'QAMRAWI_PUSH_BACKOFF_MS', kind: 'whole', default: 2000, about: 'first wait after a temporary push failure, doubled for each further try, in milliseconds' },
   pushPollMs: { name: 'QAMRAWI_PUSH_POLL_MS', kind: 'whole', default: 5000, min: 50, about: 'how often pushes queued by the admin command are looked for, in milliseconds' },
   pushTimeoutMs: { name: 'QAMRAWI_PUSH_TIMEOUT_MS', kind: 'whole', default: 10_000, min: 100, about: 'time a request to the push service may take, in milliseconds' },
+  pushReceiptDelayMs: { name: 'QAMRAWI_PUSH_RECEIPT_DELAY_MS', kind: 'whole', default: 15 * 60_000, min: 1, about: 'wait after a push is taken before its delivery receipt is read (a device gone from the push service is forgotten then), in milliseconds' },
   pushMaxDevices: { name: 'QAMRAWI_PUSH_MAX_DEVICES', kind: 'whole', default: 10, min: 1, about: 'devices kept per user; a sign-in on one more forgets the oldest' },
 } as const satisfies Record<string, Declaration>;
 
@@ -126,6 +127,7 @@ export type PushSettings = {
   backoffMs: number;
   pollMs: number;
   timeoutMs: number;
+  receiptDelayMs: number;
   maxDevices: number;
 };
 
@@ -138,6 +140,7 @@ export function pushSettingsOf(s: Settings): PushSettings {
     backoffMs: s.pushBackoffMs,
     pollMs: s.pushPollMs,
     timeoutMs: s.pushTimeoutMs,
+    receiptDelayMs: s.pushReceiptDelayMs,
     maxDevices: s.pushMaxDevices,
   };
 }
