@@ -6,10 +6,25 @@ export type LighthouseScores = { performance: number; accessibility: number; bes
 
 const chromeFlags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'];
 
+const launchChrome = (port: number) => launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags, port });
+
+// chrome-launcher reuses whatever still answers on the port, so the next run must not find a
+// Chromium that is only on its way out.
+async function portClosed(port: number): Promise<void> {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/json/version`);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Scores of url; chromePort is the debugging port Chromium listens on (loopback). */
 export async function lighthouseScores(url: string, chromePort: number): Promise<LighthouseScores> {
   const lighthouse = (await import('lighthouse')).default;
-  const chrome = await launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags, port: chromePort });
+  const chrome = await launchChrome(chromePort);
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
@@ -29,5 +44,6 @@ export async function lighthouseScores(url: string, chromePort: number): Promise
     };
   } finally {
     await chrome.kill();
+    await portClosed(chromePort);
   }
 }

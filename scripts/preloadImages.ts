@@ -15,8 +15,8 @@ export function preloadLink(files: string[], name: string): string | undefined {
     .map((entry) => ({ url: `/${imagesDir}/${entry.file}`, scale: Number(entry.match?.[1] ?? 1) }))
     .sort((a, b) => a.scale - b.scale);
   if (copies.length === 0) return undefined;
-  const srcset = copies.map((copy) => `${copy.url} ${copy.scale}x`).join(', ');
-  return `<link rel="preload" as="image" type="image/webp" href="${copies[0].url}" imagesrcset="${srcset}" fetchpriority="high" />`;
+  const srcset = copies.length > 1 ? ` imagesrcset="${copies.map((copy) => `${copy.url} ${copy.scale}x`).join(', ')}"` : '';
+  return `<link rel="preload" as="image" type="image/webp" href="${copies[0].url}"${srcset} fetchpriority="high" />`;
 }
 
 export function preloadImages(buildDir: string): void {

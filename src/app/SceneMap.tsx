@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -24,8 +24,8 @@ function AuthStack() {
   );
 }
 
-/** Every scene of the app under one container, starting on "lunch"; drives the Navigator. */
-export function SceneMap() {
+/** Every scene of the app under one container, starting on "lunch" or on initialState; drives the Navigator. */
+export function SceneMap({ initialState }: { initialState?: InitialState }) {
   const ref = useNavigationContainerRef<SceneParams>();
 
   useEffect(() => {
@@ -34,7 +34,7 @@ export function SceneMap() {
   }, [ref]);
 
   return (
-    <NavigationContainer ref={ref} direction={Platform.OS === 'web' ? 'rtl' : undefined}>
+    <NavigationContainer ref={ref} initialState={initialState} direction={Platform.OS === 'web' ? 'rtl' : undefined}>
       <Root.Navigator initialRouteName="lunch" screenOptions={noBar}>
         <Root.Screen name="lunch" component={LaunchScreen} />
         <Root.Screen name="auth" component={AuthStack} />

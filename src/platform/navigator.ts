@@ -1,16 +1,13 @@
 // Scene navigation for code outside the screens' own props: operations reset
 // or pop after a reply, screens push. Bound to the root container once it
 // mounts; calls made before that are ignored.
-import {
-  CommonActions,
-  DrawerActions,
-  StackActions,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+// The actions come from the routers package itself, so the sign-in page's first load in the
+// browser can drive navigation without loading the navigation container.
+import { CommonActions, DrawerActions, StackActions } from '@react-navigation/routers';
 import type { SceneKey, SceneParams } from '../app/scenes';
 
-type Container = Pick<
+export type Container = Pick<
   NavigationContainerRef<ParamListBase>,
   'isReady' | 'dispatch' | 'resetRoot' | 'getRootState' | 'canGoBack'
 >;
