@@ -188,7 +188,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     index: false,
   });
 
-  const web = await registerWeb(app, settings.webRoot);
+  const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

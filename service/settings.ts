@@ -259,7 +259,9 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot, op
 export function describeSettings(settings: Settings, env: Env = process.env): string {
   const rows = (Object.entries(declarations) as [SettingKey, Declaration][]).map(([key, declaration]) => {
     const value = settings[key];
-    const shown = declaration.secret ? (value ? '********' : '(not set)') : Array.isArray(value) ? value.join(',') : String(value);
+    const shown = declaration.secret
+      ? value ? '********' : '(not set)'
+      : Array.isArray(value) ? value.join(',') : typeof value === 'boolean' ? (value ? 'on' : 'off') : String(value);
     const source = env[declaration.name]?.trim() ? 'set' : 'default';
     return [declaration.name, shown, source];
   });

@@ -4,13 +4,19 @@ import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { windowSize } from '../platform/windowSize';
+import { linkedState } from './firstLink';
 import type { SceneProps } from './scenes';
 import { holdsStoredUser } from './storedUser';
 
 const splash = require('../components/assets/images/splash.webp');
 
-/** Sends the app to the home stack when a user is stored, else to the login scene. */
+/**
+ * Sends the app to the home stack when a user is stored, else to the login scene. A link
+ * that opened the app is shown instead of home, or after sign-in when no one is signed in.
+ */
 export async function chooseFirstScene(): Promise<void> {
+  const linked = await linkedState();
+  if (linked) Navigator.openState(linked);
   let text: string | null = null;
   try {
     text = await keyValueStore.getItem(USER_KEY);

@@ -37,10 +37,12 @@ function standIn(show: (next: (current: Shown) => Shown) => void): Container {
     canGoBack: () => false,
     getRootState: () => ({ routeNames: rootScenes }) as unknown as ReturnType<Container['getRootState']>,
     resetRoot: (state) => {
-      const name = state?.routes?.[0]?.name;
-      if (name === 'auth') show(() => ({ scene: 'login' }));
-      else if (name === 'lunch') show(() => ({ scene: 'lunch' }));
-      else show(full(stateAfter({ type: 'RESET', payload: { routes: [{ name: name ?? 'auth' }] } })));
+      const first = state?.routes?.[0] as { name?: string; state?: unknown } | undefined;
+      // A kept destination (a link waiting for sign-in) comes as a whole state: the map opens it.
+      if (first?.state) show(full(state as InitialState));
+      else if (first?.name === 'auth') show(() => ({ scene: 'login' }));
+      else if (first?.name === 'lunch') show(() => ({ scene: 'lunch' }));
+      else show(full(stateAfter({ type: 'RESET', payload: { routes: [{ name: first?.name ?? 'auth' }] } })));
     },
     dispatch: (action) => {
       // Opening the drawer or going back has no meaning on the login scene.

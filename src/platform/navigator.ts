@@ -2,9 +2,11 @@
 // or pop after a reply, screens push. Bound to the root container once it
 // mounts; calls made before that are ignored.
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-// The actions come from the routers package itself, so the sign-in page's first load in the
-// browser can drive navigation without loading the navigation container.
-import { CommonActions, DrawerActions, StackActions } from '@react-navigation/routers';
+
+// The actions and the scene states come from modules without the navigation library, so the
+// login page's first load in the browser can drive navigation before the container has loaded.
+import { describeState, signedInState, type SceneState } from '../app/sceneStates';
+import { CommonActions, DrawerActions, StackActions } from './navigationActions';
 import type { SceneKey, SceneParams } from '../app/scenes';
 
 export type Container = Pick<
@@ -13,6 +15,10 @@ export type Container = Pick<
 >;
 
 let container: Container | null = null;
+
+// Where a link or a notification meant to go while no one was signed in (or before the
+// launch scene chose): opened by the next reset to the stack it belongs to.
+let pending: SceneState | null = null;
 
 /** Binds the navigation container (or unbinds it with null). */
 export function bindNavigation(ref: Container | null): void {
@@ -23,22 +29,66 @@ function ready(): Container | null {
   return container && container.isReady() ? container : null;
 }
 
+function shownRoot(target: Container): string | undefined {
+  const root = target.getRootState() as { routes?: { name: string }[]; index?: number } | undefined;
+  return root?.routes?.[root.index ?? 0]?.name;
+}
+
 export const Navigator = {
   /** Shows a scene on top and hands it the parameters. */
   push<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
     ready()?.dispatch(StackActions.push(key, params as object | undefined));
   },
 
-  /** Empties the history and shows that scene (a stack shows its first scene). */
+  /**
+   * Empties the history and shows that scene (a stack shows its first scene). A kept
+   * destination in that stack is shown instead; the signed-in stack already shown stays as it is.
+   */
   reset(key: SceneKey): void {
     const target = ready();
     if (!target) return;
+    if (key === 'homeStack' && shownRoot(target) === 'homeStack') return;
+    const kept = pending;
+    if (kept && describeState(kept).root === key) {
+      pending = null;
+      target.resetRoot(kept as Parameters<Container['resetRoot']>[0]);
+      return;
+    }
+    if (key === 'homeStack') pending = null;
     const root = target.getRootState();
     if (!root || root.routeNames.includes(key)) {
       target.resetRoot({ index: 0, routes: [{ name: key }] });
     } else {
       target.dispatch(CommonActions.reset({ index: 0, routes: [{ name: key }] }));
     }
+  },
+
+  /**
+   * Opens a signed-in scene: on top of the current one when the signed-in app is shown,
+   * else kept and opened right after the next sign-in.
+   */
+  open<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
+    const target = ready();
+    if (target && shownRoot(target) === 'homeStack') Navigator.push(key, params);
+    else pending = signedInState(key, params);
+  },
+
+  /** Opens the scene a link's state shows, kept for after sign-in like `open`; the launch scene's first link too. */
+  openState(state: SceneState): void {
+    const { root } = describeState(state);
+    const target = ready();
+    if (root === 'homeStack' && target && shownRoot(target) === 'homeStack') {
+      const inner = state.routes[state.routes.length - 1]?.state;
+      const scene = inner?.routes[inner.routes.length - 1];
+      if (scene && scene.name !== 'drawer') Navigator.push(scene.name as SceneKey, scene.params as never);
+      return;
+    }
+    if (root === 'homeStack' || root === 'auth') pending = state;
+  },
+
+  /** Forgets a kept destination. */
+  forgetDestination(): void {
+    pending = null;
   },
 
   /** Closes the top scene and shows the one below as it was left. */
