@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -6,8 +7,7 @@ import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMetrics from 'fastify-metrics';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
 import { type Db } from './db/database';
@@ -33,6 +33,7 @@ import { seedDatabase } from './seed/seed';
 import { isSeeded } from './db/database';
 import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
+import { registerWeb } from './web';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -97,7 +98,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('guard', guard);
   app.decorate('ownMetrics', metrics);
-  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics);
+  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
@@ -138,6 +139,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     exposedHeaders: ['X-Request-Id'],
     maxAge: 600,
   });
+  // Replies too small to gain go out as they are; files of the web build come precompressed.
+  await app.register(compress, { threshold: settings.compressMinBytes, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } });
   await app.register(rateLimit, { global: false, store: rateLimitStore(guard.counters) });
   installLimits(app, guard, guards, (req) => currentSession(ctx, req)?.userId ?? null);
@@ -185,14 +188,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     index: false,
   });
 
-  const webIndex = join(settings.webRoot, 'index.html');
-  const hasWeb = existsSync(webIndex);
-  if (hasWeb) await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+  const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const page = req.method === 'GET' && hasWeb && !API_PATH.test(path) && !path.startsWith('/upload/');
-    if (page && !/\.[A-Za-z0-9]+$/.test(path)) return reply.type('text/html').sendFile('index.html', settings.webRoot);
+    const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(reply);
     return reply.code(404).send(fail(texts.notFound));
   });
 

@@ -47,6 +47,7 @@ export const declarations = {
   dbPath: { name: 'QAMRAWI_DB', kind: 'path', shownDefault: 'service/data/qamrawi.db', about: 'the SQLite database file' },
   uploadDir: { name: 'QAMRAWI_UPLOAD_DIR', kind: 'path', shownDefault: '`upload/` beside the database', about: 'the picture folder' },
   uploadMaxBytes: { name: 'QAMRAWI_UPLOAD_MAX_BYTES', kind: 'whole', default: 10 * 1024 * 1024, min: 1, about: 'largest accepted picture, in bytes' },
+  compressMinBytes: { name: 'QAMRAWI_COMPRESS_MIN_BYTES', kind: 'whole', default: 1024, about: 'API replies at least this large go out brotli- or gzip-compressed to a client that accepts it, in bytes' },
   seedAds: { name: 'QAMRAWI_SEED_ADS', kind: 'whole', default: 40, about: 'demo ads written when the database is created' },
   autoApprove: { name: 'QAMRAWI_AUTO_APPROVE', kind: 'flag', default: false, about: 'new ads and comments show at once instead of waiting for the administration' },
   publicOrigin: {
@@ -101,6 +102,7 @@ export const declarations = {
   pushBackoffMs: { name: 'QAMRAWI_PUSH_BACKOFF_MS', kind: 'whole', default: 2000, about: 'first wait after a temporary push failure, doubled for each further try, in milliseconds' },
   pushPollMs: { name: 'QAMRAWI_PUSH_POLL_MS', kind: 'whole', default: 5000, min: 50, about: 'how often pushes queued by the admin command are looked for, in milliseconds' },
   pushTimeoutMs: { name: 'QAMRAWI_PUSH_TIMEOUT_MS', kind: 'whole', default: 10_000, min: 100, about: 'time a request to the push service may take, in milliseconds' },
+  pushReceiptDelayMs: { name: 'QAMRAWI_PUSH_RECEIPT_DELAY_MS', kind: 'whole', default: 15 * 60_000, min: 1, about: 'wait after a push is taken before its delivery receipt is read (a device gone from the push service is forgotten then), in milliseconds' },
   pushMaxDevices: { name: 'QAMRAWI_PUSH_MAX_DEVICES', kind: 'whole', default: 10, min: 1, about: 'devices kept per user; a sign-in on one more forgets the oldest' },
 } as const satisfies Record<string, Declaration>;
 
@@ -120,6 +122,7 @@ export type PushSettings = {
   backoffMs: number;
   pollMs: number;
   timeoutMs: number;
+  receiptDelayMs: number;
   maxDevices: number;
 };
 
@@ -132,6 +135,7 @@ export function pushSettingsOf(s: Settings): PushSettings {
     backoffMs: s.pushBackoffMs,
     pollMs: s.pushPollMs,
     timeoutMs: s.pushTimeoutMs,
+    receiptDelayMs: s.pushReceiptDelayMs,
     maxDevices: s.pushMaxDevices,
   };
 }
@@ -257,7 +261,9 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot, op
 export function describeSettings(settings: Settings, env: Env = process.env): string {
   const rows = (Object.entries(declarations) as [SettingKey, Declaration][]).map(([key, declaration]) => {
     const value = settings[key];
-    const shown = declaration.secret ? (value ? '********' : '(not set)') : Array.isArray(value) ? value.join(',') : String(value);
+    const shown = declaration.secret
+      ? value ? '********' : '(not set)'
+      : Array.isArray(value) ? value.join(',') : typeof value === 'boolean' ? (value ? 'on' : 'off') : String(value);
     const source = env[declaration.name]?.trim() ? 'set' : 'default';
     return [declaration.name, shown, source];
   });

@@ -132,5 +132,13 @@ CREATE TABLE IF NOT EXISTS push_outbox (
   due_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_outbox_due ON push_outbox(due_at);
+CREATE TABLE IF NOT EXISTS push_receipts (
+  ticket_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  check_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_receipts_due ON push_receipts(check_at);
 CREATE TABLE IF NOT EXISTS password_requests (id INTEGER PRIMARY KEY, email TEXT NOT NULL, created_at TEXT NOT NULL);
 `;

@@ -55,6 +55,7 @@ export async function startTestService(
     dbPath: ':memory:',
     seedAds: 8,
     uploadMaxBytes: 1024 * 1024,
+    compressMinBytes: 1024,
     uploadDir: join(dir, 'upload'),
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),

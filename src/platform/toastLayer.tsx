@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+const doneLabel = 'تم';
+
+const config: ToastConfig = {
+  notice: ({ text1, hide }) => (
+    <View style={local.bar} testID="toast">
+      <Text style={local.text}>{text1}</Text>
+      <Pressable accessibilityRole="button" onPress={() => hide()} hitSlop={8}>
+        <Text style={local.button}>{doneLabel}</Text>
+      </Pressable>
+    </View>
+  ),
+};
+
+/** Shows a passing black bar with the text and one button "تم". */
+export function showToast(text: string, durationMs: number): void {
+  Toast.show({ type: 'notice', text1: text, visibilityTime: durationMs, position: 'bottom', autoHide: true });
+}
+
+/** Hosts the toasts; mounted once at the root, above the scenes. */
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+const local = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '92%',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#000',
+  },
+  text: { flex: 1, color: '#fff', fontSize: 14, textAlign: 'right', fontFamily: 'Bahij_TheSansArabic-SemiBold' },
+  button: { color: '#d4a902', fontSize: 14, marginStart: 16, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
+});
