@@ -1,10 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather, FontAwesome, Ionicons, SimpleLineIcons } from './icons';
 import type { Product } from '../api/records';
 import { moderateScale, primaryColor, scale, verticalScale } from '../app/theme';
 import { cardControls, firstThumb, photoList, shownText, type CardUser, type HeartMode } from './AdCardRules';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   uploadPhoto,
   usernameChanged,
 } from '../../api';
+import { Feather } from '../../components/icons';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import { clearUser, forgetSession } from '../../api';
 import type { StoredUser } from '../../api/records';
 import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import type { Category, City, Id } from '../../api/records';
 import { bahijBold, primaryColor, scale, styles, verticalScale } from '../../app/theme';
 import { ChoicePicker } from './ChoicePicker';

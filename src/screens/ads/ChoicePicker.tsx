@@ -1,8 +1,7 @@
-import Foundation from '@expo/vector-icons/Foundation';
-import Feather from '@expo/vector-icons/Feather';
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
+import { Feather, Foundation } from '../../components/icons';
 import type { Id } from '../../api/records';
 import { bahijBold, primaryColor, styles } from '../../app/theme';
 

@@ -1,8 +1,7 @@
-import Foundation from '@expo/vector-icons/Foundation';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Foundation, SimpleLineIcons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import { bahijBold, moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { PhotoPicker } from '../../components/PhotoPicker';
 import type { ChooserAnswer } from '../../platform/photos';

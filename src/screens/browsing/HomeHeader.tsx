@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Feather, Ionicons } from '../../components/icons';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';

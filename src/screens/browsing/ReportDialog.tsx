@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import type { ReportReason } from '../../api/records';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { optionsOf, PromptPicker } from './PromptPicker';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { getProductsByUserId, getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';

@@ -1,7 +1,7 @@
-import { Feather, Foundation } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Feather, Foundation } from '../../components/icons';
 import { addComment, getComments, showMessageChanged } from '../../api';
 import type { Comment } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';

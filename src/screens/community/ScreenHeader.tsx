@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { styles as theme } from '../../app/theme';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';

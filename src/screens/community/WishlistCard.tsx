@@ -1,6 +1,6 @@
-import { Feather, Foundation, SimpleLineIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather, Foundation, SimpleLineIcons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import { primaryColor, scale, styles as theme } from '../../app/theme';
 import { equalsOne } from './equalsOne';
