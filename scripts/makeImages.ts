@@ -69,6 +69,14 @@ function logo(size: number): string {
   </svg>`;
 }
 
+/** The crescent and star alone in solid white on clear ground, to be tinted (the home header draws it white on gold). */
+function plainMark(size: number): string {
+  const c = size / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    ${mark(c * 0.94, c * 1.02, size * 0.42).replace(/url\(#goldFill\)/g, '#fff')}
+  </svg>`;
+}
+
 function background(width: number, height: number, withMark: boolean): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <defs>
@@ -85,12 +93,13 @@ function background(width: number, height: number, withMark: boolean): string {
 }
 
 async function draw(name: string, svg: string) {
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: name !== 'logo.png' }).toFile(path.join(out, name));
+  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: name !== 'logo.png' && name !== 'logo_mark.png' }).toFile(path.join(out, name));
   console.log('wrote', name);
 }
 
 async function main() {
   await draw('logo.png', logo(512));
+  await draw('logo_mark.png', plainMark(144));
   await draw('login_bg.png', background(720, 1280, false));
   await draw('splash.png', background(1242, 2208, true));
 }

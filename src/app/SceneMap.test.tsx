@@ -68,6 +68,7 @@ describe('scene map', () => {
     act(() => Navigator.push('singleProduct', { itemElement: { id: 3, title: 'سيارة' } }));
     await screen.findByTestId('single-product-screen');
     expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual([]);
-    expect(screen.getByTestId('transparent-back')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(screen.getByTestId('transparent-back', { includeHiddenElements: true })).toBeTruthy();
   });
 });

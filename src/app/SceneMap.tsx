@@ -24,6 +24,14 @@ function AuthStack() {
   );
 }
 
+const appName = 'قمراوي';
+
+// The browser tab names the scene, and never stays empty when a scene has no title.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title ? `${options.title} - ${appName}` : appName,
+};
+
 /** Every scene of the app under one container, starting on "lunch"; drives the Navigator. */
 export function SceneMap() {
   const ref = useNavigationContainerRef<SceneParams>();
@@ -34,7 +42,7 @@ export function SceneMap() {
   }, [ref]);
 
   return (
-    <NavigationContainer ref={ref} direction={Platform.OS === 'web' ? 'rtl' : undefined}>
+    <NavigationContainer ref={ref} documentTitle={documentTitle} direction={Platform.OS === 'web' ? 'rtl' : undefined}>
       <Root.Navigator initialRouteName="lunch" screenOptions={noBar}>
         <Root.Screen name="lunch" component={LaunchScreen} />
         <Root.Screen name="auth" component={AuthStack} />

@@ -141,8 +141,8 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
           secure
           onChange={(t) => dispatch(rePasswordChanged(t))}
         />
-        <TouchableOpacity style={styles.buttonStyle} onPress={onSave} accessibilityRole="button">
-          <Text style={styles.buttonTextStyle}>{profileTexts.save}</Text>
+        <TouchableOpacity style={styles.buttonStyle2} onPress={onSave} accessibilityRole="button">
+          <Text style={styles.buttonTextStyle2}>{profileTexts.save}</Text>
         </TouchableOpacity>
       </ScrollView>
       {loading && <Spinner size="large" />}

@@ -76,7 +76,7 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
           />
         </View>
         <Pressable accessibilityRole="button" style={theme.buttonStyle2} onPress={onAddComment}>
-          <Text style={theme.buttonTextStyle}>أضف تعليقك</Text>
+          <Text style={theme.buttonTextStyle2}>أضف تعليقك</Text>
         </Pressable>
       </View>
       {loading ? <Spinner size="large" /> : null}

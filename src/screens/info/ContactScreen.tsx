@@ -61,7 +61,8 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
         <View style={[theme.inputAuthContainer, local.field]}>
           <Feather name="map-pin" style={theme.InputIcon} />
           <Picker
-            style={[theme.inputField, local.grow, theme.noBorder]}
+            style={theme.pickerField}
+            aria-label="اختر المدينه"
             selectedValue={country}
             onValueChange={(value) => {
               if (value !== PROMPT) setCountry(String(value));
@@ -85,8 +86,8 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
             onChangeText={setMessage}
           />
         </View>
-        <Pressable accessibilityRole="button" style={theme.buttonStyle2} onPress={onSend}>
-          <Text style={theme.buttonTextStyle}>إرسال</Text>
+        <Pressable role="button" style={theme.buttonStyle2} onPress={onSend}>
+          <Text style={theme.buttonTextStyle2}>إرسال</Text>
         </Pressable>
       </ScrollView>
       {loading ? <Spinner size="large" /> : null}
