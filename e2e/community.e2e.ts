@@ -174,7 +174,7 @@ describe('two users around one ad', () => {
   it('the wishlist lists a hearted ad and removes it after confirming', async () => {
     await openTheAd(first);
     await first.getByTestId('details-heart').filter({ visible: true }).click();
-    await first.getByLabel('heart', { exact: true }).filter({ visible: true }).waitFor();
+    await first.locator('[data-testid="details-heart"][aria-checked="true"]').filter({ visible: true }).waitFor();
 
     await home(first);
     await openMenuEntry(first, 'قائمة المفضلة');
