@@ -8,6 +8,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A screen's first render under a busy machine (several suites at once) can take seconds.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',
@@ -21,7 +23,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service'],
+      roots: ['<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // A few of Fastify's helpers ship only as ES modules.

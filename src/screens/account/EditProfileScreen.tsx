@@ -11,6 +11,7 @@ import {
   uploadPhoto,
   usernameChanged,
 } from '../../api';
+import { asciiDigits } from '../../api/arabicText';
 import { Feather } from '../../components/icons';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';
@@ -102,7 +103,7 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       dispatch(showMessageChanged(problem));
       return;
     }
-    void dispatch(editUser({ user: { name, phone, user_id: userId, photo: uploadedPhoto } }));
+    void dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto } }));
   };
 
   return (

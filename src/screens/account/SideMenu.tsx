@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
-import { clearUser, forgetSession } from '../../api';
+import { clearUser, endServiceSession, forgetSession } from '../../api';
 import type { StoredUser } from '../../api/records';
 import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { showAlert } from '../../platform/alerts';
@@ -66,6 +66,7 @@ export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
     } catch {
       // Still signed out for this run; the next start finds the old record.
     }
+    await endServiceSession().catch(() => undefined);
     await forgetSession().catch(() => undefined);
     dispatch(clearUser());
     Navigator.reset('auth');

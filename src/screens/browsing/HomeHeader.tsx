@@ -7,7 +7,7 @@ import { IconButton } from '../../components/IconButton';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
 
-const logo = require('../../components/assets/images/logo_mark.png');
+const logo = require('../../components/assets/images/logo_mark.webp');
 
 type Props = {
   searchWord: string;

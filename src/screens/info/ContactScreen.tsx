@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } f
 
 import { Feather } from '../../components/icons';
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
+import { asciiDigits } from '../../api/arabicText';
 import type { City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { secondaryColor, styles as theme } from '../../app/theme';
@@ -42,7 +43,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
     }
     // Without a signed-in user in the store the e-mail and phone stay out of the request.
     const sendContact = user
-      ? { email: user.email, phone: user.phone, message, country, subject }
+      ? { email: user.email, phone: typeof user.phone === 'string' ? asciiDigits(user.phone) : user.phone, message, country, subject }
       : { message, country, subject };
     dispatch(contactForm({ sendContact }));
   };

@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import { unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from './context';
+
+/** Writes and removes a small file: the only sure test of a writable folder, whoever the process runs as. */
+async function pictureStoreWritable(dir: string): Promise<void> {
+  const probe = join(dir, `.ready-${process.pid}-${randomBytes(4).toString('hex')}`);
+  await writeFile(probe, '');
+  await unlink(probe);
+}
+
+/**
+ * Probes for an orchestrator: /healthz answers while the process lives, /readyz while it can serve. Neither
+ * needs the app's credentials, and neither tells a caller why it failed (the log does).
+ */
+/** How long a readiness answer is reused: the probe is public, and each check writes a file. */
+const READY_REUSE_MS = 1000;
+
+export function healthRoutes(app: FastifyInstance, ctx: Context): void {
+  const up = { status: 'ok' };
+  const down = { status: 'unavailable' };
+  let last: { at: number; ready: Promise<boolean> } | null = null;
+
+  const check = async (log: FastifyInstance['log']): Promise<boolean> => {
+    try {
+      ctx.db.prepare('SELECT 1').get();
+    } catch (error) {
+      log.warn({ err: error, check: 'database' }, 'not ready');
+      return false;
+    }
+    try {
+      await pictureStoreWritable(ctx.settings.uploadDir);
+    } catch (error) {
+      log.warn({ err: error, check: 'picture store' }, 'not ready');
+      return false;
+    }
+    return true;
+  };
+
+  app.get('/healthz', async () => up);
+  app.get('/readyz', async (req, reply) => {
+    const now = Date.now();
+    if (!last || now - last.at >= READY_REUSE_MS) last = { at: now, ready: check(req.log) };
+    return (await last.ready) ? up : reply.code(503).send(down);
+  });
+}
