@@ -178,6 +178,5 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
         .map((node) => `    ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
         .join('\n'),
   );
-  if (process.env.AXE_SOFT) { console.log(`accessibility of ${name}:\n${lines.join('\n')}`); return; }
   throw new Error(`accessibility of ${name}:\n${lines.join('\n')}`);
 }
