@@ -15,8 +15,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-bench-'));
   const settings = { ...loadSettings({ ...process.env, QAMRAWI_DB: join(dir, 'bench.db'), QAMRAWI_PORT: '0' }), host: '127.0.0.1' };
-  // Request lines are written as in production (QAMRAWI_LOG_LEVEL=silent measures without them), to a file.
-  const service = await buildServer(settings, { logStream: pino.destination({ dest: join(dir, 'service.log'), sync: true }) });
+  // Request lines are written as in production, buffered, to a file (QAMRAWI_LOG_LEVEL=silent measures without them).
+  const service = await buildServer(settings, { logStream: pino.destination({ dest: join(dir, 'service.log'), sync: false }) });
   await service.listen({ port: 0, host: '127.0.0.1' });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ success: true, data: null, error: null }));

@@ -98,7 +98,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('guard', guard);
   app.decorate('ownMetrics', metrics);
-  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics);
+  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
@@ -188,7 +188,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     index: false,
   });
 
-  const web = await registerWeb(app, settings.webRoot);
+  const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

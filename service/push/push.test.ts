@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import { approveComment, listPending } from '../admin';
 import { demoPassword } from '../seed/demoAccounts';
 import type { Settings } from '../settings';
 import { replies, startPushStandIn, type PushStandIn, type StandInReply, type PushRequest } from '../testing/pushStandIn';
 import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
 import { queuedCount } from './outbox';
+import { startPusher } from './pusher';
 import { pushTokensOf } from './tokens';
 
 const device = (name: string) => `ExponentPushToken[${name}]`;
@@ -253,5 +255,19 @@ describe('sign-out', () => {
     const session = await signIn(ahmad, device('phone'));
     await service.call('POST', 'logout', { token: session.api_token });
     expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('phone')]);
+  });
+});
+
+describe('faults', () => {
+  it('reports a fault of the sender to the log instead of dropping it silently', async () => {
+    const db = new Database(':memory:');
+    db.close();
+    const errors: unknown[] = [];
+    const settings = { url: 'http://127.0.0.1:9/', accessToken: '', batchSize: 10, maxAttempts: 2, backoffMs: 10, pollMs: 60_000, timeoutMs: 500, maxDevices: 5 };
+    const pusher = startPusher(db, settings, undefined, { error: (details) => errors.push(details.err) });
+    await pusher.idle();
+    await pusher.close();
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toContain('not open');
   });
 });

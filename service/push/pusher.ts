@@ -39,8 +39,11 @@ function backoffMs(settings: PushSettings, attempts: number, jitter: number): nu
   return Math.round(settings.backoffMs * 2 ** (attempts - 1) * jitter);
 }
 
+/** Where the pusher reports a fault of its own (the service's logger). */
+export type PushLog = { error: (details: { err: unknown }, message: string) => void };
+
 /** Sends the outbox of `db`; `metrics`, when given, counts the sent and failed messages for Prometheus too. */
-export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>): Pusher {
+export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>, log?: PushLog): Pusher {
   const counters: PushCounters = { sent: 0, failed: 0, retried: 0, tokensRemoved: 0, requests: 0 };
   const sent = () => {
     counters.sent += 1;
@@ -139,7 +142,9 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
       return;
     }
     running = drain()
-      .catch(() => undefined)
+      .catch((err: unknown) => {
+        if (!closed) log?.error({ err }, 'push sending failed');
+      })
       .finally(() => {
         running = null;
         if (again) {

@@ -60,8 +60,8 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
 
   useMessageToast(message);
 
-  const onOpen = useCallback((item: Product) => Navigator.push('singleProduct', { itemElement: item }), []);
-  const onEdit = useCallback((item: Product) => Navigator.push('editProduct', { productItem: item }), []);
+  const onOpen = useCallback((item: Product) => Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item }), []);
+  const onEdit = useCallback((item: Product) => Navigator.push('editProduct', { id: item.id ?? '', productItem: item }), []);
   const onDelete = useCallback(
     (item: Product) => {
       showAlert(

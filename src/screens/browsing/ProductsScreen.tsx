@@ -6,19 +6,20 @@ import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useCategoryFromLink } from './useCategoryTitle';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
 
 /** The ads of one category. */
-export function ProductsScreen({ route }: SceneProps<'products'>) {
+export function ProductsScreen(props: SceneProps<'products'>) {
   const dispatch = useAppDispatch();
   const productsByCatID = useAppSelector((s) => s.productsR.productsByCatID);
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
   const loading = useAppSelector((s) => s.productsR.loading);
   const message = useAppSelector((s) => s.productsR.message);
   const user = useAuthUser();
-  const categoryId = route.params?.mainCat?.id;
+  const categoryId = useCategoryFromLink(props);
 
   const actions = useCardActions(user?.id);
   useMessageToast(message);

@@ -12,6 +12,7 @@ import {
   getWhishlist,
   showMessageChanged,
 } from '../../api';
+import { sameId } from '../../api/ids';
 import { Feather, FontAwesome, Ionicons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
@@ -27,6 +28,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { inArray } from './inArray';
 import { PhotoPager } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
+import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
 
@@ -50,14 +52,17 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   // The navigator's bar is drawn over the top of this screen.
   const barHeight = useContext(HeaderHeightContext) ?? 0;
 
-  const item: Product = route.params?.itemElement ?? {};
+  // Opened from an address, only the id arrived: the ad is the one the service sends for it.
+  const linkedId = route.params?.id;
+  const fetched = singleProduct && sameId(singleProduct.id, linkedId) ? singleProduct : null;
+  const item: Product = route.params?.itemElement ?? fetched ?? {};
   const [modalVisible, setModalVisible] = useState(false);
   const [reason, setReason] = useState<Id | null>(null);
 
   const userId = user?.id;
   const userKnown = knownId(userId);
   const own = isOwnAd(item, user);
-  const adId = item.id;
+  const adId = item.id ?? linkedId;
 
   useMessageToast(message);
 
@@ -131,6 +136,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
           </Text>
+          <ShareAdButton ad={{ ...item, id: adId }} />
           {!own && (
             <View style={local.titleControls}>
               <IconButton

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { getProductsByUserId, getWhishlist } from '../../api';
+import { sameId } from '../../api/ids';
+import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { knownId, shownText } from '../../components/AdCardRules';
@@ -14,6 +16,13 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
+
+/** The advertiser's name as their ads carry it, for a screen opened from an address with the id alone. */
+function advertiserName(ads: unknown, advertiserId: unknown): string | undefined {
+  if (!Array.isArray(ads)) return undefined;
+  const owned = (ads as Product[]).find((ad) => sameId(ad?.user?.id ?? ad?.user_id, advertiserId));
+  return typeof owned?.user?.name === 'string' ? owned.user.name : undefined;
+}
 
 /** Every ad of one advertiser, under its own header. */
 export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
@@ -42,7 +51,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
           <Ionicons name={ionicon('arrow-forward')} size={moderateScale(6)} color="#fff" />
         </Pressable>
         <Text style={local.title} numberOfLines={1}>
-          {`إعلانات ${shownText(route.params?.userName)}`}
+          {`إعلانات ${shownText(route.params?.userName ?? advertiserName(userProducts, itemUser))}`}
         </Text>
       </View>
       <AdGrid items={userProducts} user={user} wishlist={wishlistArr} actions={actions} />

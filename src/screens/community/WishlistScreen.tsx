@@ -74,7 +74,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
           renderItem={({ item }) => (
             <WishlistCard
               item={item}
-              onOpen={() => Navigator.push('singleProduct', { itemElement: item })}
+              onOpen={() => Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item })}
               onHeart={() => onHeart(item)}
               onCall={() => {
                 const phone = item.user?.phone;
