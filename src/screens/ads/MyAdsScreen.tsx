@@ -89,9 +89,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
           keyExtractor={(item, index) => `${String(item?.id)}-${index}`}
           renderItem={({ item }) => <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} />}
           contentContainerStyle={local.list}
-          onEndReached={paged.onEndReached}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={paged.footer}
+          {...paged.listProps}
         />
       ) : (
         <View style={local.empty}>
