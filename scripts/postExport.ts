@@ -4,7 +4,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-type Step = { name: string; run(buildDir: string): void };
+import { writeManifest, writeServiceWorker } from './installable';
+
+type Step = { name: string; run(buildDir: string): void | Promise<void> };
 
 // Pictures and fonts other than TTF are compressed already.
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|webmanifest|wasm)$/i;
@@ -36,9 +38,14 @@ export function precompress(buildDir: string): void {
   }
 }
 
-export const postExportSteps: Step[] = [{ name: 'precompress', run: precompress }];
+// The service worker lists every file before it, so it comes after the files it keeps.
+export const postExportSteps: Step[] = [
+  { name: 'manifest', run: writeManifest },
+  { name: 'service worker', run: writeServiceWorker },
+  { name: 'precompress', run: precompress },
+];
 
-/** Runs every step on the build in buildDir. */
-export function postExport(buildDir: string): void {
-  for (const step of postExportSteps) step.run(buildDir);
+/** Runs every step on the build in buildDir, one after the other. */
+export async function postExport(buildDir: string): Promise<void> {
+  for (const step of postExportSteps) await step.run(buildDir);
 }
