@@ -35,7 +35,8 @@ export function makeLogger(settings: LogSettings, destination?: DestinationStrea
           sync: true,
           messageFormat: (log, key) => (log[key] === 'request' ? `${log.method} ${log.path} ${log.status} ${log.ms} ms` : String(log[key])),
         })
-      : pino.destination({ dest: 1, sync: true }));
+      : // Buffered; pino writes what is left when the process exits.
+        pino.destination({ dest: 1, sync: false }));
   return pino(
     {
       level: settings.logLevel,

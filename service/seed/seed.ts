@@ -1,11 +1,14 @@
 import type { Db } from '../db/database';
 import { hashPassword } from '../passwords';
+import { rebuildSearchIndex } from '../searchIndex';
 import { storeGenerated, type StoredPicture } from '../pictures';
-import { adDetails, adTitles, cities, demoChats, demoComments, mainCategories, news, pages, reportReasons, siteSettings } from './catalogue';
+import { adDetails, adTitles, rareNote, cities, demoChats, demoComments, mainCategories, news, pages, reportReasons, siteSettings } from './catalogue';
 import { texts } from '../texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
 
 const PICTURE_POOL = 24;
+/** Three generated ads, spread over the catalogue, carry a rarer phrase: a search for it picks a few ads out of many. */
+const RARE_ADS = 3;
 const HOUR = 60 * 60 * 1000;
 
 type Leaf = { id: number; main: number };
@@ -72,6 +75,7 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
     );
     const photo = db.prepare('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
+    const rare = new Set(Array.from({ length: RARE_ADS }, (_, k) => Math.floor(((k + 1) * adCount) / (RARE_ADS + 1))));
     const addAd = (i: number, active: boolean) => {
       const leaf = leafFor(i);
       const owner = demoAccounts[i % demoAccounts.length];
@@ -80,7 +84,7 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
         product.run(
           owner.id,
           titles[Math.floor(i / mainCategories.length) % titles.length],
-          adDetails[i % adDetails.length],
+          rare.has(i) ? `${adDetails[i % adDetails.length]} ${rareNote}` : adDetails[i % adDetails.length],
           500 + ((i * 7919) % 200) * 250,
           leaf.id,
           (i % cities.length) + 1,
@@ -121,4 +125,5 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(at(0));
   })();
+  rebuildSearchIndex(db);
 }

@@ -9,6 +9,7 @@ import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { bahijBold, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
@@ -78,7 +79,8 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
     [dispatch, ownerId],
   );
 
-  const ads = Array.isArray(userProducts) ? userProducts : [];
+  const paged = usePagedList('userAds', userProducts);
+  const ads = Array.isArray(paged.items) ? (paged.items as Product[]) : [];
 
   return (
     <View style={local.screen} testID="my-ads-screen">
@@ -88,6 +90,9 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
           keyExtractor={(item, index) => `${String(item?.id)}-${index}`}
           renderItem={({ item }) => <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} />}
           contentContainerStyle={local.list}
+          onEndReached={paged.onEndReached}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={paged.footer}
         />
       ) : (
         <View style={local.empty}>

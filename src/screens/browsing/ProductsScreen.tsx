@@ -4,6 +4,7 @@ import { getProductsByCatId, getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useCategoryFromLink } from './useCategoryTitle';
@@ -20,6 +21,7 @@ export function ProductsScreen(props: SceneProps<'products'>) {
   const message = useAppSelector((s) => s.productsR.message);
   const user = useAuthUser();
   const categoryId = useCategoryFromLink(props);
+  const paged = usePagedList('category', productsByCatID);
 
   const actions = useCardActions(user?.id);
   useMessageToast(message);
@@ -31,7 +33,14 @@ export function ProductsScreen(props: SceneProps<'products'>) {
 
   return (
     <View style={local.screen} testID="products-screen">
-      <AdGrid items={productsByCatID} user={user} wishlist={wishlistArr} actions={actions} />
+      <AdGrid
+        items={paged.items}
+        user={user}
+        wishlist={wishlistArr}
+        actions={actions}
+        onEndReached={paged.onEndReached}
+        footer={paged.footer}
+      />
       {loading === true && <Spinner size="large" />}
     </View>
   );

@@ -10,6 +10,7 @@ import { moderateScale, primaryColor, scale, verticalScale } from '../../app/the
 import { knownId, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { Spinner2 } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -33,6 +34,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
   const message = useAppSelector((s) => s.productsR.message);
   const user = useAuthUser();
   const itemUser = route.params?.itemUser;
+  const paged = usePagedList('userAds', userProducts);
 
   const actions = useCardActions(user?.id, true);
   useMessageToast(message);
@@ -54,7 +56,14 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
           {`إعلانات ${shownText(route.params?.userName ?? advertiserName(userProducts, itemUser))}`}
         </Text>
       </View>
-      <AdGrid items={userProducts} user={user} wishlist={wishlistArr} actions={actions} />
+      <AdGrid
+        items={paged.items}
+        user={user}
+        wishlist={wishlistArr}
+        actions={actions}
+        onEndReached={paged.onEndReached}
+        footer={paged.footer}
+      />
       {loading === true && <Spinner2 size="large" />}
     </View>
   );
