@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { writeManifest, writeServiceWorker } from './installable';
+import { preloadImages } from './preloadImages';
 
 type Step = { name: string; run(buildDir: string): void | Promise<void> };
 
@@ -38,8 +39,10 @@ export function precompress(buildDir: string): void {
   }
 }
 
-// The service worker lists every file before it, so it comes after the files it keeps.
+// The service worker lists every file before it (index.html included), so it comes after
+// every step that writes one.
 export const postExportSteps: Step[] = [
+  { name: 'preload first-screen images', run: preloadImages },
   { name: 'manifest', run: writeManifest },
   { name: 'service worker', run: writeServiceWorker },
   { name: 'precompress', run: precompress },
