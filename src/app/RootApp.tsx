@@ -8,7 +8,7 @@ import { useAppFonts } from '../platform/fonts';
 import { ToastHost } from '../platform/toasts';
 import { createAppStore, type AppStore } from '../state/store';
 import { GestureRoot } from './GestureRoot';
-import { SceneMap } from './SceneMap';
+import { Scenes } from './Scenes';
 import { startUp } from './startUp';
 
 function createRoot(): AppStore {
@@ -34,7 +34,7 @@ export function RootApp() {
   return (
     <Provider store={store}>
       <GestureRoot>
-        {showScenes ? <SceneMap /> : null}
+        {showScenes ? <Scenes /> : null}
         <ToastHost />
         <AlertHost />
       </GestureRoot>

@@ -1,6 +1,7 @@
 import { Text, TouchableOpacity } from 'react-native';
 
-import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api';
+// The account operations alone: the login page's first load leaves the others out.
+import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api/account';
 import { phoneDigits } from '../../api/arabicText';
 import type { LoginCredentials } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
@@ -27,7 +28,7 @@ function loginFailure(identifier: string, password: string): string | null {
   return null;
 }
 
-export function LoginScreen(_props: SceneProps<'login'>) {
+export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
   const email = useAppSelector((s) => s.auth.email);
   const password = useAppSelector((s) => s.auth.password);
   const loading = useAppSelector((s) => s.auth.loading);
@@ -66,7 +67,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
         autoCorrect={false}
       />
       <TouchableOpacity style={styles.buttonStyle2} onPress={onLogin} accessibilityRole="button">
-        <Text style={styles.buttonTextStyle}>تسجيل الدخول</Text>
+        <Text style={styles.buttonTextStyle2}>تسجيل الدخول</Text>
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.buttonStyle}
