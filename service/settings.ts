@@ -36,6 +36,15 @@ function withSlash(origin: string): string {
   return origin.endsWith('/') ? origin : `${origin}/`;
 }
 
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** An origin on a loopback host, in each of its spellings: a page opened at one calls the service built for another. */
+export function loopbackSpellings(origin: string): string[] {
+  const match = /^(https?:\/\/)(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i.exec(origin);
+  if (!match) return [origin];
+  return LOOPBACK_HOSTS.map((host) => `${match[1].toLowerCase()}${host}${match[3] ?? ''}`);
+}
+
 /** The app's development credentials, for a service started without its own. */
 function credential(env: Env, own: string, appKey: string, root: string): string {
   const direct = env[own] || env[appKey];
@@ -51,7 +60,11 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot): S
   const port = wholeNumber(env.QAMRAWI_PORT, 8080);
   const dbPath = env.QAMRAWI_DB || join(root, 'service', 'data', 'qamrawi.db');
   const publicOrigin = withSlash(env.QAMRAWI_PUBLIC_ORIGIN || `http://localhost:${port}/`);
-  const defaultOrigins = [publicOrigin.replace(/\/$/, ''), 'http://localhost:8081', 'http://localhost:19006'];
+  const defaultOrigins = [
+    ...new Set(
+      [publicOrigin.replace(/\/$/, ''), `http://localhost:${port}`, 'http://localhost:8081', 'http://localhost:19006'].flatMap(loopbackSpellings),
+    ),
+  ];
   const corsOrigins = env.QAMRAWI_CORS_ORIGINS
     ? env.QAMRAWI_CORS_ORIGINS.split(',').map((o) => o.trim().replace(/\/$/, '')).filter(Boolean)
     : defaultOrigins;
