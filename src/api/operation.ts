@@ -23,7 +23,8 @@ export type CallSteps = {
   unreachable?: string;
 };
 
-export function serviceCall(steps: CallSteps): Thunk {
+/** Settles with the call's outcome once its dispatches are done, so a control can wait for it. */
+export function serviceCall(steps: CallSteps): Thunk<Outcome> {
   return async (dispatch) => {
     const send = dispatch as Dispatch;
     send(act(steps.start));
@@ -35,6 +36,7 @@ export function serviceCall(steps: CallSteps): Thunk {
     } else {
       send(act(steps.fail, steps.unreachable ?? CONNECTION_FAILURE));
     }
+    return outcome;
   };
 }
 
@@ -51,7 +53,7 @@ type SimpleCall = {
 };
 
 /** A call whose success dispatches its own success kind with one payload. */
-export function simpleCall([start, success, fail]: Kinds, call: SimpleCall): Thunk {
+export function simpleCall([start, success, fail]: Kinds, call: SimpleCall): Thunk<Outcome> {
   const body: RequestBody | undefined = call.json ? { json: call.json } : undefined;
   return serviceCall({
     start,
