@@ -101,8 +101,16 @@ export function auth(state: AuthState = authInitialState, action: Action): AuthS
     case K.GET_USER:
       return { ...state, loading: true };
 
+    // The password typed at sign-in is not kept once it has served.
     case K.LOGIN_USER_SUCCESS:
-      return { ...state, user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user), loading: false, success: true };
+      return {
+        ...state,
+        user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user),
+        password: '',
+        rePassword: '',
+        loading: false,
+        success: true,
+      };
     case K.LOGIN_USER_FAIL:
       return { ...state, message: asText(action.payload), password: '', loading: false, danger: true };
 
@@ -114,7 +122,13 @@ export function auth(state: AuthState = authInitialState, action: Action): AuthS
       return { ...state, message: asText(action.payload), loading: false, danger: true };
 
     case K.REGISTER_USER_SUCCESS:
-      return { ...state, user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user), loading: false };
+      return {
+        ...state,
+        user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user),
+        password: '',
+        rePassword: '',
+        loading: false,
+      };
     case K.REGISTER_USER_FAIL:
       return {
         ...state,

@@ -4,6 +4,7 @@ import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from
 import type { LoginCredentials } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
+import { useSending } from '../../components/useSending';
 import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -34,6 +35,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
   const message = useAppSelector((s) => s.auth.message);
   const dispatch = useAppDispatch();
   const token = useDeviceToken(null);
+  const { sending, send } = useSending();
 
   useMessageToast(message, FORM_TOAST_MS);
 
@@ -43,7 +45,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
       dispatch(showMessageChanged(failure));
       return;
     }
-    dispatch(loginUser(loginCredentials(email, password, token)));
+    void send(() => dispatch(loginUser(loginCredentials(email, password, token))));
   };
 
   return (
@@ -65,7 +67,13 @@ export function LoginScreen(_props: SceneProps<'login'>) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <TouchableOpacity style={styles.buttonStyle2} onPress={onLogin} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.buttonStyle2, sending && styles.disabledButton]}
+        onPress={onLogin}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: sending }}
+      >
         <Text style={styles.buttonTextStyle}>تسجيل الدخول</Text>
       </TouchableOpacity>
       <TouchableOpacity

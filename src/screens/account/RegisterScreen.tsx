@@ -4,6 +4,7 @@ import { Text, TouchableOpacity } from 'react-native';
 import { registerUser, showMessageChanged } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
+import { useSending } from '../../components/useSending';
 import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
@@ -30,6 +31,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const token = useDeviceToken('');
+  const { sending, send } = useSending();
 
   useMessageToast(message, FORM_TOAST_MS);
 
@@ -40,7 +42,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       dispatch(showMessageChanged(failure));
       return;
     }
-    dispatch(registerUser({ user: { ...form, token } }));
+    void send(() => dispatch(registerUser({ user: { ...form, token } })));
   };
 
   return (
@@ -77,7 +79,13 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <TouchableOpacity style={styles.buttonStyle2} onPress={onRegister} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.buttonStyle2, sending && styles.disabledButton]}
+        onPress={onRegister}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: sending }}
+      >
         <Text style={styles.buttonTextStyle}>تسجيل الآن</Text>
       </TouchableOpacity>
     </AuthFrame>

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { Category, City, Id } from '../../api/records';
+import { PRICE_MAX_DIGITS, textLimits } from '../../api/textLimits';
 import { bahijBold, primaryColor, scale, styles, verticalScale } from '../../app/theme';
 import { ChoicePicker } from './ChoicePicker';
 
@@ -37,6 +38,8 @@ type AdFormFieldsProps = {
   onDetailsChange: (text: string) => void;
   onShowPhoneChange: (on: boolean) => void;
   onSave: () => void;
+  /** True while the save is in flight: "حفظ" is disabled until its reply arrives. */
+  sending?: boolean;
 };
 
 /** The ad forms' controls below the photo strip, top to bottom. */
@@ -64,6 +67,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
         <TextInput
           style={styles.inputField}
           placeholder={adFormTexts.title}
+          maxLength={textLimits.adTitle}
           value={props.title}
           onChangeText={props.onTitleChange}
         />
@@ -74,6 +78,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
           style={[styles.inputField, local.priceField]}
           placeholder={adFormTexts.price}
           keyboardType="numeric"
+          maxLength={PRICE_MAX_DIGITS}
           value={props.price}
           onChangeText={props.onPriceChange}
         />
@@ -94,6 +99,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
           placeholder={adFormTexts.details}
           multiline
           numberOfLines={5}
+          maxLength={textLimits.adDetails}
           value={props.details}
           onChangeText={props.onDetailsChange}
         />
@@ -107,7 +113,13 @@ export function AdFormFields(props: AdFormFieldsProps) {
         />
         <Text style={local.switchLabel}>{adFormTexts.showPhone}</Text>
       </View>
-      <TouchableOpacity style={styles.buttonStyle} onPress={props.onSave} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.buttonStyle, props.sending && styles.disabledButton]}
+        onPress={props.onSave}
+        disabled={props.sending}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!props.sending }}
+      >
         <Text style={styles.buttonTextStyle}>{adFormTexts.save}</Text>
       </TouchableOpacity>
     </View>

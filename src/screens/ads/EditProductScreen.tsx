@@ -2,12 +2,14 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { editProduct, getCatsByParent, getCities, getMainCat, photosChanged, showMessageChanged } from '../../api';
+import { failureText } from '../../api/failureText';
 import { idSegment, sameId } from '../../api/ids';
 import type { Id } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
+import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { adMessages, editChoices, editRecord, editStart, isSet, type EditAdFields } from './adFormRules';
+import { adMessages, editChoices, editRecord, editStart, isSet, SAVE_REFUSED, type EditAdFields } from './adFormRules';
 import { AdFormFields } from './AdFormFields';
 import { AdFormFrame } from './AdFormFrame';
 import { useAdForm } from './useAdForm';
@@ -28,6 +30,7 @@ export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
   const categoriesLoading = useAppSelector((s) => s.categoriesR.loading);
   const uploading = useAppSelector((s) => s.others.loading);
   const { fields, photos, controls } = useAdForm<EditAdFields>(() => editStart(item), uploadSize);
+  const { sending, send } = useSending();
 
   useEffect(() => {
     const adPhotos = Array.isArray(item.photos) ? item.photos : [];
@@ -51,7 +54,10 @@ export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
       return;
     }
     const edit = editRecord(fields, user, store.getState().others.pPhotoArr);
-    void dispatch(editProduct({ editProduct: edit }));
+    void send(() => dispatch(editProduct({ editProduct: edit }))).then((outcome) => {
+      const failure = failureText(outcome, SAVE_REFUSED);
+      if (failure !== null) dispatch(showMessageChanged(failure));
+    });
   };
 
   const choices = editChoices(fields);
@@ -68,6 +74,7 @@ export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
         details={fields.details}
         showPhone={switchOn(fields.show_phone)}
         onSave={onEditProduct}
+        sending={sending}
       />
     </AdFormFrame>
   );
