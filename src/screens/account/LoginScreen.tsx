@@ -2,6 +2,7 @@ import { Text, TouchableOpacity } from 'react-native';
 
 import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api';
 import type { LoginCredentials } from '../../api/records';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
@@ -53,6 +54,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
       <AuthField
         icon="user"
         placeholder="إسم المستخدم أو رقم الجوال"
+        maxLength={Math.max(textLimits.name, textLimits.phone)}
         value={email}
         onChangeText={(text) => dispatch(emailUserChanged(text))}
         autoCapitalize="none"
@@ -61,6 +63,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
       <AuthField
         icon="unlock"
         placeholder="كلمة المرور"
+        maxLength={textLimits.password}
         value={password}
         onChangeText={(text) => dispatch(passwordChanged(text))}
         secureTextEntry

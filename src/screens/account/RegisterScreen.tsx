@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 import { registerUser, showMessageChanged } from '../../api';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
@@ -50,6 +51,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="user"
         placeholder="إسم المستخدم"
+        maxLength={textLimits.name}
         value={name}
         onChangeText={setName}
         autoCorrect={false}
@@ -57,6 +59,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="smartphone"
         placeholder="رقم الجوال"
+        maxLength={textLimits.phone}
         value={phone}
         onChangeText={setPhone}
         keyboardType="numeric"
@@ -64,6 +67,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="unlock"
         placeholder="كلمة المرور"
+        maxLength={textLimits.password}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -73,6 +77,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="unlock"
         placeholder="تأكيد كلمة المرور"
+        maxLength={textLimits.password}
         value={rePassword}
         onChangeText={setRePassword}
         secureTextEntry

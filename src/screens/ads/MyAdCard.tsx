@@ -24,10 +24,12 @@ type MyAdCardProps = {
   onOpen: (item: Product) => void;
   onDelete: (item: Product) => void;
   onEdit: (item: Product) => void;
+  /** True while a delete is in flight: no delete button takes a tap until its reply. */
+  deleting?: boolean;
 };
 
 /** One of the user's own ads, wide: photo on one side, details and the two buttons on the other. */
-export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit }: MyAdCardProps) {
+export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit, deleting = false }: MyAdCardProps) {
   const photos = photosOf(item);
   const thumb = typeof photos[0]?.thumb === 'string' && photos[0].thumb !== '' ? photos[0].thumb : null;
   const id = shownText(item.id);
@@ -60,7 +62,13 @@ export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit 
           </Text>
         </View>
         <View style={local.buttons}>
-          <TouchableOpacity style={[styles.buttonStyle3, local.delete]} onPress={() => onDelete(item)} accessibilityRole="button">
+          <TouchableOpacity
+            style={[styles.buttonStyle3, local.delete, deleting && styles.disabledButton]}
+            onPress={() => onDelete(item)}
+            disabled={deleting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: deleting }}
+          >
             <Text style={local.buttonText}>حذف</Text>
           </TouchableOpacity>
           <TouchableOpacity style={styles.buttonStyle3} onPress={() => onEdit(item)} accessibilityRole="button">

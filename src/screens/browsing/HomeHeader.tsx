@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textLimits } from '../../api/textLimits';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
@@ -39,6 +40,7 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
             placeholder="بحث"
+            maxLength={textLimits.searchWord}
             placeholderTextColor="#999"
             returnKeyType="search"
             testID="home-search-field"

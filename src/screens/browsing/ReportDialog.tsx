@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportReason } from '../../api/records';
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { moderateScale, primaryColor, scale, styles, verticalScale } from '../../app/theme';
 import { optionsOf, PromptPicker } from './PromptPicker';
 
 type Id = number | string;
@@ -14,10 +14,12 @@ type Props = {
   onValueChange: (id: Id) => void;
   onFlag: () => void;
   closeModal: () => void;
+  /** True while a report is in flight: "أرسل البلاغ" takes no tap until its reply. */
+  sending?: boolean;
 };
 
 /** The report dialog: a reason drop-down, "أرسل البلاغ" and "إلغاء"; a tap outside them closes it. */
-export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, closeModal }: Props) {
+export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, closeModal, sending = false }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={closeModal}>
       <Pressable style={local.backdrop} onPress={closeModal} testID="report-backdrop">
@@ -35,7 +37,13 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
             />
           </Pressable>
           <View style={local.buttons}>
-            <Pressable style={[local.button, local.send]} onPress={onFlag}>
+            <Pressable
+              style={[local.button, local.send, sending && styles.disabledButton]}
+              onPress={onFlag}
+              disabled={sending}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: sending }}
+            >
               <Text style={local.sendText}>أرسل البلاغ</Text>
             </Pressable>
             <Pressable style={[local.button, local.cancel]} onPress={closeModal}>

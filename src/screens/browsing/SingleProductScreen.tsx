@@ -21,6 +21,7 @@ import { moderateScale, primaryColor, scale, verticalScale } from '../../app/the
 import { allowsCalls, isOwnAd, knownId, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { Spinner2 } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
@@ -54,6 +55,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
 
   const item: Product = route.params?.itemElement ?? {};
   const [modalVisible, setModalVisible] = useState(false);
+  const { sending, send } = useSending();
   const [reason, setReason] = useState<Id | null>(null);
 
   const userId = user?.id;
@@ -103,7 +105,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     }
     if (!userKnown || !knownId(adId)) return;
     setModalVisible(false);
-    dispatch(addReporting({ postReport: { user_id: userId, product_id: adId, reason_id: reason } }));
+    void send(() => dispatch(addReporting({ postReport: { user_id: userId, product_id: adId, reason_id: reason } })));
   };
 
   const advertiser = item.user ?? null;
@@ -230,6 +232,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         reason={reason}
         onValueChange={onValueChange}
         onFlag={onFlag}
+        sending={sending}
         closeModal={closeModal}
       />
       {loading === true && <Spinner2 size="large" />}

@@ -5,9 +5,11 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } f
 
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
 import type { City } from '../../api/records';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useOthersMessageToast } from '../community/useOthersMessageToast';
 import { ContactCard } from './ContactCard';
@@ -26,6 +28,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
   const [subject, setSubject] = useState('');
   const [country, setCountry] = useState('');
   const [message, setMessage] = useState('');
+  const { sending, send } = useSending();
 
   useOthersMessageToast();
 
@@ -44,7 +47,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
     const sendContact = user
       ? { email: user.email, phone: user.phone, message, country, subject }
       : { message, country, subject };
-    dispatch(contactForm({ sendContact }));
+    void send(() => dispatch(contactForm({ sendContact })));
   };
 
   const cityList: City[] = Array.isArray(cities) ? cities : [];
@@ -56,7 +59,13 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
         <ContactCard settings={settings} />
         <View style={[theme.inputAuthContainer, local.field]}>
           <Feather name="file-text" style={theme.InputIcon} />
-          <TextInput style={[theme.inputField, local.grow]} placeholder="عنوان الرساله" value={subject} onChangeText={setSubject} />
+          <TextInput
+            style={[theme.inputField, local.grow]}
+            placeholder="عنوان الرساله"
+            maxLength={textLimits.contactSubject}
+            value={subject}
+            onChangeText={setSubject}
+          />
         </View>
         <View style={[theme.inputAuthContainer, local.field]}>
           <Feather name="map-pin" style={theme.InputIcon} />
@@ -81,11 +90,18 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
             multiline
             numberOfLines={5}
             placeholder="الرساله"
+            maxLength={textLimits.contactMessage}
             value={message}
             onChangeText={setMessage}
           />
         </View>
-        <Pressable accessibilityRole="button" style={theme.buttonStyle2} onPress={onSend}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending }}
+          disabled={sending}
+          style={[theme.buttonStyle2, sending && theme.disabledButton]}
+          onPress={onSend}
+        >
           <Text style={theme.buttonTextStyle}>إرسال</Text>
         </Pressable>
       </ScrollView>
