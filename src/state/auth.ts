@@ -78,6 +78,8 @@ export function auth(state: AuthState = authInitialState, action: Action): AuthS
       return { ...state, layout: asText(action.direction) };
     case K.CLEAR_USER:
       return { ...state, ...authInitialState };
+    case K.USER_RESTORED:
+      return isRecord(action.payload) ? { ...state, user: action.payload as StoredUser } : state;
     case K.EMAIL_USER_CHANGED:
       return { ...state, email: asText(action.payload) };
     case K.PHONE_CHANGED:
