@@ -12,6 +12,6 @@ export default async function globalSetup(): Promise<void> {
   const service = await startService(webRoot);
   globalThis.__qamrawiService = service;
   // Read by the journeys' admin command.
-  process.env.QAMRAWI_E2E_DB = service.db;
-  process.env.QAMRAWI_E2E_ORIGIN = origin;
+  process.env.E2E_SERVICE_DB = service.db;
+  process.env.E2E_SERVICE_ORIGIN = origin;
 }

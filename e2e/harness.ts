@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 
 import { artifactsDir, origin as defaultOrigin, repoRoot } from './settings';
 
-export const origin = process.env.QAMRAWI_E2E_ORIGIN ?? defaultOrigin;
+export const origin = process.env.E2E_SERVICE_ORIGIN ?? defaultOrigin;
 
 /** The seeded demo accounts of the development service. */
 export const demoPassword = 'demo1234';
@@ -139,7 +139,7 @@ export async function openDrawer(page: Page): Promise<Locator> {
 
 /** Runs the service's admin command against the journeys' database; resolves with its output. */
 export function runAdmin(args: string[]): Promise<string> {
-  const db = process.env.QAMRAWI_E2E_DB;
+  const db = process.env.E2E_SERVICE_DB;
   if (!db) return Promise.reject(new Error('no e2e database: run through e2e/jest.config.js'));
   return new Promise((resolve, reject) => {
     execFile(

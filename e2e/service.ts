@@ -49,6 +49,9 @@ export async function startService(webRoot: string): Promise<RunningService> {
       QAMRAWI_PUBLIC_ORIGIN: origin,
       QAMRAWI_CLIENT: client,
       QAMRAWI_SECRET: secret,
+      // The journeys sign in and register many times from one address.
+      QAMRAWI_LIMIT_LOGIN: '1000/600',
+      QAMRAWI_LIMIT_REGISTER: '1000/3600',
     },
   });
   closeSync(log);

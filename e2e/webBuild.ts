@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { cacheDir, devCredentials, origin, repoRoot, webBuildDir } from './settings';
 
-const sources = ['src', 'public', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const sources = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -1,5 +1,5 @@
 import { activateAd, approveComment, listPending, openDatabase } from './admin';
-import { loadSettings } from './settings';
+import { loadSettingsOrExit } from './settings';
 
 const usage = 'usage: npm run admin -- list | activate-ad ID | approve-comment ID';
 
@@ -17,7 +17,7 @@ function run(args: string[]): number {
     console.error(usage);
     return 2;
   }
-  const db = openDatabase(loadSettings().dbPath);
+  const db = openDatabase(loadSettingsOrExit().dbPath);
   try {
     if (command === 'list') {
       console.log(JSON.stringify(listPending(db), null, 2));

@@ -1,19 +1,24 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
+import type { Guard } from './guard';
+import { createMetrics, type Metrics } from './metrics';
 import type { Settings } from './settings';
 
 export type Context = {
   db: Db;
   settings: Settings;
+  /** Counters exported at /metrics; increment them where the event happens. */
+  metrics: Metrics;
   /** Full address of a file under the upload root. */
   uploadUrl: (path: string) => string;
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
   sql: (text: string) => Statement;
+  guard: Guard;
 };
 
 const MAX_STATEMENTS = 500;
 
-export function makeContext(db: Db, settings: Settings): Context {
+export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: Metrics = createMetrics()): Context {
   const root = `${settings.publicOrigin}upload/`;
   const statements = new Map<string, Statement>();
   const sql = (text: string) => {
@@ -25,5 +30,5 @@ export function makeContext(db: Db, settings: Settings): Context {
     }
     return statement;
   };
-  return { db, settings, sql, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
+  return { db, settings, metrics, sql, guard, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
 }

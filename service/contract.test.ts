@@ -90,10 +90,12 @@ it.each<[string, (data: any) => void]>([
   check(reply.body.data);
 });
 
-it('getProduct counts a view by someone else, not by the advertiser', async () => {
+it('getProduct counts a view by someone else once a day, not by the advertiser', async () => {
+  const before = (service.app.db.prepare('SELECT watching FROM products WHERE id = 2').get() as { watching: number }).watching;
   const first = await service.call('GET', 'getProduct/2/1');
   const again = await service.call('GET', 'getProduct/2/1');
-  expect(again.body.data.watching).toBe(first.body.data.watching + 1);
+  expect(first.body.data.watching).toBe(before + 1);
+  expect(again.body.data.watching).toBe(first.body.data.watching);
   const owner = first.body.data.user_id;
   const own = await service.call('GET', `getProduct/2/${owner}`);
   expect(own.body.data.watching).toBe(again.body.data.watching);
@@ -145,6 +147,25 @@ describe('changes', () => {
     const again = await service.call('POST', 'login', { body: { name: 'ليلى أحمد', password: 'secret12', token: null } });
     expect(again.body.data.id).toBe(id);
     expect(again.body.data.api_token).not.toBe(token);
+  });
+
+  const indic = (n: number) => String(n).replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+
+  it('reads Arabic-Indic digits in phones, sign-in identifiers, ids and prices, and keeps typed texts as they are', async () => {
+    const made = await service.call('POST', 'register', { body: { name: 'مريم', phone: '٠٥٢٢٢٢٢٢٢٢', password: 'secret12', token: '' } });
+    expect(made.body.data).toMatchObject({ name: 'مريم', phone: '0522222222' });
+    const { id, api_token: token } = made.body.data;
+    for (const identifier of [{ phone: '۰۵۲۲۲۲۲۲۲۲' }, { phone: '0522222222' }, { name: '٠٥٢٢٢٢٢٢٢٢' }]) {
+      const signedIn = await service.call('POST', 'login', { body: { ...identifier, password: 'secret12', token: null } });
+      expect(signedIn.body.data?.id).toBe(id);
+    }
+    const added = await service.call('POST', 'addProduct', {
+      token,
+      body: { user_id: indic(id), title: 'سيارة ٢٠٢٠', details: 'عداد ١٠٠ ألف', price: '٣٥٠', category_id: '٤', phone: '٠٥٢٢٢٢٢٢٢٢', show_phone: true, city: '٣', photos: [] },
+    });
+    expect(added.body.success).toBe(true);
+    const own = await service.call('GET', `getProductsByUserId/${id}/${id}`, { token });
+    expect(own.body.data[0]).toMatchObject({ title: 'سيارة ٢٠٢٠', details: 'عداد ١٠٠ ألف', price: 350, category_id: 4, city: { id: 3 }, phone: '0522222222' });
   });
 
   it('adds, edits and deletes an own ad', async () => {

@@ -14,3 +14,8 @@ export class Refusal extends Error {
     super(reason);
   }
 }
+
+/** A request the service cannot read (not a JSON object, a bad address); replied as 400. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}

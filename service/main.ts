@@ -1,9 +1,17 @@
 import { buildServer } from './server';
 import { demoAccounts, demoPassword } from './seed/demoAccounts';
-import { loadSettings } from './settings';
+import { describeSettings, loadSettingsOrExit, settingsTable } from './settings';
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
+  if (process.argv.includes('--settings-table')) {
+    console.log(settingsTable());
+    return;
+  }
+  const settings = loadSettingsOrExit();
+  if (process.argv.includes('--print-settings')) {
+    console.log(describeSettings(settings));
+    return;
+  }
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`;

@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { imageKind } from './imageKind';
+
+// Decoded pictures are not kept around between uploads.
+sharp.cache(false);
 
 export type StoredPicture = { image: string; thumb: string };
 
@@ -41,30 +46,71 @@ export function drawPicture(seed: number, width: number, height: number): Promis
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
-function writeFile(root: string, relative: string, bytes: Buffer): void {
+/** Writes under a temporary name and renames, so a file is either whole or absent (also on a full disk). */
+async function writeWhole(root: string, relative: string, bytes: Buffer): Promise<void> {
   const full = join(root, relative);
   mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, bytes);
+  const part = `${full}.part-${randomBytes(6).toString('hex')}`;
+  try {
+    await writeFile(part, bytes);
+    await rename(part, full);
+  } catch (error) {
+    await rm(part, { force: true });
+    throw error;
+  }
 }
 
-/** Checks the bytes are a picture sharp can read; re-encodes it as JPEG (dropping its metadata) with a thumbnail. */
-export async function storeUpload(root: string, bytes: Buffer): Promise<StoredPicture | null> {
+async function writePicture(root: string, picture: StoredPicture, large: Buffer, small: Buffer): Promise<void> {
+  try {
+    await writeWhole(root, picture.image, large);
+    await writeWhole(root, picture.thumb, small);
+  } catch (error) {
+    await removePicture(root, picture);
+    throw error;
+  }
+}
+
+export async function removePicture(root: string, picture: StoredPicture): Promise<void> {
+  await Promise.all([rm(join(root, picture.image), { force: true }), rm(join(root, picture.thumb), { force: true })]);
+}
+
+export type UploadOutcome = { picture: StoredPicture } | { refused: 'type' | 'pixels' | 'unreadable' };
+
+const SHARP_FORMAT = { jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'heif' } as const;
+
+/**
+ * Takes a JPEG, PNG, WebP or HEIC picture of at most `maxPixels`: the header is read first, the
+ * picture decoded once (oriented and shrunk on the way), then saved as JPEG without its metadata,
+ * with a thumbnail.
+ */
+export async function storeUpload(root: string, bytes: Buffer, maxPixels: number): Promise<UploadOutcome> {
+  const kind = imageKind(bytes);
+  if (!kind) return { refused: 'type' };
   let large: Buffer;
   let small: Buffer;
   try {
-    const meta = await sharp(bytes).metadata();
-    if (!meta.width || !meta.height) return null;
-    const oriented = () => sharp(bytes).rotate().flatten({ background: '#ffffff' });
-    large = await oriented().resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer();
-    small = await oriented().resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 75 }).toBuffer();
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    if (meta.format !== SHARP_FORMAT[kind]) return { refused: 'type' };
+    if (!meta.width || !meta.height) return { refused: 'unreadable' };
+    if (meta.width * meta.height > maxPixels || (meta.pages ?? 1) > 1) return { refused: 'pixels' };
+    const { data, info } = await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const decoded = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+    [large, small] = await Promise.all([
+      decoded().jpeg({ quality: 85 }).toBuffer(),
+      decoded().resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 75 }).toBuffer(),
+    ]);
   } catch {
-    return null;
+    return { refused: 'unreadable' };
   }
   const name = randomBytes(16).toString('hex');
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
-  writeFile(root, picture.image, large);
-  writeFile(root, picture.thumb, small);
-  return picture;
+  await writePicture(root, picture, large, small);
+  return { picture };
 }
 
 /** Writes a generated picture and its thumbnail under a fixed name (demo data). */
@@ -72,7 +118,6 @@ export async function storeGenerated(root: string, name: string, seed: number, w
   const bytes = await drawPicture(seed, width, height);
   const thumbBytes = await sharp(bytes).resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside' }).jpeg({ quality: 75 }).toBuffer();
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
-  writeFile(root, picture.image, bytes);
-  writeFile(root, picture.thumb, thumbBytes);
+  await writePicture(root, picture, bytes, thumbBytes);
   return picture;
 }

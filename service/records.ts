@@ -53,8 +53,12 @@ export function userSummary(ctx: Context, id: number): UserSummary | null {
 
 type PhotoRow = { product_id: number; image: string; thumb: string };
 
-/** Turns ad rows into ad records, with their photos read in one query. */
-export function productRecords(ctx: Context, rows: ProductRow[]) {
+/**
+ * Turns ad rows into ad records, with their photos read in one query. Phones: only the advertiser
+ * (`viewerId`) sees those of an ad with `show_phone` 0; everyone else sees the ad's phone where it is
+ * shown, and never the account's own (`user.phone` carries the ad's shown phone).
+ */
+export function productRecords(ctx: Context, rows: ProductRow[], viewerId: number | null = null) {
   const photos = new Map<number, { image: string; thumb: string }[]>();
   if (rows.length > 0) {
     const found = ctx
@@ -69,33 +73,37 @@ export function productRecords(ctx: Context, rows: ProductRow[]) {
       photos.set(p.product_id, list);
     }
   }
-  return rows.map((r) => ({
+  return rows.map((r) => {
+    const own = viewerId !== null && viewerId === r.user_id;
+    const shownPhone = own || r.show_phone !== 0 ? r.phone : '';
+    return {
     id: r.id,
     title: r.title,
     details: r.details,
     price: r.price,
     photos: photos.get(r.id) ?? [],
     user_id: r.user_id,
-    user: { id: r.user_id, name: r.u_name, phone: r.u_phone, photo: userPhotoUrl(ctx, r.u_photo) },
+    user: { id: r.user_id, name: r.u_name, phone: own ? r.u_phone : shownPhone, photo: userPhotoUrl(ctx, r.u_photo) },
     city: { id: r.city_id, name: r.city_name },
     category: { id: r.category_id, title: r.cat_title, parent_code: r.cat_parent ?? '' },
     category_id: r.category_id,
     sub_cat: r.cat_parent === null ? 0 : r.category_id,
-    phone: r.phone,
+    phone: shownPhone,
     show_phone: r.show_phone,
     reference_number: REFERENCE_BASE + r.id,
     comment: r.comment,
     watching: r.watching,
     active: r.active,
     date: displayTime(r.created_at),
-  }));
+    };
+  });
 }
 
 export type ProductRecord = ReturnType<typeof productRecords>[number];
 
-export function productById(ctx: Context, id: number): ProductRecord | null {
+export function productById(ctx: Context, id: number, viewerId: number | null = null): ProductRecord | null {
   const row = ctx.sql(`${productSelect} WHERE p.id = ?`).get(id) as ProductRow | undefined;
-  return row ? productRecords(ctx, [row])[0] : null;
+  return row ? productRecords(ctx, [row], viewerId)[0] : null;
 }
 
 type UserRow = { id: number; name: string; phone: string; email: string; photo: string; push_token: string | null; status: number; first_login: string | null };

@@ -54,7 +54,10 @@ describe('the envelope on faults', () => {
     ['an empty JSON body', () => service.call('POST', 'login', { payload: '', headers: { 'content-type': 'application/json' } }), 400, texts.badJson],
     ['a JSON body over the limit', () => service.call('POST', 'search', { body: { search_word: 'x'.repeat(2 * 1024 * 1024) } }), 413, texts.tooLarge],
     ['an unsupported body type', () => service.call('POST', 'login', { payload: '<a/>', headers: { 'content-type': 'application/xml' } }), 415, texts.unsupportedType],
-    ['a JSON text where an object belongs', () => service.call('POST', 'search', { payload: '"words"', headers: { 'content-type': 'application/json' } }), 200, texts.badJson],
+    ['a JSON text where an object belongs', () => service.call('POST', 'search', { payload: '"words"', headers: { 'content-type': 'application/json' } }), 400, texts.badJson],
+    ['a JSON array where an object belongs', () => service.call('POST', 'login', { body: [1, 2] }), 400, texts.badJson],
+    ['a JSON null where an object belongs', () => service.call('POST', 'addMessage', { payload: 'null', headers: { 'content-type': 'application/json' } }), 400, texts.badJson],
+    ['a bad percent-encoding in the path', () => service.call('GET', '/ar/mobile/getProduct/%E0%A4%A'), 400, texts.badUrl],
     ['an internal error', () => service.call('GET', 'failingOnPurpose'), 500, texts.internal],
   ])('answers %s with success false and an Arabic reason', async (_label, send, status, reason) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -67,7 +70,6 @@ describe('the envelope on faults', () => {
 
 describe('malformed bodies', () => {
   it.each<[string, string, unknown, string]>([
-    ['a JSON array', 'login', [1, 2], texts.badJson],
     ['login without a password', 'login', { phone: ahmad.phone }, texts.missingField('كلمة المرور')],
     ['login with a numeric password field of an object', 'login', { phone: ahmad.phone, password: { $ne: 1 } }, texts.invalidField('كلمة المرور')],
     ['login with a wrong password', 'login', { phone: ahmad.phone, password: 'wrong-one' }, texts.wrongLogin],

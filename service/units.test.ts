@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 it.each<[unknown, number | null]>([
-  [12, 12], ['12', 12], [' 7 ', 7], [0, null], ['0', null], [-3, null], [1.5, null], ['12abc', null], ['', null], [null, null], [true, null], [2 ** 31, null],
+  [12, 12], ['12', 12], [' 7 ', 7], [0, null], ['0', null], [-3, null], [1.5, null], ['12abc', null], ['', null], [null, null], [true, null], [2 ** 31, null], ['١٢', 12], ['۷', 7], ['١٢abc', null],
 ])('parseId(%p) is %p', (value, expected) => {
   expect(parseId(value)).toBe(expected);
 });
@@ -20,19 +20,20 @@ it.each<[unknown, number | null]>([[undefined, null], [null, null], ['', null], 
   },
 );
 
-it.each<[unknown, number | null | undefined]>([[undefined, undefined], [null, null], ['', null], [0, 0], [250, 250], ['250', 250]])(
+it.each<[unknown, number | null | undefined | 'refused']>([[undefined, undefined], [null, null], ['', null], [0, 0], [250, 250], ['250', 250], ['٣٥٠', 350], ['۳۵۰', 350], ['١٬٢٥٠', 1250], ['١٢٫٥', 'refused'], ['abc', 'refused']])(
   'readPrice(%p) is %p',
   (value, expected) => {
-    expect(readPrice(value)).toBe(expected);
+    if (expected === 'refused') expect(() => readPrice(value)).toThrow();
+    else expect(readPrice(value)).toBe(expected);
   },
 );
 
 it('hashes passwords with scrypt and a salt of their own', async () => {
-  const a = await hashPassword('demo1234');
-  expect(a).toMatch(/^scrypt\$/);
+  const a = await hashPassword('demo1234', 12);
+  expect(a).toMatch(/^scrypt\$4096\$8\$1\$/);
   expect(a).not.toContain('demo1234');
-  expect(await hashPassword('demo1234')).not.toBe(a);
-  const checks = await Promise.all([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain'), verifyPassword('demo1234', hashPasswordNow('demo1234'))]);
+  expect(await hashPassword('demo1234', 12)).not.toBe(a);
+  const checks = await Promise.all([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain'), verifyPassword('demo1234', hashPasswordNow('demo1234', 12))]);
   expect(checks).toEqual([true, false, false, true]);
 });
 

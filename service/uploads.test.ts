@@ -31,7 +31,7 @@ it('stores a picture under a generated name with a thumbnail', async () => {
 });
 
 it.each<[string, () => Promise<Buffer>, string]>([
-  ['a text file named .jpg', async () => Buffer.from('not a picture at all'), texts.notImage],
+  ['a text file named .jpg', async () => Buffer.from('not a picture at all'), texts.imageType],
   ['a truncated JPEG', async () => (await drawPicture(2, 200, 200)).subarray(0, 300), texts.notImage],
   ['a file over the size limit', async () => Buffer.alloc(70 * 1024, 1), texts.imageTooLarge],
 ])('refuses %s', async (_label, bytes, reason) => {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { migrate } from './migrate';
 import { schemaSql } from './schema';
 
 export type Db = Database.Database;
@@ -14,6 +15,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(schemaSql);
+  migrate(db);
   return db;
 }
 

@@ -1,11 +1,12 @@
-import { Refusal } from '../envelope';
+import { amountText, asciiDigits } from '../../src/api/arabicText';
+import { BadRequest, Refusal } from '../envelope';
 import { texts } from '../texts';
 
 export type Body = Record<string, unknown>;
 
-/** The JSON object of a POST; anything else is refused before a handler reads a key. */
+/** The JSON object of a POST; anything else is a bad request, refused before a handler reads a key. */
 export function objectBody(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refusal(texts.badJson);
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest(texts.badJson);
   return body as Body;
 }
 
@@ -14,8 +15,9 @@ const MAX_ID = 2 ** 31;
 /** A whole positive id given as a number or as the text of one; null when it is not. */
 export function parseId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) && value > 0 && value < MAX_ID ? value : null;
-  if (typeof value === 'string' && /^\s*\d{1,10}\s*$/.test(value)) {
-    const n = Number(value.trim());
+  const text = typeof value === 'string' ? asciiDigits(value) : undefined;
+  if (text !== undefined && /^\s*[0-9]{1,10}\s*$/.test(text)) {
+    const n = Number(text.trim());
     return n > 0 && n < MAX_ID ? n : null;
   }
   return null;
@@ -49,6 +51,12 @@ export function readText(body: Body, key: string, rule: TextRule): string | unde
   return text;
 }
 
+/** A phone text, with its digits in ASCII so it can be dialled; absent gives undefined. */
+export function readPhoneText(body: Body, key: string, rule: TextRule): string | undefined {
+  const text = readText(body, key, rule);
+  return text === undefined ? undefined : asciiDigits(text);
+}
+
 export function requireText(body: Body, key: string, rule: Omit<TextRule, 'required'>): string {
   return readText(body, key, { ...rule, required: true }) as string;
 }
@@ -61,16 +69,18 @@ export function readFlag(value: unknown, label: string): boolean | undefined {
   throw new Refusal(texts.invalidField(label));
 }
 
-/** Null, or a whole number of riyals (a numeric text is read too); negatives are refused. */
+/** Null, or a whole number of riyals (a numeric text in either kind of digits is read too); negatives are refused. */
 export function readPrice(value: unknown): number | null | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
-  const n = typeof value === 'string' && /^\s*-?\d{1,12}\s*$/.test(value) ? Number(value) : value;
+  const text = typeof value === 'string' ? amountText(value) : undefined;
+  const n = text !== undefined && /^\s*-?[0-9]{1,12}\s*$/.test(text) ? Number(text) : value;
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new Refusal(texts.invalidField('السعر'));
   if (n < 0) throw new Refusal(texts.negativePrice);
   return n;
 }
 
+/** A mobile number: 7 to 14 digits of either kind and nothing else. */
 export function isLoginPhone(text: string): boolean {
-  return /^[0-9]{7,14}$/.test(text);
+  return /^[0-9]{7,14}$/.test(asciiDigits(text));
 }

@@ -1,34 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { isLoginPhone, objectBody, readText, requireId, requireText } from '../http/body';
-import { openSession, requireSelf } from '../http/session';
-import { hashPassword, hashPasswordNow, verifyPassword } from '../passwords';
+import { asciiDigits } from '../../src/api/arabicText';
+import { isLoginPhone, objectBody, readText, requireId, requireText, type Body } from '../http/body';
+import { bearerToken, closeOtherSessions, closeSession, openSession, requireSelf } from '../http/session';
+import { cleanName } from '../names';
 import { ownUserRecord } from '../records';
 import { texts } from '../texts';
-
-// Checked against when no user matches, so a wrong name costs the same time as a wrong password.
-const decoyHash = hashPasswordNow('decoy-password');
 
 const rules = {
   name: { label: 'الإسم', max: 50 },
   phone: { label: 'رقم الهاتف', max: 14 },
   password: { label: 'كلمة المرور', max: 128 },
+  currentPassword: { label: 'كلمة المرور الحالية', max: 128 },
   token: { label: 'token', max: 4096 },
   email: { label: 'البريد الإلكتروني', max: 200 },
 };
 
 function checkName(name: string): string {
-  const trimmed = name.trim();
-  if (isLoginPhone(trimmed)) throw new Refusal(texts.badName);
-  return trimmed;
+  const cleaned = cleanName(name);
+  if (isLoginPhone(cleaned)) throw new Refusal(texts.badName);
+  return cleaned;
 }
 
+/** The phone as stored: ASCII digits, whichever digits were typed. */
 function checkPhone(phone: string): string {
   const trimmed = phone.trim();
   if (!isLoginPhone(trimmed)) throw new Refusal(texts.badPhone);
-  return trimmed;
+  return asciiDigits(trimmed);
 }
 
 function checkPassword(password: string): string {
@@ -36,49 +36,78 @@ function checkPassword(password: string): string {
   return password;
 }
 
+/** A reply that hands out a session token is kept by no cache on the way. */
+function withToken<T>(reply: FastifyReply, body: T): T {
+  reply.header('Cache-Control', 'no-store');
+  return body;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+  const { db, guard } = ctx;
+  const { limits } = guard;
   const taken = (column: 'name' | 'phone', value: string, exceptId: number) =>
     ctx.sql(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`).get(value, exceptId) !== undefined;
 
-  app.post('/login', async (req) => {
+  /**
+   * Checks a password of a known user (or of nobody, at the same cost) under the account's throttle;
+   * an outdated hash is replaced once the password is known to be right.
+   */
+  async function passwordMatches(req: FastifyRequest, account: string, password: string, user: { id: number; password_hash: string } | undefined) {
+    await guard.login.attempt(account);
+    const verdict = await guard.hasher.verify(password, user?.password_hash, req.ip);
+    if (!user || !verdict.valid) return false;
+    await guard.login.succeeded(account);
+    if (verdict.outdated) {
+      const upgraded = await guard.hasher.hash(password, req.ip).catch(() => null);
+      if (upgraded) ctx.sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, user.id, user.password_hash);
+    }
+    return true;
+  }
+
+  app.post('/login', { preHandler: limits.login }, async (req, reply) => {
     const body = objectBody(req.body);
     const password = requireText(body, 'password', rules.password);
     const pushToken = readText(body, 'token', rules.token);
-    const phone = readText(body, 'phone', rules.phone);
-    const name = phone === undefined ? requireText(body, 'name', rules.name) : undefined;
+    const givenPhone = readText(body, 'phone', rules.phone);
+    const name = givenPhone === undefined ? requireText(body, 'name', rules.name).normalize('NFKC').replace(/\s+/gu, ' ').trim() : undefined;
+    // No name is made only of digits, so an older app that sent Arabic-Indic digits as a name meant the phone.
+    const phoneText = givenPhone ?? (isLoginPhone(name!) ? name : undefined);
+    const phone = phoneText === undefined ? undefined : asciiDigits(phoneText.trim());
     const row = (
       phone !== undefined
-        ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(phone.trim())
-        : ctx.sql('SELECT id, password_hash FROM users WHERE name = ?').get(name!.trim())
+        ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(phone)
+        : ctx.sql('SELECT id, password_hash FROM users WHERE name = ?').get(name)
     ) as { id: number; password_hash: string } | undefined;
-    const valid = await verifyPassword(password, row?.password_hash ?? decoyHash);
-    if (!row || !valid) throw new Refusal(texts.wrongLogin);
-    if (pushToken) ctx.sql('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, row.id);
-    return ok(ownUserRecord(ctx, row.id, openSession(ctx, row.id)));
+    // Failures count against the account, or against the name tried when there is none.
+    const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
+    if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
+    if (pushToken) ctx.sql('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, row!.id);
+    return withToken(reply, ok(ownUserRecord(ctx, row!.id, openSession(ctx, row!.id))));
   });
 
-  app.post('/register', async (req) => {
+  app.post('/register', { preHandler: limits.register }, async (req, reply) => {
     const body = objectBody(req.body);
     const name = checkName(requireText(body, 'name', rules.name));
     const phone = checkPhone(requireText(body, 'phone', rules.phone));
     const password = checkPassword(requireText(body, 'password', rules.password));
     const pushToken = readText(body, 'token', rules.token);
-    // Hashed first: from the checks to the insert nothing else runs in between.
-    const passwordHash = await hashPassword(password);
     if (taken('phone', phone, 0)) throw new Refusal(texts.phoneTaken);
     if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
+    const passwordHash = await guard.hasher.hash(password, req.ip);
+    // Checked again: another registration may have taken the name or phone while this one was hashed.
     const created = db.transaction(() => {
+      if (taken('phone', phone, 0)) throw new Refusal(texts.phoneTaken);
+      if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
       const id = Number(
         ctx.sql('INSERT INTO users (name, phone, password_hash, push_token, created_at) VALUES (?, ?, ?, ?, ?)')
           .run(name, phone, passwordHash, pushToken || null, nowIso()).lastInsertRowid,
       );
       return { id, token: openSession(ctx, id) };
     })();
-    return ok(ownUserRecord(ctx, created.id, created.token));
+    return withToken(reply, ok(ownUserRecord(ctx, created.id, created.token)));
   });
 
-  app.post('/editUser', async (req) => {
+  app.post('/editUser', async (req, reply) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
     const session = requireSelf(ctx, req, userId);
@@ -92,29 +121,49 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (name !== undefined && name === '') throw new Refusal(texts.missingField(rules.name.label));
     const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
     const password = passwordText ? checkPassword(passwordText) : undefined;
-    const passwordHash = password === undefined ? undefined : await hashPassword(password);
     if (name !== undefined && taken('name', name, userId)) throw new Refusal(texts.nameTaken);
     if (phone !== undefined && taken('phone', phone, userId)) throw new Refusal(texts.phoneTaken);
     const photo = photoText ? ownPhotoPath(ctx, userId, photoText) : undefined;
+    const passwordHash = password === undefined ? undefined : await newPasswordHash(req, body, userId, password);
 
     db.transaction(() => {
       const update = (column: string, value: string) => ctx.sql(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
       if (name !== undefined) update('name', name);
       if (phone !== undefined) update('phone', phone);
-      if (passwordHash !== undefined) update('password_hash', passwordHash);
       if (pushToken) update('push_token', pushToken);
       if (photo !== undefined) update('photo', photo);
+      if (passwordHash !== undefined) {
+        update('password_hash', passwordHash);
+        closeOtherSessions(ctx, userId, session.token);
+      }
     })();
-    return ok(ownUserRecord(ctx, userId, session.token));
+    return withToken(reply, ok(ownUserRecord(ctx, userId, session.token)));
   });
 
-  app.get<{ Params: { id: string } }>('/getUser/:id', async (req) => {
+  /** A new password is taken only with the current one, checked under the account's sign-in throttle. */
+  async function newPasswordHash(req: FastifyRequest, body: Body, userId: number, password: string): Promise<string> {
+    const current = readText(body, 'current_password', rules.currentPassword);
+    if (!current) throw new Refusal(texts.currentPasswordNeeded);
+    const user = ctx.sql('SELECT id, password_hash FROM users WHERE id = ?').get(userId) as { id: number; password_hash: string };
+    if (!(await passwordMatches(req, `u:${userId}`, current, user))) throw new Refusal(texts.wrongCurrentPassword);
+    return guard.hasher.hash(password, req.ip);
+  }
+
+  app.get<{ Params: { id: string } }>('/getUser/:id', async (req, reply) => {
     const userId = requireId(req.params.id, 'id');
     const session = requireSelf(ctx, req, userId);
-    return ok(ownUserRecord(ctx, userId, session.token));
+    return withToken(reply, ok(ownUserRecord(ctx, userId, session.token)));
   });
 
-  app.post('/forgotPassword', async (req) => {
+  // Ends the session of the bearer token; a token that is unknown or gone already ends nothing.
+  app.post('/logout', async (req) => {
+    if (req.body !== undefined) objectBody(req.body);
+    const token = bearerToken(req);
+    if (token) closeSession(ctx, token);
+    return ok({ message: texts.signedOut });
+  });
+
+  app.post('/forgotPassword', { preHandler: [limits.reset, limits.resetAccount] }, async (req) => {
     const body = objectBody(req.body);
     const email = requireText(body, 'email', rules.email);
     ctx.sql('INSERT INTO password_requests (email, created_at) VALUES (?, ?)').run(email.trim(), nowIso());

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { displayTime, nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { objectBody, optionalFilterId, readText, requireId, requireText } from '../http/body';
+import { objectBody, optionalFilterId, readPhoneText, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
 import { writeNotification } from '../notifications';
 import { productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
@@ -35,6 +35,7 @@ export function likePattern(word: string): string {
 
 export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const { limits } = ctx.guard;
   const chatMessage = (r: MessageRow) => ({
     id: r.id,
     message_from: r.from_id,
@@ -71,7 +72,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const subject = requireText(body, 'subject', { label: 'عنوان الرسالة', max: 200 });
     const message = requireText(body, 'message', { label: 'الرسالة', max: 5000 });
     const email = readText(body, 'email', { label: 'البريد الإلكتروني', max: 200 }) ?? '';
-    const phone = readText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
+    const phone = readPhoneText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
     const country = readText(body, 'country', { label: 'المدينه', max: 100 }) ?? '';
     ctx.sql('INSERT INTO contacts (user_id, email, phone, country, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       session.userId, email, phone, country, subject, message, nowIso(),
@@ -97,7 +98,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(rows.map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo), comment: r.comment, date: displayTime(r.created_at) })));
   });
 
-  app.post('/addComment', async (req) => {
+  app.post('/addComment', { preHandler: [limits.comment, limits.commentAccount] }, async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
     requireSelf(ctx, req, userId);
@@ -114,7 +115,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.commentSent });
   });
 
-  app.post('/addReporting', async (req) => {
+  app.post('/addReporting', { preHandler: [limits.report, limits.reportAccount] }, async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
     requireSelf(ctx, req, userId);
@@ -122,7 +123,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const reasonId = requireId(body.reason_id, 'سبب البلاغ');
     if (!ctx.sql('SELECT 1 FROM report_reasons WHERE id = ?').get(reasonId)) throw new Refusal(texts.reasonNotFound);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
-    ctx.sql('INSERT INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?)').run(product.id, userId, reasonId, nowIso());
+    const filed = ctx.sql('INSERT OR IGNORE INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?)').run(product.id, userId, reasonId, nowIso());
+    if (filed.changes === 0) throw new Refusal(texts.alreadyReported);
     return ok({ message: texts.reportSent });
   });
 
@@ -233,7 +235,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(conversation(userId, requireId(req.params.other, 'other_user_id')));
   });
 
-  app.post('/addMessage', async (req) => {
+  app.post('/addMessage', { preHandler: [limits.message, limits.messageAccount] }, async (req) => {
     const body = objectBody(req.body);
     const from = requireId(body.message_from, 'message_from');
     requireSelf(ctx, req, from);

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { objectBody, optionalFilterId, parseId, readFlag, readPrice, readText, requireId, requireText, type Body } from '../http/body';
+import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { currentSession, requireSelf } from '../http/session';
 import { productById, productRecords, productSelect, type ProductRow } from '../records';
+import { viewerKey } from '../views';
 import { texts } from '../texts';
 
 const LATEST_COUNT = 20;
@@ -25,8 +26,10 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const list = (where: string, ...params: unknown[]) =>
     productRecords(ctx, ctx.sql(`${productSelect} WHERE ${where} ${NEWEST}`).all(...params) as ProductRow[]);
+  const ownList = (userId: number) =>
+    productRecords(ctx, ctx.sql(`${productSelect} WHERE p.user_id = ? ${NEWEST}`).all(userId) as ProductRow[], userId);
   const category = (id: number) => ctx.sql('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
-  const ownAds = (userId: number) => list('p.user_id = ?', userId);
+  const ownAds = ownList;
 
   const homeScreen = async () => {
     const banner = ctx.sql("SELECT value FROM site_settings WHERE key = 'banner'").get() as { value: string } | undefined;
@@ -64,8 +67,9 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.
-    if (!owner && parseId(req.params.userId) !== row.user_id) ctx.sql('UPDATE products SET watching = watching + 1 WHERE id = ?').run(id);
-    return ok(productById(ctx, id));
+    if (!owner && parseId(req.params.userId) !== row.user_id) ctx.guard.views.add(id, viewerKey(req, session?.userId ?? null));
+    const record = productById(ctx, id, session?.userId ?? null)!;
+    return ok({ ...record, watching: record.watching + ctx.guard.views.waiting(id) });
   };
   app.get<{ Params: { id: string } }>('/getProduct/:id', oneProduct);
   app.get<{ Params: { id: string; userId: string } }>('/getProduct/:id/:userId', oneProduct);
@@ -94,7 +98,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const price = readPrice(body.price) ?? null;
     const categoryId = filedCategory(body, true)!;
     const cityId = existingCity(body.city);
-    const phone = readText(body, 'phone', PHONE_FIELD) ??
+    const phone = readPhoneText(body, 'phone', PHONE_FIELD) ??
       (ctx.sql('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string }).phone;
     const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
     const photos = checkedPhotos(body.photos, userId, null);
@@ -126,7 +130,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const categoryId = filedCategory(body, false);
     if (categoryId !== undefined) changes.push(['category_id', categoryId]);
     if (body.city !== undefined) changes.push(['city_id', existingCity(body.city)]);
-    const phone = readText(body, 'phone', PHONE_FIELD);
+    const phone = readPhoneText(body, 'phone', PHONE_FIELD);
     if (phone !== undefined) changes.push(['phone', phone]);
     const showPhone = readFlag(body.show_phone, 'show_phone');
     if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
@@ -139,7 +143,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         savePhotos(productId, photos);
       }
     })();
-    const record = productById(ctx, productId)!;
+    const record = productById(ctx, productId, userId)!;
     return ok({ ...record, photo: record.photos[0]?.image ?? '' });
   });
 

@@ -41,9 +41,9 @@ async function drawPictures(uploadDir: string, adCount: number) {
 }
 
 /** Fills a fresh database with demo data; pictures are drawn first, rows written in one transaction. */
-export async function seedDatabase(db: Db, uploadDir: string, adCount: number): Promise<void> {
+export async function seedDatabase(db: Db, uploadDir: string, adCount: number, scryptLogN = 17): Promise<void> {
   const pictures = await drawPictures(uploadDir, adCount);
-  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(demoPassword)));
+  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(demoPassword, scryptLogN)));
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
 

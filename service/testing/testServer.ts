@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildServer, type BuiltServer } from '../server';
-import type { Settings } from '../settings';
+import type { Guards } from '../guards';
+import { loadSettings, repoRoot, type Settings } from '../settings';
 import { demoAccounts, demoPassword } from '../seed/demoAccounts';
 
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
@@ -20,23 +21,42 @@ export type TestService = {
   close: () => Promise<void>;
 };
 
-export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+const unlimited = '100000/60';
+
+/** Limits that stay out of the way of ordinary tests (a test of a limit sets its own) and cheap hashing. */
+export const testLimits: Partial<Settings> = {
+  loginRate: unlimited,
+  registerRate: unlimited,
+  resetRate: unlimited,
+  resetAccountRate: unlimited,
+  messageRate: unlimited,
+  messageAccountRate: unlimited,
+  commentRate: unlimited,
+  commentAccountRate: unlimited,
+  reportRate: unlimited,
+  reportAccountRate: unlimited,
+  scryptLogN: 10,
+  hashQueue: 1000,
+  imageQueue: 100,
+};
+
+/** `guards` sets limits finer than the settings allow (milliseconds). */
+export async function startTestService({ guards, ...overrides }: Partial<Settings> & { guards?: Partial<Guards> } = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-test-'));
   const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
+    ...loadSettings({ QAMRAWI_LOG_LEVEL: 'silent' }, repoRoot),
     dbPath: ':memory:',
     seedAds: 8,
-    autoApprove: false,
     uploadMaxBytes: 1024 * 1024,
     uploadDir: join(dir, 'upload'),
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),
     corsOrigins: ['http://localhost:8081'],
     ...testCredentials,
+    ...testLimits,
     ...overrides,
   };
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, { guards });
   const call: TestService['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...testCredentials, ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;

@@ -3,11 +3,11 @@ import type { Action, Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
-import { pathOf, pickSupplied, type Outcome } from './client';
+import { pathOf, pickSupplied, request, type Outcome } from './client';
 import { idSegment } from './ids';
 import { act, simpleCall } from './operation';
 import type { EditUserFields, Id, LoginCredentials, RegisterFields, StoredUser } from './records';
-import { takeSessionToken } from './session';
+import { sessionToken, takeSessionToken } from './session';
 
 /**
  * Writes the signed-in user's record under "user". Returns at once; a failed
@@ -79,6 +79,18 @@ export function forgetUserPassword(email: string | null | undefined): Thunk<Outc
     path: 'forgotPassword',
     json: pickSupplied({ email }, ['email']),
   });
+}
+
+/**
+ * Asks the service to end the session held now (with the device's push token when given). Resolves as
+ * soon as the token is taken, so the caller can forget it at once; the reply, a failure or a service
+ * without this call change nothing.
+ */
+export async function endServiceSession(deviceToken?: string | null): Promise<void> {
+  const token = await sessionToken();
+  if (!token) return;
+  const json = typeof deviceToken === 'string' && deviceToken !== '' ? { token: deviceToken } : {};
+  void request('POST', 'logout', { json }, { token }).catch(() => undefined);
 }
 
 export const getAppLayoutDirection = (): Action => act(K.GET_APP_LAYOUT_DIRECTION);

@@ -71,11 +71,13 @@ export async function request(
   method: HttpRequest['method'],
   path: string | null,
   body?: RequestBody,
+  /** A session token to send instead of the one held now. */
+  options: { token?: string } = {},
 ): Promise<Outcome> {
   if (path === null) return { kind: 'unreachable' };
   try {
     const sent: Record<string, string> = { ...headers };
-    const token = await sessionToken();
+    const token = options.token ?? (await sessionToken());
     if (token) sent.Authorization = `Bearer ${token}`;
     let payload: string | FormData | undefined;
     if (body && 'json' in body) {

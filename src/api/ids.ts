@@ -1,5 +1,6 @@
 // Identifiers arrive as numbers or as texts of numbers; these helpers compare
 // and place them by value.
+import { asciiDigits } from './arabicText';
 
 const NUMERIC = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -22,12 +23,12 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /**
  * The whole number at the start of a text (leading blanks, an optional sign,
- * then digits), or NaN when there are no digits. A finite number is truncated.
+ * then digits of either kind), or NaN when there are no digits. A finite number is truncated.
  */
 export function readWholeNumber(text: unknown): number {
   if (typeof text === 'number') return Number.isFinite(text) ? Math.trunc(text) : NaN;
   if (typeof text !== 'string') return NaN;
-  const match = /^\s*([+-]?\d+)/.exec(text);
+  const match = /^\s*([+-]?[0-9]+)/.exec(asciiDigits(text));
   return match ? Number(match[1]) : NaN;
 }
 

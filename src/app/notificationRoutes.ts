@@ -1,3 +1,4 @@
+import { asciiDigits } from '../api/arabicText';
 import { readWholeNumber } from '../api/ids';
 import type { NotificationData } from '../platform/messaging';
 import { Navigator } from '../platform/navigator';
@@ -12,7 +13,7 @@ export const LIST_NOTIFICATION = 99;
 function typeOf(data: NotificationData): number {
   const { type } = data;
   if (typeof type === 'number') return type;
-  if (typeof type === 'string' && type.trim() !== '') return Number(type);
+  if (typeof type === 'string' && type.trim() !== '') return Number(asciiDigits(type));
   return NaN;
 }
 

@@ -99,6 +99,14 @@ describe('EditProfileScreen', () => {
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}').name).toBe('أحمد علي');
   });
 
+  it('shows a phone typed in Extended Arabic-Indic digits as typed and saves it in ASCII digits', async () => {
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText('رقم الجوال'), '۰۵۰۰۰۰۰۰۰۸');
+    expect(screen.getByDisplayValue('۰۵۰۰۰۰۰۰۰۸')).toBeTruthy();
+    await save();
+    expect(sentEdits()).toEqual([expect.objectContaining({ phone: '0500000008' })]);
+  });
+
   it('uploads a picked picture resized into 800 x 650 at quality 30 with flag 1, previews it and saves it', async () => {
     transport.route('upload', ok({ image: 'users/me.jpg', thumb: 'https://s/upload/users/me.jpg' }));
     const { dispatched } = await show();

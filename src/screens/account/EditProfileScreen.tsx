@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { editUser, getUser, phoneChanged, showMessageChanged, uploadPhoto, usernameChanged } from '../../api';
+import { asciiDigits } from '../../api/arabicText';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';
 import { PASSWORD_MIN_LENGTH, textLimits } from '../../api/textLimits';
@@ -112,7 +113,7 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       return;
     }
     const change = password.next === '' ? {} : { password: password.next, current_password: password.current };
-    void send(() => dispatch(editUser({ user: { name, phone, user_id: userId, photo: uploadedPhoto, ...change } })));
+    void send(() => dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto, ...change } })));
   };
 
   return (

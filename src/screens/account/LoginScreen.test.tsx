@@ -60,7 +60,7 @@ describe('LoginScreen', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, string, string, string?]>([
     ['10 digits', 'phone', '0500000001'],
     ['7 digits', 'phone', '1234567'],
     ['14 digits', 'phone', '12345678901234'],
@@ -68,17 +68,20 @@ describe('LoginScreen', () => {
     ['15 digits', 'name', '123456789012345'],
     ['a leading plus', 'name', '+966500000001'],
     ['inner spaces', 'name', '050 000 0001'],
-    ['Arabic-Indic digits', 'name', '٠٥٠٠٠٠٠٠٠١'],
+    ['Arabic-Indic digits', 'phone', '٠٥٠٠٠٠٠٠٠١', '0500000001'],
+    ['Extended Arabic-Indic digits', 'phone', '۰۵۰۰۰۰۰۰۰۲', '0500000002'],
+    ['mixed digits', 'phone', '05٠٠٠٠٠٠٠3', '0500000003'],
+    ['6 Arabic-Indic digits', 'name', '١٢٣٤٥٦'],
     ['a trailing line break', 'name', '0500000001\n'],
     ['a user name', 'name', 'أحمد'],
     ['only spaces', 'name', '   '],
-  ])('sends an identifier of %s as %s', async (_case, field, identifier) => {
+  ])('sends an identifier of %s as %s', async (_case, field, identifier, sent = identifier) => {
     await showLogin();
     typeAndSubmit(identifier, 'demo1234');
 
     await waitFor(() => expect(transport.requests).toHaveLength(1));
     expect(transport.requests[0]).toMatchObject({ method: 'POST', path: 'login' });
-    expect(transport.requests[0].body).toEqual({ password: 'demo1234', token: null, [field]: identifier });
+    expect(transport.requests[0].body).toEqual({ password: 'demo1234', token: null, [field]: sent });
   });
 
   it('sends the device token once it has arrived, and null before', async () => {

@@ -1,6 +1,7 @@
 import { Text, TouchableOpacity } from 'react-native';
 
 import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api';
+import { phoneDigits } from '../../api/arabicText';
 import type { LoginCredentials } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
@@ -12,14 +13,13 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
 import { useDeviceToken } from './useDeviceToken';
 
-// A mobile number is 7 to 14 ASCII digits and nothing else; anything else is a user name.
-const PHONE_IDENTIFIER = /^[0-9]{7,14}$/;
-
-/** The sign-in record: the identifier goes out as `phone` or as `name`. */
+/**
+ * The sign-in record: an identifier of 7 to 14 digits (either kind, nothing else) goes out as
+ * `phone` in ASCII digits; anything else is a user name, sent as typed.
+ */
 function loginCredentials(identifier: string, password: string, token: string | null): LoginCredentials {
-  return PHONE_IDENTIFIER.test(identifier)
-    ? { password, token, phone: identifier }
-    : { password, token, name: identifier };
+  const phone = phoneDigits(identifier);
+  return phone !== null ? { password, token, phone } : { password, token, name: identifier };
 }
 
 /** The first failing check of the form, or null when it may be sent. */

@@ -96,6 +96,15 @@ describe('RegisterScreen', () => {
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(user);
   });
 
+  it('shows a phone typed in Arabic-Indic digits as typed and sends it in ASCII digits', async () => {
+    transport.queue(ok({ id: 9, name: filled.name, phone: '0500000009' }));
+    await showRegister();
+    fillAndSubmit({ ...filled, phone: '٠٥٠٠٠٠٠٠٠٩' });
+    expect(screen.getByDisplayValue('٠٥٠٠٠٠٠٠٠٩')).toBeTruthy();
+    await waitFor(() => expect(transport.requests).toHaveLength(1));
+    expect(transport.requests[0].body).toMatchObject({ phone: '0500000009' });
+  });
+
   it('veils the form while registering, then shows a refusal and keeps every field', async () => {
     transport.hold();
     await showRegister();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 import { registerUser, showMessageChanged } from '../../api';
+import { asciiDigits } from '../../api/arabicText';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
@@ -43,7 +44,8 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       dispatch(showMessageChanged(failure));
       return;
     }
-    void send(() => dispatch(registerUser({ user: { ...form, token } })));
+    // The phone field shows the digits as typed; the service reads ASCII digits.
+    void send(() => dispatch(registerUser({ user: { ...form, phone: asciiDigits(phone), token } })));
   };
 
   return (

@@ -5,6 +5,7 @@ import { rememberToken, resetSessionForTests, sessionToken } from '../../api/ses
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { CLEAR_USER } from '../../state/kinds';
 import { fakeNavigator } from '../../testing/fakeNavigator';
+import { installFakeTransport, networkError, type FakeTransport, type ScriptedReply } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { SideMenu } from './SideMenu';
 
@@ -25,12 +26,17 @@ const alert = jest.mocked(showAlert);
 const stored = { id: 3, name: 'خالد', phone: '0500000003', photo: 'https://service.test/upload/old.jpg' };
 const inStore = { ...stored, name: 'خالد الجديد', photo: 'https://service.test/upload/new.jpg' };
 
+let transport: FakeTransport;
+
 beforeEach(async () => {
   jest.clearAllMocks();
+  transport = installFakeTransport();
   fakeNavigator.clear();
   resetSessionForTests();
   await AsyncStorage.clear();
 });
+
+afterEach(() => transport.restore());
 
 async function showMenu(storedText: string | null = JSON.stringify(stored)) {
   if (storedText !== null) await AsyncStorage.setItem('user', storedText);
@@ -115,5 +121,35 @@ describe('SideMenu', () => {
     expect(store.getState().auth.user).toBeNull();
     expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'auth' }]);
     removal.mockRestore();
+  });
+
+  it.each<[string, ScriptedReply | 'held']>([
+    ['ends it', { status: 200, body: { success: true, data: { message: 'تم تسجيل الخروج' } } }],
+    ['lacks the call (404)', { status: 404, body: { success: false, data: null, error: 'الرابط المطلوب غير موجود' } }],
+    ['cannot be reached', networkError],
+    ['never answers', 'held'],
+  ])('asks the service to end the session, and signs out the same when the service %s', async (_case, reply) => {
+    rememberToken('session-secret-0123456789');
+    if (reply === 'held') transport.hold();
+    else transport.queue(reply);
+    const { store } = await showMenu();
+
+    const [, yes] = tapSignOut();
+    await act(async () => yes.onPress?.());
+
+    expect(transport.requests.map((r) => [r.method, r.path, r.headers.Authorization, r.body])).toEqual([
+      ['POST', 'logout', 'Bearer session-secret-0123456789', {}],
+    ]);
+    expect(await sessionToken()).toBeNull();
+    expect(store.getState().auth.user).toBeNull();
+    expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'auth' }]);
+  });
+
+  it('sends no sign-out call without a session', async () => {
+    await showMenu();
+    const [, yes] = tapSignOut();
+    await act(async () => yes.onPress?.());
+    expect(transport.requests).toEqual([]);
+    expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'auth' }]);
   });
 });

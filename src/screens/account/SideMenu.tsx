@@ -3,7 +3,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { clearUser, forgetSession } from '../../api';
+import { clearUser, endServiceSession, forgetSession } from '../../api';
 import type { StoredUser } from '../../api/records';
 import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { showAlert } from '../../platform/alerts';
@@ -66,6 +66,7 @@ export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
     } catch {
       // Still signed out for this run; the next start finds the old record.
     }
+    await endServiceSession().catch(() => undefined);
     await forgetSession().catch(() => undefined);
     dispatch(clearUser());
     Navigator.reset('auth');

@@ -92,13 +92,12 @@ describe('AddProductScreen', () => {
     ['an untouched form', undefined, {}, 'من فضلك أدخل  عنوان الإعلان'],
     ['a blank title but no details', undefined, { title: '  ' }, 'من فضلك أدخل  تفاصيل الإعلان'],
     ['no price typed', undefined, { title: 't', details: 'd' }, 'من فضلك أدخل  سعر الإعلان (ريال سعودي)'],
-    ...['', '   ', '0', '00', '0.0'].map((price): [string, undefined, Typed, string] => [
+    ...['', '   ', '0', '00', '0.0', '٠', '٠٫٠', 'abc', '-', '٫٥'].map((price): [string, undefined, Typed, string] => [
       `the price "${price}"`,
       undefined,
       { title: 't', details: 'd', price },
       'من فضلك أدخل  سعر الإعلان (ريال سعودي)',
     ]),
-    ['a price that is no numeral, no main category', undefined, { title: 't', details: 'd', price: 'abc' }, 'من فضلك أدخل  القسم الرئيسي'],
     [
       'sub-categories listed but none chosen, no city',
       undefined,
@@ -124,7 +123,9 @@ describe('AddProductScreen', () => {
   it.each<[string, Typed, object]>([
     ['a sub-category', complete, { category_id: 11, price: 12 }],
     ['a main category without sub-categories', { ...complete, main: '2', sub: undefined }, { category_id: 2, price: 12 }],
-    ['a price that starts with no digits', { ...complete, price: 'abc' }, { price: null }],
+    ['a price in Arabic-Indic digits', { ...complete, price: '٣٥٠' }, { price: 350 }],
+    ['a price in Extended Arabic-Indic digits', { ...complete, price: '۳۵۰' }, { price: 350 }],
+    ['a price with Arabic separators', { ...complete, price: '١٬٢٥٠٫٧٥' }, { price: 1250 }],
     ['a signed price', { ...complete, price: ' -3x' }, { price: -3 }],
   ])('sends the ad filed under %s', async (_case, typed, expected) => {
     await show({ auth: { user: signedIn }, others: {} });

@@ -107,7 +107,7 @@ describe('EditProductScreen', () => {
     expect(selected('sub-category')).toBe(0);
   });
 
-  type Step = ['main' | 'sub', string] | ['title', string] | ['remove', number];
+  type Step = ['main' | 'sub', string] | ['title' | 'price', string] | ['remove', number];
   it.each<[string, Product, Step[], Record<string, unknown>]>([
     ['an untouched ad under a sub-category', underSub, [], untouched],
     ['another main category and no sub-category', underSub, [['main', '2']], { ...untouched, category_id: 2 }],
@@ -115,16 +115,26 @@ describe('EditProductScreen', () => {
     ['a parent given as the text "0"', { ...underSub, category: { parent_code: '0' } }, [], untouched],
     ['a cleared title', underSub, [['title', '']], { ...untouched, title: '' }],
     ['the second of three photos removed', underSub, [['remove', 1]], { ...untouched, photos: ['a.jpg', 'c.jpg'] }],
+    ['a price typed in Arabic-Indic digits', underSub, [['price', '٣٥٠']], { ...untouched, price: 350 }],
   ])('saves %s', async (_case, item, steps, expected) => {
     await show(item);
     for (const [kind, value] of steps) {
       if (kind === 'main') await choose('main-category', value as string);
       if (kind === 'sub') await choose('sub-category', value as string);
       if (kind === 'title') fireEvent.changeText(screen.getByPlaceholderText('عنوان الإعلان'), value as string);
+      if (kind === 'price') fireEvent.changeText(screen.getByDisplayValue('12.5'), value as string);
       if (kind === 'remove') fireEvent.press(screen.getByTestId(`remove-photo-${value}`));
     }
     await save();
     expect(sentEdits()).toEqual([expected]);
+  });
+
+  it.each(['', 'abc', '٫'])('refuses the price %j with the price message and sends nothing', async (price) => {
+    await show(underSub);
+    fireEvent.changeText(screen.getByDisplayValue('12.5'), price);
+    await save();
+    expect(jest.mocked(showToast)).toHaveBeenCalledWith('من فضلك أدخل  سعر الإعلان (ريال سعودي)', 2000);
+    expect(sentEdits()).toEqual([]);
   });
 
   it('sends no category for an untouched ad filed under a main category', async () => {

@@ -9,7 +9,7 @@ import type { SceneProps } from '../../app/scenes';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { adMessages, editChoices, editRecord, editStart, isSet, SAVE_REFUSED, type EditAdFields } from './adFormRules';
+import { adMessages, editChoices, editProblem, editRecord, editStart, isSet, SAVE_REFUSED, type EditAdFields } from './adFormRules';
 import { AdFormFields } from './AdFormFields';
 import { AdFormFrame } from './AdFormFrame';
 import { useAdForm } from './useAdForm';
@@ -51,6 +51,11 @@ export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
     // The edit names its owner; without a signed-in user nothing is sent.
     if (!user || idSegment(user.id) === null) {
       dispatch(showMessageChanged(adMessages.user));
+      return;
+    }
+    const problem = editProblem(fields);
+    if (problem !== null) {
+      dispatch(showMessageChanged(problem));
       return;
     }
     const edit = editRecord(fields, user, store.getState().others.pPhotoArr);

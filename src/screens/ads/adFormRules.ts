@@ -1,5 +1,6 @@
 // The checks and records of the two ad forms, kept apart from the screens so
 // their order and texts read in one place.
+import { amountText } from '../../api/arabicText';
 import { idSegment, readWholeNumber, sameId } from '../../api/ids';
 import type { AddProductFields, Category, EditProductFields, Id, Product, StoredUser, WireFlag } from '../../api/records';
 
@@ -43,18 +44,27 @@ export const adMessages = {
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
-/** The price is worth nothing: the untouched 0, an empty or blank text, or a numeral equal to zero. */
+/** The price is worth nothing: the untouched 0, an empty or blank text, or a numeral equal to zero (in either kind of digits). */
 export function priceIsZero(price: number | string | null | undefined): boolean {
   if (price === null || price === undefined) return true;
   if (typeof price === 'number') return price === 0;
-  if (price.trim() === '') return true;
-  return DECIMAL.test(price) && Number(price) === 0;
+  const text = amountText(price);
+  if (text.trim() === '') return true;
+  return DECIMAL.test(text) && Number(text) === 0;
 }
 
-/** The whole number at the start of the price (12.5 gives 12), or null when it starts with no digits. */
+/**
+ * The whole number at the start of the price (12.5 and ١٢٫٥ give 12, ١٬٢٥٠ gives 1250),
+ * or null when it starts with no digits.
+ */
 export function wholePrice(price: number | string | null | undefined): number | null {
-  const value = readWholeNumber(price);
+  const value = readWholeNumber(typeof price === 'string' ? amountText(price) : price);
   return Number.isNaN(value) ? null : value;
+}
+
+/** The price cannot be sent: worth nothing, or no number at all once its digits are read. */
+function priceMissing(price: number | string | null | undefined): boolean {
+  return priceIsZero(price) || wholePrice(price) === null;
 }
 
 /** A sub-category is chosen: neither empty nor 0. */
@@ -67,7 +77,7 @@ export function newAdProblem(fields: NewAdFields, user: StoredUser | null | unde
   if (!user || idSegment(user.id) === null) return adMessages.user;
   if (fields.title === '') return adMessages.title;
   if (fields.details === '') return adMessages.details;
-  if (priceIsZero(fields.price)) return adMessages.price;
+  if (priceMissing(fields.price)) return adMessages.price;
   if (fields.parent_code === '') return adMessages.mainCategory;
   if (!subCategoryChosen(fields.category_id) && subCategories.length > 0) return adMessages.subCategory;
   if (fields.city === '') return adMessages.city;
@@ -129,6 +139,11 @@ export function editChoices(fields: Pick<EditAdFields, 'parent_code' | 'category
     main: parentSet ? text(fields.parent_code) : text(fields.category_id),
     sub: parentSet ? text(fields.category_id) : '0',
   };
+}
+
+/** The editing form's one check: a price that gives no number is never sent as none. */
+export function editProblem(fields: Pick<EditAdFields, 'price'>): string | null {
+  return wholePrice(fields.price) === null ? adMessages.price : null;
 }
 
 /** The edit record: the category as `catId`, or none when no main category is known. */

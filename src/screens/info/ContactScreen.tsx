@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
+import { asciiDigits } from '../../api/arabicText';
 import type { City } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
@@ -45,7 +46,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
     }
     // Without a signed-in user in the store the e-mail and phone stay out of the request.
     const sendContact = user
-      ? { email: user.email, phone: user.phone, message, country, subject }
+      ? { email: user.email, phone: typeof user.phone === 'string' ? asciiDigits(user.phone) : user.phone, message, country, subject }
       : { message, country, subject };
     void send(() => dispatch(contactForm({ sendContact })));
   };

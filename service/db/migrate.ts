@@ -1,0 +1,14 @@
+import type { Db } from './database';
+
+/** Brings a database made by an earlier version of the service up to the current tables. */
+export function migrate(db: Db): void {
+  const sessionColumns = db.pragma('table_info(sessions)') as { name: string }[];
+  if (!sessionColumns.some((c) => c.name === 'last_seen_at')) db.exec('ALTER TABLE sessions ADD COLUMN last_seen_at TEXT');
+  const reportsOnce = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'reports_once'").get();
+  if (!reportsOnce) {
+    db.transaction(() => {
+      db.exec('DELETE FROM reports WHERE id NOT IN (SELECT MIN(id) FROM reports GROUP BY user_id, product_id)');
+      db.exec('CREATE UNIQUE INDEX reports_once ON reports(user_id, product_id)');
+    })();
+  }
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Rate } from '../guards';
+import { type RefusalCounts, TryLater } from './refusals';
+
+type KeyOf = (req: FastifyRequest) => string | null;
+
+/**
+ * Limits built on @fastify/rate-limit (registered with `global: false`). Each returns a pre-handler that
+ * counts the request under its key and turns it away past the rate; a null key is not counted.
+ */
+export function makeLimiter(app: FastifyInstance, refusals: RefusalCounts) {
+  return (name: string, rate: Rate, keyOf: KeyOf = (req) => req.ip): preHandlerAsyncHookHandler => {
+    if (rate.max === 0) return async () => undefined;
+    const check = app.createRateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (req) => `${name}:${keyOf(req) ?? ''}` });
+    return async (req) => {
+      if (keyOf(req) === null) return;
+      const limit = await check(req);
+      if (!limit.isAllowed && limit.isExceeded) {
+        refusals.add(`rate:${name}`);
+        throw new TryLater(`rate:${name}`, Math.max(1, limit.ttlInSeconds));
+      }
+    };
+  };
+}
+
+export type Limiter = ReturnType<typeof makeLimiter>;
