@@ -35,8 +35,8 @@ export function RootApp() {
     <Provider store={store}>
       <GestureRoot>
         {showScenes ? <SceneMap /> : null}
-        <ToastHost />
         <AlertHost />
+        <ToastHost />
       </GestureRoot>
     </Provider>
   );

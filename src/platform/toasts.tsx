@@ -3,28 +3,38 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 const doneLabel = 'تم';
 
-const config: ToastConfig = {
-  notice: ({ text1, hide }) => (
-    <View style={local.bar} testID="toast">
-      <Text style={local.text}>{text1}</Text>
-      <Pressable accessibilityRole="button" onPress={() => hide()} hitSlop={8}>
-        <Text style={local.button}>{doneLabel}</Text>
-      </Pressable>
-    </View>
-  ),
-};
+const notice: ToastConfig[string] = ({ text1, hide }) => (
+  <View style={local.bar} testID="toast">
+    <Text style={local.text}>{text1}</Text>
+    <Pressable accessibilityRole="button" onPress={() => hide()} hitSlop={8}>
+      <Text style={local.button}>{doneLabel}</Text>
+    </Pressable>
+  </View>
+);
+
+// The library's own types are drawn by the notice too: its hidden default toast has a fixed
+// width that would widen a narrow page.
+const config: ToastConfig = { notice, success: notice, error: notice, info: notice };
 
 /** Shows a passing black bar with the text and one button "تم". */
 export function showToast(text: string, durationMs: number): void {
   Toast.show({ type: 'notice', text1: text, visibilityTime: durationMs, position: 'bottom', autoHide: true });
 }
 
-/** Hosts the toasts; mounted once at the root, above the scenes. */
+/**
+ * Hosts the toasts: once at the root, above the scenes and the alerts, and once inside each
+ * dialog drawn in its own layer, so a toast shows above that dialog's overlay too.
+ */
 export function ToastHost() {
-  return <Toast config={config} />;
+  return (
+    <View pointerEvents="box-none" style={local.layer}>
+      <Toast config={config} />
+    </View>
+  );
 }
 
 const local = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 3000, elevation: 3000 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

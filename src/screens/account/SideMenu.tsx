@@ -36,7 +36,7 @@ function parseUser(text: string | null): StoredUser | null {
 }
 
 /** The drawer's content: who is signed in, their own screens, the information screens and sign-out. */
-export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
+export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
   const photo = useAppSelector((s) => s.auth.user?.photo);
   const name = useAppSelector((s) => s.auth.user?.name);
   const dispatch = useAppDispatch();
@@ -100,7 +100,12 @@ export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
           </View>
         ) : null}
         {entries.map((entry) => (
-          <TouchableOpacity key={entry.label} style={local.entry} onPress={() => entry.open(user ?? undefined)}>
+          <TouchableOpacity key={entry.label} style={local.entry} onPress={() => {
+              // Closed behind the opened scene, so coming back finds the home screen, not the menu.
+              navigation?.closeDrawer();
+              entry.open(user ?? undefined);
+            }}
+          >
             <Feather name={entry.icon} style={styles.drawerIcon} />
             <Text style={styles.drawerText}>{entry.label}</Text>
           </TouchableOpacity>

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportReason } from '../../api/records';
 import { moderateScale, primaryColor, scale, styles, verticalScale } from '../../app/theme';
+import { ToastHost } from '../../platform/toasts';
 import { optionsOf, PromptPicker } from './PromptPicker';
 
 type Id = number | string;
@@ -52,6 +53,7 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
           </View>
         </Pressable>
       </Pressable>
+      <ToastHost />
     </Modal>
   );
 }

@@ -1,0 +1,24 @@
+import { scrollOffsetFromStart as phone } from './scrollOffset';
+import { scrollOffsetFromStart as web } from './scrollOffset.web';
+
+describe('scroll offsets from the start edge', () => {
+  const page = { documentElement: { dir: 'ltr' } };
+  beforeAll(() => {
+    (globalThis as { document?: unknown }).document = page;
+  });
+  afterAll(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  it.each<[string, number, number, number]>([
+    ['rtl', 0, 0, 0],
+    ['rtl', 390, -390, 390],
+    ['rtl', 780, -780, 780],
+    ['ltr', 390, 390, 390],
+    ['', 390, 390, 390],
+  ])('in a %p page, %d from the start is %d on the web and %d on phones', (dir, fromStart, onWeb, onPhone) => {
+    page.documentElement.dir = dir;
+    expect(web(fromStart)).toBe(onWeb);
+    expect(phone(fromStart)).toBe(onPhone);
+  });
+});
