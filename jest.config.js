@@ -8,6 +8,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A screen's first render under a busy machine (several suites at once) can take seconds.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',

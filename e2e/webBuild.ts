@@ -3,9 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { postExport } from '../scripts/postExport';
 import { cacheDir, devCredentials, origin, repoRoot, webBuildDir } from './settings';
 
-const sources = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+const sources = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -68,6 +70,7 @@ export function ensureWebBuild(): string {
     exportWeb(staging, true);
     if (!carriesOrigin(staging)) throw new Error(`the web build does not contain the service origin ${origin}`);
   }
+  postExport(staging);
   rmSync(webBuildDir, { recursive: true, force: true });
   renameSync(staging, webBuildDir);
   return webBuildDir;

@@ -1,4 +1,6 @@
-// Draws the app's own pictures (logo, login background, splash) into src/components/assets/images.
+// Draws the app's own pictures (logo, login background, splash) into src/components/assets/images:
+// WebP at the sizes the screens draw them (with @2x/@3x copies where the pixel ratio matters),
+// PNG only for the phones' app icon and native splash.
 // Run with: npx tsx scripts/makeImages.ts
 import path from 'node:path';
 
@@ -89,10 +91,24 @@ async function draw(name: string, svg: string) {
   console.log('wrote', name);
 }
 
+/** Writes name.webp, plus name@2x.webp and name@3x.webp for each scale in scales. */
+async function drawWebp(name: string, svgAt: (scale: number) => string, quality: number, scales: number[] = [1]) {
+  for (const factor of scales) {
+    const file = `${name}${factor === 1 ? '' : `@${factor}x`}.webp`;
+    await sharp(Buffer.from(svgAt(factor))).webp({ quality, effort: 6, smartSubsample: true }).toFile(path.join(out, file));
+    console.log('wrote', file);
+  }
+}
+
+// The sign-in pages draw the logo 40% of the window's width: about 156 px on a phone.
+const logoPoints = 160;
+
 async function main() {
   await draw('logo.png', logo(512));
-  await draw('login_bg.png', background(720, 1280, false));
   await draw('splash.png', background(1242, 2208, true));
+  await drawWebp('logo', (factor) => logo(logoPoints * factor), 90, [1, 2, 3]);
+  await drawWebp('login_bg', () => background(720, 1280, false), 60);
+  await drawWebp('splash', () => background(720, 1280, true), 60);
 }
 
 main().catch((error) => {

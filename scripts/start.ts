@@ -5,6 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { postExport } from './postExport';
 import { startSettings } from './startEnv';
 
 const root = path.join(__dirname, '..');
@@ -22,6 +23,7 @@ if (!process.argv.includes('--no-build')) {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  postExport(path.join(root, 'dist'));
   console.log(`Built the web app for the service at ${origin}.`);
 }
 if (process.argv.includes('--build-only')) process.exit(0);

@@ -1,6 +1,11 @@
+import closeWithGrace from 'close-with-grace';
+import { buildMetricsServer } from './metricsServer';
 import { buildServer } from './server';
 import { demoAccounts, demoPassword } from './seed/demoAccounts';
 import { describeSettings, loadSettingsOrExit, settingsTable } from './settings';
+
+/** Past the grace time, connections still open are cut; this much later the process exits regardless. */
+const HARD_STOP_EXTRA_MS = 5_000;
 
 async function main(): Promise<void> {
   if (process.argv.includes('--settings-table')) {
@@ -13,15 +18,36 @@ async function main(): Promise<void> {
     return;
   }
   const app = await buildServer(settings);
+  const metricsServer = settings.metricsPort > 0 ? buildMetricsServer(app.ownMetrics.registry) : null;
+
+  closeWithGrace(
+    {
+      delay: settings.shutdownGraceMs + HARD_STOP_EXTRA_MS,
+      logger: { error: (message: unknown) => app.log.error(message instanceof Error ? { err: message } : { detail: String(message) }, 'stopping') },
+    },
+    async ({ signal, err }) => {
+      if (err) app.log.fatal({ err }, 'stopping after an unhandled error');
+      else app.log.info({ signal }, 'stopping: finishing the requests in flight');
+      // Requests still running after the grace time lose their connection; the close hooks still run.
+      const cut = setTimeout(() => {
+        app.log.warn({ graceMs: settings.shutdownGraceMs }, 'stopping: cutting the requests still in flight');
+        app.server.closeAllConnections();
+      }, settings.shutdownGraceMs);
+      await Promise.all([app.close(), metricsServer?.close()]);
+      clearTimeout(cut);
+      app.log.info('stopped');
+    },
+  );
+
   await app.listen({ port: settings.port, host: settings.host });
-  const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`;
-  console.log(`Qamrawi development service ready at ${address}`);
-  console.log(`  API: ${address}ar/mobile/  uploads: ${address}upload/  database: ${settings.dbPath}`);
-  console.log(`  demo accounts (password "${demoPassword}"):`);
-  for (const account of demoAccounts) console.log(`    ${account.phone}  ${account.name}`);
-  const stop = () => void app.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  if (metricsServer) {
+    await metricsServer.listen({ port: settings.metricsPort, host: settings.metricsHost });
+    app.log.info({ address: `http://${settings.metricsHost}:${settings.metricsPort}/metrics` }, 'metrics listening');
+  }
+  app.log.info({ database: settings.dbPath, uploads: settings.uploadDir }, 'ready');
+  if (process.env.NODE_ENV !== 'production') {
+    app.log.info(`demo accounts (password "${demoPassword}"): ${demoAccounts.map((a) => `${a.phone} ${a.name}`).join(', ')}`);
+  }
 }
 
 main().catch((error) => {

@@ -70,8 +70,9 @@ async function writePicture(root: string, picture: StoredPicture, large: Buffer,
   }
 }
 
+/** Removes both files of a picture, as far as they exist; never throws. */
 export async function removePicture(root: string, picture: StoredPicture): Promise<void> {
-  await Promise.all([rm(join(root, picture.image), { force: true }), rm(join(root, picture.thumb), { force: true })]);
+  await Promise.allSettled([rm(join(root, picture.image), { force: true }), rm(join(root, picture.thumb), { force: true })]);
 }
 
 export type UploadOutcome = { picture: StoredPicture } | { refused: 'type' | 'pixels' | 'unreadable' };

@@ -1,32 +1,39 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyMetrics from 'fastify-metrics';
+import { mkdirSync } from 'node:fs';
+import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
 import { type Db } from './db/database';
 import { prepareDatabase } from './db/startup';
 import { fail, Refusal } from './envelope';
 import { installLimits, makeGuard, type Guard } from './guard';
 import { guardsOf, type Guards } from './guards';
+import { healthRoutes } from './health';
 import { guardedServer } from './http/connections';
 import { securityHeaders } from './http/headers';
 import { currentSession } from './http/session';
 import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
+import { makeLogger, requestId, RequestLog } from './logging';
+import { createMetrics, type Metrics } from './metrics';
 import { sameSecret } from './passwords';
+import { startPusher, type Pusher } from './push/pusher';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed/seed';
 import { isSeeded } from './db/database';
-import type { Settings } from './settings';
+import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
+import { registerWeb } from './web';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -42,28 +49,44 @@ const requestFaults: Record<string, [number, string]> = {
   FST_ERR_BAD_URL: [400, texts.badUrl],
 };
 
-export type BuiltServer = FastifyInstance & { db: Db; guard: Guard };
+/** `push` sends the queued push messages; `ownMetrics` holds the figures served at /metrics. */
+export type BuiltServer = FastifyInstance & { db: Db; guard: Guard; push: Pusher; ownMetrics: Metrics };
+
+export type BuildOptions = {
+  /** A database opened by the caller, who also closes it. */
+  db?: Db;
+  /** Limits finer than the settings allow (tests). */
+  guards?: Partial<Guards>;
+  /** Where log lines go instead of standard output (tests read them here). */
+  logStream?: DestinationStream;
+};
+
+const LATENCY_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
-export async function buildServer(settings: Settings, options: { db?: Db; guards?: Partial<Guards> } = {}): Promise<BuiltServer> {
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const guards: Guards = { ...guardsOf(settings), ...options.guards };
-  mkdirSync(settings.uploadDir, { recursive: true });
   let db: Db;
   if (options.db) {
     db = options.db;
+    mkdirSync(settings.uploadDir, { recursive: true });
     if (!isSeeded(db)) await seedDatabase(db, settings.uploadDir, settings.seedAds, guards.scryptLogN);
   } else {
     db = await prepareDatabase(settings);
   }
   const guard = makeGuard(db, guards);
-  const ctx = makeContext(db, settings, guard);
+  const metrics = createMetrics();
+  const ctx = makeContext(db, settings, guard, metrics);
   guard.refusals.listen((name) => {
     if (name.startsWith('rate:') || name === 'login-paused') ctx.metrics.rateLimited.inc({ route: name.replace(/^rate:/, '') });
     else if (name.startsWith('upload-')) ctx.metrics.uploadsRefused.inc({ reason: name.replace(/^upload-/, '') });
   });
 
+  const logger: FastifyBaseLogger = makeLogger(settings, options.logStream);
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger,
+    logController: new RequestLog(),
+    genReqId: requestId,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
@@ -74,15 +97,33 @@ export async function buildServer(settings: Settings, options: { db?: Db; guards
   });
   app.decorate('db', db);
   app.decorate('guard', guard);
+  app.decorate('ownMetrics', metrics);
+  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics);
+  app.decorate('push', pusher);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     guard.views.flush();
+    await pusher.close();
     if (!options.db) db.close();
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id);
+  });
+  await app.register(fastifyMetrics, {
+    endpoint: null,
+    defaultMetrics: { enabled: true, register: metrics.registry },
+    routeMetrics: {
+      enabled: { histogram: true, summary: false },
+      routeBlacklist: ['/healthz', '/readyz'],
+      overrides: { histogram: { buckets: LATENCY_BUCKETS, registers: [metrics.registry] }, summary: { registers: [metrics.registry] } },
+    },
   });
 
   if (guards.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: guards.maxEventLoopDelayMs,
+      sampleInterval: 500,
       retryAfter: 5,
       pressureHandler: (_req, reply) => {
         guard.refusals.add('shed');
@@ -94,14 +135,17 @@ export async function buildServer(settings: Settings, options: { db?: Db; guards
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization', 'X-Request-Id'],
+    exposedHeaders: ['X-Request-Id'],
     maxAge: 600,
   });
+  // Replies too small to gain go out as they are; files of the web build come precompressed.
+  await app.register(compress, { threshold: settings.compressMinBytes, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } });
   await app.register(rateLimit, { global: false, store: rateLimitStore(guard.counters) });
   installLimits(app, guard, guards, (req) => currentSession(ctx, req)?.userId ?? null);
 
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.reason));
     if (error instanceof TryLater) {
       const reason = error.busy ? texts.busy : error.guard === 'login-paused' ? texts.loginPaused : texts.tooMany;
@@ -110,9 +154,11 @@ export async function buildServer(settings: Settings, options: { db?: Db; guards
     const fault = error.code ? requestFaults[error.code] : undefined;
     if (fault) return reply.code(fault[0]).send(fail(fault[1]));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send(fail(texts.badJson));
-    console.error(error);
+    req.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(texts.internal));
   });
+
+  healthRoutes(app, ctx);
 
   for (const lang of LANGUAGES) {
     await app.register(
@@ -142,14 +188,12 @@ export async function buildServer(settings: Settings, options: { db?: Db; guards
     index: false,
   });
 
-  const webIndex = join(settings.webRoot, 'index.html');
-  const hasWeb = existsSync(webIndex);
-  if (hasWeb) await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+  const web = await registerWeb(app, settings.webRoot);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const page = req.method === 'GET' && hasWeb && !API_PATH.test(path) && !path.startsWith('/upload/');
-    if (page && !/\.[A-Za-z0-9]+$/.test(path)) return reply.type('text/html').sendFile('index.html', settings.webRoot);
+    const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(reply);
     return reply.code(404).send(fail(texts.notFound));
   });
 

@@ -32,6 +32,9 @@ describe('start-up checks', () => {
     [{ QAMRAWI_CORS_ORIGINS: `http://a.test, ${value}` }, 'QAMRAWI_CORS_ORIGINS is not a comma separated list'],
     [{ QAMRAWI_AUTO_APPROVE: value }, 'QAMRAWI_AUTO_APPROVE is not on or off'],
     [{ QAMRAWI_LOG_LEVEL: value }, 'QAMRAWI_LOG_LEVEL is not one of fatal, error'],
+    [{ QAMRAWI_PUSH_URL: `ftp://${value}.test/send` }, 'QAMRAWI_PUSH_URL is not an http(s) address'],
+    [{ QAMRAWI_PUSH_BATCH: '101' }, 'QAMRAWI_PUSH_BATCH is not a whole number from 1 to 100'],
+    [{ QAMRAWI_PUSH: value }, 'QAMRAWI_PUSH is not on or off'],
   ])('refuses %p, naming the setting and not its value', (env, message) => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(1);

@@ -47,6 +47,7 @@ export const declarations = {
   dbPath: { name: 'QAMRAWI_DB', kind: 'path', shownDefault: 'service/data/qamrawi.db', about: 'the SQLite database file' },
   uploadDir: { name: 'QAMRAWI_UPLOAD_DIR', kind: 'path', shownDefault: '`upload/` beside the database', about: 'the picture folder' },
   uploadMaxBytes: { name: 'QAMRAWI_UPLOAD_MAX_BYTES', kind: 'whole', default: 10 * 1024 * 1024, min: 1, about: 'largest accepted picture, in bytes' },
+  compressMinBytes: { name: 'QAMRAWI_COMPRESS_MIN_BYTES', kind: 'whole', default: 1024, about: 'API replies at least this large go out brotli- or gzip-compressed to a client that accepts it, in bytes' },
   seedAds: { name: 'QAMRAWI_SEED_ADS', kind: 'whole', default: 40, about: 'demo ads written when the database is created' },
   autoApprove: { name: 'QAMRAWI_AUTO_APPROVE', kind: 'flag', default: false, about: 'new ads and comments show at once instead of waiting for the administration' },
   publicOrigin: {
@@ -92,8 +93,17 @@ export const declarations = {
   idleTimeoutSeconds: { name: 'QAMRAWI_IDLE_TIMEOUT_SECONDS', kind: 'whole', default: 30, min: 1, about: 'a connection silent this long is closed, in seconds' },
   maxConnections: { name: 'QAMRAWI_MAX_CONNECTIONS', kind: 'whole', default: 4000, about: 'open connections in all; past that new ones are closed (0: no cap)' },
   maxConnectionsPerAddress: { name: 'QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS', kind: 'whole', default: 256, about: 'open connections from one client address (0: no cap)' },
-  maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 1000, about: 'event loop delay past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
+  maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 200, about: 'mean event loop delay over half a second past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
+  push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
+  pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },
+  pushAccessToken: { name: 'QAMRAWI_PUSH_ACCESS_TOKEN', kind: 'text', default: '', shownDefault: 'none', secret: true, about: 'Expo access token, when the project has enhanced push security' },
+  pushBatch: { name: 'QAMRAWI_PUSH_BATCH', kind: 'whole', default: 100, min: 1, max: 100, about: 'push messages per request (Expo takes at most 100)' },
+  pushAttempts: { name: 'QAMRAWI_PUSH_ATTEMPTS', kind: 'whole', default: 6, min: 1, max: 50, about: 'tries per push message before it is given up' },
+  pushBackoffMs: { name: 'QAMRAWI_PUSH_BACKOFF_MS', kind: 'whole', default: 2000, about: 'first wait after a temporary push failure, doubled for each further try, in milliseconds' },
+  pushPollMs: { name: 'QAMRAWI_PUSH_POLL_MS', kind: 'whole', default: 5000, min: 50, about: 'how often pushes queued by the admin command are looked for, in milliseconds' },
+  pushTimeoutMs: { name: 'QAMRAWI_PUSH_TIMEOUT_MS', kind: 'whole', default: 10_000, min: 100, about: 'time a request to the push service may take, in milliseconds' },
+  pushMaxDevices: { name: 'QAMRAWI_PUSH_MAX_DEVICES', kind: 'whole', default: 10, min: 1, about: 'devices kept per user; a sign-in on one more forgets the oldest' },
 } as const satisfies Record<string, Declaration>;
 
 type Declared = typeof declarations;
@@ -102,6 +112,31 @@ export type Settings = { -readonly [K in keyof Declared]: ValueOf<Declared[K]> }
 export type SettingKey = keyof Declared;
 
 export const repoRoot = resolve(__dirname, '..');
+
+/** What the pusher needs; `url` is empty when sending is off. */
+export type PushSettings = {
+  url: string;
+  accessToken: string;
+  batchSize: number;
+  maxAttempts: number;
+  backoffMs: number;
+  pollMs: number;
+  timeoutMs: number;
+  maxDevices: number;
+};
+
+export function pushSettingsOf(s: Settings): PushSettings {
+  return {
+    url: s.push ? s.pushUrl : '',
+    accessToken: s.pushAccessToken,
+    batchSize: s.pushBatch,
+    maxAttempts: s.pushAttempts,
+    backoffMs: s.pushBackoffMs,
+    pollMs: s.pushPollMs,
+    timeoutMs: s.pushTimeoutMs,
+    maxDevices: s.pushMaxDevices,
+  };
+}
 
 /** Start-up problems, each naming its setting and never its value. */
 export class SettingsError extends Error {

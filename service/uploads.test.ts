@@ -1,6 +1,9 @@
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { drawPicture } from './pictures';
 import { texts } from './texts';
+import { costlySvg, declaredPng, tinyGif } from './testing/hostileImages';
 import { ahmad, multipart, sara, startTestService, testOrigin, type TestService } from './testing/testServer';
 
 let service: TestService;
@@ -64,4 +67,52 @@ it('lets the uploader, and only the uploader, use the picture on an ad and a pro
   expect(edited.body.data.photo).toBe(`${testOrigin}upload/${image}`);
   const kept = await service.call('POST', 'editUser', { token, body: { user_id: ahmad.id, photo: image } });
   expect(kept.body.data.photo).toBe(`${testOrigin}upload/${image}`);
+});
+
+describe('hostile uploads', () => {
+  it.each<[string, () => Promise<Buffer> | Buffer, string]>([
+    ['an SVG', () => costlySvg, texts.imageType],
+    ['a GIF', () => tinyGif, texts.imageType],
+    ['a PNG declaring 16000x16000 pixels', () => declaredPng(16000, 16000), texts.imageTooManyPixels],
+    ['a PNG declaring one pixel over the limit', () => declaredPng(40_000_001, 1, 1), texts.imageTooManyPixels],
+  ])('refuses %s at once, before decoding it', async (_name, bytes, reason) => {
+    const body = await bytes();
+    expect(body.length).toBeLessThan(64 * 1024);
+    const started = Date.now();
+    const reply = await upload(body);
+    expect(reply.body).toEqual({ success: false, data: null, error: reason });
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
+  it('takes WebP', async () => {
+    const webp = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#2e86c1' } }).webp().toBuffer();
+    expect((await upload(webp)).body.success).toBe(true);
+  });
+
+  it('leaves no file behind when the second file cannot be written', async () => {
+    const own = await startTestService();
+    const { token: mine } = await own.signIn(ahmad.phone);
+    const photos = join(own.settings.uploadDir, 'photos');
+    const before = readdirSync(photos).sort();
+    rmSync(join(own.settings.uploadDir, 'thumbs'), { recursive: true });
+    writeFileSync(join(own.settings.uploadDir, 'thumbs'), 'not a folder');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = await own.call('POST', 'upload', { token: mine, ...multipart('image', 'a.jpg', 'image/jpeg', await drawPicture(4, 120, 80)) });
+    errors.mockRestore();
+    expect(reply.status).toBe(500);
+    expect(readdirSync(photos).sort()).toEqual(before);
+    await own.close();
+  });
+
+  it('works on a bounded number of pictures at once and turns the rest away with 503', async () => {
+    const own = await startTestService({ guards: { imageConcurrency: 1, imageQueue: 1 } });
+    const { token: mine } = await own.signIn(ahmad.phone);
+    const picture = await drawPicture(6, 1200, 900);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => own.call('POST', 'upload', { token: mine, ...multipart('image', 'a.jpg', 'image/jpeg', picture) })));
+    const statuses = replies.map((r) => r.status);
+    expect(statuses).toContain(200);
+    expect(statuses).toContain(503);
+    expect(replies.find((r) => r.status === 503)!.body.error).toBe(texts.busy);
+    await own.close();
+  });
 });

@@ -1,3 +1,4 @@
+import { adoptSingleTokens } from '../push/tokens';
 import type { Db } from './database';
 
 /** Brings a database made by an earlier version of the service up to the current tables. */
@@ -11,4 +12,5 @@ export function migrate(db: Db): void {
       db.exec('CREATE UNIQUE INDEX reports_once ON reports(user_id, product_id)');
     })();
   }
+  adoptSingleTokens(db);
 }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { accessSync, closeSync, constants, existsSync, linkSync, mkdirSync, openSync, readSync, statSync, unlinkSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, linkSync, mkdirSync, openSync, readSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../settings';
@@ -29,6 +29,17 @@ function firstBytes(path: string, length: number): Buffer {
 
 /** Reads an existing file without writing to it; throws when it is not this service's sound database. */
 function checkExisting(path: string): void {
+  // Even a read-only look at a WAL database makes its -wal and -shm files: a refused file gets them removed.
+  const sideFiles = [`${path}-wal`, `${path}-shm`].filter((side) => !existsSync(side));
+  try {
+    checkContent(path);
+  } catch (error) {
+    for (const side of sideFiles) rmSync(side, { force: true });
+    throw error;
+  }
+}
+
+function checkContent(path: string): void {
   if (statSync(path).size === 0) throw new DatabaseUnusable(path, 'is empty');
   if (!firstBytes(path, SQLITE_HEADER.length).equals(SQLITE_HEADER)) throw new DatabaseUnusable(path, 'is not an SQLite database');
   let db: Database.Database | null = null;
@@ -83,15 +94,19 @@ async function createSeeded(settings: Settings): Promise<void> {
 /** The service's database: created with demo data when missing, refused when unusable. */
 export async function prepareDatabase(settings: Settings): Promise<Db> {
   const path = settings.dbPath;
-  mkdirSync(settings.uploadDir, { recursive: true });
   if (path === ':memory:') {
+    mkdirSync(settings.uploadDir, { recursive: true });
     const db = openDatabase(path);
     await seedDatabase(db, settings.uploadDir, settings.seedAds, settings.scryptLogN);
     return db;
   }
-  mkdirSync(dirname(path), { recursive: true });
-  if (!existsSync(path)) await createSeeded(settings);
+  if (!existsSync(path)) {
+    mkdirSync(dirname(path), { recursive: true });
+    mkdirSync(settings.uploadDir, { recursive: true });
+    await createSeeded(settings);
+  }
   checkExisting(path);
+  mkdirSync(settings.uploadDir, { recursive: true });
   try {
     const db = openDatabase(path);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(new Date().toISOString());

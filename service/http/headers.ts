@@ -17,7 +17,8 @@ export function securityHeaders(settings: Settings): FastifyHelmetOptions {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', origin],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", origin],
+        // The web photo picker reads the chosen file back through its blob: address.
+        connectSrc: ["'self'", 'blob:', origin],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

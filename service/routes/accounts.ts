@@ -6,6 +6,7 @@ import { asciiDigits } from '../../src/api/arabicText';
 import { isLoginPhone, objectBody, readText, requireId, requireText, type Body } from '../http/body';
 import { bearerToken, closeOtherSessions, closeSession, openSession, requireSelf } from '../http/session';
 import { cleanName } from '../names';
+import { forgetDevice, rememberPushToken } from '../push/tokens';
 import { ownUserRecord } from '../records';
 import { texts } from '../texts';
 
@@ -81,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Failures count against the account, or against the name tried when there is none.
     const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
     if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
-    if (pushToken) ctx.sql('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, row!.id);
+    if (pushToken) rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices);
     return withToken(reply, ok(ownUserRecord(ctx, row!.id, openSession(ctx, row!.id))));
   });
 
@@ -99,9 +100,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (taken('phone', phone, 0)) throw new Refusal(texts.phoneTaken);
       if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
       const id = Number(
-        ctx.sql('INSERT INTO users (name, phone, password_hash, push_token, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(name, phone, passwordHash, pushToken || null, nowIso()).lastInsertRowid,
+        ctx.sql('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)').run(name, phone, passwordHash, nowIso()).lastInsertRowid,
       );
+      if (pushToken) rememberPushToken(db, id, pushToken, ctx.settings.pushMaxDevices);
       return { id, token: openSession(ctx, id) };
     })();
     return withToken(reply, ok(ownUserRecord(ctx, created.id, created.token)));
@@ -130,7 +131,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const update = (column: string, value: string) => ctx.sql(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
       if (name !== undefined) update('name', name);
       if (phone !== undefined) update('phone', phone);
-      if (pushToken) update('push_token', pushToken);
+      if (pushToken) rememberPushToken(db, userId, pushToken, ctx.settings.pushMaxDevices);
       if (photo !== undefined) update('photo', photo);
       if (passwordHash !== undefined) {
         update('password_hash', passwordHash);
@@ -157,8 +158,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Ends the session of the bearer token; a token that is unknown or gone already ends nothing.
   app.post('/logout', async (req) => {
-    if (req.body !== undefined) objectBody(req.body);
+    const body = req.body !== undefined ? objectBody(req.body) : undefined;
+    const device = body ? readText(body, 'token', rules.token) : undefined;
     const token = bearerToken(req);
+    // The device signing out stops getting pushes, also when its session has run out meanwhile.
+    if (device) forgetDevice(db, device);
     if (token) closeSession(ctx, token);
     return ok({ message: texts.signedOut });
   });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { buildServer, type BuiltServer } from '../server';
+import { buildServer, type BuildOptions, type BuiltServer } from '../server';
 import type { Guards } from '../guards';
 import { loadSettings, repoRoot, type Settings } from '../settings';
 import { demoAccounts, demoPassword } from '../seed/demoAccounts';
@@ -16,7 +16,11 @@ export type TestService = {
   app: BuiltServer;
   settings: Settings;
   /** Sends a request under /ar/mobile/ with the app's credentials (and a bearer token when given). */
-  call: (method: 'GET' | 'POST', path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; payload?: InjectOptions['payload'] }) => Promise<Reply>;
+  call: (
+    method: 'GET' | 'POST',
+    path: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string>; payload?: InjectOptions['payload']; /** The client's address (127.0.0.1 unless given). */ from?: string },
+  ) => Promise<Reply>;
   signIn: (phone: string) => Promise<{ id: number; token: string; record: any }>;
   close: () => Promise<void>;
 };
@@ -41,22 +45,27 @@ export const testLimits: Partial<Settings> = {
 };
 
 /** `guards` sets limits finer than the settings allow (milliseconds). */
-export async function startTestService({ guards, ...overrides }: Partial<Settings> & { guards?: Partial<Guards> } = {}): Promise<TestService> {
+export async function startTestService(
+  { guards, ...overrides }: Partial<Settings> & { guards?: Partial<Guards> } = {},
+  build: Omit<BuildOptions, 'guards'> = {},
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-test-'));
   const settings: Settings = {
     ...loadSettings({ QAMRAWI_LOG_LEVEL: 'silent' }, repoRoot),
     dbPath: ':memory:',
     seedAds: 8,
     uploadMaxBytes: 1024 * 1024,
+    compressMinBytes: 1024,
     uploadDir: join(dir, 'upload'),
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),
     corsOrigins: ['http://localhost:8081'],
     ...testCredentials,
     ...testLimits,
+    push: false,
     ...overrides,
   };
-  const app = await buildServer(settings, { guards });
+  const app = await buildServer(settings, { ...build, guards });
   const call: TestService['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...testCredentials, ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -64,6 +73,7 @@ export async function startTestService({ guards, ...overrides }: Partial<Setting
       method,
       url: path.startsWith('/') ? path : `/ar/mobile/${path}`,
       headers,
+      remoteAddress: options.from,
       ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as object } : {}),
     });
     return { status: response.statusCode, body: response.json(), headers: response.headers };
@@ -93,4 +103,16 @@ export function multipart(field: string, fileName: string, type: string, bytes: 
   const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`);
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A log destination that keeps each line's object, for tests that read what was logged. */
+export function capturedLog(): { write: (line: string) => void; lines: Record<string, any>[]; text: () => string } {
+  const raw: string[] = [];
+  return {
+    write: (line) => void raw.push(line),
+    get lines() {
+      return raw.map((line) => JSON.parse(line));
+    },
+    text: () => raw.join(''),
+  };
 }

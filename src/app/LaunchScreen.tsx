@@ -7,7 +7,7 @@ import { windowSize } from '../platform/windowSize';
 import type { SceneProps } from './scenes';
 import { holdsStoredUser } from './storedUser';
 
-const splash = require('../components/assets/images/splash.png');
+const splash = require('../components/assets/images/splash.webp');
 
 /** Sends the app to the home stack when a user is stored, else to the login scene. */
 export async function chooseFirstScene(): Promise<void> {

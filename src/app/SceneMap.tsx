@@ -1,5 +1,4 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -9,10 +8,11 @@ import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { noBar } from './bars';
 import { HomeStackScreen } from './HomeStackScreen';
 import { LaunchScreen } from './LaunchScreen';
+import { createSceneStack } from './sceneStack';
 import type { SceneParams } from './scenes';
 
-const Root = createStackNavigator<SceneParams>();
-const Auth = createStackNavigator<SceneParams>();
+const Root = createSceneStack();
+const Auth = createSceneStack();
 
 /** "auth": the login scene, then registration. */
 function AuthStack() {

@@ -1,5 +1,8 @@
+// The lint resolver maps both paths to the web twin; they are the two platform files.
+/* eslint-disable import/no-duplicates */
 import { scrollOffsetFromStart as phone } from './scrollOffset';
 import { scrollOffsetFromStart as web } from './scrollOffset.web';
+/* eslint-enable import/no-duplicates */
 
 describe('scroll offsets from the start edge', () => {
   const page = { documentElement: { dir: 'ltr' } };

@@ -1,7 +1,9 @@
 // The one store of the app: four slices, and the runner of deferred operations.
-import { configureStore } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import type { Action } from './actions';
+import { developmentChecks } from './storeChecks';
 import { auth, authInitialState, type AuthState } from './auth';
 import { categoriesInitialState, categoriesR, type CategoriesState } from './categoriesR';
 import { others, othersInitialState, type OthersState } from './others';
@@ -47,27 +49,12 @@ function startingState(preloaded: PreloadedState): RootState {
   };
 }
 
-/** How long the development checks may take on one dispatch before they warn. */
-const checkBudgetMs = 250;
+export type AppDispatch = ThunkDispatch<RootState, undefined, Action>;
+export type AppStore = Store<RootState, Action> & { dispatch: AppDispatch };
 
-/** Creates a store; what `preloaded` leaves out starts at its initial value. */
-export function createAppStore(preloaded: PreloadedState = {}) {
-  // The default middleware brings the thunk runner. Its development-only checks
-  // stay on: every payload is plain data parsed from JSON (the upload's form is
-  // handed to the transport, never dispatched), and the immutability check
-  // catches a slice that changes a value in place. Both walk the whole state on
-  // each dispatch; on a busy machine that can pass their default 32 ms budget
-  // with nothing wrong, so they only speak up past checkBudgetMs.
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: startingState(preloaded),
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        immutableCheck: { warnAfter: checkBudgetMs },
-        serializableCheck: { warnAfter: checkBudgetMs },
-      }),
-  });
+/** Creates a store with the thunk runner; what `preloaded` leaves out starts at its initial value. */
+export function createAppStore(preloaded: PreloadedState = {}): AppStore {
+  const checks = developmentChecks();
+  const middleware = [...checks.before, thunk, ...checks.after];
+  return createStore(rootReducer, startingState(preloaded), applyMiddleware(...middleware)) as AppStore;
 }
-
-export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];

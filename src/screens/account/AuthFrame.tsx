@@ -5,8 +5,8 @@ import { Image, ImageBackground, ScrollView, StatusBar, StyleSheet, TextInput, V
 import { scale, styles } from '../../app/theme';
 import { Spinner2 } from '../../components/Spinner';
 
-const background = require('../../components/assets/images/login_bg.png');
-const logo = require('../../components/assets/images/logo.png');
+const background = require('../../components/assets/images/login_bg.webp');
+const logo = require('../../components/assets/images/logo.webp');
 
 /** The sign-in and registration page: black status bar, background picture, logo, veil while loading. */
 export function AuthFrame({ testID, loading, children }: { testID: string; loading: boolean; children: ReactNode }) {

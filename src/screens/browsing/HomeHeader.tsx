@@ -7,7 +7,7 @@ import { moderateScale, primaryColor, scale, verticalScale } from '../../app/the
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
 
-const logo = require('../../components/assets/images/logo.png');
+const logo = require('../../components/assets/images/logo.webp');
 
 type Props = {
   searchWord: string;

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNotification } from '../../api/records';
 import { bahij, moderateScale, styles as theme } from '../../app/theme';
 
-const logo = require('../../components/assets/images/logo.png');
+const logo = require('../../components/assets/images/logo.webp');
 
 /** One notification: the app's logo, its title and its date. */
 export function NotificationRow({ item, onPress }: { item: AppNotification; onPress: () => void }) {

@@ -8,7 +8,7 @@ import { Spinner } from '../../components/Spinner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useOthersMessageToast } from '../community/useOthersMessageToast';
 
-const logo = require('../../components/assets/images/logo.png');
+const logo = require('../../components/assets/images/logo.webp');
 
 /** The service's information page number 1 under the app's logo. */
 export function AboutScreen(_props: SceneProps<'about'>) {

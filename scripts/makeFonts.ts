@@ -1,0 +1,27 @@
+// Writes WOFF2 copies of the app's text fonts for the browser, which loads them about 40% lighter
+// than the TTF files the phones use. Run with: npx tsx scripts/makeFonts.ts
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import wawoff2 from 'wawoff2';
+
+const root = path.join(__dirname, '..');
+const out = path.join(root, 'src', 'components', 'assets', 'fonts');
+const faces: Record<string, string> = {
+  'NotoSansArabic_400Regular.woff2': '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
+  'NotoSansArabic_600SemiBold.woff2': '@expo-google-fonts/noto-sans-arabic/600SemiBold/NotoSansArabic_600SemiBold.ttf',
+};
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  for (const [name, source] of Object.entries(faces)) {
+    const woff2 = await wawoff2.compress(readFileSync(require.resolve(source)));
+    writeFileSync(path.join(out, name), woff2);
+    console.log('wrote', name, woff2.length);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

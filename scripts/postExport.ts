@@ -1,0 +1,44 @@
+// The steps run on a web build right after `expo export`, in order. Compression comes last so it
+// also covers whatever an earlier step writes.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+type Step = { name: string; run(buildDir: string): void };
+
+// Pictures and fonts other than TTF are compressed already.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|webmanifest|wasm)$/i;
+// Below this a compressed copy saves less than its own request headers.
+const MIN_BYTES = 256;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Writes name.br and name.gz beside every text file of the build that gains from them. */
+export function precompress(buildDir: string): void {
+  for (const file of filesUnder(buildDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < MIN_BYTES) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gzip = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
+    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+  }
+}
+
+export const postExportSteps: Step[] = [{ name: 'precompress', run: precompress }];
+
+/** Runs every step on the build in buildDir. */
+export function postExport(buildDir: string): void {
+  for (const step of postExportSteps) step.run(buildDir);
+}

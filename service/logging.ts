@@ -1,0 +1,81 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino, { type DestinationStream, type Logger } from 'pino';
+import pretty from 'pino-pretty';
+import type { Settings } from './settings';
+
+/**
+ * Where a secret could sit in a log object. Request lines carry no headers or bodies, so these only matter
+ * when someone logs a request, a body or an error holding one: it is masked there too.
+ */
+export const redactedPaths = [
+  'password', 'api_token', 'token', 'authorization', 'client', 'secret', 'cookie',
+  '*.password', '*.old_password', '*.new_password', '*.api_token', '*.token', '*.device_token', '*.authorization', '*.client', '*.secret', '*.cookie',
+  'headers.authorization', 'headers.client', 'headers.secret', 'headers.cookie',
+  // @fastify/multipart traces the request headers it hands to busboy.
+  '*.headers.authorization', '*.headers.client', '*.headers.secret', '*.headers.cookie',
+  'req.body.password', 'req.body.token', 'req.body.api_token', 'body.password', 'body.token', 'body.api_token',
+];
+
+export type LogSettings = Pick<Settings, 'logLevel' | 'logFormat' | 'instance'>;
+
+/** The service's logger: JSON lines, or readable ones for a person at a terminal. */
+export function makeLogger(settings: LogSettings, destination?: DestinationStream): Logger {
+  const stream =
+    destination ??
+    (settings.logFormat === 'pretty'
+      ? pretty({ colorize: process.stdout.isTTY === true, translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname,instance' })
+      : pino.destination({ dest: 1, sync: true }));
+  return pino(
+    {
+      level: settings.logLevel,
+      base: { instance: settings.instance, pid: process.pid },
+      timestamp: pino.stdTimeFunctions.isoTime,
+      redact: { paths: redactedPaths, censor: '[redacted]' },
+      serializers: { err: pino.stdSerializers.err },
+    },
+    stream,
+  );
+}
+
+const CALLER_REQUEST_ID = /^[A-Za-z0-9._:-]{1,128}$/;
+
+/** The caller's X-Request-Id when it is a plain token (it is echoed and logged), else a fresh one. */
+export function requestId(req: IncomingMessage): string {
+  const given = req.headers['x-request-id'];
+  return typeof given === 'string' && CALLER_REQUEST_ID.test(given) ? given : randomUUID();
+}
+
+const PROBES = new Set(['/healthz', '/readyz']);
+
+/** Marks a request whose refusal deserves a warning in its request line. */
+export function markWarning(req: FastifyRequest, reason: string): void {
+  (req as FastifyRequest & { warning?: string }).warning = reason;
+}
+
+/** One line per request when its reply is sent, instead of Fastify's two. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const route = req.routeOptions.url ?? null;
+    const line = {
+      method: req.method,
+      route,
+      path: req.url.split('?')[0],
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    const warning = (req as FastifyRequest & { warning?: string }).warning;
+    if (error) req.log.error({ ...line, err: error }, 'request failed');
+    else if (reply.statusCode === 503) req.log.warn({ ...line, warning: 'busy or stopping' }, 'request');
+    else if (reply.statusCode >= 500) req.log.error(line, 'request');
+    else if (reply.statusCode === 429) req.log.warn({ ...line, warning: 'rate limited' }, 'request');
+    else if (warning) req.log.warn({ ...line, warning }, 'request');
+    else if (route && PROBES.has(route) && reply.statusCode < 400) req.log.debug(line, 'request');
+    else req.log.info(line, 'request');
+  }
+}

@@ -1,0 +1,169 @@
+import type { Db } from '../db/database';
+import type { Metrics } from '../metrics';
+import type { PushSettings } from '../settings';
+import { sendBatch, type SendOutcome } from './expoPush';
+import { dropQueued, nextDue, retryQueuedAt, takeDue, type QueuedPush } from './outbox';
+import { forgetPushToken } from './tokens';
+
+/** Running totals since start, for the metrics page. */
+export type PushCounters = {
+  /** Messages the push service took. */
+  sent: number;
+  /** Messages given up: refused, or still failing after the last try. */
+  failed: number;
+  /** Messages put back for a later try after a temporary failure. */
+  retried: number;
+  /** Devices forgotten because the push service no longer knows them. */
+  tokensRemoved: number;
+  /** Requests made to the push service. */
+  requests: number;
+};
+
+export type Pusher = {
+  counters: PushCounters;
+  /** Looks at the outbox soon; never waits for the sending. */
+  kick(): void;
+  /** Resolves once no request is out (for shutdown and tests). */
+  idle(): Promise<void>;
+  close(): Promise<void>;
+};
+
+const pushers = new WeakMap<Db, Pusher>();
+
+/** Called after a push is queued: the pusher of this database (if one runs here) sends it once the caller's transaction is over. */
+export function wakePusher(db: Db): void {
+  setImmediate(() => pushers.get(db)?.kick());
+}
+
+function backoffMs(settings: PushSettings, attempts: number, jitter: number): number {
+  return Math.round(settings.backoffMs * 2 ** (attempts - 1) * jitter);
+}
+
+/** Sends the outbox of `db`; `metrics`, when given, counts the sent and failed messages for Prometheus too. */
+export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>): Pusher {
+  const counters: PushCounters = { sent: 0, failed: 0, retried: 0, tokensRemoved: 0, requests: 0 };
+  const sent = () => {
+    counters.sent += 1;
+    metrics?.pushSent.inc();
+  };
+  const failed = (count = 1) => {
+    counters.failed += count;
+    metrics?.pushFailed.inc(count);
+  };
+  let running: Promise<void> | null = null;
+  let again = false;
+  let closed = false;
+  let timer: NodeJS.Timeout | null = null;
+  const closing = new AbortController();
+  // Longer than any request can take, so a leased message is not taken twice.
+  const leaseMs = settings.timeoutMs * 2 + 1000;
+
+  const retry = (push: QueuedPush, now: number, jitter: number, atLeastMs: number | null) => {
+    const attempts = push.attempts + 1;
+    if (attempts >= settings.maxAttempts) {
+      dropQueued(db, push.id);
+      failed();
+      return;
+    }
+    retryQueuedAt(db, push.id, attempts, now + Math.max(atLeastMs ?? 0, backoffMs(settings, attempts, jitter)));
+    counters.retried += 1;
+  };
+
+  const apply = (batch: QueuedPush[], outcome: SendOutcome) => {
+    const now = Date.now();
+    // One spread for the whole batch, so what failed together is sent again together.
+    const jitter = 0.75 + Math.random() * 0.5;
+    if (outcome.kind === 'retry') return batch.forEach((push) => retry(push, now, jitter, outcome.retryAfterMs));
+    if (outcome.kind === 'refused') {
+      batch.forEach((push) => dropQueued(db, push.id));
+      failed(batch.length);
+      return;
+    }
+    outcome.tickets.forEach((ticket, index) => {
+      const push = batch[index];
+      if (ticket.ok) {
+        dropQueued(db, push.id);
+        sent();
+      } else if (ticket.error === 'DeviceNotRegistered') {
+        forgetPushToken(db, push.userId, push.token);
+        counters.tokensRemoved += 1;
+      } else if (ticket.error === 'MessageRateExceeded') {
+        retry(push, now, jitter, null);
+      } else {
+        dropQueued(db, push.id);
+        failed();
+      }
+    });
+  };
+
+  const drain = async () => {
+    if (!settings.url) {
+      db.prepare('DELETE FROM push_outbox').run();
+      return;
+    }
+    while (!closed) {
+      const batch = takeDue(db, Date.now(), settings.batchSize, leaseMs);
+      if (batch.length === 0) return;
+      counters.requests += 1;
+      const outcome = await sendBatch(
+        { url: settings.url, accessToken: settings.accessToken, timeoutMs: settings.timeoutMs },
+        batch.map((push) => ({ to: push.token, ...push.message })),
+        closing.signal,
+      );
+      // Cut short by shutdown: the lease runs out and the next start sends the batch.
+      if (closed && (outcome.kind === 'retry' || !db.open)) return;
+      apply(batch, outcome);
+      // After a temporary failure the rest waits for the backoff too, rather than meeting the same limit.
+      if (outcome.kind === 'retry') return;
+    }
+  };
+
+  const schedule = () => {
+    if (closed) return;
+    if (timer) clearTimeout(timer);
+    let delay = settings.pollMs;
+    try {
+      const due = db.open ? nextDue(db) : null;
+      if (due !== null) delay = Math.min(settings.pollMs, Math.max(0, due - Date.now()));
+    } catch {
+      // Looked at again on the next poll.
+    }
+    timer = setTimeout(kick, delay);
+    timer.unref();
+  };
+
+  function kick() {
+    if (closed) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = drain()
+      .catch(() => undefined)
+      .finally(() => {
+        running = null;
+        if (again) {
+          again = false;
+          kick();
+        } else schedule();
+      });
+  }
+
+  const pusher: Pusher = {
+    counters,
+    kick,
+    async idle() {
+      while (running) await running;
+    },
+    async close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      closing.abort();
+      pushers.delete(db);
+      await pusher.idle();
+    },
+  };
+  pushers.set(db, pusher);
+  kick();
+  return pusher;
+}

@@ -1,0 +1,58 @@
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+
+// The toast layer is its own chunk, fetched with the first toast, so pages that show none never
+// load it. A toast asked for before the layer arrives is shown once its host is mounted.
+type Layer = typeof import('./toastLayer');
+
+let layer: Promise<Layer> | undefined;
+const loadLayer = () => (layer ??= import('./toastLayer'));
+
+let requested = false;
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+
+// Hosts mounted now: the root's, and one inside each open dialog.
+let hostsMounted = 0;
+const waiting: (() => void)[] = [];
+
+/** Shows a passing black bar with the text and one button "تم". */
+export function showToast(text: string, durationMs: number): void {
+  if (!requested) {
+    requested = true;
+    listeners.forEach((listener) => listener());
+  }
+  void loadLayer().then((loaded) => {
+    const show = () => loaded.showToast(text, durationMs);
+    if (hostsMounted > 0) show();
+    else waiting.push(show);
+  });
+}
+
+const LoadedHost = lazy(() =>
+  loadLayer().then((loaded) => ({
+    default: function MountedHost() {
+      useEffect(() => {
+        hostsMounted += 1;
+        waiting.splice(0).forEach((show) => show());
+        return () => {
+          hostsMounted -= 1;
+        };
+      }, []);
+      return <loaded.ToastHost />;
+    },
+  })),
+);
+
+/** Hosts the toasts; mounted once at the root, above the scenes. */
+export function ToastHost() {
+  const wanted = useSyncExternalStore(subscribe, () => requested);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LoadedHost />
+    </Suspense>
+  );
+}
