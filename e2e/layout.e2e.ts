@@ -85,17 +85,18 @@ describe('the app frame', () => {
       context = await contextAt(browser, 390, 844);
       page = await openApp(context);
       await signIn(page, demoAccounts[0].phone, demoPassword);
-      // The newest ads carry one, three and two photos in turn: open the first with more than one.
+      // Open the first of the newest ads that has more than one photo.
       const cards = shown(page.getByTestId(/^ad-photo-/));
       await cards.first().waitFor();
-      for (let i = 0; i < 3; i += 1) {
+      for (let i = 0; i < 8; i += 1) {
         await cards.nth(i).click();
-        await shown(page.getByTestId('photo-pager')).waitFor();
+        await shown(page.getByTestId('single-product-screen')).waitFor();
+        await page.waitForTimeout(300);
         if ((await shown(page.getByTestId(/^photo-pager-photo-/)).count()) > 1) return;
         await shown(page.getByTestId('transparent-back')).click();
-        await cards.first().waitFor();
+        await shown(page.getByTestId('single-product-screen')).waitFor({ state: 'hidden' });
       }
-      throw new Error('no ad with two photos among the newest');
+      throw new Error('no ad with two photos among the newest eight');
     });
     afterAll(() => context.close());
 
