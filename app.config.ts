@@ -13,10 +13,18 @@ function linkHost(): string | null {
   }
 }
 
+// The EAS project (from `eas init`) lets the app ask for an Expo push token; without one the
+// app still runs and hands the service its raw device token.
+function easProject(): { eas: { projectId: string } } | Record<string, never> {
+  const projectId = process.env.EAS_PROJECT_ID?.trim();
+  return projectId ? { eas: { projectId } } : {};
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const host = linkHost();
   return {
     ...config,
+    extra: { ...config.extra, ...easProject() },
     name: config.name ?? 'Qamrawi',
     slug: config.slug ?? 'qamrawi',
     scheme: 'qamrawi',

@@ -1,49 +1,195 @@
-// Load benchmark of the development service on loopback: homeScreen and getProduct beside a bare
-// Fastify route in the same run, 50 connections, a bounded time per target. Not part of `npm test`.
+// Load benchmark of the development service on loopback. The service and a bare Fastify route each run in
+// their own process; the load client (autocannon) runs here. For each database size it reports requests/s,
+// p50/p99 and the unpaged reply size of every target at 50 connections, then a mixed run with category
+// lists and searches beside homeScreen. Not part of `npm test`.
+//
+//   npm run bench:service
+//   BENCH_PORT / BENCH_BARE_PORT   loopback ports of the service and the bare route (18091, 18092)
+//   BENCH_SIZES                    generated ads per database (1000,10000)
+//   BENCH_SECONDS                  seconds per target (5)
+//   BENCH_COMPARE_ROOT             another checkout whose service is measured first, in the same run
+// Requests offer gzip and brotli as the app's HTTP stacks do; reply sizes are of the uncompressed JSON.
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../service/server';
+import { join, resolve } from 'node:path';
 import { loadSettings } from '../service/settings';
+import { startProcess } from './serviceProcess';
 
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS || 10);
+const MIXED_SIDE_CONNECTIONS = 5;
+const seconds = Number(process.env.BENCH_SECONDS || 5);
+const sizes = (process.env.BENCH_SIZES || '1000,10000').split(',').map(Number);
+const port = Number(process.env.BENCH_PORT || 18091);
+const barePort = Number(process.env.BENCH_BARE_PORT || 18092);
+const root = resolve(__dirname, '..');
+const checkouts = [
+  ...(process.env.BENCH_COMPARE_ROOT ? [{ label: 'before', root: resolve(process.env.BENCH_COMPARE_ROOT) }] : []),
+  { label: 'now', root },
+];
+/** A word the generated ads carry only once in a thousand, and two words of many titles. */
+export const RARE_WORD = 'كلاسيكية';
+const TWO_WORDS = 'سيارة عائلية';
+
+const settings = loadSettings();
+// As the app's HTTP stacks send them (browsers, iOS and OkHttp all offer compression).
+const headers = {
+  accept: 'application/json',
+  'accept-encoding': 'gzip, deflate, br',
+  'content-type': 'application/json',
+  client: settings.client,
+  secret: settings.secret,
+};
+
+type Target = { name: string; path: string; body?: object };
+// Pages read with the list cache turned off: what one page costs the database and the records.
+const pageTargets: Target[] = [
+  { name: 'category page, uncached', path: '/ar/mobile/getProductsByCatId/1/1?page=1&per_page=20' },
+  { name: 'search rare word, uncached', path: '/ar/mobile/search?page=1&per_page=20', body: { search_word: RARE_WORD, order: 0, category_id: '', city_id: '' } },
+  { name: 'search two words, uncached', path: '/ar/mobile/search?page=1&per_page=20', body: { search_word: TWO_WORDS, order: 4, category_id: '', city_id: '' } },
+];
+const targets: Target[] = [
+  { name: 'homeScreen', path: '/ar/mobile/homeScreen/1' },
+  { name: 'getProduct', path: '/ar/mobile/getProduct/2/3' },
+  { name: 'category list', path: '/ar/mobile/getProductsByCatId/1/1' },
+  { name: 'search rare word', path: '/ar/mobile/search', body: { search_word: RARE_WORD, order: 0, category_id: '', city_id: '' } },
+  { name: 'search two words', path: '/ar/mobile/search', body: { search_word: TWO_WORDS, order: 4, category_id: '', city_id: '' } },
+];
+
+type Figures = { rps: number; mean: number; p50: number; p99: number; failures: number; bytes?: number };
+const results: Record<string, Record<string, Figures>> = {};
+
+function load(origin: string, target: Target, connections = CONNECTIONS) {
+  return autocannon({
+    url: origin + target.path,
+    connections,
+    duration: seconds,
+    headers,
+    ...(target.body ? { method: 'POST', body: JSON.stringify(target.body) } : {}),
+  });
+}
+
+function figures(result: Awaited<ReturnType<typeof autocannon>>): Figures {
+  return {
+    rps: Math.round(result.requests.average),
+    mean: result.latency.mean,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+async function replyBytes(origin: string, target: Target): Promise<number> {
+  const reply = await fetch(origin + target.path, {
+    method: target.body ? 'POST' : 'GET',
+    headers: { ...headers, 'accept-encoding': 'identity' },
+    body: target.body ? JSON.stringify(target.body) : undefined,
+  });
+  return (await reply.arrayBuffer()).byteLength;
+}
+
+function record(key: string, label: string, value: Figures): void {
+  (results[key] ??= {})[label] = value;
+  const size = value.bytes === undefined ? '' : `   ${(value.bytes / 1024).toFixed(1).padStart(7)} KB`;
+  const failed = value.failures ? `   failures ${value.failures}` : '';
+  console.log(
+    `${label.padEnd(7)} ${key.padEnd(34)} ${String(value.rps).padStart(7)} req/s   p50 ${String(value.p50).padStart(4)} ms   p99 ${String(value.p99).padStart(5)} ms${size}${failed}`,
+  );
+}
+
+async function startService(checkout: string, dbPath: string, ads: number, extra: Record<string, string> = {}) {
+  return startProcess(
+    checkout,
+    'service/main.ts',
+    [],
+    {
+      QAMRAWI_DB: dbPath,
+      QAMRAWI_PORT: String(port),
+      QAMRAWI_HOST: '127.0.0.1',
+      QAMRAWI_SEED_ADS: String(ads),
+      QAMRAWI_CLIENT: settings.client,
+      QAMRAWI_SECRET: settings.secret,
+      ...extra,
+    },
+    { url: `http://127.0.0.1:${port}/ar/mobile/getMainCat`, headers },
+  );
+}
+
+async function measure(label: string, checkout: string, ads: number, bareOrigin: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'qamrawi-bench-'));
+  const dbPath = join(dir, 'bench.db');
+  const started = Date.now();
+  let service = await startService(checkout, dbPath, ads);
+  console.log(`${label.padEnd(7)} ${ads} ads: service seeded and ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  try {
+    record(`${ads} ads: bare route`, label, figures(await load(bareOrigin, { name: 'bare', path: '/bare' })));
+    for (const target of targets) {
+      const bytes = await replyBytes(service.origin, target);
+      record(`${ads} ads: ${target.name}`, label, { ...figures(await load(service.origin, target)), bytes });
+    }
+    const [home, lists, searches] = await Promise.all([
+      load(service.origin, targets[0]),
+      load(service.origin, targets[2], MIXED_SIDE_CONNECTIONS),
+      load(service.origin, targets[4], MIXED_SIDE_CONNECTIONS),
+    ]);
+    record(`${ads} ads: mixed homeScreen`, label, figures(home));
+    record(`${ads} ads: mixed category list (${MIXED_SIDE_CONNECTIONS})`, label, figures(lists));
+    record(`${ads} ads: mixed search (${MIXED_SIDE_CONNECTIONS})`, label, figures(searches));
+
+    await service.stop();
+    service = await startService(checkout, dbPath, ads, { QAMRAWI_LIST_CACHE_ENTRIES: '0' });
+    for (const target of pageTargets) {
+      const bytes = await replyBytes(service.origin, target);
+      record(`${ads} ads: ${target.name}`, label, { ...figures(await load(service.origin, target)), bytes });
+    }
+  } finally {
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The targets, checked on the figures of this checkout. */
+function verdicts(): string[] {
+  const now = (key: string) => results[key]?.now;
+  const lines: string[] = [];
+  const check = (ok: boolean | undefined, text: string) => lines.push(`${ok === undefined ? '  ?  ' : ok ? ' pass' : ' FAIL'}  ${text}`);
+  for (const ads of sizes) {
+    const home = now(`${ads} ads: homeScreen`);
+    const bare = now(`${ads} ads: bare route`);
+    if (home && bare) check(home.rps >= 0.4 * bare.rps, `${ads} ads: homeScreen ${Math.round((100 * home.rps) / bare.rps)}% of the bare route (at least 40%)`);
+    const mixed = now(`${ads} ads: mixed homeScreen`);
+    if (home && mixed) check(mixed.p99 <= 3 * Math.max(home.p99, 1), `${ads} ads: mixed homeScreen p99 ${mixed.p99} ms against ${home.p99} ms alone (at most 3x)`);
+  }
+  const large = Math.max(...sizes);
+  const small = Math.min(...sizes);
+  for (const target of [...targets.slice(2), ...pageTargets]) {
+    const figures = now(`${large} ads: ${target.name}`);
+    if (figures) check(figures.p99 <= 50 && (figures.bytes ?? 0) <= 100 * 1024, `${large} ads: ${target.name} p99 ${figures.p99} ms, ${((figures.bytes ?? 0) / 1024).toFixed(1)} KB (at most 50 ms, 100 KB)`);
+  }
+  if (large !== small) {
+    for (const target of pageTargets) {
+      const a = now(`${small} ads: ${target.name}`);
+      const b = now(`${large} ads: ${target.name}`);
+      if (a && b) check(b.mean <= 1.5 * a.mean, `${target.name}: mean ${b.mean.toFixed(2)} ms at ${large} ads against ${a.mean.toFixed(2)} ms at ${small} (at most 1.5x)`);
+    }
+  }
+  return lines;
+}
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'qamrawi-bench-'));
-  const settings = { ...loadSettings({ ...process.env, QAMRAWI_DB: join(dir, 'bench.db'), QAMRAWI_PORT: '0' }), host: '127.0.0.1' };
-  const service = await buildServer(settings);
-  await service.listen({ port: 0, host: '127.0.0.1' });
-  const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => ({ success: true, data: null, error: null }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-
-  const origin = (app: { server: { address: () => unknown } }) => {
-    const address = app.server.address() as { port: number };
-    return `http://127.0.0.1:${address.port}`;
-  };
-  const headers = { accept: 'application/json', client: settings.client, secret: settings.secret };
-  const targets = [
-    ['bare Fastify route', `${origin(bare)}/bare`],
-    ['homeScreen', `${origin(service)}/ar/mobile/homeScreen/1`],
-    ['getProduct', `${origin(service)}/ar/mobile/getProduct/1/2`],
-  ] as const;
-
-  console.log(`Service benchmark: ${settings.seedAds} seeded ads, ${CONNECTIONS} connections, ${SECONDS} s per target, loopback`);
-  const rows: string[] = [];
-  for (const [name, url] of targets) {
-    const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
-    const failures = result.errors + result.timeouts + result.non2xx;
-    rows.push(
-      `${name.padEnd(20)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   p50 ${String(result.latency.p50).padStart(4)} ms${failures ? `   failures ${failures}` : ''}`,
-    );
-    console.log(rows[rows.length - 1]);
+  console.log(`Service benchmark: ${CONNECTIONS} connections, ${seconds} s per target, loopback ports ${port} and ${barePort}`);
+  const bare = await startProcess(root, 'bench/bareServer.ts', [String(barePort)], {}, { url: `http://127.0.0.1:${barePort}/bare` });
+  try {
+    for (const ads of sizes) for (const { label, root: checkout } of checkouts) await measure(label, checkout, ads, bare.origin);
+  } finally {
+    await bare.stop();
   }
-  await service.close();
-  await bare.close();
-  rmSync(dir, { recursive: true, force: true });
+  console.log('\nTargets:');
+  for (const line of verdicts()) console.log(line);
+  const out = join(root, 'bench', 'results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'service.json'), `${JSON.stringify({ seconds, connections: CONNECTIONS, results }, null, 2)}\n`);
+  console.log(`figures written to bench/results/service.json`);
 }
 
 main().catch((error) => {

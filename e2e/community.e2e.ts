@@ -55,9 +55,9 @@ async function signedInPage(phone: string): Promise<Page> {
   return page;
 }
 
-/** Back to a fresh home screen: the signed-in user is stored, so a reload lands there. */
+/** Back to a fresh home screen: the signed-in user is stored, so opening the app's address lands there. */
 async function home(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto(origin);
   await page.getByPlaceholder('بحث', { exact: true }).waitFor({ timeout: 30_000 });
 }
 

@@ -77,7 +77,7 @@ describe('the app frame', () => {
     const position = () => scroller().evaluate((node) => node.scrollLeft);
     const currentDot = () =>
       shown(page.getByTestId('photo-pager')).evaluate((pager) => {
-        const dots = [...pager.children[pager.children.length - 1].children];
+        const dots = Array.from(pager.children[pager.children.length - 1].children);
         return dots.findIndex((dot) => dot.getAttribute('data-testid') === 'photo-pager-dot-current');
       });
 

@@ -1,20 +1,24 @@
 // Draws the app's own pictures (logo, login background, splash) into src/components/assets/images:
-// WebP at the sizes the screens draw them (with @2x/@3x copies where the pixel ratio matters),
-// PNG only for the phones' app icon and native splash.
+// WebP at the sizes the screens draw them (with @2x/@3x copies where the pixel ratio matters).
+// The store build's icons and native splash mark go to src/components/assets/store, as PNG (the
+// stores and the launchers take nothing else).
 // Run with: npx tsx scripts/makeImages.ts
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-const out = path.join(__dirname, '..', 'src', 'components', 'assets', 'images');
+const assets = path.join(__dirname, '..', 'src', 'components', 'assets');
+const out = path.join(assets, 'images');
+const storeOut = path.join(assets, 'store');
 
 const green = '#0a2e18';
 const deepGreen = '#061d0f';
 const gold = '#d4a902';
 const darkGold = '#7e6501';
 
-/** A crescent moon with a star, the brand mark, centred on (cx, cy) with radius r. */
-function mark(cx: number, cy: number, r: number): string {
+/** A crescent moon with a star, the brand mark, centred on (cx, cy) with radius r; gold, or one flat colour. */
+function mark(cx: number, cy: number, r: number, flat?: string): string {
   const inner = r * 0.82;
   const shift = r * 0.38;
   const star = starPath(cx + r * 0.42, cy - r * 0.18, r * 0.24, r * 0.1, 5);
@@ -30,8 +34,8 @@ function mark(cx: number, cy: number, r: number): string {
         <stop offset="1" stop-color="${darkGold}"/>
       </linearGradient>
     </defs>
-    <circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#goldFill)" mask="url(#moon)"/>
-    <path d="${star}" fill="url(#goldFill)"/>`;
+    <circle cx="${cx}" cy="${cy}" r="${r}" fill="${flat ?? 'url(#goldFill)'}" mask="url(#moon)"/>
+    <path d="${star}" fill="${flat ?? 'url(#goldFill)'}"/>`;
 }
 
 function starPath(cx: number, cy: number, outer: number, inner: number, points: number): string {
@@ -86,8 +90,30 @@ function background(width: number, height: number, withMark: boolean): string {
   </svg>`;
 }
 
-async function draw(name: string, svg: string) {
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: name !== 'logo.png' }).toFile(path.join(out, name));
+/** The square app icon: no transparency (the App Store refuses it), the mark on the green ground. */
+function appIcon(size: number): string {
+  const c = size / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <rect width="${size}" height="${size}" fill="${green}"/>
+    ${pattern(size, size, size / 4, 0.1)}
+    <circle cx="${c}" cy="${c}" r="${size * 0.38}" fill="none" stroke="${gold}" stroke-width="${size * 0.014}"/>
+    ${mark(c * 0.94, c * 1.02, size * 0.24)}
+  </svg>`;
+}
+
+/**
+ * The mark alone on a transparent square, kept inside `share` of its width: Android's adaptive icon
+ * shows only the middle two thirds of its foreground, the splash screen a circle of the same share.
+ */
+function markOnly(size: number, share: number, flat?: string): string {
+  const c = size / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    ${mark(c * 0.94, c * 1.02, (size * share) / 2, flat)}
+  </svg>`;
+}
+
+async function draw(name: string, svg: string, folder = out, palette = name !== 'logo.png') {
+  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette }).toFile(path.join(folder, name));
   console.log('wrote', name);
 }
 
@@ -105,10 +131,18 @@ const logoPoints = 160;
 
 async function main() {
   await draw('logo.png', logo(512));
-  await draw('splash.png', background(1242, 2208, true));
   await drawWebp('logo', (factor) => logo(logoPoints * factor), 90, [1, 2, 3]);
   await drawWebp('login_bg', () => background(720, 1280, false), 60);
   await drawWebp('splash', () => background(720, 1280, true), 60);
+
+  mkdirSync(storeOut, { recursive: true });
+  await draw('icon.png', appIcon(1024), storeOut, false);
+  await draw('adaptive-icon.png', markOnly(1024, 0.5), storeOut, false);
+  // Android 13 tints this one to the user's theme; only its shape counts.
+  await draw('adaptive-icon-monochrome.png', markOnly(1024, 0.5, '#ffffff'), storeOut);
+  // Android draws the status bar icon from the alpha channel alone: white on transparent.
+  await draw('notification-icon.png', markOnly(96, 0.8, '#ffffff'), storeOut);
+  await draw('splash-icon.png', markOnly(1024, 0.7), storeOut, false);
 }
 
 main().catch((error) => {

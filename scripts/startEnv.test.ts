@@ -31,4 +31,11 @@ describe('the settings of npm start', () => {
     writeFileSync(path.join(root, '.env'), 'EXPO_PUBLIC_CLIENT=cc\nEXPO_PUBLIC_SECRET=dd\n');
     expect(startSettings(root, {}).env).toMatchObject({ QAMRAWI_CLIENT: 'cc', QAMRAWI_SECRET: 'dd' });
   });
+
+  it.each<[Record<string, string>, string]>([
+    [{}, 'pretty'],
+    [{ QAMRAWI_LOG_FORMAT: 'json' }, 'json'],
+  ])('npm start with %p writes %s log lines', (shell, format) => {
+    expect(startSettings(root, shell).env).toMatchObject({ QAMRAWI_LOG_FORMAT: format, QAMRAWI_CLIENT: 'aa', QAMRAWI_SECRET: 'bb', QAMRAWI_PORT: '8080' });
+  });
 });

@@ -32,6 +32,8 @@ export function startSettings(root: string, shell: Env): StartSettings {
   const settings: Env = {
     ...env,
     QAMRAWI_PORT: port,
+    // A person reads this output: readable log lines unless the shell asks for JSON.
+    QAMRAWI_LOG_FORMAT: env.QAMRAWI_LOG_FORMAT || 'pretty',
     EXPO_PUBLIC_SERVICE_ORIGIN: chosen || `http://localhost:${port}/`,
     // The service checks the same pair the app sends.
     QAMRAWI_CLIENT: env.QAMRAWI_CLIENT || env.EXPO_PUBLIC_CLIENT,

@@ -43,6 +43,6 @@ it('moderates the database of a running service, which sees the change at once',
   expect((await admin('activate-ad', String(ad.id))).code).toBe(1);
 }, 30_000);
 
-it.each([[[]], [['remove-everything']], [['activate-ad', 'x']]])('prints the usage for %p', async (args) => {
+it.each([[[]], [['remove-everything']], [['activate-ad', 'x']], [['backup']]])('prints the usage for %p', async (args) => {
   expect((await admin(...args)).code).toBe(2);
 }, 30_000);

@@ -1,7 +1,8 @@
 import { activateAd, approveComment, listPending, openDatabase } from './admin';
+import { backUp } from './backup';
 import { loadSettingsOrExit } from './settings';
 
-const usage = 'usage: npm run admin -- list | activate-ad ID | approve-comment ID';
+const usage = 'usage: npm run admin -- list | activate-ad ID | approve-comment ID | backup FILE';
 
 function idArgument(text: string | undefined): number {
   if (!text || !/^\d+$/.test(text)) {
@@ -9,6 +10,23 @@ function idArgument(text: string | undefined): number {
     process.exit(2);
   }
   return Number(text);
+}
+
+async function backup(file: string | undefined): Promise<number> {
+  if (!file) {
+    console.error(usage);
+    return 2;
+  }
+  const settings = loadSettingsOrExit();
+  try {
+    const done = await backUp(settings.dbPath, settings.uploadDir, file);
+    console.log(`database: ${done.database} (${done.pages} pages, integrity ${done.integrity})`);
+    console.log(`pictures: ${done.pictures}`);
+    return done.integrity === 'ok' ? 0 : 1;
+  } catch (error) {
+    console.error(`backup failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
 }
 
 function run(args: string[]): number {
@@ -32,4 +50,6 @@ function run(args: string[]): number {
   }
 }
 
-process.exitCode = run(process.argv.slice(2));
+const args = process.argv.slice(2);
+if (args[0] === 'backup') void backup(args[1]).then((code) => (process.exitCode = code));
+else process.exitCode = run(args);

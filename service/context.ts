@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
 import type { Guard } from './guard';
 import { createMetrics, type Metrics } from './metrics';
+import { dbVersion, makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';
 import type { Settings } from './settings';
 
 export type Context = {
@@ -14,6 +15,12 @@ export type Context = {
   /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
   sql: (text: string) => Statement;
   guard: Guard;
+  /** Moves on with every committed write; `quietly` runs writes that cached replies need not follow. */
+  version: DbVersion;
+  /** The home screen reply, built once and kept until the database changes. */
+  homeCache: ReplyCache;
+  /** Public list replies (the same for every user), kept likewise. */
+  listCache: ReplyCache;
 };
 
 const MAX_STATEMENTS = 500;
@@ -30,5 +37,16 @@ export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: M
     }
     return statement;
   };
-  return { db, settings, metrics, sql, guard, uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/') };
+  const version = dbVersion(db);
+  return {
+    db,
+    settings,
+    metrics,
+    sql,
+    guard,
+    uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/'),
+    version,
+    homeCache: makeReplyCache(version, settings.cacheSeconds * 1000, 1),
+    listCache: makeReplyCache(version, settings.cacheSeconds * 1000, settings.listCacheEntries),
+  };
 }

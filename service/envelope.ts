@@ -1,4 +1,11 @@
-export type Envelope = { success: boolean; data: unknown; error: string | null; message?: string };
+export type Envelope = {
+  success: boolean;
+  data: unknown;
+  error: string | null;
+  message?: string;
+  /** On a paged list only: whether another page follows. */
+  has_more?: boolean;
+};
 
 export function ok(data: unknown, message?: string): Envelope {
   return message === undefined ? { success: true, data, error: null } : { success: true, data, error: null, message };

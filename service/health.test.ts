@@ -65,3 +65,11 @@ it.each<[string, (s: TestService) => (() => void) | void]>([
     undo?.();
   }
 });
+
+it('reuses a readiness answer for a second, so a flood of probes does not write a file each', async () => {
+  expect((await probe('/readyz')).statusCode).toBe(200);
+  service.app.db.close();
+  expect((await probe('/readyz')).statusCode).toBe(200);
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect((await probe('/readyz')).statusCode).toBe(503);
+});

@@ -18,6 +18,8 @@ export const redactedPaths = [
   'req.body.password', 'req.body.token', 'req.body.api_token', 'body.password', 'body.token', 'body.api_token',
 ];
 
+const REQUEST_FIELDS = ['method', 'route', 'path', 'status', 'ms'];
+
 export type LogSettings = Pick<Settings, 'logLevel' | 'logFormat' | 'instance'>;
 
 /** The service's logger: JSON lines, or readable ones for a person at a terminal. */
@@ -25,8 +27,16 @@ export function makeLogger(settings: LogSettings, destination?: DestinationStrea
   const stream =
     destination ??
     (settings.logFormat === 'pretty'
-      ? pretty({ colorize: process.stdout.isTTY === true, translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname,instance' })
-      : pino.destination({ dest: 1, sync: true }));
+      ? pretty({
+          colorize: process.stdout.isTTY === true,
+          translateTime: 'SYS:HH:MM:ss.l',
+          ignore: `pid,hostname,instance,${REQUEST_FIELDS.join(',')}`,
+          singleLine: true,
+          sync: true,
+          messageFormat: (log, key) => (log[key] === 'request' ? `${log.method} ${log.path} ${log.status} ${log.ms} ms` : String(log[key])),
+        })
+      : // Buffered; pino writes what is left when the process exits.
+        pino.destination({ dest: 1, sync: false }));
   return pino(
     {
       level: settings.logLevel,

@@ -109,3 +109,9 @@ export function digest(text: string): Buffer {
 export function sameSecret(given: string | undefined, expected: string): boolean {
   return timingSafeEqual(digest(given ?? ''), digest(expected)) && given !== undefined;
 }
+
+/** `sameSecret` against one fixed expected value, its digest taken once. */
+export function secretMatcher(expected: string): (given: string | undefined) => boolean {
+  const want = digest(expected);
+  return (given) => given !== undefined && timingSafeEqual(digest(given), want);
+}

@@ -23,23 +23,33 @@ export type ProductRow = {
   cat_parent: number | null;
 };
 
-/** Select list and joins shared by every ad query; callers add WHERE and ORDER BY. */
-export const productSelect = `
+/** The columns of an ad record, from `p` (products) and the three joins of `productJoins`. */
+export const productColumns = `
   SELECT p.id, p.user_id, p.title, p.details, p.price, p.category_id, p.city_id, p.phone, p.show_phone,
          p.comment, p.active, p.watching, p.created_at,
          u.name AS u_name, u.phone AS u_phone, u.photo AS u_photo,
-         c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent
-  FROM products p
+         c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent`;
+
+export const productJoins = `
   JOIN users u ON u.id = p.user_id
   JOIN cities c ON c.id = p.city_id
   JOIN categories k ON k.id = p.category_id`;
 
+/** Select list and joins shared by every ad query; callers add WHERE and ORDER BY. */
+export const productSelect = `${productColumns} FROM products p ${productJoins}`;
+
 const REFERENCE_BASE = 100000;
 
-export function userPhotoUrl(ctx: Context, photo: string): string {
-  if (photo) return ctx.uploadUrl(photo);
+/** The address of the picture shown for users without their own. */
+export function defaultAvatarUrl(ctx: Context): string {
   const fallback = ctx.sql("SELECT value FROM site_settings WHERE key = 'default_avatar'").get() as { value: string } | undefined;
   return fallback ? ctx.uploadUrl(fallback.value) : '';
+}
+
+/** A user's picture, or the default one; a list passes the default it read once for all its rows. */
+export function userPhotoUrl(ctx: Context, photo: string, fallback?: string): string {
+  if (photo) return ctx.uploadUrl(photo);
+  return fallback ?? defaultAvatarUrl(ctx);
 }
 
 export type UserSummary = { id: number; name: string; phone: string; photo: string };
@@ -73,6 +83,7 @@ export function productRecords(ctx: Context, rows: ProductRow[], viewerId: numbe
       photos.set(p.product_id, list);
     }
   }
+  const fallback = rows.length > 0 ? defaultAvatarUrl(ctx) : '';
   return rows.map((r) => {
     const own = viewerId !== null && viewerId === r.user_id;
     const shownPhone = own || r.show_phone !== 0 ? r.phone : '';
@@ -83,7 +94,7 @@ export function productRecords(ctx: Context, rows: ProductRow[], viewerId: numbe
     price: r.price,
     photos: photos.get(r.id) ?? [],
     user_id: r.user_id,
-    user: { id: r.user_id, name: r.u_name, phone: own ? r.u_phone : shownPhone, photo: userPhotoUrl(ctx, r.u_photo) },
+    user: { id: r.user_id, name: r.u_name, phone: own ? r.u_phone : shownPhone, photo: userPhotoUrl(ctx, r.u_photo, fallback) },
     city: { id: r.city_id, name: r.city_name },
     category: { id: r.category_id, title: r.cat_title, parent_code: r.cat_parent ?? '' },
     category_id: r.category_id,

@@ -1,4 +1,3 @@
-import { likePattern } from './routes/community';
 import { ahmad, startTestService, type TestService } from './testing/testServer';
 
 let service: TestService;
@@ -39,10 +38,8 @@ it.each<[string, Record<string, unknown>, string[]]>([
   expect(await titles(body)).toEqual(expected);
 });
 
-it.each([
-  ['50%', '%50\\%%'],
-  ['a_b', '%a\\_b%'],
-  ['c:\\d', '%c:\\\\d%'],
-])('escapes %s for LIKE', (word, pattern) => {
-  expect(likePattern(word)).toBe(pattern);
+it.each(['"', 'سيارة"', 'AND', 'NOT سيارة', 'سيا*', '(جوال)', 'NEAR(a b)', "'", '\\'])('the word %s is matched as text, never read as an index query', async (word) => {
+  const reply = await service.call('POST', 'search', { body: { search_word: word, order: 4 } });
+  expect(reply.body).toMatchObject({ success: true, error: null });
+  expect(Array.isArray(reply.body.data)).toBe(true);
 });

@@ -23,8 +23,9 @@ import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
 import { makeLogger, requestId, RequestLog } from './logging';
 import { createMetrics, type Metrics } from './metrics';
-import { sameSecret } from './passwords';
+import { secretMatcher } from './passwords';
 import { startPusher, type Pusher } from './push/pusher';
+import type { ReplyCache } from './replyCache';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
@@ -50,7 +51,14 @@ const requestFaults: Record<string, [number, string]> = {
 };
 
 /** `push` sends the queued push messages; `ownMetrics` holds the figures served at /metrics. */
-export type BuiltServer = FastifyInstance & { db: Db; guard: Guard; push: Pusher; ownMetrics: Metrics };
+export type BuiltServer = FastifyInstance & {
+  db: Db;
+  guard: Guard;
+  push: Pusher;
+  ownMetrics: Metrics;
+  /** The in-memory reply caches, whose `stats` count hits and misses. */
+  replyCaches: { home: ReplyCache; lists: ReplyCache };
+};
 
 export type BuildOptions = {
   /** A database opened by the caller, who also closes it. */
@@ -77,6 +85,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const guard = makeGuard(db, guards);
   const metrics = createMetrics();
   const ctx = makeContext(db, settings, guard, metrics);
+  const clientMatches = secretMatcher(settings.client);
+  const secretMatches = secretMatcher(settings.secret);
   guard.refusals.listen((name) => {
     if (name.startsWith('rate:') || name === 'login-paused') ctx.metrics.rateLimited.inc({ route: name.replace(/^rate:/, '') });
     else if (name.startsWith('upload-')) ctx.metrics.uploadsRefused.inc({ reason: name.replace(/^upload-/, '') });
@@ -98,7 +108,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('guard', guard);
   app.decorate('ownMetrics', metrics);
-  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics);
+  app.decorate('replyCaches', { home: ctx.homeCache, lists: ctx.listCache });
+  const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
@@ -168,8 +179,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           if (req.method === 'OPTIONS') return;
           const client = req.headers.client;
           const secret = req.headers.secret;
-          const clientOk = sameSecret(typeof client === 'string' ? client : undefined, settings.client);
-          const secretOk = sameSecret(typeof secret === 'string' ? secret : undefined, settings.secret);
+          const clientOk = clientMatches(typeof client === 'string' ? client : undefined);
+          const secretOk = secretMatches(typeof secret === 'string' ? secret : undefined);
           if (!clientOk || !secretOk) return reply.code(401).send(fail(texts.badCredentials));
         });
         accountRoutes(api, ctx);
@@ -188,7 +199,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     index: false,
   });
 
-  const web = await registerWeb(app, settings.webRoot);
+  const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -94,6 +94,10 @@ export const declarations = {
   maxConnections: { name: 'QAMRAWI_MAX_CONNECTIONS', kind: 'whole', default: 4000, about: 'open connections in all; past that new ones are closed (0: no cap)' },
   maxConnectionsPerAddress: { name: 'QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS', kind: 'whole', default: 256, about: 'open connections from one client address (0: no cap)' },
   maxEventLoopDelayMs: { name: 'QAMRAWI_MAX_EVENT_LOOP_DELAY_MS', kind: 'whole', default: 200, about: 'mean event loop delay over half a second past which requests get 503 with Retry-After, in milliseconds (0: no shedding)' },
+  listCap: { name: 'QAMRAWI_LIST_CAP', kind: 'whole', default: 100, min: 1, max: 100, about: 'entries of a list reply called without page and per_page (its first ones); at most a page, so the rest can be paged by the size received' },
+  cacheSeconds: { name: 'QAMRAWI_CACHE_SECONDS', kind: 'whole', default: 10, about: 'the longest the home screen and public lists are served from memory, bounding how stale their view counts get, in seconds' },
+  listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
+  searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 500, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
   push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
   pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },
@@ -103,6 +107,7 @@ export const declarations = {
   pushBackoffMs: { name: 'QAMRAWI_PUSH_BACKOFF_MS', kind: 'whole', default: 2000, about: 'first wait after a temporary push failure, doubled for each further try, in milliseconds' },
   pushPollMs: { name: 'QAMRAWI_PUSH_POLL_MS', kind: 'whole', default: 5000, min: 50, about: 'how often pushes queued by the admin command are looked for, in milliseconds' },
   pushTimeoutMs: { name: 'QAMRAWI_PUSH_TIMEOUT_MS', kind: 'whole', default: 10_000, min: 100, about: 'time a request to the push service may take, in milliseconds' },
+  pushReceiptDelayMs: { name: 'QAMRAWI_PUSH_RECEIPT_DELAY_MS', kind: 'whole', default: 15 * 60_000, min: 1, about: 'wait after a push is taken before its delivery receipt is read (a device gone from the push service is forgotten then), in milliseconds' },
   pushMaxDevices: { name: 'QAMRAWI_PUSH_MAX_DEVICES', kind: 'whole', default: 10, min: 1, about: 'devices kept per user; a sign-in on one more forgets the oldest' },
 } as const satisfies Record<string, Declaration>;
 
@@ -122,6 +127,7 @@ export type PushSettings = {
   backoffMs: number;
   pollMs: number;
   timeoutMs: number;
+  receiptDelayMs: number;
   maxDevices: number;
 };
 
@@ -134,6 +140,7 @@ export function pushSettingsOf(s: Settings): PushSettings {
     backoffMs: s.pushBackoffMs,
     pollMs: s.pushPollMs,
     timeoutMs: s.pushTimeoutMs,
+    receiptDelayMs: s.pushReceiptDelayMs,
     maxDevices: s.pushMaxDevices,
   };
 }
@@ -276,7 +283,9 @@ export function loadSettings(env: Env = process.env, root: string = repoRoot, op
 export function describeSettings(settings: Settings, env: Env = process.env): string {
   const rows = (Object.entries(declarations) as [SettingKey, Declaration][]).map(([key, declaration]) => {
     const value = settings[key];
-    const shown = declaration.secret ? (value ? '********' : '(not set)') : Array.isArray(value) ? value.join(',') : String(value);
+    const shown = declaration.secret
+      ? value ? '********' : '(not set)'
+      : Array.isArray(value) ? value.join(',') : typeof value === 'boolean' ? (value ? 'on' : 'off') : String(value);
     const source = env[declaration.name]?.trim() ? 'set' : 'default';
     return [declaration.name, shown, source];
   });

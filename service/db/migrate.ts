@@ -1,5 +1,6 @@
 import { adoptSingleTokens } from '../push/tokens';
 import type { Db } from './database';
+import { migrateListsAndSearch } from './listIndexes';
 
 /** Brings a database made by an earlier version of the service up to the current tables. */
 export function migrate(db: Db): void {
@@ -13,4 +14,5 @@ export function migrate(db: Db): void {
     })();
   }
   adoptSingleTokens(db);
+  migrateListsAndSearch(db);
 }

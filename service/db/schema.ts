@@ -56,8 +56,6 @@ CREATE TABLE IF NOT EXISTS products (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS products_latest ON products(active, created_at, id);
-CREATE INDEX IF NOT EXISTS products_category ON products(category_id, active);
-CREATE INDEX IF NOT EXISTS products_user ON products(user_id);
 CREATE TABLE IF NOT EXISTS product_photos (
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -78,7 +76,6 @@ CREATE TABLE IF NOT EXISTS comments (
   approved INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS comments_product ON comments(product_id, approved);
 CREATE TABLE IF NOT EXISTS report_reasons (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY,
@@ -94,8 +91,6 @@ CREATE TABLE IF NOT EXISTS messages (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS messages_pair ON messages(from_id, to_id);
-CREATE INDEX IF NOT EXISTS messages_to ON messages(to_id);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -106,7 +101,6 @@ CREATE TABLE IF NOT EXISTS notifications (
   message TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id);
 CREATE TABLE IF NOT EXISTS news (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS pages (id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS site_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -132,5 +126,13 @@ CREATE TABLE IF NOT EXISTS push_outbox (
   due_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_outbox_due ON push_outbox(due_at);
+CREATE TABLE IF NOT EXISTS push_receipts (
+  ticket_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  check_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_receipts_due ON push_receipts(check_at);
 CREATE TABLE IF NOT EXISTS password_requests (id INTEGER PRIMARY KEY, email TEXT NOT NULL, created_at TEXT NOT NULL);
 `;

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database';
 import type { Metrics } from '../metrics';
 import type { PushSettings } from '../settings';
-import { sendBatch, type SendOutcome } from './expoPush';
+import { fetchReceipts, sendBatch, type ReceiptsOutcome, type SendOutcome } from './expoPush';
 import { dropQueued, nextDue, retryQueuedAt, takeDue, type QueuedPush } from './outbox';
+import { awaitReceipt, checkReceiptAt, dropReceipt, dueReceipts, nextReceiptDue, type PendingReceipt } from './receipts';
 import { forgetPushToken } from './tokens';
 
 /** Running totals since start, for the metrics page. */
@@ -13,8 +14,10 @@ export type PushCounters = {
   failed: number;
   /** Messages put back for a later try after a temporary failure. */
   retried: number;
-  /** Devices forgotten because the push service no longer knows them. */
+  /** Devices forgotten because the push service no longer knows them (from a ticket or a receipt). */
   tokensRemoved: number;
+  /** Messages the push service took but then could not deliver, by their receipts. */
+  undelivered: number;
   /** Requests made to the push service. */
   requests: number;
 };
@@ -30,6 +33,10 @@ export type Pusher = {
 
 const pushers = new WeakMap<Db, Pusher>();
 
+// Expo takes up to 1000 ticket ids per receipts request, and keeps receipts for a day.
+const RECEIPTS_PER_REQUEST = 1000;
+const RECEIPTS_KEPT_MS = 24 * 60 * 60_000;
+
 /** Called after a push is queued: the pusher of this database (if one runs here) sends it once the caller's transaction is over. */
 export function wakePusher(db: Db): void {
   setImmediate(() => pushers.get(db)?.kick());
@@ -39,9 +46,12 @@ function backoffMs(settings: PushSettings, attempts: number, jitter: number): nu
   return Math.round(settings.backoffMs * 2 ** (attempts - 1) * jitter);
 }
 
+/** Where the pusher reports a fault of its own (the service's logger). */
+export type PushLog = { error: (details: { err: unknown }, message: string) => void };
+
 /** Sends the outbox of `db`; `metrics`, when given, counts the sent and failed messages for Prometheus too. */
-export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>): Pusher {
-  const counters: PushCounters = { sent: 0, failed: 0, retried: 0, tokensRemoved: 0, requests: 0 };
+export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>, log?: PushLog): Pusher {
+  const counters: PushCounters = { sent: 0, failed: 0, retried: 0, tokensRemoved: 0, undelivered: 0, requests: 0 };
   const sent = () => {
     counters.sent += 1;
     metrics?.pushSent.inc();
@@ -84,6 +94,7 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
       if (ticket.ok) {
         dropQueued(db, push.id);
         sent();
+        if (ticket.id) awaitReceipt(db, ticket.id, push.userId, push.token, now, now + settings.receiptDelayMs);
       } else if (ticket.error === 'DeviceNotRegistered') {
         forgetPushToken(db, push.userId, push.token);
         counters.tokensRemoved += 1;
@@ -96,17 +107,57 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
     });
   };
 
+  const client = { url: settings.url, accessToken: settings.accessToken, timeoutMs: settings.timeoutMs };
+
+  const applyReceipts = (pending: PendingReceipt[], outcome: ReceiptsOutcome) => {
+    const now = Date.now();
+    if (outcome.kind === 'refused') return pending.forEach((p) => dropReceipt(db, p.id));
+    if (outcome.kind === 'retry') {
+      const at = now + Math.max(outcome.retryAfterMs ?? 0, settings.backoffMs);
+      return pending.forEach((p) => checkReceiptAt(db, p.id, at));
+    }
+    for (const p of pending) {
+      const receipt = outcome.receipts.get(p.id);
+      if (!receipt) {
+        // Not ready yet: asked again later, while the push service still keeps it.
+        if (now - p.sentAt > RECEIPTS_KEPT_MS) dropReceipt(db, p.id);
+        else checkReceiptAt(db, p.id, now + settings.receiptDelayMs);
+        continue;
+      }
+      dropReceipt(db, p.id);
+      if (receipt.ok) continue;
+      counters.undelivered += 1;
+      if (receipt.error === 'DeviceNotRegistered') {
+        forgetPushToken(db, p.userId, p.token);
+        counters.tokensRemoved += 1;
+      }
+    }
+  };
+
+  const readReceipts = async () => {
+    while (!closed) {
+      const pending = dueReceipts(db, Date.now(), RECEIPTS_PER_REQUEST);
+      if (pending.length === 0) return;
+      counters.requests += 1;
+      const outcome = await fetchReceipts(client, pending.map((p) => p.id), closing.signal);
+      if (closed && (outcome.kind === 'retry' || !db.open)) return;
+      applyReceipts(pending, outcome);
+      if (outcome.kind === 'retry') return;
+    }
+  };
+
   const drain = async () => {
     if (!settings.url) {
       db.prepare('DELETE FROM push_outbox').run();
+      db.prepare('DELETE FROM push_receipts').run();
       return;
     }
     while (!closed) {
       const batch = takeDue(db, Date.now(), settings.batchSize, leaseMs);
-      if (batch.length === 0) return;
+      if (batch.length === 0) return readReceipts();
       counters.requests += 1;
       const outcome = await sendBatch(
-        { url: settings.url, accessToken: settings.accessToken, timeoutMs: settings.timeoutMs },
+        client,
         batch.map((push) => ({ to: push.token, ...push.message })),
         closing.signal,
       );
@@ -123,7 +174,8 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
     if (timer) clearTimeout(timer);
     let delay = settings.pollMs;
     try {
-      const due = db.open ? nextDue(db) : null;
+      const dues = db.open ? [nextDue(db), nextReceiptDue(db)].filter((at): at is number => at !== null) : [];
+      const due = dues.length > 0 ? Math.min(...dues) : null;
       if (due !== null) delay = Math.min(settings.pollMs, Math.max(0, due - Date.now()));
     } catch {
       // Looked at again on the next poll.
@@ -139,7 +191,9 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
       return;
     }
     running = drain()
-      .catch(() => undefined)
+      .catch((err: unknown) => {
+        if (!closed) log?.error({ err }, 'push sending failed');
+      })
       .finally(() => {
         running = null;
         if (again) {

@@ -5,7 +5,10 @@ import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, readPhoneText, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
 import { writeNotification } from '../notifications';
-import { productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
+import { sendCached } from '../http/cached';
+import { listReply, readWindow, windowRows, type Window } from '../http/paging';
+import { defaultAvatarUrl, productColumns, productJoins, productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
+import { searchWords, wordTerms, type WordTerms } from '../searchIndex';
 import { texts } from '../texts';
 
 type MessageRow = {
@@ -25,38 +28,44 @@ const messageSelect = `
          f.name AS f_name, f.photo AS f_photo, t.name AS t_name, t.photo AS t_photo
   FROM messages m JOIN users f ON f.id = m.from_id JOIN users t ON t.id = m.to_id`;
 
-const SEARCH_LIMIT = 100;
 const MAX_WORDS = 10;
-
-/** Escapes LIKE's wildcards so typed words match literally. */
-export function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
+// Title hits weigh more than details hits in the best-match order.
+const TITLE_WEIGHT = 10;
+const DETAILS_WEIGHT = 1;
 
 export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const { limits } = ctx.guard;
-  const chatMessage = (r: MessageRow) => ({
+  const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
+  const chatMessage = (fallback: string) => (r: MessageRow) => ({
     id: r.id,
     message_from: r.from_id,
     message_to: r.to_id,
-    message_from_user: { id: r.from_id, name: r.f_name, photo: userPhotoUrl(ctx, r.f_photo) },
-    message_to_user: { id: r.to_id, name: r.t_name, photo: userPhotoUrl(ctx, r.t_photo) },
+    message_from_user: { id: r.from_id, name: r.f_name, photo: userPhotoUrl(ctx, r.f_photo, fallback) },
+    message_to_user: { id: r.to_id, name: r.t_name, photo: userPhotoUrl(ctx, r.t_photo, fallback) },
     message: r.message,
     dateTime: displayTime(r.created_at),
   });
-  const conversation = (a: number, b: number) => ({
-    item: (
-      ctx.sql(`${messageSelect} WHERE (m.from_id = ? AND m.to_id = ?) OR (m.from_id = ? AND m.to_id = ?) ORDER BY m.created_at, m.id`)
-        .all(a, b, b, a) as MessageRow[]
-    ).map(chatMessage),
-  });
-  const wishlist = (userId: number) =>
-    productRecords(
-      ctx,
-      ctx.sql(`${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1 ORDER BY w.created_at DESC, p.id DESC`)
-        .all(userId) as ProductRow[],
-    );
+  /** A window of the conversation counted back from its latest message, given oldest first as the chat shows it. */
+  const conversation = (a: number, b: number, window: Window) => {
+    const rows = ctx.sql(
+        `${messageSelect} WHERE min(m.from_id, m.to_id) = ? AND max(m.from_id, m.to_id) = ?
+         ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(Math.min(a, b), Math.max(a, b), window.limit, window.offset) as MessageRow[];
+    const page = windowRows(rows, window);
+    return { item: page.rows.reverse().map(chatMessage(defaultAvatarUrl(ctx))), more: page.more };
+  };
+  const wishlist = (userId: number, window: Window) => {
+    const rows = ctx.sql(
+        `${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1
+         ORDER BY w.created_at DESC, w.product_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, window.limit, window.offset) as ProductRow[];
+    const page = windowRows(rows, window);
+    return { data: productRecords(ctx, page.rows), more: page.more };
+  };
   const activeProduct = (value: unknown) => {
     const id = requireId(value, 'product_id');
     const row = ctx.sql('SELECT id, user_id, title, comment FROM products WHERE id = ? AND active = 1').get(id) as
@@ -88,14 +97,22 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/cities', async () => ok(ctx.sql('SELECT id, name FROM cities ORDER BY id').all()));
 
+  // Comments read oldest first; an unpaged call gives the first ones up to the cap.
   app.get<{ Querystring: { product_id?: string } }>('/getComments', async (req) => {
     const productId = requireId(req.query.product_id, 'product_id');
+    const window = windowOf(req.query);
     const rows = ctx.sql(
         `SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at, c.id`,
+         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at, c.id LIMIT ? OFFSET ?`,
       )
-      .all(productId) as { id: number; user_id: number; name: string; photo: string; comment: string; created_at: string }[];
-    return ok(rows.map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo), comment: r.comment, date: displayTime(r.created_at) })));
+      .all(productId, window.limit, window.offset) as { id: number; user_id: number; name: string; photo: string; comment: string; created_at: string }[];
+    const page = windowRows(rows, window);
+    const fallback = defaultAvatarUrl(ctx);
+    return listReply(
+      page.rows.map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo, fallback), comment: r.comment, date: displayTime(r.created_at) })),
+      window,
+      page.more,
+    );
   });
 
   app.post('/addComment', { preHandler: [limits.comment, limits.commentAccount] }, async (req) => {
@@ -133,10 +150,15 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/notifications/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
     requireSelf(ctx, req, userId);
-    const rows = ctx.sql('SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(userId) as { id: number; type: number; other_user_id: number | null; product_id: number | null; title: string; message: string; created_at: string }[];
-    return ok(
-      rows.map((r) => ({
+    const window = windowOf(req.query);
+    const rows = ctx.sql(
+        `SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, window.limit, window.offset) as { id: number; type: number; other_user_id: number | null; product_id: number | null; title: string; message: string; created_at: string }[];
+    const page = windowRows(rows, window);
+    return listReply(
+      page.rows.map((r) => ({
         id: r.other_user_id ?? r.id,
         notification_id: r.id,
         type: r.type,
@@ -145,13 +167,17 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
         message: r.message,
         date: displayTime(r.created_at),
       })),
+      window,
+      page.more,
     );
   });
 
   app.get<{ Params: { id: string } }>('/getWhishlist/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
     requireSelf(ctx, req, userId);
-    return ok(wishlist(userId));
+    const window = windowOf(req.query);
+    const found = wishlist(userId, window);
+    return listReply(found.data, window, found.more);
   });
 
   app.post('/addToWhishlist', async (req) => {
@@ -161,7 +187,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const product = activeProduct(body.product_id);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
     ctx.sql('INSERT OR IGNORE INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, product.id, nowIso());
-    return ok({ message: texts.wishlistAdded, data: wishlist(userId) });
+    return ok({ message: texts.wishlistAdded, data: wishlist(userId, windowOf(undefined)).data });
   });
 
   app.post('/deleteWhishlist', async (req) => {
@@ -170,69 +196,96 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     requireSelf(ctx, req, userId);
     const productId = requireId(body.product_id, 'product_id');
     ctx.sql('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?').run(userId, productId);
-    return ok(wishlist(userId));
+    return ok(wishlist(userId, windowOf(undefined)).data);
   });
 
-  app.post('/search', async (req) => {
+  app.post('/search', async (req, reply) => {
     const body = objectBody(req.body);
+    const window = windowOf(req.query);
     const categoryId = optionalFilterId(body.category_id, 'القسم');
     const cityId = optionalFilterId(body.city_id, 'المدينه');
     const order = optionalFilterId(body.order, 'الترتيب') ?? 0;
     if (order > 4) throw new Refusal(texts.invalidField('الترتيب'));
-    const words = (readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '').split(/\s+/).filter(Boolean).slice(0, MAX_WORDS);
+    const words = searchWords(readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '', MAX_WORDS);
 
-    const where = ['p.active = 1'];
-    const params: unknown[] = [];
+    const filters = ['p.active = 1'];
+    const filterParams: unknown[] = [];
     if (categoryId !== null) {
-      where.push('(p.category_id = ? OR k.parent_id = ?)');
-      params.push(categoryId, categoryId);
+      const found = ctx.sql('SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined;
+      filters.push(found && found.parent_id === null ? 'p.main_category_id = ?' : 'p.category_id = ?');
+      filterParams.push(categoryId);
     }
     if (cityId !== null) {
-      where.push('p.city_id = ?');
-      params.push(cityId);
+      filters.push('p.city_id = ?');
+      filterParams.push(cityId);
     }
-    for (const word of words) {
-      where.push("(p.title LIKE ? ESCAPE '\\' OR p.details LIKE ? ESCAPE '\\')");
-      params.push(likePattern(word), likePattern(word));
-    }
-    const matchScore = words.length
-      ? words.map(() => "(CASE WHEN p.title LIKE ? ESCAPE '\\' THEN 2 ELSE 1 END)").join(' + ')
-      : '0';
-    const orderBy = {
-      0: 'p.created_at DESC, p.id DESC',
-      1: 'p.price IS NULL, p.price ASC, p.id DESC',
-      2: 'p.created_at DESC, p.id DESC',
-      3: 'p.price IS NULL, p.price DESC, p.id DESC',
-      4: `(${matchScore}) DESC, p.created_at DESC, p.id DESC`,
-    }[order as 0 | 1 | 2 | 3 | 4];
-    const scoreParams = order === 4 ? words.map(likePattern) : [];
-    const rows = ctx.sql(`${productSelect} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ?`)
-      .all(...params, ...scoreParams, SEARCH_LIMIT) as ProductRow[];
-    return ok(productRecords(ctx, rows));
+    const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
+    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit]);
+
+    const query = (): { sql: string; params: unknown[] } => {
+      if (!words.length) {
+        return { sql: `${productSelect} WHERE ${filters.join(' AND ')} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: filterParams };
+      }
+      // The index drives: it holds few rows per word, and walks its ads newest first without a sort.
+      const found = (terms: WordTerms) => `FROM products_search CROSS JOIN products p ON p.id = products_search.rowid
+        WHERE ${terms.where} AND ${filters.join(' AND ')}`;
+      if (order === 4) {
+        // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with the catalogue.
+        const terms = wordTerms(words, true, [TITLE_WEIGHT, DETAILS_WEIGHT]);
+        return {
+          sql: `WITH h AS (
+              SELECT products_search.rowid AS id, ${terms.held} AS held, ${terms.score} AS score ${found(terms)}
+              ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
+            )
+            ${productColumns} FROM h CROSS JOIN products p ON p.id = h.id ${productJoins}
+            ORDER BY h.held DESC, h.score ASC, p.created_at DESC, p.id DESC`,
+          params: [...terms.heldParams, ...terms.params, ...filterParams],
+        };
+      }
+      const terms = wordTerms(words, false, [TITLE_WEIGHT, DETAILS_WEIGHT]);
+      return {
+        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
+        params: [...terms.params, ...filterParams],
+      };
+    };
+
+    return sendCached(req, reply, ctx.listCache, key, () => {
+      const { sql, params } = query();
+      const rows = ctx.sql(`${sql} LIMIT ? OFFSET ?`).all(...params, window.limit, window.offset) as ProductRow[];
+      const page = windowRows(rows, window);
+      return listReply(productRecords(ctx, page.rows), window, page.more);
+    });
   });
 
   app.get<{ Params: { id: string } }>('/getMessagesForUser/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
     requireSelf(ctx, req, userId);
-    const others = ctx.sql(
-        `SELECT other, MAX(created_at) AS latest FROM (
-           SELECT to_id AS other, created_at FROM messages WHERE from_id = ?
-           UNION ALL SELECT from_id AS other, created_at FROM messages WHERE to_id = ?
-         ) GROUP BY other ORDER BY latest DESC`,
+    const window = windowOf(req.query);
+    // Each conversation carries its latest message only: the list shows that one, the chat reads the rest.
+    const rows = ctx.sql(
+        `${messageSelect} JOIN conversations v ON v.last_message_id = m.id
+         WHERE v.user_id = ? ORDER BY v.last_at DESC, v.last_message_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, userId) as { other: number }[];
-    return ok(
-      others.map(({ other }) => {
-        const user = ctx.sql('SELECT id, name, photo FROM users WHERE id = ?').get(other) as { id: number; name: string; photo: string };
-        return { other_user: { id: user.id, name: user.name, photo: userPhotoUrl(ctx, user.photo) }, messages: conversation(userId, other).item };
+      .all(userId, window.limit, window.offset) as MessageRow[];
+    const page = windowRows(rows, window);
+    const fallback = defaultAvatarUrl(ctx);
+    return listReply(
+      page.rows.map((r) => {
+        const mine = r.from_id === userId;
+        const other = { id: mine ? r.to_id : r.from_id, name: mine ? r.t_name : r.f_name, photo: userPhotoUrl(ctx, mine ? r.t_photo : r.f_photo, fallback) };
+        return { other_user: other, messages: [chatMessage(fallback)(r)] };
       }),
+      window,
+      page.more,
     );
   });
 
   app.get<{ Params: { id: string; other: string } }>('/getChatBetweenTwoUsers/:id/:other', async (req) => {
     const userId = requireId(req.params.id, 'id');
     requireSelf(ctx, req, userId);
-    return ok(conversation(userId, requireId(req.params.other, 'other_user_id')));
+    const window = windowOf(req.query);
+    const chat = conversation(userId, requireId(req.params.other, 'other_user_id'), window);
+    return listReply({ item: chat.item }, window, chat.more);
   });
 
   app.post('/addMessage', { preHandler: [limits.message, limits.messageAccount] }, async (req) => {
@@ -250,7 +303,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.sql('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(from, to, message, when);
       writeNotification(db, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
     })();
-    return ok(conversation(from, to));
+    return ok({ item: conversation(from, to, windowOf(undefined)).item });
   });
 
   app.get('/getSettings', async () => {

@@ -1,14 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
+import { sendCached } from '../http/cached';
+import { listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { currentSession, requireSelf } from '../http/session';
+import { homeReply } from '../home';
 import { productById, productRecords, productSelect, type ProductRow } from '../records';
+import { indexProductText } from '../searchIndex';
 import { viewerKey } from '../views';
 import { texts } from '../texts';
 
-const LATEST_COUNT = 20;
 const RELATED_COUNT = 10;
 const MAX_PHOTOS = 10;
 const NEWEST = 'ORDER BY p.created_at DESC, p.id DESC';
@@ -24,38 +27,47 @@ export function categoryRecord(row: CategoryRow) {
 
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const list = (where: string, ...params: unknown[]) =>
-    productRecords(ctx, ctx.sql(`${productSelect} WHERE ${where} ${NEWEST}`).all(...params) as ProductRow[]);
-  const ownList = (userId: number) =>
-    productRecords(ctx, ctx.sql(`${productSelect} WHERE p.user_id = ? ${NEWEST}`).all(userId) as ProductRow[], userId);
-  const category = (id: number) => ctx.sql('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
-  const ownAds = ownList;
-
-  const homeScreen = async () => {
-    const banner = ctx.sql("SELECT value FROM site_settings WHERE key = 'banner'").get() as { value: string } | undefined;
-    return ok({
-      news: ctx.sql('SELECT id, title FROM news ORDER BY id').all(),
-      banner: banner ? ctx.uploadUrl(banner.value) : '',
-      latest_products: productRecords(
-        ctx,
-        ctx.sql(`${productSelect} WHERE p.active = 1 ${NEWEST} LIMIT ?`).all(LATEST_COUNT) as ProductRow[],
-      ),
-    });
+  /** One window of ads matching `where`, newest first, in the reply envelope; `viewerId` sees the phones of own ads. */
+  const list = (window: Window, viewerId: number | null, where: string, ...params: unknown[]) => {
+    const rows = ctx.sql(`${productSelect} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`).all(...params, window.limit, window.offset) as ProductRow[];
+    const page = windowRows(rows, window);
+    return listReply(productRecords(ctx, page.rows, viewerId), window, page.more);
   };
+  const category = (id: number) => ctx.sql('SELECT id, title, parent_id FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+  const ownAds = (window: Window, userId: number) => list(window, userId, 'p.user_id = ?', userId);
+  const windowOf = (req: FastifyRequest) => readWindow(req.query, ctx.settings.listCap);
+
+  const homeScreen = async (req: FastifyRequest, reply: FastifyReply) => sendCached(req, reply, ctx.homeCache, 'home', () => homeReply(ctx));
+  /** A public list, built for no one in particular (so it holds no phone an advertiser hid), kept by the window it shows. */
+  const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => unknown) =>
+    sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}`, build);
   app.get('/homeScreen', homeScreen);
   app.get('/homeScreen/:userId', homeScreen);
 
-  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req) => {
+  app.get('/getLatestProducts', async (req, reply) => {
+    const window = windowOf(req);
+    return publicList(req, reply, 'latest', window, () => list(window, null, 'p.active = 1'));
+  });
+
+  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req, reply) => {
     const found = category(requireId(req.params.catId, 'القسم'));
     if (!found) throw new Refusal(texts.categoryNotFound);
-    return ok(list('p.active = 1 AND (p.category_id = ? OR k.parent_id = ?)', found.id, found.id));
+    const window = windowOf(req);
+    // A main category lists its own ads and its sub-categories' (kept in main_category_id by a trigger).
+    return publicList(req, reply, `category ${found.id}`, window, () =>
+      found.parent_id === null
+        ? list(window, null, 'p.active = 1 AND p.main_category_id = ?', found.id)
+        : list(window, null, 'p.active = 1 AND p.category_id = ?', found.id),
+    );
   });
 
   // The second segment is not needed: the owner is known from the session, and sees own ads awaiting activation.
-  const byUser = async (req: FastifyRequest<{ Params: { userId: string } }>) => {
+  const byUser = async (req: FastifyRequest<{ Params: { userId: string } }>, reply: FastifyReply) => {
     const advertiser = requireId(req.params.userId, 'المعلن');
     const session = currentSession(ctx, req);
-    return ok(session?.userId === advertiser ? ownAds(advertiser) : list('p.active = 1 AND p.user_id = ?', advertiser));
+    const window = windowOf(req);
+    if (session?.userId === advertiser) return ownAds(window, advertiser);
+    return publicList(req, reply, `advertiser ${advertiser}`, window, () => list(window, null, 'p.active = 1 AND p.user_id = ?', advertiser));
   };
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId', byUser);
   app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId/:second', byUser);
@@ -81,12 +93,14 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
       | undefined;
     if (!ad) throw new Refusal(texts.productNotFound);
     const main = ad.parent_id ?? ad.category_id;
-    const rows = ctx.sql(
-        `${productSelect} WHERE p.active = 1 AND p.id <> ? AND (p.category_id = ? OR k.parent_id = ? OR p.category_id = ?)
-         ORDER BY (p.category_id = ?) DESC, p.created_at DESC, p.id DESC LIMIT ?`,
-      )
-      .all(id, main, main, ad.category_id, ad.category_id, RELATED_COUNT) as ProductRow[];
-    return ok(productRecords(ctx, rows));
+    // Ads of the same sub-category first, then the rest of its main category, each newest first.
+    const same = ctx.sql(`${productSelect} WHERE p.active = 1 AND p.category_id = ? AND p.id <> ? ${NEWEST} LIMIT ?`)
+      .all(ad.category_id, id, RELATED_COUNT) as ProductRow[];
+    const rest = same.length < RELATED_COUNT
+      ? (ctx.sql(`${productSelect} WHERE p.active = 1 AND p.main_category_id = ? AND p.category_id <> ? AND p.id <> ? ${NEWEST} LIMIT ?`)
+          .all(main, ad.category_id, id, RELATED_COUNT - same.length) as ProductRow[])
+      : [];
+    return ok(productRecords(ctx, [...same, ...rest]));
   });
 
   app.post('/addProduct', async (req) => {
@@ -112,6 +126,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
           .run(userId, title, details, price, categoryId, cityId, phone, showPhone ? 1 : 0, active, nowIso()).lastInsertRowid,
       );
       savePhotos(newId, photos ?? []);
+      indexProductText(db, newId, title, details);
       return newId;
     })();
     return ok({ message: texts.productAdded, id });
@@ -142,15 +157,20 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         ctx.sql('DELETE FROM product_photos WHERE product_id = ?').run(productId);
         savePhotos(productId, photos);
       }
+      if (title !== undefined || details !== undefined) {
+        const text = ctx.sql('SELECT title, details FROM products WHERE id = ?').get(productId) as { title: string; details: string };
+        indexProductText(db, productId, text.title, text.details);
+      }
     })();
     const record = productById(ctx, productId, userId)!;
     return ok({ ...record, photo: record.photos[0]?.image ?? '' });
   });
 
   app.post('/deleteProduct', async (req) => {
+    const window = windowOf(req);
     const { userId, productId } = ownAdRequest(req);
     ctx.sql('DELETE FROM products WHERE id = ?').run(productId);
-    return ok(ownAds(userId));
+    return ownAds(window, userId);
   });
 
   app.get('/getCategory', async () =>

@@ -59,6 +59,8 @@ export const adDetails = [
   'استخدام خفيف، متوفر للمعاينة في أي وقت.',
 ];
 
+export const rareNote = 'قطعة كلاسيكية نادرة للهواة.';
+
 export const reportReasons = ['إعلان مخالف', 'محتوى غير لائق', 'إعلان مكرر', 'احتيال أو نصب', 'سبب آخر'];
 
 export const news = [

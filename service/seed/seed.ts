@@ -1,11 +1,14 @@
 import type { Db } from '../db/database';
 import { hashPassword } from '../passwords';
+import { rebuildSearchIndex } from '../searchIndex';
 import { storeGenerated, type StoredPicture } from '../pictures';
-import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, reportReasons, siteSettings } from './catalogue';
+import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, rareNote, reportReasons, siteSettings } from './catalogue';
 import { texts } from '../texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
 
 const PICTURE_POOL = 24;
+/** One generated ad in this many carries a rarer phrase, so a search for it picks a few ads out of many. */
+const RARE_EVERY = 1000;
 const HOUR = 60 * 60 * 1000;
 
 type Placed = { categoryId: number; title: string };
@@ -85,7 +88,7 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
         product.run(
           owner.id,
           placed.title,
-          adDetails[i % adDetails.length],
+          i % RARE_EVERY === RARE_EVERY - 1 ? `${adDetails[i % adDetails.length]} ${rareNote}` : adDetails[i % adDetails.length],
           500 + ((i * 7919) % 200) * 250,
           placed.categoryId,
           (i % cities.length) + 1,
@@ -126,4 +129,5 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(at(0));
   })();
+  rebuildSearchIndex(db);
 }

@@ -6,20 +6,27 @@ export type PushRequest = { headers: IncomingHttpHeaders; messages: { to: string
 /** How the stand-in answers one request: a status, a JSON body and headers; `hang` never answers, `reset` drops the connection. */
 export type StandInReply = { status: number; body: unknown; headers?: Record<string, string> } | 'hang' | 'reset';
 
+let tickets = 0;
+/** A fresh ticket id naming the device, so a receipt can be chosen by device. */
+function ticketId(to: string): string {
+  tickets += 1;
+  return `${to}#${tickets}`;
+}
+
 /** Expo's documented replies. */
 export const replies = {
   ok: (request: PushRequest): StandInReply => ({
     status: 200,
-    body: { data: request.messages.map((_m, i) => ({ status: 'ok', id: `ticket-${i}` })) },
+    body: { data: request.messages.map((m) => ({ status: 'ok', id: ticketId(m.to) })) },
   }),
   perMessage: (errorFor: (to: string) => string | null) => (request: PushRequest): StandInReply => ({
     status: 200,
     body: {
-      data: request.messages.map((m, i) => {
+      data: request.messages.map((m) => {
         const error = errorFor(m.to);
         return error
           ? { status: 'error', message: `"${m.to}" failed: ${error}`, details: { error, expoPushToken: m.to } }
-          : { status: 'ok', id: `ticket-${i}` };
+          : { status: 'ok', id: ticketId(m.to) };
       }),
     },
   }),
@@ -34,8 +41,12 @@ export const replies = {
 
 export type PushStandIn = {
   url: string;
-  /** Every request received, in order. */
+  /** Every send request received, in order. */
   requests: PushRequest[];
+  /** The ticket ids of every receipts request, in order. */
+  receiptRequests: string[][];
+  /** The receipt of a ticket (Expo's wire form), or null for one not ready yet; every ticket is delivered until set. */
+  receiptFor: (receipt: (id: string) => unknown) => void;
   /** Answers the next requests in turn with these; once used up, every request is answered with `ok`. */
   answer: (...script: ((request: PushRequest) => StandInReply)[]) => void;
   close: () => Promise<void>;
@@ -44,11 +55,20 @@ export type PushStandIn = {
 /** A loopback stand-in for Expo's push endpoint that records what it is sent. */
 export async function startPushStandIn(): Promise<PushStandIn> {
   const requests: PushRequest[] = [];
+  const receiptRequests: string[][] = [];
+  let receipt: (id: string) => unknown = () => ({ status: 'ok' });
   let script: ((request: PushRequest) => StandInReply)[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
+      if (req.url?.endsWith('/getReceipts')) {
+        const { ids } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { ids: string[] };
+        receiptRequests.push(ids);
+        const ready = ids.map((id) => [id, receipt(id)] as const).filter(([, r]) => r !== null);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        return void res.end(JSON.stringify({ data: Object.fromEntries(ready) }));
+      }
       const request: PushRequest = { headers: req.headers, messages: JSON.parse(Buffer.concat(chunks).toString('utf8')) };
       requests.push(request);
       const reply = (script.shift() ?? replies.ok)(request);
@@ -63,6 +83,10 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   return {
     url: `http://127.0.0.1:${port}/--/api/v2/push/send`,
     requests,
+    receiptRequests,
+    receiptFor: (next) => {
+      receipt = next;
+    },
     answer: (...next) => {
       script = next;
     },

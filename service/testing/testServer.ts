@@ -10,7 +10,7 @@ import { demoAccounts, demoPassword } from '../seed/demoAccounts';
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
 export const testOrigin = 'http://svc.test/';
 
-export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string }; headers: Record<string, unknown> };
+export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean }; headers: Record<string, unknown> };
 
 export type TestService = {
   app: BuiltServer;
@@ -60,6 +60,7 @@ export async function startTestService(
     publicOrigin: testOrigin,
     webRoot: join(dir, 'no-web'),
     corsOrigins: ['http://localhost:8081'],
+    listCacheEntries: 50,
     ...testCredentials,
     ...testLimits,
     push: false,

@@ -80,6 +80,7 @@ export function getNotifications(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_NOTIFICATIONS, K.GET_NOTIFICATIONS_SUCCESS, K.GET_NOTIFICATIONS_FAIL], {
     method: 'GET',
     path: pathOf('notifications/', idSegment(userId)),
+    pages: { list: 'notifications' },
   });
 }
 
@@ -87,6 +88,7 @@ export function getWhishlist(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_WISHLIST, K.GET_WISHLIST_SUCCESS, K.GET_WISHLIST_FAIL], {
     method: 'GET',
     path: pathOf('getWhishlist/', idSegment(userId)),
+    pages: { list: 'wishlist' },
   });
 }
 
@@ -111,6 +113,7 @@ export function search(postSearch: SearchRequest): Thunk<Outcome> {
     method: 'POST',
     path: 'search',
     json: pickSupplied(postSearch, ['category_id', 'city_id', 'order', 'search_word', 'client_id']),
+    pages: { list: 'search' },
   });
 }
 
@@ -118,6 +121,7 @@ export function getMessagesForUser(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_ALL_CHAT, K.GET_ALL_CHAT_SUCCESS, K.GET_ALL_CHAT_FAIL], {
     method: 'GET',
     path: pathOf('getMessagesForUser/', idSegment(userId)),
+    pages: { list: 'conversations' },
   });
 }
 

@@ -1,7 +1,9 @@
 // The five handling steps shared by every service call: start kind, one
 // request, then the success dispatches or exactly one failure kind.
 import type { Action, Kind, LayoutKind, Thunk } from '../state/actions';
+import type { ListName } from '../state/listPaging';
 import { CONNECTION_FAILURE, request, type Outcome, type RequestBody } from './client';
+import { notePaging } from './listPages';
 
 export type Dispatch = (action: Action) => unknown;
 export type Ok = Extract<Outcome, { kind: 'ok' }>;
@@ -50,6 +52,8 @@ type SimpleCall = {
   payload?: (ok: Ok) => unknown;
   /** Follow-ups after the success kind. */
   then?: (payload: unknown) => void;
+  /** A long list the service may page: its name, and where its pages are read when not at `path`. */
+  pages?: { list: ListName; path?: string; entries?: (data: unknown) => unknown };
 };
 
 /** A call whose success dispatches its own success kind with one payload. */
@@ -60,6 +64,11 @@ export function simpleCall([start, success, fail]: Kinds, call: SimpleCall): Thu
     fail,
     send: () => request(call.method, call.path, body),
     succeed: (dispatch, ok) => {
+      const { pages } = call;
+      if (pages) {
+        const entries = pages.entries ? pages.entries(ok.data) : ok.data;
+        notePaging(pages.list, { method: call.method, path: pages.path ?? call.path, json: call.json }, ok, entries);
+      }
       const payload = call.payload ? call.payload(ok) : ok.data;
       dispatch(act(success, payload));
       call.then?.(payload);

@@ -5,6 +5,7 @@ import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
 import { idSegment } from './ids';
+import { notePaging } from './listPages';
 import { act, serviceCall, simpleCall } from './operation';
 import type { AddProductFields, EditProductFields, Id } from './records';
 
@@ -13,10 +14,15 @@ type MaybeId = Id | null | undefined;
 /** The text shown after an ad was deleted. */
 export const PRODUCT_DELETED = 'تم حذف المنتج بنجاح';
 
+function latestOf(data: unknown): unknown {
+  return data !== null && typeof data === 'object' ? (data as { latest_products?: unknown }).latest_products : undefined;
+}
+
 export function getHomeScreen(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_HOME_SCREEN, K.GET_HOME_SCREEN_SUCCESS, K.GET_HOME_SCREEN_FAIL], {
     method: 'GET',
     path: pathOf('homeScreen/', idSegment(userId)),
+    pages: { list: 'latest', path: 'getLatestProducts', entries: latestOf },
   });
 }
 
@@ -24,6 +30,7 @@ export function getProductsByCatId(categoryId: MaybeId, userId: MaybeId): Thunk<
   return simpleCall([K.GET_PRODUCTS_BY_CATID, K.GET_PRODUCTS_BY_CATID_SUCCESS, K.GET_PRODUCTS_BY_CATID_FAIL], {
     method: 'GET',
     path: pathOf('getProductsByCatId/', idSegment(categoryId), '/', idSegment(userId)),
+    pages: { list: 'category' },
   });
 }
 
@@ -48,17 +55,23 @@ async function storedUserId(): Promise<unknown> {
  * store's user, else from the stored user record.
  */
 export function getProductsByUserId(advertiserId: MaybeId, userId?: MaybeId): Thunk<Outcome> {
-  return (dispatch, getState) =>
-    serviceCall({
+  return (dispatch, getState) => {
+    let path: string | null = null;
+    return serviceCall({
       start: K.GET_PRODUCTS_BY_USERID,
       fail: K.GET_PRODUCTS_BY_USERID_FAIL,
       send: async () => {
         let own = idSegment(userId) ?? idSegment(signedInUserId(getState()));
         if (own === null) own = idSegment(await storedUserId());
-        return request('GET', pathOf('getProductsByUserId/', idSegment(advertiserId), '/', own));
+        path = pathOf('getProductsByUserId/', idSegment(advertiserId), '/', own);
+        return request('GET', path);
       },
-      succeed: (send, ok) => send(act(K.GET_PRODUCTS_BY_USERID_SUCCESS, ok.data)),
+      succeed: (send, ok) => {
+        notePaging('userAds', { method: 'GET', path }, ok, ok.data);
+        send(act(K.GET_PRODUCTS_BY_USERID_SUCCESS, ok.data));
+      },
     })(dispatch, getState);
+  };
 }
 
 export function getProduct(productId: MaybeId, userId: MaybeId): Thunk<Outcome> {

@@ -55,7 +55,7 @@ describe('scene map', () => {
   });
 
   it.each([
-    ['singleProduct with a title shows it', 'singleProduct', { itemElement: { id: 3, title: 'سيارة' }, title: 'سيارة للبيع' }, 'سيارة للبيع'],
+    ['singleProduct with a title shows it', 'singleProduct', { id: 3, itemElement: { id: 3, title: 'سيارة' }, title: 'سيارة للبيع' }, 'سيارة للبيع'],
     ['notifications opened by a push has its fixed title', 'notifications', undefined, 'الإشعارات'],
   ] as const)('%s', async (_name, key, params, title) => {
     await signedIn();
@@ -65,7 +65,7 @@ describe('scene map', () => {
 
   it('singleProduct without a title has a bare transparent bar with the back button', async () => {
     await signedIn();
-    act(() => Navigator.push('singleProduct', { itemElement: { id: 3, title: 'سيارة' } }));
+    act(() => Navigator.push('singleProduct', { id: 3, itemElement: { id: 3, title: 'سيارة' } }));
     await screen.findByTestId('single-product-screen');
     expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual([]);
     expect(screen.getByTestId('transparent-back')).toBeTruthy();

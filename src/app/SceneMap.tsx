@@ -1,13 +1,21 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { bindNavigation } from '../platform/navigator';
+import { currentAddress, onLink } from '../platform/links';
+import { bindNavigation, Navigator } from '../platform/navigator';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { noBar } from './bars';
 import { HomeStackScreen } from './HomeStackScreen';
+import { publicOrigin } from './config';
 import { LaunchScreen } from './LaunchScreen';
+import { getPathFromState, getStateFromPath, linkingScreens, pathOfLink } from './linking';
 import { createSceneStack } from './sceneStack';
 import type { SceneParams } from './scenes';
 
@@ -24,6 +32,46 @@ function AuthStack() {
   );
 }
 
+const appName = 'قمراوي';
+
+// The page title of scenes whose bar names none.
+const sceneNames: Record<string, string> = {
+  login: 'تسجيل الدخول',
+  register: 'حساب جديد',
+  singleProduct: 'إعلان',
+  userProducts: 'إعلانات المعلن',
+  comments: 'التعليقات',
+  chat: 'محادثة',
+  subCat: 'الأقسام',
+  products: 'القسم',
+};
+
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const title = typeof options?.title === 'string' && options.title !== '' ? options.title : sceneNames[route?.name ?? ''];
+    return title ? `${title} - ${appName}` : appName;
+  },
+};
+
+// The launch scene picks the first scene itself (a link may wait for sign-in), so the container
+// starts there and reads no first link of its own; later links on phones go the same way.
+const initialState = { routes: [{ name: 'lunch' as const }] };
+
+function openLink(url: string): void {
+  const path = pathOfLink(url);
+  const state = path ? getStateFromPath(path) : undefined;
+  if (state) Navigator.openState(state);
+}
+
+const linking: LinkingOptions<SceneParams> = {
+  prefixes: [publicOrigin, 'qamrawi://'],
+  config: { screens: linkingScreens } as LinkingOptions<SceneParams>['config'],
+  getStateFromPath: (path) => getStateFromPath(path) as ReturnType<NonNullable<LinkingOptions<SceneParams>['getStateFromPath']>>,
+  getPathFromState: (state) => getPathFromState(state, currentAddress()),
+  getInitialURL: () => null,
+  subscribe: () => onLink(openLink),
+};
+
 /** Every scene of the app under one container, starting on "lunch"; drives the Navigator. */
 export function SceneMap() {
   const ref = useNavigationContainerRef<SceneParams>();
@@ -34,7 +82,13 @@ export function SceneMap() {
   }, [ref]);
 
   return (
-    <NavigationContainer ref={ref} direction={Platform.OS === 'web' ? 'rtl' : undefined}>
+    <NavigationContainer
+      ref={ref}
+      direction={Platform.OS === 'web' ? 'rtl' : undefined}
+      linking={linking}
+      initialState={initialState}
+      documentTitle={documentTitle}
+    >
       <Root.Navigator initialRouteName="lunch" screenOptions={noBar}>
         <Root.Screen name="lunch" component={LaunchScreen} />
         <Root.Screen name="auth" component={AuthStack} />

@@ -22,8 +22,7 @@ const ORIGIN = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?(\/[^?#\s]
  * Checks the service origin setting and returns it ending in "/". Throws when
  * it is missing or malformed; the message names the setting, never its value.
  */
-export function readServiceOrigin(value: string | undefined): string {
-  const name = 'EXPO_PUBLIC_SERVICE_ORIGIN';
+export function readServiceOrigin(value: string | undefined, name = 'EXPO_PUBLIC_SERVICE_ORIGIN'): string {
   const text = (value ?? '').trim();
   if (text === '') throw new Error(`${name} is not set: give the service's address (see .env.example).`);
   const match = ORIGIN.exec(text);
@@ -66,6 +65,11 @@ const secret = readCredential('EXPO_PUBLIC_SECRET', process.env.EXPO_PUBLIC_SECR
 
 /** How long a request may wait for its reply before it counts as a connection failure. */
 export const requestTimeoutMs = readRequestTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+
+/** Where shared ad links point: the web app's own setting, else the service origin, which serves it. */
+export const publicOrigin = process.env.EXPO_PUBLIC_WEB_ORIGIN
+  ? readServiceOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN, 'EXPO_PUBLIC_WEB_ORIGIN')
+  : serviceOrigin;
 
 /** The app's language; always Arabic. */
 export const language = 'ar';

@@ -26,21 +26,21 @@ export function routeFor(data: NotificationData): (() => void) | null {
     case COMMENTS_NOTIFICATION: {
       const itemId = readWholeNumber(data.id);
       if (Number.isNaN(itemId)) return null;
-      return () => Navigator.push('comments', { itemId, commentState: true });
+      return () => Navigator.open('comments', { itemId, commentState: true });
     }
     case CHAT_NOTIFICATION: {
       const otherUserId = readWholeNumber(data.id);
       if (Number.isNaN(otherUserId)) return null;
-      return () => Navigator.push('chat', { other_user_id: otherUserId });
+      return () => Navigator.open('chat', { other_user_id: otherUserId });
     }
     case LIST_NOTIFICATION:
-      return () => Navigator.push('notifications');
+      return () => Navigator.open('notifications');
     default:
       return null;
   }
 }
 
-/** Opens the notification's scene at once, if it has one. */
+/** Opens the notification's scene, if it has one: at once when signed in, else right after the next sign-in. */
 export function routeNotification(data: NotificationData): void {
   routeFor(data)?.();
 }

@@ -14,10 +14,12 @@ export type SceneParams = {
   home: undefined;
   contact: undefined;
   about: undefined;
-  subCat: { mainCat: Category; title?: string };
-  products: { mainCat: Category; title?: string };
-  homeProducts: { mainCat: Product[]; title?: string };
-  singleProduct: { itemElement: Product; title?: string };
+  // A record handed over with its id only spares the screen's first wait; an address
+  // carries the id alone and the screen fetches the rest.
+  subCat: { catId: Id; mainCat?: Category; title?: string };
+  products: { catId: Id; mainCat?: Category; title?: string };
+  homeProducts: { mainCat?: Product[]; title?: string } | undefined;
+  singleProduct: { id: Id; itemElement?: Product; title?: string };
   editProfile: { userProp?: StoredUser } | undefined;
   userProducts: { itemUser: Id; userName?: string };
   myAds: { userProp?: StoredUser } | undefined;
@@ -26,7 +28,7 @@ export type SceneParams = {
   wishlist: { userProp?: StoredUser } | undefined;
   addProduct: undefined;
   filter: undefined;
-  filterResults: { postSearch: SearchRequest };
+  filterResults: { postSearch?: SearchRequest } | undefined;
   allChat: { userProp?: StoredUser } | undefined;
   chat: {
     other_user_id: Id;
@@ -34,7 +36,7 @@ export type SceneParams = {
     user_id?: Id;
     messages?: unknown;
   };
-  editProduct: { productItem: Product };
+  editProduct: { id: Id; productItem?: Product };
 };
 
 export type SceneKey = keyof SceneParams;

@@ -55,9 +55,9 @@ beforeEach(async () => {
     steps.push(`reset ${key}`);
     fakeNavigator.calls.push({ action: 'reset', key });
   });
-  fakeNavigator.push.mockImplementation((key, params) => {
-    steps.push(`push ${key}`);
-    fakeNavigator.calls.push(params === undefined ? { action: 'push', key } : { action: 'push', key, params });
+  fakeNavigator.open.mockImplementation((key, params) => {
+    steps.push(`open ${key}`);
+    fakeNavigator.calls.push(params === undefined ? { action: 'open', key } : { action: 'open', key, params });
   });
 });
 
@@ -102,10 +102,10 @@ describe('start-up sequence by stored state', () => {
       'foreground listener',
       'opened listener',
       'initial',
-      'push comments',
+      'open comments',
       'hide splash',
     ]);
-    expect(fakeNavigator.push).toHaveBeenCalledWith('comments', { itemId: 57, commentState: true });
+    expect(fakeNavigator.open).toHaveBeenCalledWith('comments', { itemId: 57, commentState: true });
   });
 
   it.each([
@@ -169,7 +169,7 @@ describe('notifications after start-up', () => {
   });
 
   it.each([
-    ['ok opens the scene', { type: '1', id: '57' }, 'ok', [{ action: 'push', key: 'comments', params: { itemId: 57, commentState: true } }]],
+    ['ok opens the scene', { type: '1', id: '57' }, 'ok', [{ action: 'open', key: 'comments', params: { itemId: 57, commentState: true } }]],
     ['cancel leaves the scene', { type: '1', id: '57' }, 'cancel', []],
     ['ok on an unknown type only closes', { type: '5', id: '57' }, 'ok', []],
     ['ok on a chat without a usable id only closes', { type: '2', id: 'x' }, 'ok', []],
@@ -181,7 +181,7 @@ describe('notifications after start-up', () => {
 
   it('routes a tapped notification at once, without an alert', () => {
     opened({ type: 99, title: 't', body: 'b' });
-    expect(fakeNavigator.calls).toEqual([{ action: 'push', key: 'notifications' }]);
+    expect(fakeNavigator.calls).toEqual([{ action: 'open', key: 'notifications' }]);
     expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,11 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
 import { getDeviceToken, getInitialNotification, onForegroundNotification, onNotificationOpened } from './messaging';
 
 jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   addNotificationReceivedListener: jest.fn(),
@@ -11,6 +13,8 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: jest.fn(),
   clearLastNotificationResponse: jest.fn(),
 }));
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { name: 'Qamrawi', slug: 'qamrawi' }, easConfig: null } }));
 
 const n = jest.mocked(Notifications);
 
@@ -84,7 +88,32 @@ describe('the data of a push', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed token request gives no token', async () => {
+});
+
+describe('the device token', () => {
+  const inProject = (projectId: string | undefined) => {
+    (Constants as { expoConfig: unknown }).expoConfig = { name: 'Qamrawi', slug: 'qamrawi', extra: { eas: { projectId } } };
+  };
+
+  it('is the raw device token in a build that names no EAS project', async () => {
+    inProject(undefined);
+    n.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-token' });
+    expect(await getDeviceToken()).toBe('fcm-token');
+    expect(n.getExpoPushTokenAsync).not.toHaveBeenCalled();
+  });
+
+  it("is an Expo push token of the build's project, asked for once while it is good", async () => {
+    inProject('5b9c3d4e-0000-4000-8000-000000000001');
+    n.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
+    expect(await getDeviceToken()).toBeNull();
+    expect(await getDeviceToken()).toBe('ExponentPushToken[abc]');
+    expect(await getDeviceToken()).toBe('ExponentPushToken[abc]');
+    expect(n.getExpoPushTokenAsync).toHaveBeenCalledTimes(2);
+    expect(n.getExpoPushTokenAsync).toHaveBeenLastCalledWith({ projectId: '5b9c3d4e-0000-4000-8000-000000000001' });
+  });
+
+  it('is none when the token request fails', async () => {
+    inProject(undefined);
     n.getDevicePushTokenAsync.mockRejectedValue(new Error('no play services'));
     expect(await getDeviceToken()).toBeNull();
   });

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
 import type { NotificationData, Unsubscribe } from './messaging.types';
@@ -24,12 +25,31 @@ function dataOf(notification: Notifications.Notification): NotificationData {
   return { type: pickText(data.type), id: pickText(data.id), title: text(data.title), body: text(data.body) };
 }
 
-/** The device's push token, or null when none can be had. */
+/** The EAS project a build belongs to; Expo's push service issues tokens only for one. */
+function easProjectId(): string | null {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const id = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+let expoToken: Promise<string> | null = null;
+
+/**
+ * The token the service pushes to: an Expo push token in a build that names its EAS project, else
+ * the raw FCM/APNs token (kept by the service but not sent to through Expo). Null when none can be had.
+ * An Expo token is asked for once per start (it takes a round trip to Expo).
+ */
 export async function getDeviceToken(): Promise<string | null> {
+  const projectId = easProjectId();
   try {
+    if (projectId) {
+      expoToken ??= Notifications.getExpoPushTokenAsync({ projectId }).then((token) => token.data);
+      return await expoToken;
+    }
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
   } catch {
+    expoToken = null;
     return null;
   }
 }

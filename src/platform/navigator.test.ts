@@ -67,3 +67,62 @@ it('opens the drawer', () => {
   Navigator.openDrawer();
   expect(target.dispatch).toHaveBeenCalledWith(DrawerActions.openDrawer());
 });
+
+describe('a destination kept until sign-in', () => {
+  function showing(root: string) {
+    const target = container();
+    target.getRootState.mockReturnValue({ routeNames: ['lunch', 'auth', 'homeStack'], routes: [{ name: root }], index: 0 } as never);
+    bindNavigation(target);
+    return target;
+  }
+
+  afterEach(() => Navigator.forgetDestination());
+
+  it('opens a scene at once while the signed-in app is shown', () => {
+    const target = showing('homeStack');
+    Navigator.open('chat', { other_user_id: 7 });
+    expect(target.dispatch).toHaveBeenCalledWith(StackActions.push('chat', { other_user_id: 7 }));
+  });
+
+  it.each(['auth', 'lunch'])('while %s is shown keeps it for the next sign-in, above home', (root) => {
+    const target = showing(root);
+    Navigator.open('comments', { itemId: 57, commentState: true });
+    expect(target.dispatch).not.toHaveBeenCalled();
+    Navigator.reset('homeStack');
+    expect(target.resetRoot).toHaveBeenCalledWith({
+      routes: [
+        {
+          name: 'homeStack',
+          state: { index: 1, routes: [{ name: 'drawer' }, { name: 'comments', params: { itemId: 57, commentState: true } }] },
+        },
+      ],
+    });
+    target.resetRoot.mockClear();
+    Navigator.reset('homeStack');
+    expect(target.resetRoot).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'homeStack' }] });
+  });
+
+  it('a link to the login side waits for the reset to it; signing in forgets it', () => {
+    const target = showing('lunch');
+    const register = { routes: [{ name: 'auth', state: { routes: [{ name: 'register' }] } }] };
+    Navigator.openState(register);
+    Navigator.reset('auth');
+    expect(target.resetRoot).toHaveBeenLastCalledWith(register);
+    Navigator.openState(register);
+    Navigator.reset('homeStack');
+    Navigator.reset('auth');
+    expect(target.resetRoot).toHaveBeenLastCalledWith({ index: 0, routes: [{ name: 'auth' }] });
+  });
+
+  it('a second reset to the signed-in app already shown keeps its scenes', () => {
+    const target = showing('homeStack');
+    Navigator.reset('homeStack');
+    expect(target.resetRoot).not.toHaveBeenCalled();
+  });
+
+  it('a link opened while signed in pushes its scene', () => {
+    const target = showing('homeStack');
+    Navigator.openState({ routes: [{ name: 'homeStack', state: { routes: [{ name: 'drawer' }, { name: 'singleProduct', params: { id: '3' } }] } }] });
+    expect(target.dispatch).toHaveBeenCalledWith(StackActions.push('singleProduct', { id: '3' }));
+  });
+});

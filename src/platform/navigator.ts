@@ -8,6 +8,7 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
+import { describeState, signedInState, type SceneState } from '../app/linking';
 import type { SceneKey, SceneParams } from '../app/scenes';
 
 type Container = Pick<
@@ -16,6 +17,10 @@ type Container = Pick<
 >;
 
 let container: Container | null = null;
+
+// Where a link or a notification meant to go while no one was signed in (or before the
+// launch scene chose): opened by the next reset to the stack it belongs to.
+let pending: SceneState | null = null;
 
 /** Binds the navigation container (or unbinds it with null). */
 export function bindNavigation(ref: Container | null): void {
@@ -26,22 +31,66 @@ function ready(): Container | null {
   return container && container.isReady() ? container : null;
 }
 
+function shownRoot(target: Container): string | undefined {
+  const root = target.getRootState() as { routes?: { name: string }[]; index?: number } | undefined;
+  return root?.routes?.[root.index ?? 0]?.name;
+}
+
 export const Navigator = {
   /** Shows a scene on top and hands it the parameters. */
   push<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
     ready()?.dispatch(StackActions.push(key, params as object | undefined));
   },
 
-  /** Empties the history and shows that scene (a stack shows its first scene). */
+  /**
+   * Empties the history and shows that scene (a stack shows its first scene). A kept
+   * destination in that stack is shown instead; the signed-in stack already shown stays as it is.
+   */
   reset(key: SceneKey): void {
     const target = ready();
     if (!target) return;
+    if (key === 'homeStack' && shownRoot(target) === 'homeStack') return;
+    const kept = pending;
+    if (kept && describeState(kept).root === key) {
+      pending = null;
+      target.resetRoot(kept as Parameters<Container['resetRoot']>[0]);
+      return;
+    }
+    if (key === 'homeStack') pending = null;
     const root = target.getRootState();
     if (!root || root.routeNames.includes(key)) {
       target.resetRoot({ index: 0, routes: [{ name: key }] });
     } else {
       target.dispatch(CommonActions.reset({ index: 0, routes: [{ name: key }] }));
     }
+  },
+
+  /**
+   * Opens a signed-in scene: on top of the current one when the signed-in app is shown,
+   * else kept and opened right after the next sign-in.
+   */
+  open<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
+    const target = ready();
+    if (target && shownRoot(target) === 'homeStack') Navigator.push(key, params);
+    else pending = signedInState(key, params);
+  },
+
+  /** Opens the scene a link's state shows, kept for after sign-in like `open`; the launch scene's first link too. */
+  openState(state: SceneState): void {
+    const { root } = describeState(state);
+    const target = ready();
+    if (root === 'homeStack' && target && shownRoot(target) === 'homeStack') {
+      const inner = state.routes[state.routes.length - 1]?.state;
+      const scene = inner?.routes[inner.routes.length - 1];
+      if (scene && scene.name !== 'drawer') Navigator.push(scene.name as SceneKey, scene.params as never);
+      return;
+    }
+    if (root === 'homeStack' || root === 'auth') pending = state;
+  },
+
+  /** Forgets a kept destination. */
+  forgetDestination(): void {
+    pending = null;
   },
 
   /** Closes the top scene and shows the one below as it was left. */

@@ -6,6 +6,8 @@ import type { SceneKey } from '../app/scenes';
 export type NavigatorCall =
   | { action: 'push'; key: SceneKey; params?: unknown }
   | { action: 'reset'; key: SceneKey }
+  | { action: 'open'; key: SceneKey; params?: unknown }
+  | { action: 'openState'; state: unknown }
   | { action: 'pop' }
   | { action: 'openDrawer' };
 
@@ -20,6 +22,13 @@ export const fakeNavigator = {
   reset: jest.fn((key: SceneKey) => {
     calls.push({ action: 'reset', key });
   }),
+  open: jest.fn((key: SceneKey, params?: unknown) => {
+    calls.push(params === undefined ? { action: 'open', key } : { action: 'open', key, params });
+  }),
+  openState: jest.fn((state: unknown) => {
+    calls.push({ action: 'openState', state });
+  }),
+  forgetDestination: jest.fn(),
   pop: jest.fn(() => {
     calls.push({ action: 'pop' });
   }),
@@ -31,6 +40,8 @@ export const fakeNavigator = {
     calls.length = 0;
     fakeNavigator.push.mockClear();
     fakeNavigator.reset.mockClear();
+    fakeNavigator.open.mockClear();
+    fakeNavigator.openState.mockClear();
     fakeNavigator.pop.mockClear();
     fakeNavigator.openDrawer.mockClear();
   },

@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 async function show(productItem: Product, preloadedState: PreloadedState = { auth: { user: { ...signedIn, phone: '0599999999' } } }) {
-  const view = renderWithStore(<EditProductScreen {...sceneProps('editProduct', { productItem })} />, { preloadedState });
+  const view = renderWithStore(<EditProductScreen {...sceneProps('editProduct', { id: productItem.id ?? '', productItem })} />, { preloadedState });
   await settle();
   return view;
 }
@@ -183,7 +183,7 @@ describe('EditProductScreen', () => {
 
   it('covers the form while the categories load', async () => {
     transport.hold();
-    renderWithStore(<EditProductScreen {...sceneProps('editProduct', { productItem: underSub })} />, {
+    renderWithStore(<EditProductScreen {...sceneProps('editProduct', { id: underSub.id ?? '', productItem: underSub })} />, {
       preloadedState: { auth: { user: signedIn } },
     });
     await settle();

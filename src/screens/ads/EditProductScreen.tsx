@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { editProduct, getCatsByParent, getCities, getMainCat, photosChanged, showMessageChanged } from '../../api';
+import { editProduct, getCatsByParent, getProduct, getCities, getMainCat, photosChanged, showMessageChanged } from '../../api';
 import { failureText } from '../../api/failureText';
 import { idSegment, sameId } from '../../api/ids';
-import type { Id } from '../../api/records';
+import type { Id, Product } from '../../api/records';
+import { Spinner } from '../../components/Spinner';
 import type { SceneProps } from '../../app/scenes';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -23,7 +24,23 @@ function switchOn(flag: unknown): boolean {
 
 /** The form for changing one of the user's own ads, filled in from it. */
 export function EditProductScreen({ route }: SceneProps<'editProduct'>) {
-  const item = route.params?.productItem ?? {};
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector((s) => s.auth.user?.id);
+  const fetched = useAppSelector((s) => s.productsR.singleProduct);
+  const linkedId = route.params?.id;
+  const given = route.params?.productItem;
+  // Opened from an address, only the id arrived: the form waits for the ad the service sends.
+  const item = given ?? (fetched && sameId(fetched.id, linkedId) ? fetched : null);
+  const ask = !given && idSegment(linkedId) !== null && idSegment(userId) !== null;
+  useEffect(() => {
+    if (ask) void dispatch(getProduct(linkedId, userId));
+  }, [ask, linkedId, userId, dispatch]);
+
+  if (!item) return <Spinner size="large" />;
+  return <EditProductForm item={item} />;
+}
+
+function EditProductForm({ item }: { item: Product }) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((s) => s.auth.user);

@@ -86,9 +86,9 @@ describe('MyAdsScreen', () => {
   });
 
   it.each([
-    ['the title', () => screen.getByText('سيارة'), { action: 'push', key: 'singleProduct', params: { itemElement: car } }],
-    ['the photo', () => screen.getByTestId('my-ad-photo-50'), { action: 'push', key: 'singleProduct', params: { itemElement: car } }],
-    ['"تعديل"', () => screen.getAllByText('تعديل')[0], { action: 'push', key: 'editProduct', params: { productItem: car } }],
+    ['the title', () => screen.getByText('سيارة'), { action: 'push', key: 'singleProduct', params: { id: car.id, itemElement: car } }],
+    ['the photo', () => screen.getByTestId('my-ad-photo-50'), { action: 'push', key: 'singleProduct', params: { id: car.id, itemElement: car } }],
+    ['"تعديل"', () => screen.getAllByText('تعديل')[0], { action: 'push', key: 'editProduct', params: { id: car.id, productItem: car } }],
   ])('a tap on %s opens the right scene with the ad', async (_case, target, call) => {
     await show();
     fireEvent.press(target());

@@ -10,6 +10,7 @@ import type { SceneProps } from '../../app/scenes';
 import { bahijBold, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
@@ -62,8 +63,8 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
 
   useMessageToast(message);
 
-  const onOpen = useCallback((item: Product) => Navigator.push('singleProduct', { itemElement: item }), []);
-  const onEdit = useCallback((item: Product) => Navigator.push('editProduct', { productItem: item }), []);
+  const onOpen = useCallback((item: Product) => Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item }), []);
+  const onEdit = useCallback((item: Product) => Navigator.push('editProduct', { id: item.id ?? '', productItem: item }), []);
   const { sending, send } = useSending();
   const onDelete = useCallback(
     (item: Product) => {
@@ -80,7 +81,8 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
     [dispatch, ownerId, send],
   );
 
-  const ads = Array.isArray(userProducts) ? userProducts : [];
+  const paged = usePagedList('userAds', userProducts);
+  const ads = Array.isArray(paged.items) ? (paged.items as Product[]) : [];
 
   return (
     <View style={local.screen} testID="my-ads-screen">
@@ -93,6 +95,9 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
             <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} deleting={sending} />
           )}
           contentContainerStyle={local.list}
+          onEndReached={paged.onEndReached}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={paged.footer}
         />
       ) : (
         <View style={local.empty}>

@@ -15,13 +15,17 @@ type Props = {
   actions: CardActions;
   heartMode?: HeartMode;
   header?: ReactElement | null;
+  /** Called near the end of the list (the next page of a paged list). */
+  onEndReached?: () => void;
+  /** Drawn under the cards (the spinner of a page on its way). */
+  footer?: ReactElement | null;
   testID?: string;
 };
 
 const byPosition = (_item: Product, index: number) => String(index);
 
 /** A virtualised two-column grid of ad cards; the first 4 are drawn at once, the rest as they scroll in. */
-export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', header, testID }: Props) {
+export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', header, onEndReached, footer, testID }: Props) {
   const data = useMemo(
     () => (Array.isArray(items) ? (items as Product[]).filter((p) => p !== null && typeof p === 'object') : []),
     [items],
@@ -55,6 +59,9 @@ export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', h
       keyExtractor={byPosition}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
       contentContainerStyle={local.content}
     />
   );

@@ -53,6 +53,6 @@ describe('FilterResultsScreen', () => {
     expect(transport.requests).toHaveLength(1);
     expect(screen.getByTestId('ad-heart-11').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('ad-photo-10'));
-    expect(fakeNavigator.push).toHaveBeenCalledWith('singleProduct', { itemElement: ad() });
+    expect(fakeNavigator.push).toHaveBeenCalledWith('singleProduct', { id: ad().id, itemElement: ad() });
   });
 });

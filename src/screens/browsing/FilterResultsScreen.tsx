@@ -6,6 +6,7 @@ import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
@@ -20,6 +21,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
   const message = useAppSelector((s) => s.others.message);
   const user = useAuthUser();
   const actions = useCardActions(user?.id);
+  const paged = usePagedList('search', searchResult);
 
   useMessageToast(message);
 
@@ -38,7 +40,15 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
           <Text style={local.emptyText}>لا يوجد نتائج</Text>
         </View>
       ) : (
-        <AdGrid items={searchResult} user={user} wishlist={null} actions={actions} heartMode="inert" />
+        <AdGrid
+          items={paged.items}
+          user={user}
+          wishlist={null}
+          actions={actions}
+          heartMode="inert"
+          onEndReached={paged.onEndReached}
+          footer={paged.footer}
+        />
       )}
       {loading === true && <Spinner size="large" />}
     </View>

@@ -171,7 +171,7 @@ describe('HomeScreen categories', () => {
     fireEvent.press(screen.getByText('اضغط لرؤية الأقسام'));
     expect(screen.getByText('العودة للرئيسيه')).toBeTruthy();
     fireEvent.press(screen.getByText(title));
-    expect(fakeNavigator.push).toHaveBeenCalledWith(scene, { mainCat: { id, title }, title });
+    expect(fakeNavigator.push).toHaveBeenCalledWith(scene, { catId: id, mainCat: { id, title }, title });
   });
 });
 

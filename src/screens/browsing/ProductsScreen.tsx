@@ -4,21 +4,24 @@ import { getProductsByCatId, getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useCategoryFromLink } from './useCategoryTitle';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
 
 /** The ads of one category. */
-export function ProductsScreen({ route }: SceneProps<'products'>) {
+export function ProductsScreen(props: SceneProps<'products'>) {
   const dispatch = useAppDispatch();
   const productsByCatID = useAppSelector((s) => s.productsR.productsByCatID);
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
   const loading = useAppSelector((s) => s.productsR.loading);
   const message = useAppSelector((s) => s.productsR.message);
   const user = useAuthUser();
-  const categoryId = route.params?.mainCat?.id;
+  const categoryId = useCategoryFromLink(props);
+  const paged = usePagedList('category', productsByCatID);
 
   const actions = useCardActions(user?.id);
   useMessageToast(message);
@@ -30,7 +33,14 @@ export function ProductsScreen({ route }: SceneProps<'products'>) {
 
   return (
     <View style={local.screen} testID="products-screen">
-      <AdGrid items={productsByCatID} user={user} wishlist={wishlistArr} actions={actions} />
+      <AdGrid
+        items={paged.items}
+        user={user}
+        wishlist={wishlistArr}
+        actions={actions}
+        onEndReached={paged.onEndReached}
+        footer={paged.footer}
+      />
       {loading === true && <Spinner size="large" />}
     </View>
   );

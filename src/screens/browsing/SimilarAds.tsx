@@ -9,7 +9,7 @@ import { Navigator } from '../../platform/navigator';
 const byPosition = (_item: Product, index: number) => String(index);
 
 function openSimilar(item: Product) {
-  Navigator.push('singleProduct', { itemElement: item, title: shownText(item.title) });
+  Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item, title: shownText(item.title) });
 }
 
 const SimilarTile = memo(function SimilarTile({ item }: { item: Product }) {

@@ -137,6 +137,7 @@ describe('SingleProductScreen controls', () => {
     await show();
     fireEvent.press(screen.getByTestId('similar-12'));
     expect(fakeNavigator.push).toHaveBeenCalledWith('singleProduct', {
+      id: 12,
       itemElement: ad({ id: 12, title: 'إعلان مشابه', price: 900 }),
       title: 'إعلان مشابه',
     });

@@ -15,6 +15,7 @@ import {
   getWhishlist,
   showMessageChanged,
 } from '../../api';
+import { sameId } from '../../api/ids';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
@@ -29,6 +30,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { inArray } from './inArray';
 import { PhotoPager } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
+import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
 
@@ -53,7 +55,10 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   // The navigator's bar is drawn over the top of this screen.
   const barHeight = useContext(HeaderHeightContext) ?? 0;
 
-  const item: Product = route.params?.itemElement ?? {};
+  // Opened from an address, only the id arrived: the ad is the one the service sends for it.
+  const linkedId = route.params?.id;
+  const fetched = singleProduct && sameId(singleProduct.id, linkedId) ? singleProduct : null;
+  const item: Product = route.params?.itemElement ?? fetched ?? {};
   const [modalVisible, setModalVisible] = useState(false);
   const { sending, send } = useSending();
   const [reason, setReason] = useState<Id | null>(null);
@@ -61,7 +66,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const userId = user?.id;
   const userKnown = knownId(userId);
   const own = isOwnAd(item, user);
-  const adId = item.id;
+  const adId = item.id ?? linkedId;
 
   useMessageToast(message);
 
@@ -133,6 +138,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
         <View style={local.titleLine}>
           <Text style={local.title}>{shownText(item.title)}</Text>
+          <ShareAdButton ad={{ ...item, id: adId }} />
           {!own && (
             <View style={local.titleControls}>
               <Pressable

@@ -10,20 +10,21 @@ import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useCategoryFromLink } from './useCategoryTitle';
 
 const byPosition = (_item: Category, index: number) => String(index);
 
 function openSubCategory(category: Category) {
-  Navigator.push('products', { mainCat: category, title: typeof category.title === 'string' ? category.title : '' });
+  Navigator.push('products', { catId: category.id ?? '', mainCat: category, title: typeof category.title === 'string' ? category.title : '' });
 }
 
 /** The sub-categories of a main category; each opens its ads. */
-export function SubCatScreen({ route }: SceneProps<'subCat'>) {
+export function SubCatScreen(props: SceneProps<'subCat'>) {
   const dispatch = useAppDispatch();
   const getCatsByParentArr = useAppSelector((s) => s.categoriesR.getCatsByParentArr);
   const loading = useAppSelector((s) => s.categoriesR.loading);
   const message = useAppSelector((s) => s.categoriesR.message);
-  const parentId = route.params?.mainCat?.id;
+  const parentId = useCategoryFromLink(props);
 
   useMessageToast(message);
 

@@ -3,17 +3,27 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getProductsByUserId, getWhishlist } from '../../api';
+import { sameId } from '../../api/ids';
+import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { knownId, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { Spinner2 } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
+
+/** The advertiser's name as their ads carry it, for a screen opened from an address with the id alone. */
+function advertiserName(ads: unknown, advertiserId: unknown): string | undefined {
+  if (!Array.isArray(ads)) return undefined;
+  const owned = (ads as Product[]).find((ad) => sameId(ad?.user?.id ?? ad?.user_id, advertiserId));
+  return typeof owned?.user?.name === 'string' ? owned.user.name : undefined;
+}
 
 /** Every ad of one advertiser, under its own header. */
 export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
@@ -24,6 +34,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
   const message = useAppSelector((s) => s.productsR.message);
   const user = useAuthUser();
   const itemUser = route.params?.itemUser;
+  const paged = usePagedList('userAds', userProducts);
 
   const actions = useCardActions(user?.id, true);
   useMessageToast(message);
@@ -42,10 +53,17 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
           <Ionicons name={ionicon('arrow-forward')} size={moderateScale(6)} color="#fff" />
         </Pressable>
         <Text style={local.title} numberOfLines={1}>
-          {`إعلانات ${shownText(route.params?.userName)}`}
+          {`إعلانات ${shownText(route.params?.userName ?? advertiserName(userProducts, itemUser))}`}
         </Text>
       </View>
-      <AdGrid items={userProducts} user={user} wishlist={wishlistArr} actions={actions} />
+      <AdGrid
+        items={paged.items}
+        user={user}
+        wishlist={wishlistArr}
+        actions={actions}
+        onEndReached={paged.onEndReached}
+        footer={paged.footer}
+      />
       {loading === true && <Spinner2 size="large" />}
     </View>
   );

@@ -10,5 +10,5 @@ export function mainCategoryScene(category: Category): 'products' | 'subCat' {
 /** Opens the scene that a main-category tile leads to, titled with the category. */
 export function openMainCategory(category: Category) {
   const title = typeof category.title === 'string' ? category.title : '';
-  Navigator.push(mainCategoryScene(category), { mainCat: category, title });
+  Navigator.push(mainCategoryScene(category), { catId: category.id ?? '', mainCat: category, title });
 }

@@ -34,7 +34,7 @@ describe('SubCatScreen', () => {
     await settle();
     expect(paths()).toEqual(['getCatsByParent/3']);
     fireEvent.press(screen.getByText('قسم فرعي'));
-    expect(fakeNavigator.push).toHaveBeenCalledWith('products', { mainCat: { id, title: 'قسم فرعي' }, title: 'قسم فرعي' });
+    expect(fakeNavigator.push).toHaveBeenCalledWith('products', { catId: id, mainCat: { id, title: 'قسم فرعي' }, title: 'قسم فرعي' });
   });
 });
 
@@ -101,8 +101,8 @@ describe('UserProductsScreen', () => {
     fireEvent.press(screen.getByTestId('ad-photo-10'));
     fireEvent.press(screen.getByText('سيارة للبيع'));
     expect(fakeNavigator.calls).toEqual([
-      { action: 'push', key: 'singleProduct', params: { itemElement: ad(), title: 'سيارة للبيع' } },
-      { action: 'push', key: 'singleProduct', params: { itemElement: ad() } },
+      { action: 'push', key: 'singleProduct', params: { id: ad().id, itemElement: ad(), title: 'سيارة للبيع' } },
+      { action: 'push', key: 'singleProduct', params: { id: ad().id, itemElement: ad() } },
     ]);
   });
 

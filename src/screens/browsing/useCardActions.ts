@@ -27,9 +27,9 @@ export function useCardActions(userId: Id | null | undefined, titleOnPhoto = fal
   const onOpen = useCallback(
     (item: Product, from: 'photo' | 'title') => {
       if (titleOnPhoto && from === 'photo') {
-        Navigator.push('singleProduct', { itemElement: item, title: item.title ?? undefined });
+        Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item, title: item.title ?? undefined });
       } else {
-        Navigator.push('singleProduct', { itemElement: item });
+        Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item });
       }
     },
     [titleOnPhoto],

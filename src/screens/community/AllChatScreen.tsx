@@ -6,12 +6,15 @@ import type { ConversationSummary, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { Navigator } from '../../platform/navigator';
 import { useAppSelector } from '../../state/hooks';
 import { ConversationRow } from './ConversationRow';
 import { readStoredUser } from './readStoredUser';
 import { useConversationsFetch } from './useConversationsFetch';
 import { useOthersMessageToast } from './useOthersMessageToast';
+
+const conversationKey = (entry: { other_user?: { id?: unknown } } | null) => entry?.other_user?.id;
 
 /** The signed-in user's conversations, one entry per other person. */
 export function AllChatScreen(_props: SceneProps<'allChat'>) {
@@ -33,12 +36,16 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
     };
   }, []);
 
-  const list: ConversationSummary[] = Array.isArray(allChatArr) ? allChatArr : [];
+  const paged = usePagedList('conversations', allChatArr, conversationKey);
+  const list: ConversationSummary[] = Array.isArray(paged.items) ? (paged.items as ConversationSummary[]) : [];
 
   return (
     <View style={local.screen} testID="all-chat-screen">
       <FlatList
         data={list}
+        onEndReached={paged.onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={paged.footer}
         keyExtractor={(item, index) => `${item.other_user?.id ?? 'chat'}-${index}`}
         contentContainerStyle={list.length === 0 ? local.emptyContent : undefined}
         refreshControl={<RefreshControl refreshing={refresh} onRefresh={_getData} colors={[secondaryColor]} />}

@@ -3,11 +3,13 @@ import Foundation from '@expo/vector-icons/Foundation';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { addComment, getComments, showMessageChanged } from '../../api';
+import { addComment, getComments, getProduct, showMessageChanged } from '../../api';
+import { sameId } from '../../api/ids';
 import type { Comment } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles as theme } from '../../app/theme';
+import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -16,9 +18,26 @@ import { equalsOne } from './equalsOne';
 import { ScreenHeader } from './ScreenHeader';
 import { useOthersMessageToast } from './useOthersMessageToast';
 
+/**
+ * Whether the ad takes comments. Opened from an address, the push did not say:
+ * the ad itself tells, as the store holds it or as the service sends it.
+ */
+function useCommentState(itemId: unknown, given: unknown, fromAddress: boolean): unknown {
+  const dispatch = useAppDispatch();
+  const ad = useAppSelector((s) => s.productsR.singleProduct);
+  const userId = useAppSelector((s) => (s.auth.user as { id?: unknown } | null)?.id);
+  const known = ad && sameId(ad.id, itemId) ? ad.comment : undefined;
+  const ask = fromAddress && given === undefined && known === undefined && knownId(userId) && knownId(itemId);
+  useEffect(() => {
+    if (ask) dispatch(getProduct(itemId, userId));
+  }, [ask, itemId, userId, dispatch]);
+  return fromAddress ? (given ?? known) : given;
+}
+
 /** The comments of one ad, newest at the top, and the box that adds one. */
 export function CommentsScreen({ route }: SceneProps<'comments'>) {
-  const { itemId, commentState } = route.params;
+  const { itemId } = route.params;
+  const commentState = useCommentState(itemId, route.params.commentState, route.path !== undefined);
   const dispatch = useAppDispatch();
   const comments = useAppSelector((s) => s.others.comments);
   const loading = useAppSelector((s) => s.others.loading);

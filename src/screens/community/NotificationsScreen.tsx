@@ -5,11 +5,14 @@ import { getNotifications } from '../../api';
 import type { AppNotification, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { notificationRoute } from './notificationRoute';
 import { NotificationRow } from './NotificationRow';
 import { readStoredUser } from './readStoredUser';
+
+const notificationKey = (entry: { notification_id?: unknown } | null) => entry?.notification_id;
 
 /** The signed-in user's notifications, in the service's order. */
 export function NotificationsScreen(_props: SceneProps<'notifications'>) {
@@ -38,12 +41,16 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
     else if (target?.key === 'chat') Navigator.push('chat', target.params);
   };
 
-  const list: AppNotification[] = Array.isArray(notifications) ? notifications : [];
+  const paged = usePagedList('notifications', notifications, notificationKey);
+  const list: AppNotification[] = Array.isArray(paged.items) ? (paged.items as AppNotification[]) : [];
 
   return (
     <View style={local.screen} testID="notifications-screen">
       <FlatList
         data={list}
+        onEndReached={paged.onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={paged.footer}
         keyExtractor={(item, index) => `${item.id ?? 'n'}-${index}`}
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => onOpen(item)} />}
       />

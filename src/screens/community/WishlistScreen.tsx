@@ -7,6 +7,7 @@ import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { usePagedList } from '../../components/usePagedList';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
@@ -63,18 +64,22 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
     );
   };
 
-  const list: Product[] = Array.isArray(wishlistArr) ? wishlistArr : [];
+  const paged = usePagedList('wishlist', wishlistArr);
+  const list: Product[] = Array.isArray(paged.items) ? (paged.items as Product[]) : [];
 
   return (
     <View style={local.screen} testID="wishlist-screen">
       {list.length > 0 ? (
         <FlatList
           data={list}
+          onEndReached={paged.onEndReached}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={paged.footer}
           keyExtractor={(item, index) => `${item.id ?? 'ad'}-${index}`}
           renderItem={({ item }) => (
             <WishlistCard
               item={item}
-              onOpen={() => Navigator.push('singleProduct', { itemElement: item })}
+              onOpen={() => Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item })}
               onHeart={() => onHeart(item)}
               onCall={() => {
                 const phone = item.user?.phone;

@@ -1,0 +1,132 @@
+// Addresses a user can share: every scene has one, the browser's back and forward move
+// between scenes, a reload stays put, a link opened signed out leads on after sign-in,
+// an ad's link can be copied, and an ad's address carries its link preview.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { demoAccounts, demoPassword, expectHome, loginScreen, newPhoneContext, origin, runAdmin, screenshot, signIn } from './harness';
+
+const [ahmad] = demoAccounts;
+
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const text = (page: Page, value: string | RegExp) =>
+  shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined)).first();
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, path: RegExp | string): Promise<void> {
+  await page.waitForURL((url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)), { timeout: 15_000 });
+}
+
+/** The ad screen on top, filled in from the service (its details lines show the price). */
+async function adShows(page: Page): Promise<void> {
+  await shown(page.getByTestId('single-product-screen')).waitFor({ timeout: 30_000 });
+  await text(page, 'رقم الإعلان').waitFor();
+  await text(page, /^\d+ ريال$/).waitFor();
+}
+
+/** The id of the first ad card the home screen shows. */
+async function firstAdId(page: Page): Promise<number> {
+  const card = shown(page.getByTestId(/^ad-card-/)).first();
+  await card.waitFor();
+  return Number((await card.getAttribute('data-testid'))?.replace('ad-card-', ''));
+}
+
+describe('scene addresses in the browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let adId: number;
+
+  beforeAll(async () => {
+    context = await newPhoneContext();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origin.replace(/\/$/, '') });
+    page = await context.newPage();
+    await page.goto(origin);
+    await loginScreen(page).waitFor({ timeout: 30_000 });
+    await signIn(page, ahmad.phone, demoPassword);
+  });
+  afterAll(() => context.close());
+
+  it('moves back and forward across three scenes, each with its address and title', async () => {
+    await waitForPath(page, '/');
+    await text(page, 'شاهد الكل').click();
+    await waitForPath(page, '/latest');
+    await expect(page.title()).resolves.toBe('أخر الإعلانات المضافة - قمراوي');
+    const photo = shown(page.getByTestId(/^ad-photo-/)).first();
+    await photo.waitFor();
+    await photo.click();
+    await waitForPath(page, /^\/ad\/\d+$/);
+    const adPath = pathOf(page);
+    await shown(page.getByTestId('single-product-screen')).waitFor();
+    await screenshot(page, 'links-ad');
+
+    await page.goBack();
+    await waitForPath(page, '/latest');
+    await shown(page.getByTestId('home-products-screen')).waitFor();
+    await page.goBack();
+    await waitForPath(page, '/');
+    await expectHome(page);
+    await page.goForward();
+    await waitForPath(page, '/latest');
+    await shown(page.getByTestId('home-products-screen')).waitFor();
+    await page.goForward();
+    await waitForPath(page, adPath);
+    await shown(page.getByTestId('single-product-screen')).waitFor();
+  });
+
+  it('stays on the ad after a reload, fetched by its id', async () => {
+    const adPath = pathOf(page);
+    await page.reload();
+    await waitForPath(page, adPath);
+    await adShows(page);
+    await expect(page.title()).resolves.toContain('قمراوي');
+    await screenshot(page, 'links-ad-reloaded');
+  });
+
+  it('copies the ad link with a toast where the browser has no share sheet', async () => {
+    const adPath = pathOf(page);
+    await shown(page.getByTestId('details-share')).click();
+    await text(page, 'تم نسخ الرابط').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${origin.replace(/\/$/, '')}${adPath}`);
+    await screenshot(page, 'links-share-copied');
+  });
+
+  it('opens an ad link met while signed out after the sign-in', async () => {
+    const home = await newPhoneContext();
+    const first = await home.newPage();
+    await first.goto(origin);
+    await loginScreen(first).waitFor({ timeout: 30_000 });
+    await signIn(first, ahmad.phone, demoPassword);
+    adId = await firstAdId(first);
+    await home.close();
+
+    const visitor = await newPhoneContext();
+    const linked = await visitor.newPage();
+    await linked.goto(`${origin}ad/${adId}`);
+    await loginScreen(linked).waitFor({ timeout: 30_000 });
+    await screenshot(linked, 'links-signed-out-login');
+    const login = loginScreen(linked);
+    await login.getByPlaceholder('إسم المستخدم أو رقم الجوال').fill(ahmad.phone);
+    await login.getByPlaceholder('كلمة المرور', { exact: true }).fill(demoPassword);
+    await login.getByText('تسجيل الدخول', { exact: true }).click();
+    await waitForPath(linked, `/ad/${adId}`);
+    await adShows(linked);
+    await screenshot(linked, 'links-signed-out-then-ad');
+    await visitor.close();
+  });
+
+  it("gives an active ad's address its preview tags and a waiting ad's none", async () => {
+    const active = await (await fetch(`${origin}ad/${adId}`)).text();
+    expect(active).toMatch(/<meta property="og:title" content="[^"]+" \/>/);
+    expect(active).toMatch(/<meta property="og:description" content="[^"]+ ريال - [^"]+" \/>/);
+    expect(active).toContain(`<meta property="og:url" content="${origin}ad/${adId}" />`);
+    expect(active).toContain('<meta name="twitter:card"');
+
+    const pending = JSON.parse(await runAdmin(['list'])) as { ads: { id: number }[] };
+    const waiting = pending.ads[0];
+    expect(waiting).toBeDefined();
+    const page = await (await fetch(`${origin}ad/${waiting.id}`)).text();
+    expect(page).toContain('<div id="root">');
+    expect(page).not.toContain('og:title');
+  });
+});

@@ -1,0 +1,100 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Db } from './db/database';
+
+export type Encoding = 'br' | 'gzip' | null;
+
+export type CachedReply = { body: string | Buffer; encoding: Encoding };
+
+type Entry = { version: string; at: number; json: string; gzip?: Buffer; br?: Buffer };
+
+export type ReplyCache = {
+  /**
+   * The reply stored under `key` in the best encoding the client accepts; built (by `build`, whose result
+   * is stored as JSON) when missing, when the database changed since, or when older than the time limit.
+   */
+  reply: (key: string, acceptEncoding: string | undefined, build: () => unknown) => CachedReply;
+  /** Hits and misses since start, for metrics. */
+  stats: { hits: number; misses: number };
+};
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, never one given q=0. */
+export function pickEncoding(header: string | undefined): Encoding {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+export type DbVersion = {
+  /** Moves on with every write: this connection's change count at once, and SQLite's data_version (other processes) within 50 ms. */
+  current: () => string;
+  /** Runs a write that must not count as a change of what cached replies show (view counters). */
+  quietly: <T>(write: () => T) => T;
+};
+
+/** How often another process's writes are looked for; this process's own show at once. */
+const OTHER_WRITERS_CHECK_MS = 50;
+
+export function dbVersion(db: Db, now: () => number = Date.now): DbVersion {
+  const changesOf = db.prepare('SELECT total_changes()').pluck();
+  const dataVersionOf = db.prepare('PRAGMA data_version').pluck();
+  let quiet = 0;
+  let dataVersion = 0;
+  let checkedAt = -Infinity;
+  const changes = () => changesOf.get() as number;
+  return {
+    current: () => {
+      if (now() - checkedAt >= OTHER_WRITERS_CHECK_MS) {
+        dataVersion = dataVersionOf.get() as number;
+        checkedAt = now();
+      }
+      return `${dataVersion}:${changes() - quiet}`;
+    },
+    quietly: (write) => {
+      const before = changes();
+      try {
+        return write();
+      } finally {
+        quiet += changes() - before;
+      }
+    },
+  };
+}
+
+/**
+ * Replies built once and served from memory until the database changes (any committed write, by this
+ * process or another) or they age past `maxAgeMs` (for counters written quietly). At most `maxEntries`
+ * are kept, the least recently used going first; compressed copies are made on first demand and kept.
+ */
+export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries: number, now: () => number = Date.now): ReplyCache {
+  const entries = new Map<string, Entry>();
+  const stats = { hits: 0, misses: 0 };
+
+  const reply: ReplyCache['reply'] = (key, acceptEncoding, build) => {
+    const current = version.current();
+    let entry = entries.get(key);
+    if (entry && entry.version === current && now() - entry.at < maxAgeMs) {
+      stats.hits += 1;
+      entries.delete(key);
+    } else {
+      stats.misses += 1;
+      entry = { version: current, at: now(), json: JSON.stringify(build()) };
+      entries.delete(key);
+    }
+    if (maxEntries > 0) {
+      entries.set(key, entry);
+      while (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
+    }
+    const encoding = maxEntries > 0 ? pickEncoding(acceptEncoding) : null;
+    if (encoding === 'gzip') return { body: (entry.gzip ??= gzipSync(entry.json)), encoding };
+    if (encoding === 'br') return { body: (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })), encoding };
+    return { body: entry.json, encoding: null };
+  };
+
+  return { reply, stats };
+}

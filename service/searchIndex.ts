@@ -1,0 +1,83 @@
+import { normaliseSearch } from '../src/api/arabicText';
+import type { Db } from './db/database';
+
+// Trigram tokens give substring matches, as Arabic words carry attached articles and pronouns
+// ("السيارة" holds "سياره"); words shorter than a trigram are matched with LIKE on the same copies.
+export const searchIndexSql = `
+CREATE VIRTUAL TABLE IF NOT EXISTS products_search USING fts5(title, details, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products BEGIN
+  DELETE FROM products_search WHERE rowid = OLD.id;
+END;`;
+
+/** Stores the normalised copies of one ad's title and details, replacing earlier ones. */
+export function indexProductText(db: Db, id: number, title: string, details: string): void {
+  db.prepare('DELETE FROM products_search WHERE rowid = ?').run(id);
+  db.prepare('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)').run(id, normaliseSearch(title), normaliseSearch(details));
+}
+
+/** Rebuilds the copies of every ad (an older database, or one filled without them). */
+export function rebuildSearchIndex(db: Db): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM products_search').run();
+    const insert = db.prepare('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)');
+    for (const row of db.prepare('SELECT id, title, details FROM products').all() as { id: number; title: string; details: string }[]) {
+      insert.run(row.id, normaliseSearch(row.title), normaliseSearch(row.details));
+    }
+  })();
+}
+
+const TRIGRAM = 3;
+
+/** Conditions on products_search for the words, with what the select list needs to rank the ads found. */
+export type WordTerms = {
+  where: string;
+  params: unknown[];
+  /** How many of the words an ad holds, in its title or details. */
+  held: string;
+  heldParams: unknown[];
+  /** bm25 with the title weighing `weights[0]` and the details `weights[1]`; 0 when the index was not asked. */
+  score: string;
+};
+
+/** The search words in their normalised spelling, each at most once. */
+export function searchWords(text: string, max: number): string[] {
+  return [...new Set(normaliseSearch(text).split(' ').filter(Boolean))].slice(0, max);
+}
+
+/** An FTS5 phrase for one word: its text quoted, so operators and punctuation are matched literally. */
+export function ftsPhrase(word: string): string {
+  return `"${word.replace(/"/g, '""')}"`;
+}
+
+function likeWord(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Ads holding all the words (`any` false) or at least one of them. Words of a trigram or more are found
+ * through the index; shorter ones are compared with LIKE, and when any word may do and one is short,
+ * every word is (FTS5 cannot OR a MATCH with other terms).
+ */
+export function wordTerms(words: string[], any: boolean, weights: [number, number]): WordTerms {
+  const long = words.filter((w) => [...w].length >= TRIGRAM);
+  const indexed = any && long.length < words.length ? [] : long;
+  const compared = words.filter((w) => !indexed.includes(w));
+  const terms: string[] = [];
+  const params: unknown[] = [];
+  if (indexed.length) {
+    terms.push('products_search MATCH ?');
+    params.push(indexed.map(ftsPhrase).join(any ? ' OR ' : ' AND '));
+  }
+  if (compared.length) {
+    const like = "(products_search.title LIKE ? ESCAPE '\\' OR products_search.details LIKE ? ESCAPE '\\')";
+    terms.push(`(${compared.map(() => like).join(any ? ' OR ' : ' AND ')})`);
+    params.push(...compared.flatMap((w) => [likeWord(w), likeWord(w)]));
+  }
+  return {
+    where: terms.join(' AND '),
+    params,
+    held: words.map(() => '(instr(products_search.title, ?) > 0 OR instr(products_search.details, ?) > 0)').join(' + '),
+    heldParams: words.flatMap((w) => [w, w]),
+    score: indexed.length ? `bm25(products_search, ${weights[0]}, ${weights[1]})` : '0',
+  };
+}

@@ -1,0 +1,158 @@
+// The address of every scene: readable paths (/ad/123, /category/4/sub, /chat/7) that a
+// browser shows, keeps in its history and reloads, and that a phone opens from a link.
+// Only ids travel in an address; a screen opened from one fetches the rest by id.
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { SearchRequest } from '../api/records';
+import type { SceneKey, SceneParams } from './scenes';
+
+type Route = { name: string; params?: object; state?: State };
+type State = PartialState<NavigationState> | NavigationState | { routes: Route[]; index?: number };
+type Params = Record<string, unknown>;
+
+export const linkingScreens = {
+  auth: { screens: { login: 'login', register: 'register' } },
+  homeStack: {
+    initialRouteName: 'drawer',
+    screens: {
+      drawer: { screens: { home: '' } },
+      singleProduct: 'ad/:id',
+      editProduct: 'ad/:id/edit',
+      products: 'category/:catId',
+      subCat: 'category/:catId/sub',
+      homeProducts: 'latest',
+      userProducts: 'user/:itemUser/ads',
+      filter: 'search',
+      filterResults: 'search/results',
+      comments: 'comments/:itemId',
+      allChat: 'chats',
+      chat: 'chat/:other_user_id',
+      wishlist: 'wishlist',
+      myAds: 'my-ads',
+      notifications: 'notifications',
+      about: 'about',
+      contact: 'contact',
+      editProfile: 'profile',
+      addProduct: 'new-ad',
+    },
+  },
+} as const;
+
+const config = { screens: linkingScreens } as NonNullable<LinkingOptions<SceneParams>['config']>;
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function defined(params: Record<string, string | undefined>): Record<string, string> | undefined {
+  const entries = Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+}
+
+// The search of a results scene as readable query fields; the searching user is added back
+// by the screen from the signed-in user, never taken from an address.
+const searchFields = [
+  ['q', 'search_word'],
+  ['category', 'category_id'],
+  ['city', 'city_id'],
+  ['order', 'order'],
+] as const;
+
+/** What an address keeps of each scene's parameters: its ids (and a search's fields), nothing else. */
+const addressParams: Partial<Record<SceneKey, (params: Params) => Record<string, string> | undefined>> = {
+  singleProduct: (p) => defined({ id: text(p.id) }),
+  editProduct: (p) => defined({ id: text(p.id) }),
+  products: (p) => defined({ catId: text(p.catId) }),
+  subCat: (p) => defined({ catId: text(p.catId) }),
+  userProducts: (p) => defined({ itemUser: text(p.itemUser) }),
+  comments: (p) => defined({ itemId: text(p.itemId) }),
+  chat: (p) => defined({ other_user_id: text(p.other_user_id) }),
+  filterResults: (p) => {
+    const search = (p.postSearch ?? {}) as Params;
+    return defined(Object.fromEntries(searchFields.map(([field, key]) => [field, text(search[key])])));
+  },
+};
+
+function searchFromAddress(params: Params): SearchRequest {
+  const search: Params = {};
+  for (const [field, key] of searchFields) {
+    const value = text(params[field]);
+    if (value !== undefined) search[key] = value;
+  }
+  return search as SearchRequest;
+}
+
+function mapRoutes(state: State, route: (route: Route) => Route): State {
+  return { ...state, routes: state.routes.map((r) => route(r.state ? { ...r, state: mapRoutes(r.state, route) } : r)) } as State;
+}
+
+function focusedName(state: State | undefined): string | undefined {
+  let current: State | undefined = state;
+  let name: string | undefined;
+  while (current) {
+    const route: Route | undefined = current.routes[current.index ?? current.routes.length - 1];
+    name = route?.name;
+    current = route?.state;
+  }
+  return name;
+}
+
+/** The scene state an address opens, or undefined for an address the app does not know. */
+export function getStateFromPath(path: string): State | undefined {
+  let state: State | undefined;
+  try {
+    state = stateFromPath(path, config) as State | undefined;
+  } catch {
+    return undefined;
+  }
+  if (!state) return undefined;
+  return mapRoutes(state, (route) =>
+    route.name === 'filterResults' ? { ...route, params: { postSearch: searchFromAddress((route.params ?? {}) as Params) } } : route,
+  );
+}
+
+/** The address of a scene state; `current` is kept while the launch scene decides where to go. */
+export function getPathFromState(state: State, current?: string): string {
+  if (focusedName(state) === 'lunch' && current) return current;
+  const addressed = mapRoutes(state, (route) => {
+    const keep = addressParams[route.name as SceneKey];
+    const params = keep && route.params ? keep(route.params as Params) : undefined;
+    const { params: _dropped, ...rest } = route;
+    return params ? { ...rest, params } : rest;
+  });
+  return pathFromState(addressed as Parameters<typeof pathFromState>[0], config);
+}
+
+/** The root scene ("auth" or "homeStack") that a state opens, and the scene it shows. */
+export function describeState(state: State | undefined): { root?: string; scene?: string } {
+  return { root: state?.routes[state.index ?? state.routes.length - 1]?.name, scene: focusedName(state) };
+}
+
+/** The state that shows one signed-in scene above home, so the app's back returns home. */
+export function signedInState<K extends SceneKey>(key: K, params?: SceneParams[K]): State {
+  return {
+    routes: [{ name: 'homeStack', state: { index: 1, routes: [{ name: 'drawer' }, { name: key, params: params as object | undefined }] } }],
+  };
+}
+
+/** Reads the path (with its query) out of an app link: https://host/ad/7, qamrawi://ad/7 or /ad/7. */
+export function pathOfLink(url: string): string | null {
+  const scheme = /^qamrawi:\/\/\/?/i;
+  if (scheme.test(url)) return `/${url.replace(scheme, '')}`;
+  if (url.startsWith('/') && !url.startsWith('//')) return url;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.pathname + parsed.search : null;
+  } catch {
+    return null;
+  }
+}
+
+export type SceneState = State;
