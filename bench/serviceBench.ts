@@ -27,7 +27,7 @@ const checkouts = [
   ...(process.env.BENCH_COMPARE_ROOT ? [{ label: 'before', root: resolve(process.env.BENCH_COMPARE_ROOT) }] : []),
   { label: 'now', root },
 ];
-/** A word the generated ads carry only once in a thousand, and two words of many titles. */
+/** A word three generated ads carry whatever their number, and two words of many titles. */
 export const RARE_WORD = 'كلاسيكية';
 const TWO_WORDS = 'سيارة عائلية';
 

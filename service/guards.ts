@@ -36,7 +36,6 @@ export function guardsOf(s: Settings) {
     imageQueue: s.imageQueue,
     requestTimeoutMs: s.requestTimeoutSeconds * SECOND,
     headersTimeoutMs: s.headersTimeoutSeconds * SECOND,
-    idleTimeoutMs: s.idleTimeoutSeconds * SECOND,
     maxConnections: s.maxConnections,
     maxConnectionsPerAddress: s.maxConnectionsPerAddress,
     maxEventLoopDelayMs: s.maxEventLoopDelayMs,

@@ -1,4 +1,5 @@
 import closeWithGrace from 'close-with-grace';
+import { DatabaseUnusable } from './db/startup';
 import { buildMetricsServer } from './metricsServer';
 import { buildServer } from './server';
 import { demoAccounts, demoPassword } from './seed/demoAccounts';
@@ -51,6 +52,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof DatabaseUnusable ? error.message : error);
   process.exit(1);
 });

@@ -35,8 +35,9 @@ export type WordTerms = {
   /** How many of the words an ad holds, in its title or details. */
   held: string;
   heldParams: unknown[];
-  /** bm25 with the title weighing `weights[0]` and the details `weights[1]`; 0 when the index was not asked. */
-  score: string;
+  /** How many of the words its title holds. */
+  inTitle: string;
+  inTitleParams: unknown[];
 };
 
 /** The search words in their normalised spelling, each at most once. */
@@ -58,7 +59,7 @@ function likeWord(word: string): string {
  * through the index; shorter ones are compared with LIKE, and when any word may do and one is short,
  * every word is (FTS5 cannot OR a MATCH with other terms).
  */
-export function wordTerms(words: string[], any: boolean, weights: [number, number]): WordTerms {
+export function wordTerms(words: string[], any: boolean): WordTerms {
   const long = words.filter((w) => [...w].length >= TRIGRAM);
   const indexed = any && long.length < words.length ? [] : long;
   const compared = words.filter((w) => !indexed.includes(w));
@@ -78,6 +79,7 @@ export function wordTerms(words: string[], any: boolean, weights: [number, numbe
     params,
     held: words.map(() => '(instr(products_search.title, ?) > 0 OR instr(products_search.details, ?) > 0)').join(' + '),
     heldParams: words.flatMap((w) => [w, w]),
-    score: indexed.length ? `bm25(products_search, ${weights[0]}, ${weights[1]})` : '0',
+    inTitle: words.map(() => '(instr(products_search.title, ?) > 0)').join(' + '),
+    inTitleParams: [...words],
   };
 }

@@ -4,8 +4,9 @@ import type { RefusalCounts } from '../limits/refusals';
 import type { Guards } from '../guards';
 
 /**
- * The HTTP server with the request, header and idle time limits, a cap on connections in all and one
- * per client address; connections past a cap are closed at once.
+ * The HTTP server with the request and header time limits (a connection that sends nothing runs out of
+ * header time too), a cap on connections in all and one per client address; connections past a cap are
+ * closed at once.
  */
 export function guardedServer(handler: RequestListener, guards: Guards, refusals: RefusalCounts): Server {
   const server = createServer(
@@ -18,7 +19,6 @@ export function guardedServer(handler: RequestListener, guards: Guards, refusals
     },
     handler,
   );
-  server.setTimeout(guards.idleTimeoutMs, (socket: Socket) => socket.destroy());
   if (guards.maxConnections > 0) server.maxConnections = guards.maxConnections;
   server.on('drop', () => refusals.add('connections'));
   const perAddress = new Map<string, number>();

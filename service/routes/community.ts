@@ -30,9 +30,6 @@ const messageSelect = `
 
 const MAX_WORDS = 10;
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
-// Title hits weigh more than details hits in the best-match order.
-const TITLE_WEIGHT = 10;
-const DETAILS_WEIGHT = 1;
 
 export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -230,19 +227,21 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       const found = (terms: WordTerms) => `FROM products_search CROSS JOIN products p ON p.id = products_search.rowid
         WHERE ${terms.where} AND ${filters.join(' AND ')}`;
       if (order === 4) {
-        // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with the catalogue.
-        const terms = wordTerms(words, true, [TITLE_WEIGHT, DETAILS_WEIGHT]);
+        // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with
+        // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
+        // holding each word on every query.)
+        const terms = wordTerms(words, true);
         return {
           sql: `WITH h AS (
-              SELECT products_search.rowid AS id, ${terms.held} AS held, ${terms.score} AS score ${found(terms)}
+              SELECT products_search.rowid AS id, ${terms.held} AS held, ${terms.inTitle} AS in_title ${found(terms)}
               ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
             )
             ${productColumns} FROM h CROSS JOIN products p ON p.id = h.id ${productJoins}
-            ORDER BY h.held DESC, h.score ASC, p.created_at DESC, p.id DESC`,
-          params: [...terms.heldParams, ...terms.params, ...filterParams],
+            ORDER BY h.held DESC, h.in_title DESC, p.created_at DESC, p.id DESC`,
+          params: [...terms.heldParams, ...terms.inTitleParams, ...terms.params, ...filterParams],
         };
       }
-      const terms = wordTerms(words, false, [TITLE_WEIGHT, DETAILS_WEIGHT]);
+      const terms = wordTerms(words, false);
       return {
         sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
         params: [...terms.params, ...filterParams],

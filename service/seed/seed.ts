@@ -7,8 +7,8 @@ import { texts } from '../texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
 
 const PICTURE_POOL = 24;
-/** One generated ad in this many carries a rarer phrase, so a search for it picks a few ads out of many. */
-const RARE_EVERY = 1000;
+/** Three generated ads, spread over the catalogue, carry a rarer phrase: a search for it picks a few ads out of many. */
+const RARE_ADS = 3;
 const HOUR = 60 * 60 * 1000;
 
 type Placed = { categoryId: number; title: string };
@@ -81,6 +81,7 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
     );
     const photo = db.prepare('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
+    const rare = new Set(Array.from({ length: RARE_ADS }, (_, k) => Math.floor(((k + 1) * adCount) / (RARE_ADS + 1))));
     const addAd = (i: number, active: boolean) => {
       const placed = placeAd(i);
       const owner = demoAccounts[i % demoAccounts.length];
@@ -88,7 +89,7 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
         product.run(
           owner.id,
           placed.title,
-          i % RARE_EVERY === RARE_EVERY - 1 ? `${adDetails[i % adDetails.length]} ${rareNote}` : adDetails[i % adDetails.length],
+          rare.has(i) ? `${adDetails[i % adDetails.length]} ${rareNote}` : adDetails[i % adDetails.length],
           500 + ((i * 7919) % 200) * 250,
           placed.categoryId,
           (i % cities.length) + 1,
