@@ -1,130 +1,257 @@
-// Measures the web build's first load: gzipped JS that index.html loads up front, the chunks
-// left for later, and the cold start to the first screen in Chromium with the CPU slowed 4x.
+// The web app's first load and the phone export, measured in one run:
+//   - the gzipped JS the login page loads before it settles (every chunk it fetches), and the
+//     chunks left for later (the signed-in stack among them);
+//   - the cold start to the usable login screen in Chromium (390x844, CPU slowed 4x, cache off),
+//     against a bare Expo app built from bench/bareApp, both served precompressed the same way;
+//   - Lighthouse's mobile scores of the login page served by the development service as
+//     `npm start` runs it;
+//   - the Android export's bundle and asset sizes.
 //
-//   npm run bench:bundle                         build, then measure this app
-//   npm run bench:bundle -- --no-build           measure the existing dist/
-//   npm run bench:bundle -- --compare DIR=TEXT   also measure another build (DIR) whose
-//                                                first screen shows TEXT (a test id or a
-//                                                visible text), in the same run; repeatable
-import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+//   npm run bench:bundle                       build everything, then measure
+//   npm run bench:bundle -- --no-build         measure the builds left in the output folder
+//   npm run bench:bundle -- --no-android       leave out the Android export
+//   npm run bench:bundle -- --before DIR       also build and measure the checkout in DIR (an
+//                                              earlier version, its node_modules installed) the
+//                                              same way, served by its own service, side by side
+// Settings: BENCH_PORT (first of four loopback ports; default 18090), BENCH_OUT (output folder;
+// default bench/results/bundle), BENCH_RUNS (cold starts per build; 7), BENCH_LIGHTHOUSE_RUNS (3).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { serveStatic } from './bundleServer';
+import { serveStatic, type StaticServer } from './bundleServer';
+import { androidSizes, exportProject, gzipKB, webChunks } from './exports';
+import { lighthouseScores, type LighthouseScores } from './lighthouseRun';
 
 const root = path.join(__dirname, '..');
+const args = process.argv.slice(2);
+const basePort = Number(process.env.BENCH_PORT ?? 18090);
+const outDir = path.resolve(process.env.BENCH_OUT ?? path.join(root, 'bench', 'results', 'bundle'));
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const cpuSlowdown = 4;
+const beforeIndex = args.indexOf('--before');
+const beforeDir = beforeIndex >= 0 ? path.resolve(args[beforeIndex + 1]) : undefined;
 
-type Build = { label: string; dir: string; marker: string };
+/** One app measured: where it lives, where its builds go, what shows once it is usable. */
+type Subject = { label: string; projectDir: string; marker: string; servicePort?: number; android: boolean };
 
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
+const subjects: Subject[] = [
+  { label: 'qamrawi', projectDir: root, marker: 'login-screen', servicePort: basePort, android: true },
+  ...(beforeDir ? [{ label: 'before', projectDir: beforeDir, marker: 'login-screen', servicePort: basePort + 1, android: true }] : []),
+  { label: 'bare-expo', projectDir: path.join(root, 'bench', 'bareApp'), marker: 'bare-ready', android: false },
+];
+const chromePort = basePort + 2;
+const webDir = (subject: Subject) => path.join(outDir, `${subject.label}-web`);
+const androidDir = (subject: Subject) => path.join(outDir, `${subject.label}-android`);
+const serviceOrigin = (port: number) => `http://127.0.0.1:${port}/`;
 
-function jsSizes(dir: string) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const upFront = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const all = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const first = all.filter((name) => upFront.some((src) => src.endsWith(`/${name}`)));
-  const later = all.filter((name) => !first.includes(name));
-  const sum = (names: string[]) => names.reduce((total, name) => total + gzipSize(path.join(jsDir, name)), 0);
-  return { firstLoadGzip: sum(first), laterGzip: sum(later), firstFiles: first, laterFiles: later };
-}
-
-function loadEnv(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
+function envFile(): Record<string, string> {
+  const values: Record<string, string> = {};
   for (const line of readFileSync(path.join(root, '.env.example'), 'utf8').split('\n')) {
     const match = /^\s*([A-Z_][A-Z0-9_]*)=(.*)$/.exec(line);
-    if (match && env[match[1]] === undefined) env[match[1]] = match[2].trim();
+    if (match) values[match[1]] = match[2].trim();
   }
-  return { ...env, CI: '1', EXPO_OFFLINE: '1' };
+  return values;
 }
 
-/** Milliseconds from navigation start until the marker (a test id or a visible text) is on screen. */
-async function coldStart(browser: Browser, origin: string, marker: string): Promise<number> {
+/** The shell's variables without any QAMRAWI_* ones, which would reach the services started here. */
+function cleanEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('QAMRAWI_'))) as NodeJS.ProcessEnv;
+}
+
+function buildEnv(subject: Subject): NodeJS.ProcessEnv {
+  const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
+  const origin = serviceOrigin(subject.servicePort ?? basePort);
+  return { ...cleanEnv(), EXPO_PUBLIC_SERVICE_ORIGIN: origin, EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET };
+}
+
+/** Starts the subject's own development service on its port, serving its web build. */
+async function startService(subject: Subject): Promise<ChildProcess> {
+  const port = subject.servicePort as number;
+  const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
+  const dataDir = path.join(outDir, `${subject.label}-data`);
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn('npx', ['tsx', 'service/main.ts'], {
+    cwd: subject.projectDir,
+    env: {
+      ...cleanEnv(),
+      QAMRAWI_PORT: String(port),
+      QAMRAWI_HOST: '127.0.0.1',
+      QAMRAWI_DB: path.join(dataDir, 'qamrawi.db'),
+      QAMRAWI_WEB_ROOT: webDir(subject),
+      QAMRAWI_PUBLIC_ORIGIN: serviceOrigin(port),
+      QAMRAWI_CLIENT: EXPO_PUBLIC_CLIENT,
+      QAMRAWI_SECRET: EXPO_PUBLIC_SECRET,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the ${subject.label} service stopped (status ${child.exitCode})`);
+    try {
+      if ((await fetch(serviceOrigin(port))).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  stopService(child);
+  throw new Error(`the ${subject.label} service did not answer on port ${port} within 90 s`);
+}
+
+function stopService(child: ChildProcess): void {
+  if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+}
+
+async function newPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  // Passed as text: the runner's compiled helpers do not exist inside the page.
-  await page.addInitScript(`(() => {
-    const wanted = ${JSON.stringify(marker)};
-    const found = () =>
-      document.querySelector('[data-testid="' + wanted + '"]') != null ||
-      (document.body ? document.body.innerText : '').includes(wanted);
-    const observer = new MutationObserver(() => {
-      if (found()) {
-        window.__shown = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })()`);
-  await page.goto(origin, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, {
-    timeout: 60_000,
+  return { context, page };
+}
+
+// Passed as text: the runner's compiled helpers do not exist inside the page.
+const markerWatch = (marker: string) => `(() => {
+  const wanted = ${JSON.stringify(marker)};
+  const found = () => document.querySelector('[data-testid="' + wanted + '"]') != null;
+  const observer = new MutationObserver(() => {
+    if (found()) {
+      window.__shown = performance.now();
+      observer.disconnect();
+    }
   });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+/** Milliseconds from navigation start until the marker's test id is on screen. */
+async function coldStart(browser: Browser, origin: string, marker: string): Promise<number> {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(markerWatch(marker));
+  await page.goto(origin, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: 60_000 });
   const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
   await context.close();
   return shown;
 }
 
+/** The scripts the page fetches until it shows the marker and its network falls quiet. */
+async function scriptsLoaded(browser: Browser, origin: string, marker: string): Promise<string[]> {
+  const { context, page } = await newPage(browser);
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('.js')) scripts.add(url.pathname);
+  });
+  await page.goto(origin, { waitUntil: 'load' });
+  await page.getByTestId(marker).waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await context.close();
+  return [...scripts];
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sum = (values: number[]) => +values.reduce((total, value) => total + value, 0).toFixed(1);
 
 async function main() {
-  const args = process.argv.slice(2);
-  const dist = path.join(root, 'dist');
+  mkdirSync(outDir, { recursive: true });
+  const withAndroid = !args.includes('--no-android');
   if (!args.includes('--no-build')) {
-    // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-      cwd: root,
-      env: loadEnv(),
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    for (const subject of subjects) {
+      console.log(`building ${subject.label} (web${withAndroid && subject.android ? ' and Android' : ''}) ...`);
+      exportProject(subject.projectDir, 'web', webDir(subject), buildEnv(subject));
+      if (withAndroid && subject.android) exportProject(subject.projectDir, 'android', androidDir(subject), buildEnv(subject));
+    }
   }
-  const builds: Build[] = [{ label: 'qamrawi', dir: dist, marker: 'login-screen' }];
-  args.forEach((arg, index) => {
-    const compare = args[index + 1];
-    if (arg !== '--compare' || !compare) return;
-    const [dir, marker] = compare.split('=');
-    builds.push({ label: path.basename(path.resolve(dir, '..')), dir, marker });
-  });
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const results = [];
+  const servers: StaticServer[] = [];
+  const report: Record<string, unknown>[] = [];
   try {
-    const servers = await Promise.all(builds.map((build) => serveStatic(build.dir)));
-    const times: number[][] = builds.map(() => []);
-    // Alternate the builds run by run so both see the same machine load.
+    for (const [index, subject] of subjects.entries()) servers.push(await serveStatic(webDir(subject), basePort + 3 + index));
+    const firstLoad = [];
+    for (const [index, subject] of subjects.entries()) {
+      const loaded = await scriptsLoaded(browser, servers[index].origin, subject.marker);
+      const chunks = webChunks(webDir(subject));
+      const first = chunks.filter((chunk) => loaded.some((url) => url.endsWith(`/${chunk.name}`)));
+      const later = chunks.filter((chunk) => !first.includes(chunk));
+      firstLoad.push({ first, later });
+    }
+    // Alternate the builds run by run so each sees the same machine load.
+    const times: number[][] = subjects.map(() => []);
     for (let run = 0; run < runs; run++) {
-      for (let index = 0; index < builds.length; index++) {
-        times[index].push(await coldStart(browser, servers[index].origin, builds[index].marker));
+      for (const [index, subject] of subjects.entries()) times[index].push(await coldStart(browser, servers[index].origin, subject.marker));
+    }
+    const bare = subjects.findIndex((subject) => subject.label === 'bare-expo');
+
+    const scores: (LighthouseScores | undefined)[] = subjects.map(() => undefined);
+    for (const [index, subject] of subjects.entries()) {
+      if (!subject.servicePort) continue;
+      const service = await startService(subject);
+      try {
+        const results: LighthouseScores[] = [];
+        for (let run = 0; run < lighthouseRuns; run++) results.push(await lighthouseScores(serviceOrigin(subject.servicePort), chromePort));
+        // The run with the median performance score, so the figures belong to one audit.
+        scores[index] = [...results].sort((a, b) => a.performance - b.performance)[Math.floor(results.length / 2)];
+      } finally {
+        stopService(service);
       }
     }
-    await Promise.all(servers.map((server) => server.close()));
-    for (let index = 0; index < builds.length; index++) {
-      const sizes = jsSizes(builds[index].dir);
-      results.push({
-        build: builds[index].label,
-        firstLoadJsGzipKB: +(sizes.firstLoadGzip / 1024).toFixed(1),
-        laterChunksGzipKB: +(sizes.laterGzip / 1024).toFixed(1),
-        laterChunks: sizes.laterFiles.length,
+
+    for (const [index, subject] of subjects.entries()) {
+      const { first, later } = firstLoad[index];
+      const android = withAndroid && subject.android ? androidSizes(androidDir(subject)) : undefined;
+      report.push({
+        build: subject.label,
+        firstLoadJsGzipKB: sum(first.map((chunk) => chunk.gzipKB)),
+        firstLoadJsRawKB: sum(first.map((chunk) => chunk.rawKB)),
+        firstLoadChunks: first.map((chunk) => chunk.name),
+        largestLaterChunkGzipKB: later.length ? Math.max(...later.map((chunk) => chunk.gzipKB)) : 0,
+        laterChunks: later.map((chunk) => `${chunk.name} ${chunk.gzipKB} KB gz`),
         coldStartMedianMs: Math.round(median(times[index])),
+        coldStartVsBare: +(median(times[index]) / median(times[bare])).toFixed(2),
         coldStartRunsMs: times[index].map(Math.round),
+        lighthouse: scores[index],
+        androidBundleMB: android?.bundleMB,
+        androidAssetsMB: android?.assetsMB,
+        androidAssetsByTypeMB: android?.assetsByTypeMB,
+        indexHtmlGzipKB: gzipKB(path.join(webDir(subject), 'index.html')),
       });
     }
   } finally {
+    await Promise.all(servers.map((server) => server.close()));
     await browser.close();
   }
-  console.log(`cold start: ${runs} runs each, CPU slowed ${cpuSlowdown}x, cache disabled`);
-  console.table(results.map(({ coldStartRunsMs, ...rest }) => rest));
-  console.log(JSON.stringify(results, null, 2));
+
+  console.log(`cold start: ${runs} runs each, CPU slowed ${cpuSlowdown}x, cache disabled; Lighthouse: median of ${lighthouseRuns}`);
+  console.table(
+    report.map((row) => {
+      const lighthouse = row.lighthouse as LighthouseScores | undefined;
+      return {
+        build: row.build,
+        'first load KB gz': row.firstLoadJsGzipKB,
+        'largest later chunk KB gz': row.largestLaterChunkGzipKB,
+        'cold start ms': row.coldStartMedianMs,
+        'x bare': row.coldStartVsBare,
+        perf: lighthouse?.performance,
+        a11y: lighthouse?.accessibility,
+        'best pr.': lighthouse?.bestPractices,
+        'TTI ms': lighthouse?.ttiMs,
+        'android bundle MB': row.androidBundleMB,
+        'android assets MB': row.androidAssetsMB,
+      };
+    }),
+  );
+  const file = path.join(outDir, 'bundle.json');
+  writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`details: ${file}`);
 }
 
 main().catch((error) => {

@@ -1,4 +1,5 @@
-// A bare static file server for measuring a web build without the development service.
+// A bare static file server for measuring a web build without the development service. Like the
+// service it sends a build's precompressed .br or .gz copy to a browser that accepts it.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,15 +10,17 @@ const types: Record<string, string> = {
   '.js': 'application/javascript',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
 
 export type StaticServer = { origin: string; close(): Promise<void> };
 
-/** Serves root on a free loopback port; unknown paths get index.html (single-page app). */
-export async function serveStatic(root: string): Promise<StaticServer> {
+/** Serves root on loopback (port 0: a free one); unknown paths get index.html (single-page app). */
+export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
   const server: Server = createServer((request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -25,13 +28,26 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const headers: Record<string, string> = {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      vary: 'accept-encoding',
+    };
+    let sent = file;
+    for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+      if (accepted.includes(encoding) && existsSync(file + suffix)) {
+        sent = file + suffix;
+        headers['content-encoding'] = encoding;
+        break;
+      }
+    }
+    response.writeHead(200, headers);
+    createReadStream(sent).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,7 +1,6 @@
 // Draws the app's own pictures (logo, login background, splash) into src/components/assets/images:
-// WebP at the sizes the screens draw them (with @2x/@3x copies where the pixel ratio matters).
-// The store build's icons and native splash mark go to src/components/assets/store, as PNG (the
-// stores and the launchers take nothing else).
+// WebP at the sizes the screens draw them. The store build's icons and native splash mark go to
+// src/components/assets/store, as PNG (the stores and the launchers take nothing else).
 // Run with: npx tsx scripts/makeImages.ts
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -126,12 +125,14 @@ async function drawWebp(name: string, svgAt: (scale: number) => string, quality:
   }
 }
 
-// The sign-in pages draw the logo 40% of the window's width: about 156 px on a phone.
-const logoPoints = 160;
+// The sign-in pages draw the logo 40% of the window's width: about 156 points on a phone, so
+// 320 pixels serve the usual two to three pixels a point. One file, so the browser's preload of
+// it is the very picture the page draws.
+const logoPixels = 320;
 
 async function main() {
   await draw('logo.png', logo(512));
-  await drawWebp('logo', (factor) => logo(logoPoints * factor), 90, [1, 2, 3]);
+  await drawWebp('logo', () => logo(logoPixels), 90);
   await drawWebp('login_bg', () => background(720, 1280, false), 60);
   await drawWebp('splash', () => background(720, 1280, true), 60);
 

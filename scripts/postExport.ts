@@ -4,6 +4,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { preloadImages } from './preloadImages';
+
 type Step = { name: string; run(buildDir: string): void };
 
 // Pictures and fonts other than TTF are compressed already.
@@ -36,7 +38,10 @@ export function precompress(buildDir: string): void {
   }
 }
 
-export const postExportSteps: Step[] = [{ name: 'precompress', run: precompress }];
+export const postExportSteps: Step[] = [
+  { name: 'preload first-screen images', run: preloadImages },
+  { name: 'precompress', run: precompress },
+];
 
 /** Runs every step on the build in buildDir. */
 export function postExport(buildDir: string): void {

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { Counter } from 'prom-client';
 import type { Db } from './db/database';
 import type { Guard } from './guard';
 import { createMetrics, type Metrics } from './metrics';
@@ -25,6 +26,19 @@ export type Context = {
 
 const MAX_STATEMENTS = 500;
 
+/** The same cache, counting each answer as a hit or a miss on the given counters. */
+function counted(cache: ReplyCache, hits: Counter, misses: Counter): ReplyCache {
+  return {
+    stats: cache.stats,
+    reply: (key, acceptEncoding, build) => {
+      const before = cache.stats.hits;
+      const answer = cache.reply(key, acceptEncoding, build);
+      (cache.stats.hits > before ? hits : misses).inc();
+      return answer;
+    },
+  };
+}
+
 export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: Metrics = createMetrics()): Context {
   const root = `${settings.publicOrigin}upload/`;
   const statements = new Map<string, Statement>();
@@ -46,7 +60,7 @@ export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: M
     guard,
     uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/'),
     version,
-    homeCache: makeReplyCache(version, settings.cacheSeconds * 1000, 1),
-    listCache: makeReplyCache(version, settings.cacheSeconds * 1000, settings.listCacheEntries),
+    homeCache: counted(makeReplyCache(version, settings.cacheSeconds * 1000, 1), metrics.homeCacheHits, metrics.homeCacheMisses),
+    listCache: counted(makeReplyCache(version, settings.cacheSeconds * 1000, settings.listCacheEntries), metrics.listCacheHits, metrics.listCacheMisses),
   };
 }

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { makeLogger } from './logging';
 import { demoPassword } from './seed/demoAccounts';
 import { ahmad, capturedLog, multipart, sara, startTestService, testCredentials, type TestService } from './testing/testServer';
 
@@ -72,4 +73,16 @@ it('warns of refused uploads and rate-limited callers, and logs a fault with its
   expect(fault).toMatchObject({ level: 50, err: { message: 'disk on fire', type: 'Error' } });
   expect(fault?.err.stack).toContain('logging.test.ts');
   expect(fault?.reqId).toBe(requestLines().at(-1)?.reqId);
+});
+
+it.each<[string, Record<string, unknown>]>([
+  ['a logged request', { req: { headers: { authorization: 'Bearer S3CRET', client: 'S3CRET', secret: 'S3CRET', cookie: 'S3CRET' } } }],
+  ['a parser trace', { busboyOptions: { headers: { authorization: 'Bearer S3CRET' } } }],
+  ['a sign-in body', { body: { phone: '0500000001', password: 'S3CRET', token: 'S3CRET' } }],
+  ['a user record', { user: { id: 1, api_token: 'S3CRET', device_token: 'S3CRET' }, password: 'S3CRET' }],
+])('masks the secrets of %s', (_label, details) => {
+  const sink = capturedLog();
+  makeLogger({ logLevel: 'info', logFormat: 'json', instance: 'x' }, sink).info(details, 'something');
+  expect(sink.text()).toContain('something');
+  expect(sink.text()).not.toContain('S3CRET');
 });

@@ -15,7 +15,7 @@ it('exports request counts and latencies by route and status, event-loop delay a
   expect((await service.call('POST', 'login', { body: { phone: ahmad.phone, password: 'wrong-one' } })).status).toBe(429);
   await service.call('POST', 'upload', { token, ...multipart('image', 'p.jpg', 'image/jpeg', Buffer.from('not a picture')) });
   await service.app.inject({ method: 'GET', url: '/readyz' });
-  service.app.ownMetrics.homeCacheHits.inc();
+  for (const path of ['homeScreen/0', 'homeScreen/0', 'getLatestProducts', 'getLatestProducts', 'getLatestProducts']) await service.call('GET', path);
   service.app.ownMetrics.pushFailed.inc();
 
   const metrics = buildMetricsServer(service.app.ownMetrics.registry);
@@ -29,7 +29,9 @@ it('exports request counts and latencies by route and status, event-loop delay a
   expect(text).not.toContain('route="/readyz"');
   for (const line of [
     'qamrawi_home_cache_hits_total 1',
-    'qamrawi_home_cache_misses_total 0',
+    'qamrawi_home_cache_misses_total 1',
+    'qamrawi_list_cache_hits_total 2',
+    'qamrawi_list_cache_misses_total 1',
     'qamrawi_rate_limited_total{route="login"} 1',
     'qamrawi_push_sent_total 0',
     'qamrawi_push_failed_total 1',

@@ -11,7 +11,11 @@ export type Metrics = {
   homeCacheHits: Counter;
   /** A home reply that had to be built. */
   homeCacheMisses: Counter;
-  /** A request refused with 429, by route pattern. */
+  /** A public list reply served from the cache. */
+  listCacheHits: Counter;
+  /** A public list reply that had to be built. */
+  listCacheMisses: Counter;
+  /** A request refused by a rate limit or a paused sign-in, by the guard that refused it. */
   rateLimited: Counter<'route'>;
   /** A push message handed to the push service. */
   pushSent: Counter;
@@ -29,6 +33,8 @@ export function createMetrics(): Metrics {
     registry,
     homeCacheHits: counter('qamrawi_home_cache_hits_total', 'Home replies served from the cache'),
     homeCacheMisses: counter('qamrawi_home_cache_misses_total', 'Home replies built afresh'),
+    listCacheHits: counter('qamrawi_list_cache_hits_total', 'Public list replies served from the cache'),
+    listCacheMisses: counter('qamrawi_list_cache_misses_total', 'Public list replies built afresh'),
     rateLimited: counter('qamrawi_rate_limited_total', 'Requests refused for going over a rate limit', ['route']),
     pushSent: counter('qamrawi_push_sent_total', 'Push messages handed to the push service'),
     pushFailed: counter('qamrawi_push_failed_total', 'Push messages that could not be delivered to the push service'),

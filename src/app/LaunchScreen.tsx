@@ -1,22 +1,14 @@
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
-import { initialLink } from '../platform/links';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { windowSize } from '../platform/windowSize';
-import { getStateFromPath, pathOfLink } from './linking';
+import { linkedState } from './firstLink';
 import type { SceneProps } from './scenes';
 import { holdsStoredUser } from './storedUser';
 
 const splash = require('../components/assets/images/splash.webp');
-
-/** The scene state of the link that opened the app, if it names a scene. */
-async function linkedState() {
-  const link = await initialLink();
-  const path = link ? pathOfLink(link) : null;
-  return path ? getStateFromPath(path) : undefined;
-}
 
 /**
  * Sends the app to the home stack when a user is stored, else to the login scene. A link

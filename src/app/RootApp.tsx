@@ -8,7 +8,7 @@ import { useAppFonts } from '../platform/fonts';
 import { ToastHost } from '../platform/toasts';
 import { createAppStore, type AppStore } from '../state/store';
 import { GestureRoot } from './GestureRoot';
-import { SceneMap } from './SceneMap';
+import { Scenes } from './Scenes';
 import { startUp } from './startUp';
 
 function createRoot(): AppStore {
@@ -37,7 +37,7 @@ export function RootApp() {
         {/* First, so a dialog's own toast host, mounted later, takes the toasts while it is open;
             its layer still draws above the scenes and the alerts. */}
         <ToastHost />
-        {showScenes ? <SceneMap /> : null}
+        {showScenes ? <Scenes /> : null}
         <AlertHost />
       </GestureRoot>
     </Provider>

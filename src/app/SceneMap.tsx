@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   useNavigationContainerRef,
   type DocumentTitleOptions,
+  type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
@@ -55,7 +56,7 @@ const documentTitle: DocumentTitleOptions = {
 
 // The launch scene picks the first scene itself (a link may wait for sign-in), so the container
 // starts there and reads no first link of its own; later links on phones go the same way.
-const initialState = { routes: [{ name: 'lunch' as const }] };
+const launchState = { routes: [{ name: 'lunch' as const }] };
 
 function openLink(url: string): void {
   const path = pathOfLink(url);
@@ -72,8 +73,11 @@ const linking: LinkingOptions<SceneParams> = {
   subscribe: () => onLink(openLink),
 };
 
-/** Every scene of the app under one container, starting on "lunch"; drives the Navigator. */
-export function SceneMap() {
+/**
+ * Every scene of the app under one container, starting on "lunch" (or on initialState, the state
+ * the browser's login page handed over); drives the Navigator.
+ */
+export function SceneMap({ initialState }: { initialState?: InitialState }) {
   const ref = useNavigationContainerRef<SceneParams>();
 
   useEffect(() => {
@@ -86,7 +90,7 @@ export function SceneMap() {
       ref={ref}
       direction={Platform.OS === 'web' ? 'rtl' : undefined}
       linking={linking}
-      initialState={initialState}
+      initialState={initialState ?? launchState}
       documentTitle={documentTitle}
     >
       <Root.Navigator initialRouteName="lunch" screenOptions={noBar}>

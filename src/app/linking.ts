@@ -5,15 +5,13 @@ import {
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
-  type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 
 import type { SearchRequest } from '../api/records';
+import { focusedName, type Route, type State } from './sceneStates';
 import type { SceneKey, SceneParams } from './scenes';
 
-type Route = { name: string; params?: object; state?: State };
-type State = PartialState<NavigationState> | NavigationState | { routes: Route[]; index?: number };
+export { describeState, pathOfLink, signedInState, type SceneState } from './sceneStates';
 type Params = Record<string, unknown>;
 
 export const linkingScreens = {
@@ -93,17 +91,6 @@ function mapRoutes(state: State, route: (route: Route) => Route): State {
   return { ...state, routes: state.routes.map((r) => route(r.state ? { ...r, state: mapRoutes(r.state, route) } : r)) } as State;
 }
 
-function focusedName(state: State | undefined): string | undefined {
-  let current: State | undefined = state;
-  let name: string | undefined;
-  while (current) {
-    const route: Route | undefined = current.routes[current.index ?? current.routes.length - 1];
-    name = route?.name;
-    current = route?.state;
-  }
-  return name;
-}
-
 /** The scene state an address opens, or undefined for an address the app does not know. */
 export function getStateFromPath(path: string): State | undefined {
   let state: State | undefined;
@@ -129,30 +116,3 @@ export function getPathFromState(state: State, current?: string): string {
   });
   return pathFromState(addressed as Parameters<typeof pathFromState>[0], config);
 }
-
-/** The root scene ("auth" or "homeStack") that a state opens, and the scene it shows. */
-export function describeState(state: State | undefined): { root?: string; scene?: string } {
-  return { root: state?.routes[state.index ?? state.routes.length - 1]?.name, scene: focusedName(state) };
-}
-
-/** The state that shows one signed-in scene above home, so the app's back returns home. */
-export function signedInState<K extends SceneKey>(key: K, params?: SceneParams[K]): State {
-  return {
-    routes: [{ name: 'homeStack', state: { index: 1, routes: [{ name: 'drawer' }, { name: key, params: params as object | undefined }] } }],
-  };
-}
-
-/** Reads the path (with its query) out of an app link: https://host/ad/7, qamrawi://ad/7 or /ad/7. */
-export function pathOfLink(url: string): string | null {
-  const scheme = /^qamrawi:\/\/\/?/i;
-  if (scheme.test(url)) return `/${url.replace(scheme, '')}`;
-  if (url.startsWith('/') && !url.startsWith('//')) return url;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.pathname + parsed.search : null;
-  } catch {
-    return null;
-  }
-}
-
-export type SceneState = State;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { clearMessage } from '../api';
+import { clearMessage } from '../api/account';
 import { showToast } from '../platform/toasts';
 import { useAppDispatch } from '../state/hooks';
 

@@ -1,17 +1,15 @@
 // Scene navigation for code outside the screens' own props: operations reset
 // or pop after a reply, screens push. Bound to the root container once it
 // mounts; calls made before that are ignored.
-import {
-  CommonActions,
-  DrawerActions,
-  StackActions,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { describeState, signedInState, type SceneState } from '../app/linking';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
+// The actions and the scene states come from modules without the navigation library, so the
+// login page's first load in the browser can drive navigation before the container has loaded.
+import { describeState, signedInState, type SceneState } from '../app/sceneStates';
+import { CommonActions, DrawerActions, StackActions } from './navigationActions';
 import type { SceneKey, SceneParams } from '../app/scenes';
 
-type Container = Pick<
+export type Container = Pick<
   NavigationContainerRef<ParamListBase>,
   'isReady' | 'dispatch' | 'resetRoot' | 'getRootState' | 'canGoBack'
 >;

@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 
-// The toast layer is its own chunk, fetched with the first toast, so pages that show none never
-// load it. A toast asked for before the layer arrives is shown once its host is mounted.
-type Layer = typeof import('./toastLayer');
+// The toast layer comes with the chunk fetched after the login page (app/afterLogin.ts), at the
+// first toast at the latest, so the login page's first load leaves it out. A toast asked for
+// before the layer arrives is shown once its host is mounted.
+type Layer = Pick<typeof import('./toastLayer'), 'showToast' | 'ToastHost'>;
 
 let layer: Promise<Layer> | undefined;
-const loadLayer = () => (layer ??= import('./toastLayer'));
+const loadLayer = () => (layer ??= import('../app/afterLogin'));
 
 let requested = false;
 const listeners = new Set<() => void>();

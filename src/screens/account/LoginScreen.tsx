@@ -1,6 +1,7 @@
 import { Text, TouchableOpacity } from 'react-native';
 
-import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api';
+// The account operations alone: the login page's first load leaves the others out.
+import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api/account';
 import { phoneDigits } from '../../api/arabicText';
 import type { LoginCredentials } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
@@ -29,7 +30,7 @@ function loginFailure(identifier: string, password: string): string | null {
   return null;
 }
 
-export function LoginScreen(_props: SceneProps<'login'>) {
+export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
   const email = useAppSelector((s) => s.auth.email);
   const password = useAppSelector((s) => s.auth.password);
   const loading = useAppSelector((s) => s.auth.loading);

@@ -1,0 +1,1 @@
+export { CommonActions, DrawerActions, StackActions } from '@react-navigation/routers';
