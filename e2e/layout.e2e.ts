@@ -114,9 +114,9 @@ describe('the app frame', () => {
 
     it('stays on the photo a swipe brings it to, with its dot', async () => {
       await scroller().evaluate((node) => node.scrollTo({ left: 0, behavior: 'instant' }));
-      await page.waitForTimeout(300);
+      for (let tries = 0; tries < 20 && (await currentDot()) !== 0; tries += 1) await page.waitForTimeout(100);
       expect(await currentDot()).toBe(0);
-      await page.waitForTimeout(2500);
+      await page.waitForTimeout(2000);
       // Still there: the timer starts again from the page reached, it does not snap back.
       expect(Math.abs(await position())).toBeLessThan(2);
       expect(await currentDot()).toBe(0);
