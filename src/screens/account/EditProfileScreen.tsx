@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { editUser, getUser, phoneChanged, showMessageChanged, uploadPhoto, usernameChanged } from '../../api';
 import { asciiDigits } from '../../api/arabicText';
+import { Feather } from '../../components/icons';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';
 import { PASSWORD_MIN_LENGTH, textLimits } from '../../api/textLimits';
@@ -170,13 +170,13 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
           onChange={(confirm) => setPassword((p) => ({ ...p, confirm }))}
         />
         <TouchableOpacity
-          style={[styles.buttonStyle, sending && styles.disabledButton]}
+          style={[styles.buttonStyle2, sending && styles.disabledButton]}
           onPress={onSave}
           disabled={sending}
           accessibilityRole="button"
           accessibilityState={{ disabled: sending }}
         >
-          <Text style={styles.buttonTextStyle}>{profileTexts.save}</Text>
+          <Text style={styles.buttonTextStyle2}>{profileTexts.save}</Text>
         </TouchableOpacity>
       </ScrollView>
       {loading && <Spinner size="large" />}

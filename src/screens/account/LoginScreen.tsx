@@ -78,7 +78,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
         accessibilityRole="button"
         accessibilityState={{ disabled: sending }}
       >
-        <Text style={styles.buttonTextStyle}>تسجيل الدخول</Text>
+        <Text style={styles.buttonTextStyle2}>تسجيل الدخول</Text>
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.buttonStyle}

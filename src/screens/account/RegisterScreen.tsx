@@ -93,7 +93,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         accessibilityRole="button"
         accessibilityState={{ disabled: sending }}
       >
-        <Text style={styles.buttonTextStyle}>تسجيل الآن</Text>
+        <Text style={styles.buttonTextStyle2}>تسجيل الآن</Text>
       </TouchableOpacity>
     </AuthFrame>
   );

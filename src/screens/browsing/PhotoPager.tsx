@@ -62,10 +62,12 @@ export function PhotoPager({ uris }: { uris: string[] }) {
             cachePolicy="memory-disk"
             priority="normal"
             testID={`photo-pager-photo-${index}`}
+            alt={`صورة ${index + 1} من ${count}`}
+            accessibilityLabel={`صورة ${index + 1} من ${count}`}
           />
         ))}
       </ScrollView>
-      <View style={local.dots} pointerEvents="none">
+      <View style={local.dots} pointerEvents="none" aria-hidden>
         {uris.map((_uri, index) => (
           <View
             key={index}

@@ -1,13 +1,14 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import { addMessage, getChatBetweenTwoUsers, showMessageChanged } from '../../api';
 import { sameId } from '../../api/ids';
 import type { StoredUser } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, primaryColor, scale, styles as theme, verticalScale } from '../../app/theme';
+import { scale, secondaryColor, styles as theme, verticalScale } from '../../app/theme';
+import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -90,20 +91,14 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
           multiline
           placeholder="أكتب رسالتك هنا ..."
           maxLength={textLimits.chatMessage}
+          aria-label="الرسالة"
           value={message}
           onChangeText={setMessage}
           onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="إرسال"
-          accessibilityState={{ disabled: sending }}
-          disabled={sending}
-          onPress={onSendMessage}
-          style={local.send}
-        >
-          <Feather name="send" size={moderateScale(7)} color={sending ? disabledGlyph : primaryColor} />
-        </Pressable>
+        <IconButton label="إرسال" onPress={onSendMessage} disabled={sending} style={local.send} testID="chat-send">
+          <Feather name="send" size={28} color={sending ? disabledGlyph : secondaryColor} style={local.sendGlyph} />
+        </IconButton>
       </View>
       {loading ? <Spinner2 size="large" /> : null}
     </View>
@@ -123,5 +118,7 @@ const local = StyleSheet.create({
     paddingHorizontal: 6,
   },
   input: { width: scale(78), paddingHorizontal: 8 },
-  send: { padding: 8 },
+  send: { width: 48, height: 48 },
+  // The glyph points right; in a right-to-left chat the message goes left.
+  sendGlyph: { transform: [{ scaleX: -1 }] },
 });

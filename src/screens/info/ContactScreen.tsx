@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
 import { asciiDigits } from '../../api/arabicText';
 import type { City } from '../../api/records';
@@ -71,7 +71,8 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
         <View style={[theme.inputAuthContainer, local.field]}>
           <Feather name="map-pin" style={theme.InputIcon} />
           <Picker
-            style={[theme.inputField, local.grow, theme.noBorder]}
+            style={theme.pickerField}
+            aria-label="اختر المدينه"
             selectedValue={country}
             onValueChange={(value) => {
               if (value !== PROMPT) setCountry(String(value));
@@ -97,13 +98,13 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           />
         </View>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityState={{ disabled: sending }}
           disabled={sending}
           style={[theme.buttonStyle2, sending && theme.disabledButton]}
           onPress={onSend}
         >
-          <Text style={theme.buttonTextStyle}>إرسال</Text>
+          <Text style={theme.buttonTextStyle2}>إرسال</Text>
         </Pressable>
       </ScrollView>
       {loading ? <Spinner size="large" /> : null}
