@@ -60,7 +60,7 @@ describe('the app frame', () => {
 
     await menu.getByText('من نحن', { exact: true }).click();
     await shown(page.getByTestId('about-screen')).waitFor();
-    await shown(page.locator('a[aria-label$="back"]')).first().click();
+    await shown(page.getByTestId('bar-back')).first().click();
     await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
     await page.waitForTimeout(600);
     const after = await menu.boundingBox();
@@ -157,7 +157,7 @@ describe('the app frame', () => {
     const veil = shown(page.getByTestId('spinner-veil'));
     await veil.waitFor();
     expect(await veil.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    const back = (await shown(page.locator('a[aria-label$="back"]')).first().boundingBox())!;
+    const back = (await shown(page.getByTestId('bar-back')).first().boundingBox())!;
     const covered = await page.evaluate(
       (point) => document.elementFromPoint(point[0], point[1])?.closest('[data-testid="spinner-veil"]') !== null,
       [back.x + back.width / 2, back.y + back.height / 2],
