@@ -14,7 +14,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const origin = env.EXPO_PUBLIC_SERVICE_ORIGIN;
 
-if (!process.argv.includes('--no-build')) {
+async function build(): Promise<void> {
   console.log(`Building the web app for the service at ${origin} (origin from ${originFrom}) ...`);
   // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
   const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--clear'], {
@@ -23,23 +23,30 @@ if (!process.argv.includes('--no-build')) {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  postExport(path.join(root, 'dist'));
+  await postExport(path.join(root, 'dist'));
   console.log(`Built the web app for the service at ${origin}.`);
 }
-if (process.argv.includes('--build-only')) process.exit(0);
 
-const local = `http://localhost:${env.QAMRAWI_PORT}/`;
-console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${local}`);
-const target = new URL(origin ?? local);
-const callsThisService = ['localhost', '127.0.0.1', '[::1]'].includes(target.hostname) && target.port === String(env.QAMRAWI_PORT);
-if (!process.argv.includes('--no-build') && !callsThisService) {
-  console.log(`The build calls ${origin}, not this service: its API must answer there.`);
+function serve(): void {
+  const local = `http://localhost:${env.QAMRAWI_PORT}/`;
+  console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${local}`);
+  const target = new URL(origin ?? local);
+  const callsThisService = ['localhost', '127.0.0.1', '[::1]'].includes(target.hostname) && target.port === String(env.QAMRAWI_PORT);
+  if (!process.argv.includes('--no-build') && !callsThisService) {
+    console.log(`The build calls ${origin}, not this service: its API must answer there.`);
+  }
+  // Its own process group, so a stop reaches npm and the service below it alike.
+  const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit', detached: true });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (service.pid) process.kill(-service.pid, signal);
+    });
+  }
+  service.on('exit', (code) => process.exit(code ?? 0));
 }
-// Its own process group, so a stop reaches npm and the service below it alike.
-const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit', detached: true });
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (service.pid) process.kill(-service.pid, signal);
-  });
-}
-service.on('exit', (code) => process.exit(code ?? 0));
+
+void (async () => {
+  if (!process.argv.includes('--no-build')) await build();
+  if (process.argv.includes('--build-only')) process.exit(0);
+  serve();
+})();

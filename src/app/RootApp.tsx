@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { OfflineNotice } from '../components/OfflineNotice';
 import { AlertHost } from '../platform/alerts';
 import { forceRightToLeft } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
@@ -38,6 +39,7 @@ export function RootApp() {
             its layer still draws above the scenes and the alerts. */}
         <ToastHost />
         {showScenes ? <Scenes /> : null}
+        <OfflineNotice />
         <AlertHost />
       </GestureRoot>
     </Provider>
