@@ -1,7 +1,7 @@
 // A newcomer's account from registration to sign-out and back, through the visible Arabic texts.
 import type { Page } from 'playwright-core';
 
-import { expectHome, loginScreen, loginTexts, openApp, openDrawer, screenshot, signIn } from './harness';
+import { expectAccessible, expectHome, loginScreen, loginTexts, openApp, openDrawer, screenshot, signIn } from './harness';
 
 const newcomer = {
   name: `زائر${Date.now() % 100000}`,
@@ -25,6 +25,7 @@ describe('a newcomer account', () => {
   it('registers from the login screen and lands on the home stack', async () => {
     await loginScreen(page).getByPlaceholder(loginTexts.identifier).waitFor();
     await screenshot(page, 'login');
+    await expectAccessible(page, 'login');
 
     await loginScreen(page).getByText('حساب جديد', { exact: true }).click();
     const form = page.getByTestId('register-screen');
@@ -43,6 +44,7 @@ describe('a newcomer account', () => {
     await menu.getByText(newcomer.name, { exact: true }).waitFor();
     await menu.getByText('تعديل الملف الشخصي', { exact: true }).waitFor();
     await screenshot(page, 'drawer');
+    await expectAccessible(page, 'drawer');
 
     await menu.getByText('تسجيل اخروج', { exact: true }).click();
     await page.getByText(signOutQuestion, { exact: true }).waitFor();

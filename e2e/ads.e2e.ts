@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectHome, loginScreen, newPhoneContext, openApp, openDrawer, runAdmin, screenshot } from './harness';
+import { expectAccessible, expectHome, loginScreen, newPhoneContext, openApp, openDrawer, runAdmin, screenshot } from './harness';
 
 const stamp = Date.now() % 1000000;
 const newcomer = { name: `معلن${stamp}`, phone: `05${String(Date.now()).slice(-8)}`, password: 'sesame-42' };
@@ -93,11 +93,13 @@ describe("a user's own ads and profile", () => {
     await form.getByTestId('city').selectOption({ index: 1 });
     await form.getByPlaceholder('التفاصيل', { exact: true }).fill(ad.details);
     await screenshot(page, 'ads-new-form');
+    await expectAccessible(page, 'ads-new-form');
     await form.getByText('حفظ', { exact: true }).click();
 
     await expectHome(page);
     await text(page, / و انتظر التفعيل من الإدارة$/).waitFor();
     await screenshot(page, 'ads-posted');
+    await expectAccessible(page, 'ads-posted');
   });
 
   it('lists the ad in my ads and on home once the administration activates it', async () => {
@@ -116,6 +118,7 @@ describe("a user's own ads and profile", () => {
     await mine.getByText(`${ad.price} ريال`, { exact: true }).waitFor();
     await mine.getByText('2', { exact: true }).waitFor();
     await screenshot(page, 'ads-mine');
+    await expectAccessible(page, 'ads-mine');
   });
 
   it('edits the title and price and shows the change back in my ads', async () => {
@@ -146,6 +149,7 @@ describe("a user's own ads and profile", () => {
     await text(page, 'تم حذف المنتج بنجاح').waitFor();
     await mine.getByText('لا يوجد إعلانات بعد', { exact: true }).waitFor();
     await screenshot(page, 'ads-deleted');
+    await expectAccessible(page, 'ads-deleted');
   });
 
   it('changes the profile name and picture, and the side menu shows both', async () => {
@@ -177,5 +181,6 @@ describe("a user's own ads and profile", () => {
     const pictures = await page.locator('img').evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).src));
     expect(pictures.some((src) => src.includes(image.split('/').pop() ?? '\u0000'))).toBe(true);
     await screenshot(page, 'ads-profile-menu');
+    await expectAccessible(page, 'ads-profile-menu');
   });
 });

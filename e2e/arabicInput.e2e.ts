@@ -2,7 +2,7 @@
 // finds a word whatever its spelling.
 import type { Locator, Page } from 'playwright-core';
 
-import { demoPassword, expectHome, loginScreen, loginTexts, openApp, runAdmin, screenshot } from './harness';
+import { demoPassword, expectAccessible, expectHome, loginScreen, loginTexts, openApp, runAdmin, screenshot } from './harness';
 
 const stamp = Date.now() % 1000000;
 const ad = { title: `سيارة سيدان ${stamp}`, details: 'نظيفة جدا', price: '٣٥٠' };
@@ -52,6 +52,7 @@ describe('Arabic-first input', () => {
     const card = shown(page.getByTestId(`ad-card-${waiting?.id}`));
     await card.getByText('350 ريال', { exact: true }).waitFor();
     await screenshot(page, 'arabic-price-card');
+    await expectAccessible(page, 'arabic-price-card');
   });
 
   it('finds ads spelled "سيارة" by searching "سياره"', async () => {
@@ -63,5 +64,6 @@ describe('Arabic-first input', () => {
     const titles = await results.getByText(/سيارة/).allInnerTexts();
     expect(titles.length).toBeGreaterThan(1);
     await screenshot(page, 'arabic-search-results');
+    await expectAccessible(page, 'arabic-search-results');
   });
 });

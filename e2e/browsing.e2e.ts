@@ -1,7 +1,7 @@
 // A signed-in user finds and reads ads: home, categories, an ad, similar ads, the advertiser, the wishlist, search.
 import type { Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, openApp, screenshot, signIn } from './harness';
+import { demoAccounts, demoPassword, expectAccessible, openApp, screenshot, signIn } from './harness';
 
 const newsTitles = [
   'أهلا بكم في قمراوي، سوق الإعلانات المبوبة',
@@ -30,7 +30,7 @@ async function clickTop(locator: Locator): Promise<void> {
 
 /** Goes back to the home screen with the bars' back buttons, one scene at a time. */
 async function backHome(page: Page): Promise<void> {
-  const back = shown(page.locator('[data-testid="user-products-back"], a[aria-label$="back"]'));
+  const back = shown(page.locator('[data-testid="user-products-back"], [data-testid="bar-back"]'));
   const home = page.getByPlaceholder('بحث', { exact: true });
   for (let i = 0; i < 8; i += 1) {
     if (await home.isVisible()) {
@@ -73,6 +73,7 @@ describe('browsing as a signed-in user', () => {
     );
     expect(newsTitles).toContain(await tickerText(page));
     await screenshot(page, 'browsing-home');
+    await expectAccessible(page, 'browsing-home');
   });
 
   it('opens a category, its sub-category and an ad, which shows its view count after the reply', async () => {
@@ -83,10 +84,12 @@ describe('browsing as a signed-in user', () => {
     const card = shown(page.getByTestId(/^ad-card-/)).first();
     await card.waitFor();
     await screenshot(page, 'browsing-products');
+    await expectAccessible(page, 'browsing-products');
     await shown(page.getByTestId(/^ad-photo-/)).first().click();
     await text(page, 'عدد مشاهدات الاعلان').waitFor();
     await text(page, /^\d+ مشاهدات$/).waitFor();
     await screenshot(page, 'browsing-ad');
+    await expectAccessible(page, 'browsing-ad');
   });
 
   it("opens a similar ad and then the advertiser's ads", async () => {
@@ -101,18 +104,20 @@ describe('browsing as a signed-in user', () => {
     await text(page, `إعلانات ${name}`).waitFor();
     await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
     await screenshot(page, 'browsing-advertiser');
+    await expectAccessible(page, 'browsing-advertiser');
     await backHome(page);
   });
 
   it('adds an ad to the wishlist from a card and fills its heart', async () => {
     if (await text(page, 'العودة للرئيسيه').count()) await text(page, 'العودة للرئيسيه').click();
-    const heart = shown(page.locator('[data-testid^="ad-heart-"][aria-label="heart-empty"]:not([aria-disabled="true"])')).first();
+    const heart = shown(page.locator('[data-testid^="ad-heart-"][aria-checked="false"]:not([aria-disabled="true"])')).first();
     await heart.waitFor();
     const id = (await heart.getAttribute('data-testid'))?.replace('ad-heart-', '');
     await heart.click();
-    await shown(page.locator(`[data-testid="ad-heart-${id}"][aria-label="heart"]`)).waitFor();
+    await shown(page.locator(`[data-testid="ad-heart-${id}"][aria-checked="true"]`)).waitFor();
     await text(page, 'تم').first().waitFor();
     await screenshot(page, 'browsing-wishlist-heart');
+    await expectAccessible(page, 'browsing-wishlist-heart');
   });
 
   it('searches from the header and finds matching ads', async () => {
@@ -124,6 +129,7 @@ describe('browsing as a signed-in user', () => {
     expect(await shown(page.getByTestId(/^ad-card-/)).count()).toBeGreaterThan(0);
     expect(await shown(page.getByPlaceholder('بحث', { exact: true })).count()).toBe(0);
     await screenshot(page, 'browsing-search-header');
+    await expectAccessible(page, 'browsing-search-header');
     await backHome(page);
     await expect(shown(page.getByPlaceholder('بحث', { exact: true })).inputValue()).resolves.toBe('');
   });
@@ -146,5 +152,6 @@ describe('browsing as a signed-in user', () => {
     }
     expect(prices).toEqual([...prices].sort((a, b) => b - a));
     await screenshot(page, 'browsing-search-filter');
+    await expectAccessible(page, 'browsing-search-filter');
   });
 });

@@ -2,7 +2,7 @@
 // notification, the wishlist, and the information screens.
 import type { Page } from 'playwright-core';
 
-import { demoPassword, newPhoneContext, openApp, openDrawer, origin, runAdmin, screenshot, signIn } from './harness';
+import { demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, origin, runAdmin, screenshot, signIn } from './harness';
 import { devCredentials } from './settings';
 
 const ahmad = { phone: '0500000001', name: 'أحمد' };
@@ -100,6 +100,7 @@ describe('two users around one ad', () => {
     await sendChat(first, firstWords);
     await shown(first, sara.name).waitFor();
     await screenshot(first, 'community-chat-first');
+    await expectAccessible(first, 'community-chat-first');
   });
 
   it('the advertiser finds it among the conversations, opens it and answers', async () => {
@@ -107,6 +108,7 @@ describe('two users around one ad', () => {
     await openMenuEntry(second, 'الشات');
     await shown(second, firstWords).waitFor();
     await screenshot(second, 'community-conversations');
+    await expectAccessible(second, 'community-conversations');
     await shown(second, ahmad.name).click();
     await shown(second, firstWords).waitFor();
     await sendChat(second, answerWords);
@@ -166,17 +168,19 @@ describe('two users around one ad', () => {
     await shown(second, 'التعليقات').waitFor();
     await shown(second, commentWords).waitFor();
     await screenshot(second, 'community-comments-from-notification');
+    await expectAccessible(second, 'community-comments-from-notification');
   });
 
   it('the wishlist lists a hearted ad and removes it after confirming', async () => {
     await openTheAd(first);
     await first.getByTestId('details-heart').filter({ visible: true }).click();
-    await first.getByLabel('heart', { exact: true }).filter({ visible: true }).waitFor();
+    await first.locator('[data-testid="details-heart"][aria-checked="true"]').filter({ visible: true }).waitFor();
 
     await home(first);
     await openMenuEntry(first, 'قائمة المفضلة');
     await shown(first, adTitle).waitFor();
     await screenshot(first, 'community-wishlist');
+    await expectAccessible(first, 'community-wishlist');
     await first.getByLabel('مسح من المفضله', { exact: true }).filter({ visible: true }).first().click();
     await shown(first, 'هل أنت متأكد من حذف هذا المنتج من المفضله ؟').waitFor();
     await shown(first, 'لا').click();
@@ -203,6 +207,7 @@ describe('two users around one ad', () => {
     await first.getByPlaceholder('عنوان الرساله', { exact: true }).waitFor({ state: 'detached' });
     await first.getByPlaceholder('بحث', { exact: true }).waitFor();
     await screenshot(first, 'community-contact-sent');
+    await expectAccessible(first, 'community-contact-sent');
   });
 
   it('the about page shows page 1', async () => {

@@ -1,8 +1,9 @@
 // What every browser journey shares: the browser, the app's address, sign-in, the admin command, screenshots.
 //
 // Importing this file from a journey also closes the shared browser after that file's tests.
+import { AxeBuilder } from '@axe-core/playwright';
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -130,7 +131,7 @@ export async function settled(locator: Locator): Promise<void> {
 
 /** Opens the side menu with the home screen's menu button and waits until it has slid in. */
 export async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByText(glyph('Feather', 'menu'), { exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'القائمة', exact: true }).filter({ visible: true }).first().click();
   const menu = page.getByTestId('side-menu');
   await menu.getByText('تسجيل اخروج', { exact: true }).waitFor({ state: 'visible' });
   await settled(menu);
@@ -157,4 +158,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(artifactsDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Runs axe-core over the page as it stands and fails on any serious or critical violation,
+ * naming the screen and the offending elements. Every journey calls it on each screen it reaches.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  mkdirSync(artifactsDir, { recursive: true });
+  writeFileSync(path.join(artifactsDir, `${name}.axe.json`), JSON.stringify(results.violations, null, 1));
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((node) => `    ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+        .join('\n'),
+  );
+  throw new Error(`accessibility of ${name}:\n${lines.join('\n')}`);
 }

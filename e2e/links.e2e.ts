@@ -3,7 +3,7 @@
 // an ad's link can be copied, and an ad's address carries its link preview.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, expectHome, loginScreen, newPhoneContext, origin, runAdmin, screenshot, signIn } from './harness';
+import { demoAccounts, demoPassword, expectAccessible, expectHome, loginScreen, newPhoneContext, origin, runAdmin, screenshot, signIn } from './harness';
 
 const [ahmad] = demoAccounts;
 
@@ -58,6 +58,7 @@ describe('scene addresses in the browser', () => {
     const adPath = pathOf(page);
     await shown(page.getByTestId('single-product-screen')).waitFor();
     await screenshot(page, 'links-ad');
+    await expectAccessible(page, 'links-ad');
 
     await page.goBack();
     await waitForPath(page, '/latest');
@@ -80,6 +81,7 @@ describe('scene addresses in the browser', () => {
     await adShows(page);
     await expect(page.title()).resolves.toContain('قمراوي');
     await screenshot(page, 'links-ad-reloaded');
+    await expectAccessible(page, 'links-ad-reloaded');
   });
 
   it('copies the ad link with a toast where the browser has no share sheet', async () => {
@@ -89,6 +91,7 @@ describe('scene addresses in the browser', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(`${origin.replace(/\/$/, '')}${adPath}`);
     await screenshot(page, 'links-share-copied');
+    await expectAccessible(page, 'links-share-copied');
   });
 
   it('opens an ad link met while signed out after the sign-in', async () => {
@@ -105,6 +108,7 @@ describe('scene addresses in the browser', () => {
     await linked.goto(`${origin}ad/${adId}`);
     await loginScreen(linked).waitFor({ timeout: 30_000 });
     await screenshot(linked, 'links-signed-out-login');
+    await expectAccessible(linked, 'links-signed-out-login');
     const login = loginScreen(linked);
     await login.getByPlaceholder('إسم المستخدم أو رقم الجوال').fill(ahmad.phone);
     await login.getByPlaceholder('كلمة المرور', { exact: true }).fill(demoPassword);
@@ -112,6 +116,7 @@ describe('scene addresses in the browser', () => {
     await waitForPath(linked, `/ad/${adId}`);
     await adShows(linked);
     await screenshot(linked, 'links-signed-out-then-ad');
+    await expectAccessible(linked, 'links-signed-out-then-ad');
     await visitor.close();
   });
 

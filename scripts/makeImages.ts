@@ -133,6 +133,8 @@ const logoPixels = 320;
 async function main() {
   await draw('logo.png', logo(512));
   await drawWebp('logo', () => logo(logoPixels), 90);
+  // The home header tints this one white on gold, 44 points square: three pixels a point.
+  await drawWebp('logo_mark', () => markOnly(132, 0.84, '#ffffff'), 90);
   await drawWebp('login_bg', () => background(720, 1280, false), 60);
   await drawWebp('splash', () => background(720, 1280, true), 60);
 

@@ -96,6 +96,9 @@ it("an advertiser's active ads stay public; own ads awaiting activation only wit
   expect(await ids()).not.toContain(id);
   expect(await ids(saraToken)).not.toContain(id);
   expect(await ids(ahmadToken)).toContain(id);
+  const own = (await service.call('GET', `getProductsByUserId/${ahmad.id}/${ahmad.id}`, { token: ahmadToken })).body.data;
+  expect(own.find((p: any) => p.id === id).active).toBe(0);
+  expect(own.filter((p: any) => p.id !== id).every((p: any) => p.active === 1)).toBe(true);
   expect((await service.call('GET', `getProduct/${id}/${sara.id}`, { token: saraToken })).body.error).toBe(texts.productNotFound);
   expect((await service.call('GET', `getProduct/${id}/${ahmad.id}`, { token: ahmadToken })).body.data.id).toBe(id);
 });

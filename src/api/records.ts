@@ -55,6 +55,8 @@ export type Product = {
   sub_cat?: Id | null;
   phone?: string | null;
   show_phone?: WireFlag | null;
+  /** 0 while the ad waits for the administration's activation; sent in the owner's own list. */
+  active?: WireFlag | null;
   reference_number?: Id | null;
   comment?: WireFlag | null;
   watching?: number | string | null;

@@ -67,7 +67,9 @@ describe('scene map', () => {
     await signedIn();
     act(() => Navigator.push('singleProduct', { id: 3, itemElement: { id: 3, title: 'سيارة' } }));
     await screen.findByTestId('single-product-screen');
-    expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual([]);
-    expect(screen.getByTestId('transparent-back')).toBeTruthy();
+    // Only the screen's own headings: the bar adds none.
+    expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual(['سيارة', 'إعلانات مشابهة']);
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(screen.getByTestId('transparent-back', { includeHiddenElements: true })).toBeTruthy();
   });
 });

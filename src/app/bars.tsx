@@ -1,4 +1,4 @@
-import { Assets } from '@react-navigation/elements';
+import { Assets, HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { I18nManager, Image, Platform, StyleSheet, View } from 'react-native';
 
@@ -12,6 +12,15 @@ export const noBar: StackNavigationOptions = { headerShown: false };
 // A push without a title gets a bar with only its back button.
 const noTitle = () => null;
 
+export const backLabel = 'رجوع';
+
+// The back control is a button that pops the scene: without the default link, whose address
+// would be built from the previous scene's parameters, and named in Arabic.
+function backControl(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  if (props.canGoBack === false) return null;
+  return <HeaderBackButton {...props} href={undefined} accessibilityLabel={backLabel} testID="bar-back" />;
+}
+
 /** The filled bar: primary colour, white back button and a white bold title. */
 export function standardBar(title: string): StackNavigationOptions {
   return {
@@ -23,6 +32,7 @@ export function standardBar(title: string): StackNavigationOptions {
     headerTitleStyle: styles.routerTitleStyle,
     headerBackTitleStyle: styles.routerTitleStyle,
     headerTitleAlign: 'center',
+    headerLeft: backControl,
   };
 }
 
@@ -31,7 +41,7 @@ const rightToLeft = Platform.OS === 'web' || I18nManager.isRTL;
 
 function BlackBackImage({ tintColor }: { tintColor: string }) {
   return (
-    <View style={local.backCircle} testID="transparent-back">
+    <View style={local.backCircle} testID="transparent-back" aria-hidden>
       <Image
         source={Assets[0]}
         resizeMode="contain"
@@ -54,6 +64,7 @@ export function transparentBar(title: string): StackNavigationOptions {
     headerBackTitleStyle: styles.routerTitleStyle,
     headerTitleAlign: 'center',
     headerBackImage: () => <BlackBackImage tintColor={white} />,
+    headerLeft: backControl,
   };
 }
 
@@ -65,9 +76,9 @@ export function titleFrom(params: object | undefined): string {
 
 const local = StyleSheet.create({
   backCircle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
     backgroundColor: '#000',
     alignItems: 'center',
     justifyContent: 'center',

@@ -15,6 +15,10 @@ export const primaryColor = '#d4a902';
 export const secondaryColor = '#7e6501';
 export const bahij = 'Bahij_TheSansArabic-Plain';
 export const bahijBold = 'Bahij_TheSansArabic-SemiBold';
+/** Text drawn on a primaryColor fill: white there is too faint to read at button sizes. */
+export const onPrimaryColor = '#2b2100';
+/** The grey of a control that is not available. */
+export const disabledColor = '#a6a6a6';
 
 const white = '#fff';
 const inputBorder = '#a2a2a2';
@@ -47,8 +51,10 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disabledButton: { backgroundColor: '#a6a6a6' },
-  buttonTextStyle: { color: white, textAlign: 'center', fontFamily: bahijBold, fontSize: moderateScale(5) },
+  disabledButton: { backgroundColor: disabledColor },
+  disabledText: { color: '#333' },
+  buttonTextStyle: { color: white, textAlign: 'center', fontFamily: bahijBold, fontSize: moderateScale(5.5) },
+  buttonTextStyle2: { color: onPrimaryColor, textAlign: 'center', fontFamily: bahijBold, fontSize: moderateScale(5.5) },
 
   inputAuthContainer: {
     flexDirection: 'row',
@@ -65,6 +71,15 @@ export const styles = StyleSheet.create({
   },
   inputField: { flex: 1, textAlign: 'right', fontSize: 12, fontFamily: bahijBold, color: '#555' },
   InputIcon: { color: primaryColor, fontSize: 15, marginEnd: scale(2) },
+  pickerField: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    fontFamily: bahijBold,
+    fontSize: moderateScale(5.5),
+    color: '#555',
+  },
   noBorder: { borderWidth: 0 },
   noPadding: { padding: 0 },
   textAreaContainer: {
@@ -156,7 +171,7 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: verticalScale(4),
   },
-  drawerHeadText: { color: white, fontFamily: bahijBold, fontSize: moderateScale(5), marginTop: verticalScale(1) },
+  drawerHeadText: { color: white, fontFamily: bahijBold, fontSize: moderateScale(5.5), marginTop: verticalScale(1) },
   drawerIcon: { color: primaryColor, fontSize: 18, width: scale(8), textAlign: 'center' },
   drawerText: { fontFamily: bahijBold, fontSize: 12, color: '#333', marginStart: scale(3) },
 
@@ -173,5 +188,5 @@ export const styles = StyleSheet.create({
 
   chatMessage: { width, paddingHorizontal: scale(3), marginVertical: verticalScale(0.8) },
   chatText: { width: scale(80), borderRadius: moderateScale(4), padding: scale(3), backgroundColor: '#f1f1f1' },
-  messageDate: { fontFamily: bahij, color: secondaryColor, fontSize: 10, marginTop: verticalScale(0.5) },
+  messageDate: { fontFamily: bahij, color: secondaryColor, fontSize: 12, marginTop: verticalScale(0.5) },
 });

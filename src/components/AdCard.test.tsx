@@ -57,7 +57,7 @@ describe('AdCard', () => {
     [true, { user: { id: 2 } }, 'heart-empty'],
   ])('wished %p with %p draws %s', (wished, props, glyph) => {
     const handlers = renderCard(ad(), { wished, ...props });
-    expect(screen.getByTestId('ad-heart-10').props.accessibilityLabel).toBe(glyph);
+    expect(screen.getByTestId('ad-heart-10').props.accessibilityState.checked).toBe(glyph === 'heart');
     fireEvent.press(screen.getByTestId('ad-heart-10'));
     if (handlers.onToggleWish.mock.calls.length > 0) expect(handlers.onToggleWish).toHaveBeenCalledWith(ad(), wished);
   });

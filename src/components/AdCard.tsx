@@ -1,16 +1,12 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather, FontAwesome, Ionicons, SimpleLineIcons } from './icons';
 import type { Product } from '../api/records';
-import { moderateScale, primaryColor, scale, verticalScale } from '../app/theme';
+import { disabledColor, moderateScale, primaryColor, scale, styles, verticalScale } from '../app/theme';
 import { cardControls, firstThumb, photoList, shownText, type CardUser, type HeartMode } from './AdCardRules';
 import { ionicon } from './glyphs';
-
-const disabledColor = '#bbb';
+import { IconButton } from './IconButton';
 
 export type AdCardProps = {
   /** The ad shown. */
@@ -45,77 +41,84 @@ export const AdCard = memo(function AdCard({
   const controls = cardControls(item, user, heartMode);
   const thumb = firstThumb(item);
   const filled = controls.heart === 'active' && wished;
-  const heartColor = controls.heart === 'disabled' ? disabledColor : 'red';
   const id = shownText(item.id);
+
+  const heartLabel = filled ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة';
 
   return (
     <View style={local.card} testID={`ad-card-${id}`}>
-      <Pressable onPress={() => onOpen(item, 'photo')} testID={`ad-photo-${id}`}>
+      <Pressable
+        onPress={() => onOpen(item, 'photo')}
+        testID={`ad-photo-${id}`}
+        role="link"
+        aria-label={shownText(item.title) || 'الإعلان'}
+      >
         <View style={local.photo}>
           {thumb !== null && <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />}
-          <View style={local.strip}>
-            <View style={local.count}>
+          <View style={[styles.pFloatingPrice, local.strip]}>
+            <View style={local.count} aria-label={`${photoList(item).length} صور`}>
               <Text style={local.stripText}>{photoList(item).length}</Text>
-              <SimpleLineIcons name="camera" size={moderateScale(3.5)} color="#fff" />
+              <SimpleLineIcons name="camera" size={14} color="#fff" />
             </View>
             <Text style={local.stripText}>{`${shownText(item.price)} ريال`}</Text>
           </View>
         </View>
       </Pressable>
       <Pressable
-        style={local.heart}
+        style={[styles.heartButton, local.heart, controls.heart === 'disabled' && styles.disabledButton]}
         disabled={controls.heart !== 'active'}
         onPress={() => onToggleWish?.(item, wished)}
         testID={`ad-heart-${id}`}
-        accessibilityLabel={filled ? 'heart' : 'heart-empty'}
-        accessibilityState={{ disabled: controls.heart === 'disabled', checked: filled }}
+        role="checkbox"
+        aria-label={heartLabel}
+        aria-checked={filled}
+        aria-disabled={controls.heart !== 'active'}
       >
-        <Ionicons name={ionicon(filled ? 'heart' : 'heart-empty')} size={moderateScale(5)} color={heartColor} />
+        <Ionicons name={ionicon(filled ? 'heart' : 'heart-empty')} size={20} color="#fff" />
       </Pressable>
-      <Pressable onPress={() => onOpen(item, 'title')}>
-        <Text style={local.title} numberOfLines={1}>
+      <Pressable onPress={() => onOpen(item, 'title')} focusable={false}>
+        <Text style={[styles.fontBold, local.title]} numberOfLines={1}>
           {shownText(item.title)}
         </Text>
       </Pressable>
       <View style={local.line}>
         <View style={local.label}>
-          <SimpleLineIcons name="location-pin" size={moderateScale(3.2)} color="#777" />
-          <Text style={local.labelText} numberOfLines={1}>
+          <SimpleLineIcons name="location-pin" size={13} color={muted} />
+          <Text style={[styles.fontBold, local.labelText]} numberOfLines={1}>
             {shownText(item.city?.name)}
           </Text>
         </View>
-        <Pressable
+        <IconButton
+          label="اتصال بالمعلن"
           disabled={!controls.call}
           onPress={() => onCall(item)}
           testID={`ad-call-${id}`}
-          accessibilityState={{ disabled: !controls.call }}
         >
-          <Feather name="phone" size={moderateScale(4.5)} color={controls.call ? primaryColor : disabledColor} />
-        </Pressable>
+          <Feather name="phone" size={20} color={controls.call ? primaryColor : disabledColor} />
+        </IconButton>
       </View>
       <View style={local.line}>
         <View style={local.label}>
-          <FontAwesome name="th" size={moderateScale(3.2)} color="#777" />
-          <Text style={local.labelText} numberOfLines={1}>
+          <FontAwesome name="th" size={13} color={muted} />
+          <Text style={[styles.fontBold, local.labelText]} numberOfLines={1}>
             {shownText(item.category?.title)}
           </Text>
         </View>
-        <Pressable
+        <IconButton
+          label="مراسلة المعلن"
           disabled={!controls.chat}
           onPress={() => onChat(item)}
           testID={`ad-chat-${id}`}
-          accessibilityState={{ disabled: !controls.chat }}
         >
-          <Feather
-            name="message-circle"
-            size={moderateScale(4.5)}
-            color={controls.chat ? primaryColor : disabledColor}
-          />
-        </Pressable>
+          <Feather name="message-circle" size={20} color={controls.chat ? primaryColor : disabledColor} />
+        </IconButton>
       </View>
     </View>
   );
 });
+
+// Grey text on white that still passes the contrast a small label needs.
+const muted = '#666';
 
 const local = StyleSheet.create({
   card: {
@@ -123,32 +126,29 @@ const local = StyleSheet.create({
     maxWidth: scale(48),
     margin: scale(1),
     backgroundColor: '#fff',
-    borderRadius: 6,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderRadius: moderateScale(3),
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
     overflow: 'hidden',
   },
-  photo: { height: verticalScale(18), backgroundColor: '#eee', justifyContent: 'flex-end' },
+  // Mid grey, so the price band's white text stays readable on an ad without photos.
+  photo: { height: verticalScale(18), backgroundColor: '#999', justifyContent: 'flex-end' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   strip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'center',
     paddingHorizontal: scale(2),
-    paddingVertical: verticalScale(0.5),
-    backgroundColor: 'rgba(0,0,0,0.5)',
   },
   count: { flexDirection: 'row', alignItems: 'center', gap: scale(1) },
-  stripText: { color: '#fff', fontSize: moderateScale(3.2) },
-  heart: { position: 'absolute', top: verticalScale(0.8), end: scale(2), padding: 2 },
-  title: { fontSize: moderateScale(3.6), fontWeight: 'bold', paddingHorizontal: scale(2), paddingTop: verticalScale(0.6), textAlign: 'right' },
+  stripText: { ...styles.fontBold, color: '#fff' },
+  heart: { minWidth: 44, minHeight: 44 },
+  title: { color: '#333', paddingHorizontal: scale(2), paddingTop: verticalScale(0.6), textAlign: 'right' },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: scale(2),
-    paddingVertical: verticalScale(0.5),
+    paddingStart: scale(2),
   },
   label: { flexDirection: 'row', alignItems: 'center', gap: scale(1), flexShrink: 1 },
-  labelText: { color: '#777', fontSize: moderateScale(3.2), flexShrink: 1 },
+  labelText: { color: muted, flexShrink: 1, textAlign: 'right' },
 });

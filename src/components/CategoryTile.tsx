@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Category } from '../api/records';
-import { moderateScale, primaryColor, scale, verticalScale } from '../app/theme';
+import { primaryColor, scale, styles, verticalScale } from '../app/theme';
 import { shownText } from './AdCardRules';
 
 export type CategoryTileProps = {
@@ -15,8 +15,8 @@ export type CategoryTileProps = {
 /** One category of a two-column grid: a bordered block with the title centred. */
 export const CategoryTile = memo(function CategoryTile({ item, onPress }: CategoryTileProps) {
   return (
-    <Pressable style={local.tile} onPress={() => onPress(item)} testID={`category-${shownText(item.id)}`}>
-      <Text style={local.title}>{shownText(item.title)}</Text>
+    <Pressable style={local.tile} onPress={() => onPress(item)} role="button" testID={`category-${shownText(item.id)}`}>
+      <Text style={[styles.fontBold, local.title]}>{shownText(item.title)}</Text>
     </Pressable>
   );
 });
@@ -35,5 +35,5 @@ const local = StyleSheet.create({
     backgroundColor: '#fff',
     padding: scale(2),
   },
-  title: { fontSize: moderateScale(4), fontWeight: 'bold', textAlign: 'center', color: '#333' },
+  title: { textAlign: 'center', color: '#333' },
 });

@@ -18,6 +18,8 @@ export type PhotoPickerState = {
 export type PhotoPickerProps = {
   /** Extra layout for the outer container. */
   containerStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the control; its content is read when not given. */
+  label?: string;
   /** Title of the chooser; "Select Photo" when not given. */
   photoPickerTitle?: string;
   /** Width of the box the copy is fitted into, in pixels; 600 when not given. Read once. */
@@ -166,7 +168,12 @@ export function PhotoPicker(props: PhotoPickerProps) {
 
   return (
     <View style={[local.container, props.containerStyle]}>
-      <TouchableOpacity disabled={buttonDisabled} onPress={onPress} accessibilityRole="button">
+      <TouchableOpacity
+        disabled={buttonDisabled}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+      >
         {content}
       </TouchableOpacity>
     </View>

@@ -1,22 +1,35 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 const doneLabel = 'تم';
 
+// A toast stays mounted after it slides away; once dismissed it leaves the reading and tab order.
 const config: ToastConfig = {
-  notice: ({ text1, hide }) => (
-    <View style={local.bar} testID="toast">
+  notice: ({ text1, hide, isVisible }) => (
+    <View
+      style={local.bar}
+      testID="toast"
+      aria-live="polite"
+      aria-hidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+    >
       <Text style={local.text}>{text1}</Text>
-      <Pressable accessibilityRole="button" onPress={() => hide()} hitSlop={8}>
+      <Pressable role="button" onPress={() => hide()} focusable={isVisible} style={local.target}>
         <Text style={local.button}>{doneLabel}</Text>
       </Pressable>
     </View>
   ),
+  // The library's own kinds are never shown; its hidden first toast then draws nothing.
+  success: () => null,
+  error: () => null,
+  info: () => null,
 };
 
 /** Shows a passing black bar with the text and one button "تم". */
 export function showToast(text: string, durationMs: number): void {
   Toast.show({ type: 'notice', text1: text, visibilityTime: durationMs, position: 'bottom', autoHide: true });
+  // iOS reads no live region: say the text once.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
 
 /** Hosts the toasts; mounted once at the root, above the scenes. */
@@ -36,5 +49,6 @@ const local = StyleSheet.create({
     backgroundColor: '#000',
   },
   text: { flex: 1, color: '#fff', fontSize: 14, textAlign: 'right', fontFamily: 'Bahij_TheSansArabic-SemiBold' },
-  button: { color: '#d4a902', fontSize: 14, marginStart: 16, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginStart: 8 },
+  button: { color: '#d4a902', fontSize: 14, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
 });

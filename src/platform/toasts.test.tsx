@@ -14,4 +14,14 @@ describe('showToast', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByText('تم')).toBeTruthy();
   });
+
+  it('announces the text politely and leaves the reading order once dismissed', async () => {
+    render(<ToastHost />);
+    act(() => showToast('تم الحفظ', 3000));
+    expect(screen.getByTestId('toast').props['aria-live']).toBe('polite');
+    expect(screen.getByText('تم الحفظ')).toBeTruthy();
+    await act(async () => Toast.hide());
+    expect(screen.queryByText('تم الحفظ')).toBeNull();
+    expect(screen.getByText('تم الحفظ', { includeHiddenElements: true })).toBeTruthy();
+  });
 });

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
   usernameChanged,
 } from '../../api';
 import { asciiDigits } from '../../api/arabicText';
+import { Feather } from '../../components/icons';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
@@ -142,8 +142,8 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
           secure
           onChange={(t) => dispatch(rePasswordChanged(t))}
         />
-        <TouchableOpacity style={styles.buttonStyle} onPress={onSave} accessibilityRole="button">
-          <Text style={styles.buttonTextStyle}>{profileTexts.save}</Text>
+        <TouchableOpacity style={styles.buttonStyle2} onPress={onSave} accessibilityRole="button">
+          <Text style={styles.buttonTextStyle2}>{profileTexts.save}</Text>
         </TouchableOpacity>
       </ScrollView>
       {loading && <Spinner size="large" />}

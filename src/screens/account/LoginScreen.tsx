@@ -67,7 +67,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
         autoCorrect={false}
       />
       <TouchableOpacity style={styles.buttonStyle2} onPress={onLogin} accessibilityRole="button">
-        <Text style={styles.buttonTextStyle}>تسجيل الدخول</Text>
+        <Text style={styles.buttonTextStyle2}>تسجيل الدخول</Text>
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.buttonStyle}

@@ -80,7 +80,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         autoCorrect={false}
       />
       <TouchableOpacity style={styles.buttonStyle2} onPress={onRegister} accessibilityRole="button">
-        <Text style={styles.buttonTextStyle}>تسجيل الآن</Text>
+        <Text style={styles.buttonTextStyle2}>تسجيل الآن</Text>
       </TouchableOpacity>
     </AuthFrame>
   );

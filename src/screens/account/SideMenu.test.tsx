@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rememberToken, resetSessionForTests, sessionToken } from '../../api/session';
@@ -59,6 +60,20 @@ function tapSignOut(): AlertButton[] {
 }
 
 describe('SideMenu', () => {
+  it.each([
+    ['closed', false],
+    ['open', true],
+  ] as const)('a %s drawer is read by screen readers: %p', async (status, read) => {
+    renderWithStore(
+      <DrawerStatusContext.Provider value={status}>
+        <SideMenu />
+      </DrawerStatusContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'الإشعارات' }) !== null).toBe(read);
+    expect(screen.getByText('الإشعارات', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('heads the menu with the name and photo from the store once a stored user is read', async () => {
     await showMenu();
     expect(screen.getByText(inStore.name)).toBeTruthy();

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useContext, useEffect, useState } from 'react';
+import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import { clearUser, endServiceSession, forgetSession } from '../../api';
 import type { StoredUser } from '../../api/records';
 import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
@@ -84,15 +84,24 @@ export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
     );
   };
 
+  // The browser keeps a closed drawer in the page, just off screen: take it out of reading and tab order.
+  const closed = useContext(DrawerStatusContext) === 'closed';
+
   return (
-    <View style={local.root} testID="side-menu">
+    <View
+      style={[local.root, closed && Platform.OS === 'web' && local.gone]}
+      aria-hidden={closed}
+      role="navigation"
+      aria-label="القائمة"
+      testID="side-menu"
+    >
       <StatusBar barStyle="light-content" backgroundColor={secondaryColor} />
       <View style={local.band} />
       <ScrollView>
         {loggedIn && user ? (
           <View style={styles.drawerHead} testID="side-menu-head">
             {photo ? (
-              <Image source={{ uri: photo }} style={local.photo} testID="side-menu-photo" />
+              <Image source={{ uri: photo }} style={local.photo} testID="side-menu-photo" alt="" />
             ) : (
               <View style={[local.photo, local.noPhoto]} />
             )}
@@ -100,7 +109,12 @@ export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
           </View>
         ) : null}
         {entries.map((entry) => (
-          <TouchableOpacity key={entry.label} style={local.entry} onPress={() => entry.open(user ?? undefined)}>
+          <TouchableOpacity
+            key={entry.label}
+            style={local.entry}
+            onPress={() => entry.open(user ?? undefined)}
+            accessibilityRole="button"
+          >
             <Feather name={entry.icon} style={styles.drawerIcon} />
             <Text style={styles.drawerText}>{entry.label}</Text>
           </TouchableOpacity>
@@ -118,13 +132,14 @@ const photoSize = scale(22);
 
 const local = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  gone: { display: 'none' },
   band: { position: 'absolute', top: 0, start: 0, end: 0, height: verticalScale(20), backgroundColor: primaryColor },
   photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: '#fff' },
   noPhoto: { backgroundColor: 'rgba(255,255,255,0.35)' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: verticalScale(1.8),
+    minHeight: 48,
     paddingHorizontal: scale(4),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
@@ -134,7 +149,7 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    paddingVertical: verticalScale(2.5),
+    minHeight: 48,
     paddingHorizontal: scale(4),
   },
 });

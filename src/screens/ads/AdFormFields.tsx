@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import type { Category, City, Id } from '../../api/records';
-import { bahijBold, primaryColor, scale, styles, verticalScale } from '../../app/theme';
+import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { ChoicePicker } from './ChoicePicker';
 
 export const adFormTexts = {
@@ -38,6 +38,9 @@ type AdFormFieldsProps = {
   onShowPhoneChange: (on: boolean) => void;
   onSave: () => void;
 };
+
+// The browser's switch draws its thumb from its own props, teal unless told.
+const webSwitchColors = { activeThumbColor: secondaryColor, activeTrackColor: primaryColor } as object;
 
 /** The ad forms' controls below the photo strip, top to bottom. */
 export function AdFormFields(props: AdFormFieldsProps) {
@@ -102,13 +105,16 @@ export function AdFormFields(props: AdFormFieldsProps) {
         <Switch
           value={props.showPhone}
           onValueChange={props.onShowPhoneChange}
-          trackColor={{ true: primaryColor, false: '#ccc' }}
-          accessibilityLabel={adFormTexts.showPhone}
+          trackColor={{ true: primaryColor, false: '#8a8a8a' }}
+          thumbColor={props.showPhone ? secondaryColor : '#fafafa'}
+          ios_backgroundColor="#8a8a8a"
+          {...webSwitchColors}
+          aria-label={adFormTexts.showPhone}
         />
         <Text style={local.switchLabel}>{adFormTexts.showPhone}</Text>
       </View>
-      <TouchableOpacity style={styles.buttonStyle} onPress={props.onSave} accessibilityRole="button">
-        <Text style={styles.buttonTextStyle}>{adFormTexts.save}</Text>
+      <TouchableOpacity style={styles.buttonStyle2} onPress={props.onSave} accessibilityRole="button">
+        <Text style={styles.buttonTextStyle2}>{adFormTexts.save}</Text>
       </TouchableOpacity>
     </View>
   );
@@ -116,7 +122,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
 
 const local = StyleSheet.create({
   priceField: { minWidth: 0, width: 0 },
-  riyal: { fontFamily: bahijBold, fontSize: 12, color: primaryColor, marginStart: scale(2) },
+  riyal: { ...styles.fontBold, color: secondaryColor, marginStart: scale(2) },
   area: { flexDirection: 'row', alignItems: 'flex-start' },
   areaIcon: { marginTop: verticalScale(0.8) },
   areaField: { flex: 1, minHeight: verticalScale(15) },
@@ -128,5 +134,5 @@ const local = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: verticalScale(1),
   },
-  switchLabel: { flex: 1, fontFamily: bahijBold, fontSize: 12, color: '#555', marginStart: scale(3), textAlign: 'right' },
+  switchLabel: { ...styles.fontBold, flex: 1, color: '#444', marginStart: scale(3), textAlign: 'right' },
 });

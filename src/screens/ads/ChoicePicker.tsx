@@ -1,10 +1,9 @@
-import Foundation from '@expo/vector-icons/Foundation';
-import Feather from '@expo/vector-icons/Feather';
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Feather, Foundation } from '../../components/icons';
 import type { Id } from '../../api/records';
-import { bahijBold, primaryColor, styles } from '../../app/theme';
+import { secondaryColor, styles } from '../../app/theme';
 
 /** The value of the prompt entry, which cannot be chosen. */
 export const PROMPT_VALUE = '0';
@@ -41,11 +40,11 @@ export function ChoicePicker({ glyph, prompt, entries, selected, onChoose, testI
       )}
       <Picker
         testID={testID}
-        style={local.picker}
+        style={styles.pickerField}
         selectedValue={selected}
         onValueChange={onValueChange}
-        dropdownIconColor={primaryColor}
-        accessibilityLabel={prompt}
+        dropdownIconColor={secondaryColor}
+        aria-label={prompt}
       >
         <Picker.Item label={prompt} value={PROMPT_VALUE} enabled={false} />
         {entries.map((entry, index) => (
@@ -55,7 +54,3 @@ export function ChoicePicker({ glyph, prompt, entries, selected, onChoose, testI
     </View>
   );
 }
-
-const local = StyleSheet.create({
-  picker: { flex: 1, height: '100%', borderWidth: 0, backgroundColor: 'transparent', fontFamily: bahijBold, fontSize: 12, color: '#555' },
-});

@@ -1,10 +1,10 @@
-import Foundation from '@expo/vector-icons/Foundation';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Foundation, SimpleLineIcons } from '../../components/icons';
 import type { Product } from '../../api/records';
-import { bahijBold, moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { moderateScale, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { awaitsActivation } from './awaitsActivation';
 
 /** A field shown as text: numbers and texts as they come, anything else empty. */
 function shownText(value: unknown): string {
@@ -26,19 +26,33 @@ type MyAdCardProps = {
   onEdit: (item: Product) => void;
 };
 
+const waitingText = 'بانتظار التفعيل';
+
 /** One of the user's own ads, wide: photo on one side, details and the two buttons on the other. */
 export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit }: MyAdCardProps) {
   const photos = photosOf(item);
   const thumb = typeof photos[0]?.thumb === 'string' && photos[0].thumb !== '' ? photos[0].thumb : null;
   const id = shownText(item.id);
+  const waiting = awaitsActivation(item);
   return (
     <View style={local.card} testID={`my-ad-${id}`}>
-      <Pressable onPress={() => onOpen(item)} style={local.photo} testID={`my-ad-photo-${id}`}>
+      <Pressable
+        onPress={() => onOpen(item)}
+        style={local.photo}
+        role="link"
+        aria-label={shownText(item.title) || 'الإعلان'}
+        testID={`my-ad-photo-${id}`}
+      >
         {thumb !== null && <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />}
-        <View style={local.strip}>
+        {waiting && (
+          <View style={local.waiting} testID={`my-ad-waiting-${id}`}>
+            <Text style={[styles.fontBold, local.waitingText]}>{waitingText}</Text>
+          </View>
+        )}
+        <View style={[styles.pFloatingPrice, local.strip]}>
           <View style={local.count}>
             <Text style={local.stripText}>{photos.length}</Text>
-            <SimpleLineIcons name="camera" size={moderateScale(3.5)} color="#fff" />
+            <SimpleLineIcons name="camera" size={14} color="#fff" />
           </View>
           <Text style={local.stripText}>{`${shownText(item.price)} ريال`}</Text>
         </View>
@@ -60,11 +74,11 @@ export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit 
           </Text>
         </View>
         <View style={local.buttons}>
-          <TouchableOpacity style={[styles.buttonStyle3, local.delete]} onPress={() => onDelete(item)} accessibilityRole="button">
-            <Text style={local.buttonText}>حذف</Text>
+          <TouchableOpacity style={[styles.buttonStyle3, local.button, local.delete]} onPress={() => onDelete(item)} accessibilityRole="button">
+            <Text style={styles.buttonTextStyle}>حذف</Text>
           </TouchableOpacity>
-          <TouchableOpacity style={styles.buttonStyle3} onPress={() => onEdit(item)} accessibilityRole="button">
-            <Text style={local.buttonText}>تعديل</Text>
+          <TouchableOpacity style={[styles.buttonStyle3, local.button]} onPress={() => onEdit(item)} accessibilityRole="button">
+            <Text style={styles.buttonTextStyle2}>تعديل</Text>
           </TouchableOpacity>
         </View>
       </View>
@@ -86,7 +100,8 @@ const local = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#fff',
   },
-  photo: { width: photoWidth, height: scale(34), backgroundColor: '#f2f2f2' },
+  // Mid grey, so the price band's white text stays readable on an ad without photos.
+  photo: { width: photoWidth, height: scale(34), backgroundColor: '#999' },
   image: { width: photoWidth, height: scale(34) },
   strip: {
     position: 'absolute',
@@ -97,17 +112,25 @@ const local = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: scale(2),
-    paddingVertical: verticalScale(0.4),
-    backgroundColor: 'rgba(0,0,0,0.3)',
   },
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    backgroundColor: secondaryColor,
+    paddingHorizontal: scale(2),
+    paddingVertical: 2,
+    borderBottomEndRadius: moderateScale(3),
+  },
+  waitingText: { color: '#fff' },
   count: { flexDirection: 'row', alignItems: 'center', gap: scale(1) },
-  stripText: { color: '#fff', fontFamily: bahijBold, fontSize: 11 },
+  stripText: { ...styles.fontBold, color: '#fff' },
   details: { flex: 1, padding: scale(2.5), justifyContent: 'space-between' },
-  title: { color: primaryColor, fontFamily: bahijBold, fontSize: 13, textAlign: 'right' },
+  title: { ...styles.fontBold, color: secondaryColor, textAlign: 'right' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: verticalScale(0.4) },
-  glyph: { color: secondaryColor, fontSize: 12, marginEnd: scale(1.5) },
-  lineText: { flex: 1, fontFamily: bahijBold, fontSize: 11, color: '#777', textAlign: 'right' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: verticalScale(1) },
+  glyph: { color: secondaryColor, fontSize: 14, marginEnd: scale(1.5) },
+  lineText: { ...styles.fontBold, flex: 1, color: '#666', textAlign: 'right' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: scale(2), marginTop: verticalScale(1) },
+  button: { flex: 1, width: 'auto', minHeight: 44 },
   delete: { backgroundColor: secondaryColor },
-  buttonText: { color: '#fff', fontFamily: bahijBold, fontSize: 12 },
 });

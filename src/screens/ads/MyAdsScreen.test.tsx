@@ -69,6 +69,13 @@ describe('MyAdsScreen', () => {
     expect(screen.getByText('شقق')).toBeTruthy();
   });
 
+  it('marks only the ads whose record says they wait for activation', async () => {
+    transport.route('getProductsByUserId/', ok([{ ...car, active: 0 }, { ...flat, active: 1 }, { ...flat, id: 52 }]));
+    await show();
+    expect(screen.getAllByText('بانتظار التفعيل')).toHaveLength(1);
+    expect(screen.getByTestId('my-ad-waiting-50')).toBeTruthy();
+  });
+
   it('falls back to the stored user when opened without one', async () => {
     await AsyncStorage.setItem('user', JSON.stringify({ id: 9, name: 'سارة' }));
     renderWithStore(<MyAdsScreen {...sceneProps('myAds', undefined)} />, { preloadedState: { auth: { user: signedIn } } });

@@ -1,9 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Feather, Ionicons } from '../../components/icons';
 import { deleteProduct, getProductsByUserId } from '../../api';
 import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';

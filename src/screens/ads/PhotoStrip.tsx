@@ -1,7 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { moderateScale, primaryColor, scale, secondaryColor, verticalScale } from '../../app/theme';
+import { IconButton } from '../../components/IconButton';
+import { Feather } from '../../components/icons';
 import { PhotoPicker } from '../../components/PhotoPicker';
 import type { ChooserAnswer } from '../../platform/photos';
 
@@ -21,22 +22,22 @@ export function PhotoStrip({ thumbs, onRemove, onResponse }: PhotoStripProps) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={local.row}>
         {thumbs.map((thumb, index) => (
           <View key={`${index}-${thumb}`} style={local.tile} testID={`photo-${index}`}>
-            <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />
-            <Pressable
+            <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" alt={`الصورة ${index + 1}`} />
+            <IconButton
               style={local.remove}
               onPress={() => onRemove(index)}
-              hitSlop={6}
-              accessibilityRole="button"
-              accessibilityLabel="حذف الصورة"
+              label={`حذف الصورة ${index + 1}`}
               testID={`remove-photo-${index}`}
             >
-              <Feather name="x" size={moderateScale(3.5)} color="#fff" />
-            </Pressable>
+              <View style={local.removeDisc}>
+                <Feather name="x" size={16} color="#fff" />
+              </View>
+            </IconButton>
           </View>
         ))}
-        <PhotoPicker containerStyle={local.picker} onResponse={onResponse}>
+        <PhotoPicker containerStyle={local.picker} onResponse={onResponse} label="إضافة صورة">
           <View style={[local.tile, local.addTile]} testID="add-photo">
-            <Feather name="plus" size={moderateScale(8)} color={primaryColor} />
+            <Feather name="plus" size={32} color={secondaryColor} />
           </View>
         </PhotoPicker>
       </ScrollView>
@@ -74,14 +75,12 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  remove: {
-    position: 'absolute',
-    top: 2,
-    end: 2,
-    width: moderateScale(5),
-    height: moderateScale(5),
-    borderRadius: moderateScale(2.5),
-    backgroundColor: 'red',
+  remove: { position: 'absolute', top: 0, end: 0, alignItems: 'flex-end', justifyContent: 'flex-start', padding: 4 },
+  removeDisc: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#c62828',
     alignItems: 'center',
     justifyContent: 'center',
   },

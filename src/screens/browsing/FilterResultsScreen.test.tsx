@@ -47,7 +47,7 @@ describe('FilterResultsScreen', () => {
     await show({ search_word: 'x', client_id: 1 }, [ad(), ad({ id: 11, user_id: 1 })]);
     expect(screen.queryByText('لا يوجد نتائج')).toBeNull();
     const heart = screen.getByTestId('ad-heart-10');
-    expect(heart.props.accessibilityLabel).toBe('heart-empty');
+    expect(heart.props.accessibilityState.checked).toBe(false);
     fireEvent.press(heart);
     await settle();
     expect(transport.requests).toHaveLength(1);

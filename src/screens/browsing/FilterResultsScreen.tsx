@@ -1,7 +1,7 @@
-import Foundation from '@expo/vector-icons/Foundation';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Foundation } from '../../components/icons';
 import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, verticalScale } from '../../app/theme';

@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import Foundation from '@expo/vector-icons/Foundation';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Feather, Foundation } from '../../components/icons';
 import { getCatsByParent, getCities, getMainCat } from '../../api';
 import { readWholeNumber } from '../../api/ids';
 import type { Category, City } from '../../api/records';

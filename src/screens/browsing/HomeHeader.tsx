@@ -1,12 +1,13 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { Feather, Ionicons } from '../../components/icons';
+import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { IconButton } from '../../components/IconButton';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
 
-const logo = require('../../components/assets/images/logo.webp');
+const logo = require('../../components/assets/images/logo_mark.webp');
 
 type Props = {
   searchWord: string;
@@ -16,76 +17,94 @@ type Props = {
 
 /** The home screen's own header: menu, logo, filter, the search field and button, and the contact button. */
 export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props) {
+  const field = useRef<TextInput>(null);
   return (
-    <View style={local.header}>
+    <View style={[styles.headerStyle, local.header]}>
       <View style={local.top}>
-        <Pressable onPress={() => Navigator.openDrawer()} testID="home-menu" hitSlop={8}>
-          <Feather name="menu" size={moderateScale(6)} color="#fff" />
-        </Pressable>
-        <Image source={logo} style={local.logo} resizeMode="contain" />
-        <Pressable style={local.contact} onPress={() => Navigator.push('contact')} testID="home-contact">
-          <Feather name="phone-call" size={moderateScale(4)} color={primaryColor} />
-        </Pressable>
+        <IconButton label="القائمة" onPress={() => Navigator.openDrawer()} testID="home-menu">
+          <Feather name="menu" size={26} color="#fff" />
+        </IconButton>
+        <Image source={logo} style={local.logo} resizeMode="contain" tintColor="#fff" role="img" aria-label="قمراوي" />
+        <IconButton label="اتصل بنا" style={local.contact} onPress={() => Navigator.push('contact')} testID="home-contact">
+          <View style={local.contactDisc}>
+            <Feather name="phone-call" size={18} color={primaryColor} />
+          </View>
+        </IconButton>
       </View>
       <View style={local.searchRow}>
-        <Pressable onPress={() => Navigator.push('filter')} testID="home-filter" hitSlop={8}>
-          <Ionicons name={ionicon('options')} size={moderateScale(7)} color="#fff" />
-        </Pressable>
-        <View style={local.field}>
-          <Ionicons name={ionicon('ios-search')} size={moderateScale(5)} color="#999" />
+        <IconButton label="فلترة البحث" onPress={() => Navigator.push('filter')} testID="home-filter">
+          <Ionicons name={ionicon('options')} size={28} color="#fff" />
+        </IconButton>
+        <Pressable style={local.field} onPress={() => field.current?.focus()} focusable={false} testID="home-search-pill">
+          <Ionicons name={ionicon('ios-search')} size={20} color={placeholderGrey} />
           <TextInput
-            style={local.input}
+            ref={field}
+            style={[styles.fontBold, local.input]}
             value={searchWord}
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
             placeholder="بحث"
-            placeholderTextColor="#999"
+            aria-label="بحث في الإعلانات"
+            placeholderTextColor={placeholderGrey}
             returnKeyType="search"
+            enterKeyHint="search"
             testID="home-search-field"
           />
-        </View>
+        </Pressable>
+        {/* Transparent while the field is empty, yet in its place and still taking a tap. */}
         <Pressable
           style={[local.button, searchWord === '' && local.invisible]}
           onPress={onSubmitSearch}
+          role="button"
           testID="home-search-button"
         >
-          <Text style={local.buttonText}>بحث</Text>
+          <Text style={[styles.fontBold, local.buttonText]}>بحث</Text>
         </Pressable>
       </View>
     </View>
   );
 }
 
+// Dark enough on white for a placeholder to stay readable.
+const placeholderGrey = '#6b6b6b';
+
 const local = StyleSheet.create({
-  header: { backgroundColor: primaryColor, paddingHorizontal: scale(3), paddingBottom: verticalScale(1.2) },
+  header: { paddingHorizontal: scale(2), paddingBottom: verticalScale(1.2) },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingTop: verticalScale(1.5),
-    paddingBottom: verticalScale(1),
+    paddingTop: verticalScale(1),
   },
-  logo: { width: scale(30), height: verticalScale(5) },
-  contact: {
-    width: moderateScale(8),
-    height: moderateScale(8),
-    borderRadius: moderateScale(4),
+  logo: { width: 44, height: 44 },
+  contact: { width: 48, height: 48 },
+  contactDisc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: scale(2) },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: scale(1.5) },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',
-    borderRadius: 20,
+    borderRadius: 24,
     paddingHorizontal: scale(3),
-    height: verticalScale(5.5),
+    minHeight: 48,
   },
-  input: { flex: 1, fontSize: moderateScale(3.8), textAlign: 'right', paddingHorizontal: scale(2) },
-  button: { backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: scale(4), height: verticalScale(5.5), justifyContent: 'center' },
+  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, color: '#333', textAlign: 'right', paddingHorizontal: scale(2) },
+  button: {
+    backgroundColor: '#fff',
+    borderRadius: 24,
+    paddingHorizontal: scale(4),
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+  },
   invisible: { opacity: 0 },
-  buttonText: { color: primaryColor, fontWeight: 'bold', fontSize: moderateScale(3.8) },
+  buttonText: { color: secondaryColor },
 });

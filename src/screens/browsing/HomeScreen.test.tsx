@@ -130,7 +130,7 @@ describe('HomeScreen latest ads', () => {
     fireEvent.press(screen.getByTestId('ad-heart-10'));
     await settle();
     expect(transport.requests.at(-1)).toMatchObject({ path: 'addToWhishlist', body: { client_id: 1, product_id: 10 } });
-    expect(screen.getByTestId('ad-heart-10').props.accessibilityLabel).toBe('heart');
+    expect(screen.getByTestId('ad-heart-10').props.accessibilityState.checked).toBe(true);
     expect(showToast).toHaveBeenCalledWith('تمت الإضافة للمفضلة', 3000);
   });
 
@@ -138,11 +138,11 @@ describe('HomeScreen latest ads', () => {
     transport.route('getWhishlist/', ok([{ id: '10' }]));
     transport.route('deleteWhishlist', networkError);
     await show();
-    expect(screen.getByTestId('ad-heart-10').props.accessibilityLabel).toBe('heart');
+    expect(screen.getByTestId('ad-heart-10').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByTestId('ad-heart-10'));
     await settle();
     expect(transport.requests.at(-1)).toMatchObject({ path: 'deleteWhishlist', body: { client_id: 1, product_id: 10 } });
-    expect(screen.getByTestId('ad-heart-10').props.accessibilityLabel).toBe('heart');
+    expect(screen.getByTestId('ad-heart-10').props.accessibilityState.checked).toBe(true);
   });
 });
 

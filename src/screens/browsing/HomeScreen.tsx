@@ -1,14 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { getCategory, getHomeScreen, getMainCat, getUser, getWhishlist } from '../../api';
 import type { Category, HomeData, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { knownId, shownText } from '../../components/AdCardRules';
 import { CategoryTile } from '../../components/CategoryTile';
 import { ionicon } from '../../components/glyphs';
+import { IconButton } from '../../components/IconButton';
 import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
@@ -95,9 +96,15 @@ export function HomeScreen(_props: SceneProps<'home'>) {
       <View style={local.banner}>{banner !== null && <Image source={{ uri: banner }} style={local.bannerImage} resizeMode="cover" />}</View>
       {latest.length > 0 && (
         <View style={local.headingRow}>
-          <Text style={local.heading}>{latestTitle}</Text>
-          <Pressable onPress={() => Navigator.push('homeProducts', { mainCat: latest, title: latestTitle })}>
-            <Text style={local.seeAll}>شاهد الكل</Text>
+          <Text style={[styles.fontBold, local.heading]} role="heading">
+            {latestTitle}
+          </Text>
+          <Pressable
+            style={local.seeAllTarget}
+            role="link"
+            onPress={() => Navigator.push('homeProducts', { mainCat: latest, title: latestTitle })}
+          >
+            <Text style={[styles.fontBold, local.seeAll]}>شاهد الكل</Text>
           </Pressable>
         </View>
       )}
@@ -108,15 +115,15 @@ export function HomeScreen(_props: SceneProps<'home'>) {
     <View style={local.screen} testID="home-screen">
       <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} />
       <NewsTicker news={home.news} />
-      <Pressable style={local.tabBar} onPress={() => setTab1(!tab1)} testID="home-tab-bar">
-        <Text style={local.tabText}>{tab1 ? 'اضغط لرؤية الأقسام' : 'العودة للرئيسيه'}</Text>
+      <Pressable style={local.tabBar} onPress={() => setTab1(!tab1)} role="button" testID="home-tab-bar">
+        <Text style={[styles.fontBold, local.tabText]}>{tab1 ? 'اضغط لرؤية الأقسام' : 'العودة للرئيسيه'}</Text>
       </Pressable>
       {tab1 && (
         <View style={local.body}>
           <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} testID="home-latest" />
-          <Pressable style={local.fab} onPress={() => Navigator.push('addProduct')} testID="home-add">
-            <Ionicons name={ionicon('add')} size={moderateScale(8)} color="#fff" />
-          </Pressable>
+          <IconButton label="أضف إعلانك" style={local.fab} onPress={() => Navigator.push('addProduct')} testID="home-add">
+            <Ionicons name={ionicon('add')} size={36} color="#fff" />
+          </IconButton>
         </View>
       )}
       {tab2 && (
@@ -137,8 +144,8 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   body: { flex: 1 },
-  tabBar: { backgroundColor: '#333', paddingVertical: verticalScale(1.2), alignItems: 'center' },
-  tabText: { color: '#fff', fontWeight: 'bold', fontSize: moderateScale(3.8) },
+  tabBar: { backgroundColor: '#333', minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  tabText: { color: '#fff' },
   banner: { width: '100%', height: verticalScale(18), backgroundColor: '#e8e8e8' },
   bannerImage: { width: '100%', height: '100%' },
   headingRow: {
@@ -146,10 +153,11 @@ const local = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: scale(3),
-    paddingVertical: verticalScale(1.2),
+    paddingVertical: verticalScale(0.4),
   },
-  heading: { fontWeight: 'bold', fontSize: moderateScale(4) },
-  seeAll: { color: primaryColor, fontWeight: 'bold', fontSize: moderateScale(3.6) },
+  heading: { color: '#222' },
+  seeAllTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  seeAll: { color: secondaryColor },
   fab: {
     position: 'absolute',
     bottom: verticalScale(3),

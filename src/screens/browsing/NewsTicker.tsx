@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { moderateScale, scale, secondaryColor, verticalScale } from '../../app/theme';
+import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { shownText } from '../../components/AdCardRules';
 
 const pageMs = 4000;
@@ -32,7 +32,7 @@ export function NewsTicker({ news }: { news: unknown }) {
   return (
     <View style={local.band} testID="news-ticker">
       {count > 0 && (
-        <Animated.Text style={[local.text, { transform: [{ translateY: offset }] }]} numberOfLines={1}>
+        <Animated.Text style={[styles.fontBold, local.text, { transform: [{ translateY: offset }] }]} numberOfLines={1}>
           {title}
         </Animated.Text>
       )}
@@ -48,5 +48,5 @@ const local = StyleSheet.create({
     backgroundColor: secondaryColor,
     overflow: 'hidden',
   },
-  text: { color: '#fff', fontSize: moderateScale(3.6), textAlign: 'right' },
+  text: { color: '#fff', textAlign: 'right' },
 });

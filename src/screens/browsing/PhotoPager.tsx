@@ -44,11 +44,19 @@ export function PhotoPager({ uris }: { uris: string[] }) {
         keyExtractor={byPosition}
         onMomentumScrollEnd={onScrollEnd}
         getItemLayout={(_data, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-        renderItem={({ item }) => (
-          <Image source={{ uri: item }} style={local.slide} contentFit="cover" cachePolicy="memory-disk" priority="normal" />
+        renderItem={({ item, index }) => (
+          <Image
+            source={{ uri: item }}
+            style={local.slide}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            priority="normal"
+            alt={`صورة ${index + 1} من ${count}`}
+            accessibilityLabel={`صورة ${index + 1} من ${count}`}
+          />
         )}
       />
-      <View style={local.dots} pointerEvents="none">
+      <View style={local.dots} pointerEvents="none" aria-hidden>
         {uris.map((_uri, index) => (
           <View key={index} style={[local.dot, index === page ? local.current : null]} />
         ))}

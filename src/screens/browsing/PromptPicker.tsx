@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sameId } from '../../api/ids';
-import { moderateScale, scale, verticalScale } from '../../app/theme';
+import { scale, styles, verticalScale } from '../../app/theme';
 import { shownText } from '../../components/AdCardRules';
 
 type Id = number | string;
@@ -38,7 +38,8 @@ export function PromptPicker({ prompt, glyph, options, selected, onChoose, testI
     <View style={local.box}>
       {glyph}
       <Picker
-        style={local.picker}
+        style={styles.pickerField}
+        aria-label={prompt}
         selectedValue={current ? String(current.value) : '0'}
         onValueChange={(value) => {
           const chosen = options.find((option) => String(option.value) === String(value));
@@ -69,5 +70,4 @@ const local = StyleSheet.create({
     marginVertical: verticalScale(0.8),
     minHeight: verticalScale(6),
   },
-  picker: { flex: 1, fontSize: moderateScale(3.8), borderWidth: 0, backgroundColor: 'transparent' },
 });

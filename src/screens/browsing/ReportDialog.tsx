@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import type { ReportReason } from '../../api/records';
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { optionsOf, PromptPicker } from './PromptPicker';
 
 type Id = number | string;
@@ -20,14 +20,14 @@ type Props = {
 export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, closeModal }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={closeModal}>
-      <Pressable style={local.backdrop} onPress={closeModal} testID="report-backdrop">
-        <Pressable style={local.box} onPress={closeModal} testID="report-dialog">
-          <Text style={local.title}>أبلغ عن مخالفة</Text>
-          <Text style={local.line}>إختر أحد الأسباب من القائمة</Text>
-          <Pressable onPress={() => undefined}>
+      <Pressable style={[styles.modalContainerlStyle, local.backdrop]} onPress={closeModal} testID="report-backdrop" focusable={false}>
+        <Pressable style={local.box} onPress={closeModal} testID="report-dialog" role="dialog" aria-modal aria-label="أبلغ عن مخالفة" focusable={false}>
+          <Text style={[styles.fontBold, local.title]} role="heading">أبلغ عن مخالفة</Text>
+          <Text style={[styles.fontBold, local.line]}>إختر أحد الأسباب من القائمة</Text>
+          <Pressable onPress={() => undefined} focusable={false}>
             <PromptPicker
               prompt="إختر"
-              glyph={<Feather name="flag" size={moderateScale(5)} color="#999" />}
+              glyph={<Feather name="flag" size={20} color={secondaryColor} />}
               options={optionsOf<ReportReason>(reasons, (r) => r.name)}
               selected={reason}
               onChoose={onValueChange}
@@ -35,11 +35,11 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
             />
           </Pressable>
           <View style={local.buttons}>
-            <Pressable style={[local.button, local.send]} onPress={onFlag}>
-              <Text style={local.sendText}>أرسل البلاغ</Text>
+            <Pressable style={[local.button, local.send]} onPress={onFlag} role="button">
+              <Text style={styles.buttonTextStyle2}>أرسل البلاغ</Text>
             </Pressable>
-            <Pressable style={[local.button, local.cancel]} onPress={closeModal}>
-              <Text style={local.cancelText}>إلغاء</Text>
+            <Pressable style={[local.button, local.cancel]} onPress={closeModal} role="button">
+              <Text style={[styles.fontBold, local.cancelText]}>إلغاء</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -49,14 +49,13 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
 }
 
 const local = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: scale(6) },
+  backdrop: { padding: scale(6), alignItems: 'stretch' },
   box: { backgroundColor: '#fff', borderRadius: 8, padding: scale(5) },
-  title: { fontWeight: 'bold', fontSize: moderateScale(4.5), textAlign: 'center', color: primaryColor },
-  line: { fontSize: moderateScale(3.6), textAlign: 'center', marginVertical: verticalScale(1), color: '#555' },
+  title: { fontSize: moderateScale(6.5), textAlign: 'center', color: secondaryColor },
+  line: { textAlign: 'center', marginVertical: verticalScale(1), color: '#555' },
   buttons: { flexDirection: 'row', gap: scale(3), marginTop: verticalScale(1.5) },
-  button: { flex: 1, alignItems: 'center', paddingVertical: verticalScale(1.4), borderRadius: 6 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: moderateScale(3) },
   send: { backgroundColor: primaryColor },
-  sendText: { color: '#fff', fontWeight: 'bold' },
   cancel: { borderWidth: 1, borderColor: primaryColor },
-  cancelText: { color: primaryColor, fontWeight: 'bold' },
+  cancelText: { color: secondaryColor },
 });

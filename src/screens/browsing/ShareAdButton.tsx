@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import type { Product } from '../../api/records';
-import { moderateScale } from '../../app/theme';
+import { disabledColor } from '../../app/theme';
 import { knownId } from '../../components/AdCardRules';
+import { IconButton } from '../../components/IconButton';
+import { Feather } from '../../components/icons';
 import { shareAd } from './shareAd';
 
 /** Shares the ad's link; one share at a time. */
@@ -16,19 +16,8 @@ export function ShareAdButton({ ad }: { ad: Product }) {
     void shareAd(ad).finally(() => setSharing(false));
   };
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      style={local.target}
-      accessibilityRole="button"
-      accessibilityLabel="مشاركة الإعلان"
-      accessibilityState={{ disabled }}
-      testID="details-share"
-    >
-      <Feather name="share-2" size={moderateScale(5.5)} color={disabled ? '#bbb' : '#555'} />
-    </Pressable>
+    <IconButton label="مشاركة الإعلان" onPress={onPress} disabled={disabled} testID="details-share">
+      <Feather name="share-2" size={22} color={disabled ? disabledColor : '#555'} />
+    </IconButton>
   );
 }
-
-// A 44 px target: the browser ignores hitSlop.
-const local = StyleSheet.create({ target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../api/records';
-import { moderateScale, scale, verticalScale } from '../../app/theme';
+import { scale, styles, verticalScale } from '../../app/theme';
 import { firstThumb, shownText } from '../../components/AdCardRules';
 import { Navigator } from '../../platform/navigator';
 
@@ -15,10 +15,16 @@ function openSimilar(item: Product) {
 const SimilarTile = memo(function SimilarTile({ item }: { item: Product }) {
   const thumb = firstThumb(item);
   return (
-    <Pressable style={local.tile} onPress={() => openSimilar(item)} testID={`similar-${shownText(item.id)}`}>
+    <Pressable
+      style={local.tile}
+      onPress={() => openSimilar(item)}
+      role="link"
+      aria-label={`${shownText(item.title)}، ${shownText(item.price)} ريال`}
+      testID={`similar-${shownText(item.id)}`}
+    >
       {thumb !== null && <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />}
       <View style={local.price}>
-        <Text style={local.priceText}>{`${shownText(item.price)} ريال`}</Text>
+        <Text style={[styles.fontBold, local.priceText]}>{`${shownText(item.price)} ريال`}</Text>
       </View>
     </Pressable>
   );
@@ -43,16 +49,16 @@ export function SimilarAds({ items }: { items: unknown }) {
 
 const local = StyleSheet.create({
   strip: { paddingHorizontal: scale(2), gap: scale(2) },
-  tile: { width: scale(35), height: verticalScale(14), borderRadius: 6, overflow: 'hidden', backgroundColor: '#eee' },
+  tile: { width: scale(35), height: verticalScale(14), borderRadius: 6, overflow: 'hidden', backgroundColor: '#999' },
   image: { width: '100%', height: '100%' },
   price: {
     position: 'absolute',
     bottom: 0,
     end: 0,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: 'rgba(0,0,0,0.6)',
     paddingHorizontal: scale(2),
     paddingVertical: 2,
     borderTopStartRadius: 6,
   },
-  priceText: { color: '#fff', fontSize: moderateScale(3.2) },
+  priceText: { color: '#fff' },
 });

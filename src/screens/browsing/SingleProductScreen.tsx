@@ -1,6 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,11 +13,13 @@ import {
   showMessageChanged,
 } from '../../api';
 import { sameId } from '../../api/ids';
+import { Feather, FontAwesome, Ionicons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { bahij, disabledColor, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { allowsCalls, isOwnAd, knownId, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
+import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
@@ -35,7 +34,6 @@ import { useAuthUser } from './useAuthUserId';
 
 type Id = number | string;
 
-const disabledColor = '#bbb';
 
 function watchingOf(record: unknown): string {
   return record !== null && typeof record === 'object' ? shownText((record as Product).watching) : '';
@@ -135,30 +133,31 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
       >
         {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
         <View style={local.titleLine}>
-          <Text style={local.title}>{shownText(item.title)}</Text>
+          <Text style={[styles.fontBold, local.title]} role="heading">
+            {shownText(item.title)}
+          </Text>
           <ShareAdButton ad={{ ...item, id: adId }} />
           {!own && (
             <View style={local.titleControls}>
-              <Pressable
+              <IconButton
+                label="الإبلاغ عن الإعلان"
                 disabled={!userKnown}
                 onPress={() => setModalVisible(true)}
                 testID="report-button"
-                accessibilityState={{ disabled: !userKnown }}
               >
-                <Feather name="flag" size={moderateScale(5.5)} color={userKnown ? '#555' : disabledColor} />
-              </Pressable>
+                <Feather name="flag" size={22} color={userKnown ? '#555' : disabledColor} />
+              </IconButton>
               <Pressable
+                style={[local.heart, !userKnown && styles.disabledButton]}
                 disabled={!userKnown}
                 onPress={wished ? removeToWishlist : addToWishlistAction}
                 testID="details-heart"
-                accessibilityLabel={wished ? 'heart' : 'heart-empty'}
-                accessibilityState={{ disabled: !userKnown, checked: wished }}
+                role="checkbox"
+                aria-label={wished ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+                aria-checked={wished}
+                aria-disabled={!userKnown}
               >
-                <Ionicons
-                  name={ionicon(wished ? 'heart' : 'heart-empty')}
-                  size={moderateScale(6)}
-                  color={userKnown ? 'red' : disabledColor}
-                />
+                <Ionicons name={ionicon(wished ? 'heart' : 'heart-empty')} size={22} color="#fff" />
               </Pressable>
             </View>
           )}
@@ -167,67 +166,73 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         <View style={local.buttons}>
           {!own && (
             <Pressable
-              style={[local.button, !callEnabled && local.disabled]}
+              style={[local.button, !callEnabled && styles.disabledButton]}
               disabled={!callEnabled}
               onPress={() => void dial(advertiser?.phone)}
-              accessibilityState={{ disabled: !callEnabled }}
+              role="button"
+              aria-disabled={!callEnabled}
               testID="details-call"
             >
-              <Feather name="phone" size={moderateScale(4.5)} color="#fff" />
-              <Text style={local.buttonText}>اتصل</Text>
+              <Feather name="phone" size={18} color={onPrimaryColor} />
+              <Text style={[styles.buttonTextStyle2, !callEnabled && styles.disabledText]}>اتصل</Text>
             </Pressable>
           )}
           <Pressable
-            style={[local.button, !chatEnabled && local.disabled]}
+            style={[local.button, !chatEnabled && styles.disabledButton]}
             disabled={!chatEnabled}
             onPress={() =>
               advertiser && knownId(advertiser.id) && Navigator.push('chat', { other_user: advertiser, other_user_id: advertiser.id })
             }
-            accessibilityState={{ disabled: !chatEnabled }}
+            role="button"
+            aria-disabled={!chatEnabled}
             testID="details-chat"
           >
-            <Feather name="message-circle" size={moderateScale(4.5)} color="#fff" />
-            <Text style={local.buttonText}>الدردشه</Text>
+            <Feather name="message-circle" size={18} color={onPrimaryColor} />
+            <Text style={[styles.buttonTextStyle2, !chatEnabled && styles.disabledText]}>الدردشه</Text>
           </Pressable>
           <Pressable
             style={local.button}
             onPress={() => knownId(adId) && Navigator.push('comments', { itemId: adId, commentState: item.comment })}
+            role="button"
             testID="details-comments"
           >
-            <Feather name="message-square" size={moderateScale(4.5)} color="#fff" />
-            <Text style={local.buttonText}>تعليقات</Text>
+            <Feather name="message-square" size={18} color={onPrimaryColor} />
+            <Text style={styles.buttonTextStyle2}>تعليقات</Text>
           </Pressable>
         </View>
         <View style={local.separator} />
         {lines.map(([label, value]) => (
           <View key={label} style={local.labelLine}>
-            <Text style={local.label}>{label}</Text>
-            <Text style={local.value}>{value}</Text>
+            <Text style={[styles.fontBold, local.label]}>{label}</Text>
+            <Text style={[styles.fontBold, local.value]}>{value}</Text>
           </View>
         ))}
-        <Text style={[local.label, local.detailsLabel]}>التفاصيل</Text>
-        <Text style={local.details}>{shownText(item.details)}</Text>
+        <Text style={[styles.fontBold, local.label, local.detailsLabel]}>التفاصيل</Text>
+        <Text style={[styles.fontBold, local.details]}>{shownText(item.details)}</Text>
         <View style={local.separator} />
         <Pressable
           style={local.advertiser}
           onPress={() =>
             knownId(item.user_id) && Navigator.push('userProducts', { itemUser: item.user_id, userName: shownText(advertiser?.name) })
           }
+          role="link"
           testID="advertiser-line"
         >
           <View style={local.advertiserStart}>
             <View style={local.avatar}>
-              {advertiserPhoto !== null && <Image source={{ uri: advertiserPhoto }} style={local.avatarImage} />}
+              {advertiserPhoto !== null && <Image source={{ uri: advertiserPhoto }} style={local.avatarImage} alt="" />}
             </View>
-            <Text style={local.advertiserName}>{shownText(advertiser?.name)}</Text>
+            <Text style={[styles.fontBold, local.advertiserName]}>{shownText(advertiser?.name)}</Text>
           </View>
           <View style={local.advertiserEnd}>
-            <Text style={local.memberAds}>إعلانات العضو</Text>
-            <FontAwesome name="angle-left" size={moderateScale(5)} color={primaryColor} />
+            <Text style={[styles.fontBold, local.memberAds]}>إعلانات العضو</Text>
+            <FontAwesome name="angle-left" size={18} color={secondaryColor} />
           </View>
         </Pressable>
         <View style={local.separator} />
-        <Text style={local.similarHeading}>إعلانات مشابهة</Text>
+        <Text style={[styles.fontBold, local.similarHeading]} role="heading">
+          إعلانات مشابهة
+        </Text>
         <SimilarAds items={relatedProducts} />
       </ScrollView>
       <ReportDialog
@@ -255,8 +260,9 @@ const local = StyleSheet.create({
     paddingBottom: verticalScale(1),
     gap: scale(3),
   },
-  title: { flex: 1, fontSize: moderateScale(5.5), fontWeight: 'bold', color: primaryColor, textAlign: 'right' },
-  titleControls: { flexDirection: 'row', alignItems: 'center', gap: scale(4) },
+  title: { flex: 1, fontSize: moderateScale(6.5), color: secondaryColor, textAlign: 'right' },
+  heart: { ...styles.heartButton, position: 'relative', minWidth: 44, minHeight: 44, borderRadius: moderateScale(3) },
+  titleControls: { flexDirection: 'row', alignItems: 'center', gap: scale(2) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: verticalScale(1) },
   buttons: { flexDirection: 'row', gap: scale(2), paddingHorizontal: scale(4) },
   button: {
@@ -267,20 +273,18 @@ const local = StyleSheet.create({
     gap: scale(1.5),
     backgroundColor: primaryColor,
     borderRadius: 6,
-    paddingVertical: verticalScale(1.2),
+    minHeight: 44,
   },
-  disabled: { backgroundColor: disabledColor },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: moderateScale(3.8) },
   labelLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: scale(4),
     paddingVertical: verticalScale(0.8),
   },
-  label: { fontWeight: 'bold', color: '#333', fontSize: moderateScale(3.8) },
-  value: { color: '#555', fontSize: moderateScale(3.8) },
+  label: { color: '#222' },
+  value: { color: '#555', fontFamily: bahij },
   detailsLabel: { paddingHorizontal: scale(4), paddingTop: verticalScale(0.8), textAlign: 'right' },
-  details: { paddingHorizontal: scale(4), paddingVertical: verticalScale(0.8), color: '#555', fontSize: moderateScale(3.8), textAlign: 'right' },
+  details: { paddingHorizontal: scale(4), paddingVertical: verticalScale(0.8), color: '#444', fontFamily: bahij, textAlign: 'right', lineHeight: moderateScale(9) },
   advertiser: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -291,8 +295,8 @@ const local = StyleSheet.create({
   advertiserStart: { flexDirection: 'row', alignItems: 'center', gap: scale(3) },
   avatar: { width: moderateScale(12), height: moderateScale(12), borderRadius: moderateScale(6), backgroundColor: '#eee', overflow: 'hidden' },
   avatarImage: { width: '100%', height: '100%' },
-  advertiserName: { fontWeight: 'bold', fontSize: moderateScale(4) },
+  advertiserName: { color: '#222' },
   advertiserEnd: { flexDirection: 'row', alignItems: 'center', gap: scale(2) },
-  memberAds: { color: primaryColor, fontSize: moderateScale(3.8) },
-  similarHeading: { fontWeight: 'bold', fontSize: moderateScale(4.2), paddingHorizontal: scale(4), paddingBottom: verticalScale(1), textAlign: 'right' },
+  memberAds: { color: secondaryColor },
+  similarHeading: { color: '#222', paddingHorizontal: scale(4), paddingBottom: verticalScale(1), textAlign: 'right' },
 });

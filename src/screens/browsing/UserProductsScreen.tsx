@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { getProductsByUserId, getWhishlist } from '../../api';
 import { sameId } from '../../api/ids';
 import type { Product } from '../../api/records';

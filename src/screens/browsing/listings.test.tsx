@@ -65,7 +65,7 @@ describe('ProductsScreen', () => {
     fireEvent.press(screen.getByTestId('ad-heart-10'));
     await settle();
     expect(paths().slice(2)).toEqual(['deleteWhishlist']);
-    expect(screen.getByTestId('ad-heart-10').props.accessibilityLabel).toBe('heart-empty');
+    expect(screen.getByTestId('ad-heart-10').props.accessibilityState.checked).toBe(false);
     expect(showToast).toHaveBeenCalledWith('تم ازالة المنتج من المفضله', 3000);
   });
 });

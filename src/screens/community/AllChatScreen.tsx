@@ -1,7 +1,7 @@
-import Foundation from '@expo/vector-icons/Foundation';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Foundation } from '../../components/icons';
 import type { ConversationSummary, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { secondaryColor, styles as theme } from '../../app/theme';

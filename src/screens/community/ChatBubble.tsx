@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/records';
-import { moderateScale, styles as theme } from '../../app/theme';
+import { moderateScale, scale, styles as theme } from '../../app/theme';
 
-/** One chat line: the sender's photo and the bubble, mirrored for the other party. */
+/** One chat line: the sender's photo beside the bubble, the time under it; own lines on the start side, the other party's on the end side. */
 export function ChatBubble({ item, own }: { item: ChatMessage; own: boolean }) {
   const photo = item.message_from_user?.photo;
   return (
@@ -12,9 +12,9 @@ export function ChatBubble({ item, own }: { item: ChatMessage; own: boolean }) {
       testID={own ? 'chat-own-message' : 'chat-other-message'}
     >
       {photo ? <Image source={{ uri: photo }} style={local.photo} resizeMode="cover" /> : <View style={local.photo} />}
-      <View style={local.column}>
-        <View style={[theme.chatText, own ? local.ownBubble : local.otherBubble]}>
-          <Text style={theme.fontBold}>{item.message ?? ''}</Text>
+      <View style={[local.column, own ? local.ownColumn : local.otherColumn]}>
+        <View style={[theme.chatText, local.bubble, own ? local.ownBubble : local.otherBubble]}>
+          <Text style={[theme.fontBold, local.text]}>{item.message ?? ''}</Text>
         </View>
         <Text style={theme.messageDate}>{item.dateTime ?? ''}</Text>
       </View>
@@ -22,20 +22,26 @@ export function ChatBubble({ item, own }: { item: ChatMessage; own: boolean }) {
   );
 }
 
+const photoSize = moderateScale(9);
+
 const local = StyleSheet.create({
   line: { alignItems: 'flex-start', marginVertical: 4, paddingHorizontal: 6 },
-  // Row order follows the layout direction: own lines start with the photo.
+  // Row order follows the layout direction: own lines start with the photo, the other party's end with it.
   ownLine: { flexDirection: 'row' },
   otherLine: { flexDirection: 'row-reverse' },
   photo: {
-    width: moderateScale(9),
-    height: moderateScale(9),
-    borderRadius: moderateScale(4.5),
+    width: photoSize,
+    height: photoSize,
+    borderRadius: photoSize / 2,
     backgroundColor: '#eee',
     overflow: 'hidden',
     marginHorizontal: 4,
   },
-  column: { flexShrink: 1 },
-  ownBubble: { backgroundColor: 'rgba(212, 169, 2, 0.45)' },
-  otherBubble: { backgroundColor: '#ebebeb' },
+  column: { flexShrink: 1, maxWidth: '80%' },
+  ownColumn: { alignItems: 'flex-start' },
+  otherColumn: { alignItems: 'flex-end' },
+  bubble: { width: 'auto', maxWidth: '100%', paddingVertical: scale(2) },
+  text: { color: '#222', textAlign: 'right' },
+  ownBubble: { backgroundColor: '#f3e3a3', borderTopStartRadius: 0 },
+  otherBubble: { backgroundColor: '#ebebeb', borderTopEndRadius: 0 },
 });

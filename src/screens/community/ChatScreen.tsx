@@ -1,12 +1,13 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import { addMessage, getChatBetweenTwoUsers, showMessageChanged } from '../../api';
 import { sameId } from '../../api/ids';
 import type { StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, primaryColor, scale, styles as theme, verticalScale } from '../../app/theme';
+import { scale, secondaryColor, styles as theme, verticalScale } from '../../app/theme';
+import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ChatBubble } from './ChatBubble';
@@ -84,13 +85,14 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
           style={[theme.inputAuthContainer, theme.inputField, local.input, { height: Math.max(verticalScale(7), height) }]}
           multiline
           placeholder="أكتب رسالتك هنا ..."
+          aria-label="الرسالة"
           value={message}
           onChangeText={setMessage}
           onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="إرسال" onPress={onSendMessage} style={local.send}>
-          <Feather name="send" size={moderateScale(7)} color={primaryColor} />
-        </Pressable>
+        <IconButton label="إرسال" onPress={onSendMessage} style={local.send} testID="chat-send">
+          <Feather name="send" size={28} color={secondaryColor} style={local.sendGlyph} />
+        </IconButton>
       </View>
       {loading ? <Spinner2 size="large" /> : null}
     </View>
@@ -110,5 +112,7 @@ const local = StyleSheet.create({
     paddingHorizontal: 6,
   },
   input: { width: scale(78), paddingHorizontal: 8 },
-  send: { padding: 8 },
+  send: { width: 48, height: 48 },
+  // The glyph points right; in a right-to-left chat the message goes left.
+  sendGlyph: { transform: [{ scaleX: -1 }] },
 });

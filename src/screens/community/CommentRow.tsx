@@ -27,5 +27,5 @@ const local = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 10 },
   name: { color: secondaryColor },
-  text: { color: 'grey' },
+  text: { color: '#555' },
 });

@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import Foundation from '@expo/vector-icons/Foundation';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Feather, Foundation } from '../../components/icons';
 import { addComment, getComments, getProduct, showMessageChanged } from '../../api';
 import { sameId } from '../../api/ids';
 import type { Comment } from '../../api/records';
@@ -96,7 +95,7 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
           />
         </View>
         <Pressable accessibilityRole="button" style={theme.buttonStyle2} onPress={onAddComment}>
-          <Text style={theme.buttonTextStyle}>أضف تعليقك</Text>
+          <Text style={theme.buttonTextStyle2}>أضف تعليقك</Text>
         </Pressable>
       </View>
       {loading ? <Spinner size="large" /> : null}

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConversationSummary } from '../../api/records';
-import { moderateScale, secondaryColor, styles as theme } from '../../app/theme';
+import { bahij, moderateScale, secondaryColor, styles as theme } from '../../app/theme';
 
 /** One conversation: the other person and the last message exchanged with them. */
 export function ConversationRow({ item, onPress }: { item: ConversationSummary; onPress: () => void }) {
@@ -9,7 +9,7 @@ export function ConversationRow({ item, onPress }: { item: ConversationSummary; 
   const messages = Array.isArray(item.messages) ? item.messages : [];
   const last = messages.length > 0 ? messages[messages.length - 1] : undefined;
   return (
-    <Pressable onPress={onPress} style={local.row} accessibilityRole="button">
+    <Pressable onPress={onPress} style={local.row} role="button">
       {other?.photo ? <Image source={{ uri: other.photo }} style={local.photo} resizeMode="cover" /> : <View style={local.photo} />}
       <View style={local.texts}>
         <View style={local.top}>
@@ -45,6 +45,6 @@ const local = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 10 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { color: secondaryColor, flexShrink: 1 },
-  date: { color: 'grey', fontSize: 11 },
-  last: { color: 'grey' },
+  date: { color: '#666', fontFamily: bahij, fontSize: 12 },
+  last: { color: '#666', textAlign: 'right' },
 });

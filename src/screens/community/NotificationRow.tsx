@@ -8,8 +8,8 @@ const logo = require('../../components/assets/images/logo.webp');
 /** One notification: the app's logo, its title and its date. */
 export function NotificationRow({ item, onPress }: { item: AppNotification; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={local.row} accessibilityRole="button">
-      <Image source={logo} style={local.logo} resizeMode="contain" />
+    <Pressable onPress={onPress} style={local.row} role="button">
+      <Image source={logo} style={local.logo} resizeMode="contain" aria-hidden />
       <View style={local.texts}>
         <Text style={theme.fontBold}>{item.title ?? ''}</Text>
         <Text style={local.date}>{item.date ?? ''}</Text>
@@ -29,5 +29,5 @@ const local = StyleSheet.create({
   },
   logo: { width: moderateScale(12), height: moderateScale(12) },
   texts: { flex: 1, marginHorizontal: 10 },
-  date: { fontFamily: bahij, fontSize: 11, color: 'grey' },
+  date: { fontFamily: bahij, fontSize: 12, color: '#666' },
 });

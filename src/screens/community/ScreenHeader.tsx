@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { styles as theme } from '../../app/theme';
+import { Ionicons } from '../../components/icons';
+import { bahij, styles as theme } from '../../app/theme';
+import { IconButton } from '../../components/IconButton';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
 
@@ -19,13 +20,13 @@ type Props = {
 export function ScreenHeader({ title, leading, subtitle }: Props) {
   return (
     <View style={[theme.routernavigationBarStyle, local.bar]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => Navigator.pop()} style={local.back}>
+      <IconButton label="رجوع" onPress={() => Navigator.pop()} testID="bar-back">
         <Ionicons name={ionicon('arrow-forward')} size={24} color="#fff" />
-      </Pressable>
+      </IconButton>
       {leading}
       <View style={local.titles}>
         {title !== undefined ? (
-          <Text style={theme.routerTitleStyle} numberOfLines={1}>
+          <Text style={theme.routerTitleStyle} numberOfLines={1} role="heading">
             {title}
           </Text>
         ) : null}
@@ -41,7 +42,6 @@ export function ScreenHeader({ title, leading, subtitle }: Props) {
 
 const local = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
-  back: { padding: 8 },
   titles: { flex: 1, marginHorizontal: 8 },
-  subtitle: { color: '#fff', fontSize: 11 },
+  subtitle: { color: '#fff', fontFamily: bahij, fontSize: 12 },
 });

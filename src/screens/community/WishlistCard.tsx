@@ -1,10 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import Foundation from '@expo/vector-icons/Foundation';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather, Foundation, SimpleLineIcons } from '../../components/icons';
 import type { Product } from '../../api/records';
-import { primaryColor, scale, styles as theme } from '../../app/theme';
+import { onPrimaryColor, primaryColor, scale, secondaryColor, styles as theme } from '../../app/theme';
+import { IconButton } from '../../components/IconButton';
 import { equalsOne } from './equalsOne';
 
 type Props = {
@@ -27,49 +26,49 @@ export function WishlistCard({ item, onOpen, onHeart, onCall, onChat }: Props) {
   const canCall = equalsOne(item.show_phone);
   return (
     <View style={[theme.productHorizontal, local.card]}>
-      <Pressable onPress={onOpen} style={local.photoBox} accessibilityRole="imagebutton">
+      <Pressable onPress={onOpen} style={local.photoBox} role="link" aria-label={item.title ?? 'الإعلان'}>
         {thumb ? <Image source={{ uri: thumb }} style={local.photo} resizeMode="cover" /> : <View style={local.photo} />}
         <View style={[theme.pFloatingPrice, local.strip]}>
           <View style={local.row}>
             <Text style={local.stripText}>{photos.length}</Text>
-            <SimpleLineIcons name="camera" size={12} color="#fff" />
+            <SimpleLineIcons name="camera" size={14} color="#fff" />
           </View>
           <Text style={local.stripText}>{`${item.price ?? ''} ريال`}</Text>
         </View>
       </Pressable>
       <View style={local.details}>
         <View style={local.row}>
-          <Pressable onPress={onOpen} style={local.titleBox}>
+          <Pressable onPress={onOpen} style={local.titleBox} focusable={false}>
             <Text style={[theme.fontBold, local.title]} numberOfLines={1}>
               {item.title ?? ''}
             </Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="مسح من المفضله" onPress={onHeart} style={local.heart}>
-            <Foundation name="heart" size={16} color="#fff" />
-          </Pressable>
+          <IconButton label="مسح من المفضله" onPress={onHeart} style={[theme.heartButton, local.heart]}>
+            <Foundation name="heart" size={20} color="#fff" />
+          </IconButton>
         </View>
         <View style={local.row}>
-          <SimpleLineIcons name="location-pin" size={12} color={primaryColor} />
+          <SimpleLineIcons name="location-pin" size={14} color={secondaryColor} />
           <Text style={[theme.fontBold, local.line]}>{item.city?.name ?? ''}</Text>
         </View>
         <View style={local.row}>
-          <Foundation name="thumbnails" size={14} color={primaryColor} />
+          <Foundation name="thumbnails" size={16} color={secondaryColor} />
           <Text style={[theme.fontBold, local.line]}>{item.category?.title ?? ''}</Text>
         </View>
         <View style={local.buttons}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canCall }}
+            role="button"
+            aria-disabled={!canCall}
             disabled={!canCall}
             onPress={onCall}
             style={[local.button, !canCall && theme.disabledButton]}
           >
-            <Feather name="phone" size={12} color="#fff" style={local.mirrored} />
-            <Text style={local.buttonText}>اتصل</Text>
+            <Feather name="phone" size={16} color={onPrimaryColor} style={local.mirrored} />
+            <Text style={[theme.buttonTextStyle2, local.buttonText, !canCall && theme.disabledText]}>اتصل</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onChat} style={local.button}>
-            <Feather name="message-circle" size={12} color="#fff" />
-            <Text style={local.buttonText}>الدردشه</Text>
+          <Pressable role="button" onPress={onChat} style={local.button}>
+            <Feather name="message-circle" size={16} color={onPrimaryColor} />
+            <Text style={[theme.buttonTextStyle2, local.buttonText]}>الدردشه</Text>
           </Pressable>
         </View>
       </View>
@@ -80,7 +79,7 @@ export function WishlistCard({ item, onOpen, onHeart, onCall, onChat }: Props) {
 const local = StyleSheet.create({
   card: { flexDirection: 'row', width: scale(94), alignSelf: 'center', marginVertical: 6, overflow: 'hidden' },
   photoBox: { width: scale(40), height: scale(36) },
-  photo: { width: '100%', height: '100%', backgroundColor: '#eee' },
+  photo: { width: '100%', height: '100%', backgroundColor: '#999' },
   strip: {
     position: 'absolute',
     bottom: 0,
@@ -90,22 +89,14 @@ const local = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 6,
-    paddingVertical: 2,
   },
-  stripText: { color: '#fff', fontSize: 11, marginHorizontal: 3 },
+  stripText: { ...theme.fontBold, color: '#fff', marginHorizontal: 3 },
   details: { flex: 1, padding: 8, justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
   titleBox: { flex: 1 },
-  title: { color: primaryColor },
-  heart: {
-    backgroundColor: primaryColor,
-    width: scale(8),
-    height: scale(8),
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  line: { color: 'grey', marginHorizontal: 5, fontSize: 12 },
+  title: { color: secondaryColor, textAlign: 'right' },
+  heart: { position: 'relative', borderRadius: 4 },
+  line: { color: '#666', marginHorizontal: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   button: {
     flexDirection: 'row',
@@ -113,9 +104,9 @@ const local = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: primaryColor,
     borderRadius: 4,
-    paddingVertical: 4,
+    minHeight: 44,
     width: '48%',
   },
-  buttonText: { color: '#fff', fontSize: 12, marginHorizontal: 4 },
+  buttonText: { marginHorizontal: 4 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

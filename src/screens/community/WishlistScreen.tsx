@@ -1,7 +1,7 @@
-import Foundation from '@expo/vector-icons/Foundation';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { Foundation } from '../../components/icons';
 import { deleteWhishlist, getWhishlist } from '../../api';
 import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';

@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather, FontAwesome } from '../../components/icons';
 import type { Settings } from '../../api/records';
 import { primaryColor, scale, styles as theme } from '../../app/theme';
 import { dial, mailTo, openUrl } from '../../platform/urlOpener';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Feather } from '../../components/icons';
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
 import { asciiDigits } from '../../api/arabicText';
 import type { City } from '../../api/records';
@@ -62,7 +62,8 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
         <View style={[theme.inputAuthContainer, local.field]}>
           <Feather name="map-pin" style={theme.InputIcon} />
           <Picker
-            style={[theme.inputField, local.grow, theme.noBorder]}
+            style={theme.pickerField}
+            aria-label="اختر المدينه"
             selectedValue={country}
             onValueChange={(value) => {
               if (value !== PROMPT) setCountry(String(value));
@@ -86,8 +87,8 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
             onChangeText={setMessage}
           />
         </View>
-        <Pressable accessibilityRole="button" style={theme.buttonStyle2} onPress={onSend}>
-          <Text style={theme.buttonTextStyle}>إرسال</Text>
+        <Pressable role="button" style={theme.buttonStyle2} onPress={onSend}>
+          <Text style={theme.buttonTextStyle2}>إرسال</Text>
         </Pressable>
       </ScrollView>
       {loading ? <Spinner size="large" /> : null}
