@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Ionicons } from '../../components/icons';
 import { getCategory, getHomeScreen, getMainCat, getUser, getWhishlist } from '../../api';
 import type { Category, HomeData, StoredUser } from '../../api/records';
+import { broughtUser, restoreStoredUser, retryUserFetch } from '../../api/userRecovery';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { knownId, shownText } from '../../components/AdCardRules';
@@ -64,6 +65,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 
   useEffect(() => {
     let shown = true;
+    let stopRetry: (() => void) | null = null;
     void readStoredUser().then((read) => {
       if (!shown) return;
       if (read.kind === 'none') {
@@ -72,11 +74,19 @@ export function HomeScreen(_props: SceneProps<'home'>) {
       }
       if (read.kind !== 'user') return;
       setUser(read.user);
-      if (knownId(read.user.id)) dispatch(getUser(read.user.id));
+      // Until the service answers, the stored record is the signed-in user for every screen.
+      void dispatch(restoreStoredUser(read.user));
+      const id = read.user.id;
+      if (knownId(id)) {
+        void dispatch(getUser(id)).then((outcome) => {
+          if (shown && !broughtUser(outcome)) stopRetry = retryUserFetch(dispatch, id);
+        });
+      }
       _getData(read.user);
     });
     return () => {
       shown = false;
+      stopRetry?.();
     };
   }, [dispatch, _getData]);
 
