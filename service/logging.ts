@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import pretty from 'pino-pretty';
 import type { Settings } from './settings';
@@ -66,6 +66,17 @@ export function markWarning(req: FastifyRequest, reason: string): void {
 
 /** One line per request when its reply is sent, instead of Fastify's two. */
 export class RequestLog extends LogController {
+  /**
+   * Request lines hold only the fields below, none of them a secret, so they skip the masking that costs
+   * most of a line's time; a line with an error goes through the request's own logger, masked.
+   */
+  private readonly lines: FastifyBaseLogger;
+
+  constructor(logger: FastifyBaseLogger) {
+    super();
+    this.lines = logger.child({}, { redact: [] });
+  }
+
   override incomingRequest(): void {}
 
   override routeNotFound(): void {}
@@ -73,6 +84,7 @@ export class RequestLog extends LogController {
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
     const route = req.routeOptions.url ?? null;
     const line = {
+      reqId: req.id,
       method: req.method,
       route,
       path: req.url.split('?')[0],
@@ -80,12 +92,15 @@ export class RequestLog extends LogController {
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
     const warning = (req as FastifyRequest & { warning?: string }).warning;
-    if (error) req.log.error({ ...line, err: error }, 'request failed');
-    else if (reply.statusCode === 503) req.log.warn({ ...line, warning: 'busy or stopping' }, 'request');
-    else if (reply.statusCode >= 500) req.log.error(line, 'request');
-    else if (reply.statusCode === 429) req.log.warn({ ...line, warning: 'rate limited' }, 'request');
-    else if (warning) req.log.warn({ ...line, warning }, 'request');
-    else if (route && PROBES.has(route) && reply.statusCode < 400) req.log.debug(line, 'request');
-    else req.log.info(line, 'request');
+    const lines = this.lines;
+    if (error) {
+      const { reqId: _bound, ...fields } = line;
+      req.log.error({ ...fields, err: error }, 'request failed');
+    } else if (reply.statusCode === 503) lines.warn({ ...line, warning: 'busy or stopping' }, 'request');
+    else if (reply.statusCode >= 500) lines.error(line, 'request');
+    else if (reply.statusCode === 429) lines.warn({ ...line, warning: 'rate limited' }, 'request');
+    else if (warning) lines.warn({ ...line, warning }, 'request');
+    else if (route && PROBES.has(route) && reply.statusCode < 400) lines.debug(line, 'request');
+    else lines.info(line, 'request');
   }
 }

@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -17,7 +16,7 @@ import { installLimits, makeGuard, type Guard } from './guard';
 import { guardsOf, type Guards } from './guards';
 import { healthRoutes } from './health';
 import { guardedServer } from './http/connections';
-import { securityHeaders } from './http/headers';
+import { fixedSecurityHeaders, securityHeaders } from './http/headers';
 import { currentSession } from './http/session';
 import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
@@ -96,7 +95,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const logger: FastifyBaseLogger = makeLogger(settings, options.logStream);
   const app = Fastify({
     loggerInstance: logger,
-    logController: new RequestLog(),
+    logController: new RequestLog(logger),
     genReqId: requestId,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
@@ -119,8 +118,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (!options.db) db.close();
   });
 
-  app.addHook('onRequest', async (req, reply) => {
+  // Set before any other hook can answer, so a shed or refused request carries them too.
+  const security = fixedSecurityHeaders(securityHeaders(settings));
+  app.addHook('onRequest', (req, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of security) raw.setHeader(name, value);
     reply.header('x-request-id', req.id);
+    done();
   });
   await app.register(fastifyMetrics, {
     endpoint: null,
@@ -143,7 +147,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       },
     });
   }
-  await app.register(helmet, securityHeaders(settings));
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],

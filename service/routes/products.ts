@@ -41,8 +41,10 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   /** A public list, built for no one in particular (so it holds no phone an advertiser hid), kept by the window it shows. */
   const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => unknown) =>
     sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}`, build);
-  app.get('/homeScreen', homeScreen);
-  app.get('/homeScreen/:userId', homeScreen);
+  // Its stored copies are compressed already, and a GET has no body to inflate: skip those hooks.
+  const stored = { compress: false, decompress: false } as const;
+  app.get('/homeScreen', stored, homeScreen);
+  app.get('/homeScreen/:userId', stored, homeScreen);
 
   app.get('/getLatestProducts', async (req, reply) => {
     const window = windowOf(req);
