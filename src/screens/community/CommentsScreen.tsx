@@ -94,7 +94,7 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
             onChangeText={setComment}
           />
         </View>
-        <Pressable accessibilityRole="button" style={theme.buttonStyle2} onPress={onAddComment}>
+        <Pressable role="button" style={theme.buttonStyle2} onPress={onAddComment}>
           <Text style={theme.buttonTextStyle2}>أضف تعليقك</Text>
         </Pressable>
       </View>
