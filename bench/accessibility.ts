@@ -41,7 +41,7 @@ async function signedInProfile(): Promise<{ dir: string; adPath: string; chatPat
 }
 
 async function main() {
-  const service = await startService(ensureWebBuild());
+  const service = await startService(await ensureWebBuild());
   const profile = await signedInProfile().catch(async (error: unknown) => {
     await stopService(service);
     throw error;

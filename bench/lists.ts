@@ -135,7 +135,7 @@ async function measureOnce(): Promise<Figures> {
 }
 
 async function main() {
-  const webRoot = ensureWebBuild();
+  const webRoot = await ensureWebBuild();
   const results = new Map<number, Figures>();
   for (const size of sizes) {
     process.env.QAMRAWI_SEED_ADS = String(size);

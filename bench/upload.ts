@@ -113,7 +113,7 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'qamrawi-upload-bench-'));
   const photo = path.join(scratch, 'camera-4000x3000.jpg');
   const originalBytes = await makePhoto(photo);
-  const webRoot = ensureWebBuild();
+  const webRoot = await ensureWebBuild();
   const service = await startService(webRoot);
   let within = true;
   try {

@@ -8,7 +8,7 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
-  const webRoot = ensureWebBuild();
+  const webRoot = await ensureWebBuild();
   const service = await startService(webRoot);
   globalThis.__qamrawiService = service;
   // Read by the journeys' admin command.

@@ -135,3 +135,37 @@ describe('scene addresses in the browser', () => {
     expect(page).not.toContain('og:title');
   });
 });
+
+describe('installable and offline', () => {
+  it('declares an Arabic right-to-left manifest with its icons', async () => {
+    const reply = await fetch(`${origin}manifest.webmanifest`);
+    expect(reply.status).toBe(200);
+    const manifest = (await reply.json()) as { name: string; dir: string; lang: string; icons: { src: string; sizes: string }[] };
+    expect(manifest).toMatchObject({ name: 'قمراوي', dir: 'rtl', lang: 'ar', start_url: '/', display: 'standalone' });
+    for (const icon of manifest.icons) expect((await fetch(new URL(icon.src, origin))).status).toBe(200);
+  });
+
+  it('starts offline from the kept shell with the offline notice, and recovers when the network returns', async () => {
+    const context = await newPhoneContext();
+    const page = await context.newPage();
+    await page.goto(origin);
+    await loginScreen(page).waitFor({ timeout: 30_000 });
+    await signIn(page, ahmad.phone, demoPassword);
+    // The worker has kept the shell once it is active.
+    // (A text, so the test build's transforms leave the page's function as written.)
+    await page.evaluate('navigator.serviceWorker.ready.then((registration) => registration.active.state)');
+    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectHome(page);
+    await text(page, 'لا يوجد اتصال بالإنترنت').waitFor();
+    await screenshot(page, 'links-offline');
+
+    await context.setOffline(false);
+    await shown(page.getByTestId('offline-notice')).waitFor({ state: 'detached' });
+    await shown(page.getByTestId(/^ad-card-/)).first().waitFor({ timeout: 30_000 });
+    await screenshot(page, 'links-back-online');
+    await context.close();
+  });
+});

@@ -59,7 +59,7 @@ function exportWeb(outputDir: string, clearCache: boolean): void {
 }
 
 /** The folder of a web build made for `origin`; reused when E2E_REUSE_BUILD=1 and no source is newer. */
-export function ensureWebBuild(): string {
+export async function ensureWebBuild(): Promise<string> {
   if (process.env.E2E_REUSE_BUILD === '1' && isFresh()) return webBuildDir;
   mkdirSync(cacheDir, { recursive: true });
   const staging = `${webBuildDir}.staging-${process.pid}`;
@@ -70,7 +70,7 @@ export function ensureWebBuild(): string {
     exportWeb(staging, true);
     if (!carriesOrigin(staging)) throw new Error(`the web build does not contain the service origin ${origin}`);
   }
-  postExport(staging);
+  await postExport(staging);
   rmSync(webBuildDir, { recursive: true, force: true });
   renameSync(staging, webBuildDir);
   return webBuildDir;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,10 +20,10 @@ function build(): string {
 }
 
 describe('postExport', () => {
-  it('preloads the first screen pictures once, then writes compressed copies of the final page', () => {
+  it('preloads the first screen pictures once, then writes compressed copies of the final page', async () => {
     const dir = build();
-    postExport(dir);
-    postExport(dir);
+    await postExport(dir);
+    await postExport(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html.match(/rel="preload"/g)).toHaveLength(2);
     expect(html).toContain(`imagesrcset="/assets/src/components/assets/images/logo.${hash}.webp 1x, /assets/src/components/assets/images/logo.${hash}@2x.webp 2x"`);
@@ -31,6 +32,25 @@ describe('postExport', () => {
     // Too small to gain, and pictures are compressed already.
     expect(existsSync(join(dir, 'tiny.js.br'))).toBe(false);
     expect(existsSync(join(dir, `assets/src/components/assets/images/logo.${hash}.webp.br`))).toBe(false);
+  });
+
+  it('makes the build installable: a right-to-left Arabic manifest with its icons, and a worker keeping the final page', async () => {
+    const dir = build();
+    await postExport(dir);
+    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ name: 'قمراوي', lang: 'ar', dir: 'rtl', start_url: '/', display: 'standalone' });
+    for (const icon of manifest.icons as { src: string }[]) expect(existsSync(join(dir, icon.src))).toBe(true);
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    // The page is kept with the revision of its final bytes (after the preload step wrote it).
+    const revision = /url:"index.html",revision:"([0-9a-f]+)"/.exec(worker)?.[1];
+    expect(revision).toBe(createHash('md5').update(html).digest('hex'));
+    expect(worker).toContain('"photos"');
+    expect(worker).not.toMatch(/\.br"|\.gz"/);
+    // A new worker waits for the next start: it takes over only when asked, never on install.
+    expect(worker.match(/skipWaiting\(\)/g)).toHaveLength(1);
+    expect(worker).toContain('SKIP_WAITING');
+    expect(worker).not.toContain('clientsClaim');
   });
 
   it('leaves a build without the pictures as it is', () => {

@@ -4,9 +4,10 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeManifest, writeServiceWorker } from './installable';
 import { preloadImages } from './preloadImages';
 
-type Step = { name: string; run(buildDir: string): void };
+type Step = { name: string; run(buildDir: string): void | Promise<void> };
 
 // Pictures and fonts other than TTF are compressed already.
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|webmanifest|wasm)$/i;
@@ -38,12 +39,16 @@ export function precompress(buildDir: string): void {
   }
 }
 
+// The service worker lists every file before it (index.html included), so it comes after
+// every step that writes one.
 export const postExportSteps: Step[] = [
   { name: 'preload first-screen images', run: preloadImages },
+  { name: 'manifest', run: writeManifest },
+  { name: 'service worker', run: writeServiceWorker },
   { name: 'precompress', run: precompress },
 ];
 
-/** Runs every step on the build in buildDir. */
-export function postExport(buildDir: string): void {
-  for (const step of postExportSteps) step.run(buildDir);
+/** Runs every step on the build in buildDir, one after the other. */
+export async function postExport(buildDir: string): Promise<void> {
+  for (const step of postExportSteps) await step.run(buildDir);
 }

@@ -13,7 +13,7 @@ const env = startSettings(root, process.env);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-if (!process.argv.includes('--no-build')) {
+async function build(): Promise<void> {
   console.log(`Building the web app for ${env.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
   // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
   const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--clear'], {
@@ -22,16 +22,23 @@ if (!process.argv.includes('--no-build')) {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  postExport(path.join(root, 'dist'));
+  await postExport(path.join(root, 'dist'));
 }
-if (process.argv.includes('--build-only')) process.exit(0);
 
-console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${env.EXPO_PUBLIC_SERVICE_ORIGIN}`);
-// Its own process group, so a stop reaches npm and the service below it alike.
-const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit', detached: true });
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (service.pid) process.kill(-service.pid, signal);
-  });
+function serve(): void {
+  console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${env.EXPO_PUBLIC_SERVICE_ORIGIN}`);
+  // Its own process group, so a stop reaches npm and the service below it alike.
+  const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit', detached: true });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (service.pid) process.kill(-service.pid, signal);
+    });
+  }
+  service.on('exit', (code) => process.exit(code ?? 0));
 }
-service.on('exit', (code) => process.exit(code ?? 0));
+
+void (async () => {
+  if (!process.argv.includes('--no-build')) await build();
+  if (process.argv.includes('--build-only')) process.exit(0);
+  serve();
+})();

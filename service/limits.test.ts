@@ -165,4 +165,16 @@ describe('the fair queue', () => {
     await Promise.all([first, ...tasks]);
     expect(order).toEqual(['flood-1', 'user', 'flood-2', 'flood-3']);
   });
+
+  it('serves urgent tasks before every ordinary one waiting', async () => {
+    const queue = new FairQueue(1, 10);
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    const first = queue.run('a', () => new Promise<void>((resolve) => (release = resolve)));
+    const tasks = ['b', 'c', 'd'].map((key) => queue.run(key, async () => void order.push(key)));
+    tasks.push(queue.run('e', async () => void order.push('e'), true));
+    release();
+    await Promise.all([first, ...tasks]);
+    expect(order).toEqual(['e', 'b', 'c', 'd']);
+  });
 });

@@ -25,7 +25,16 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-type List = { path: string; method?: 'GET' | 'POST'; body?: object; as?: number; items?: (data: any) => any[]; key?: (item: any) => unknown };
+type List = {
+  path: string;
+  method?: 'GET' | 'POST';
+  body?: object;
+  as?: number;
+  items?: (data: any) => any[];
+  key?: (item: any) => unknown;
+  /** Pages back from the latest entry, each page oldest first (a chat, comments). */
+  backwards?: boolean;
+};
 const byId = (item: any) => item.id;
 const chatItems = (data: any) => data.item;
 
@@ -43,8 +52,8 @@ const lists: [string, List, number][] = [
   ['the wishlist', { path: `getWhishlist/${sara.id}`, as: sara.id }, 3],
   ['notifications', { path: `notifications/${sara.id}`, as: sara.id, key: (n) => n.notification_id }, 3],
   ['conversations', { path: `getMessagesForUser/${ahmad.id}`, as: ahmad.id, key: (c) => c.other_user.id }, 1],
-  ['a chat', { path: `getChatBetweenTwoUsers/${sara.id}/${ahmad.id}`, as: sara.id, items: chatItems }, 4],
-  ['comments', { path: 'getComments?product_id=1', key: byId }, 3],
+  ['a chat', { path: `getChatBetweenTwoUsers/${sara.id}/${ahmad.id}`, as: sara.id, items: chatItems, backwards: true }, 4],
+  ['comments', { path: 'getComments?product_id=1', key: byId, backwards: true }, 3],
 ];
 
 async function fetchList(list: List, query: string): Promise<Reply> {
@@ -85,8 +94,8 @@ describe.each(lists)('%s', (_label, list, perPage) => {
     const wholeKeys = items(whole.body.data).map(key);
     expect(whole.body.has_more).toBe(keys.length > CAP);
     expect(wholeKeys.length).toBe(Math.min(CAP, keys.length));
-    if (list.items === chatItems) {
-      // A chat pages back from its latest message and shows each page oldest first.
+    if (list.backwards) {
+      // Paged back from the latest entry, each page oldest first.
       const oldestFirst = [...pages].reverse().flatMap((reply) => items(reply.body.data).map(key));
       expect(wholeKeys).toEqual(oldestFirst.slice(-CAP));
     } else {

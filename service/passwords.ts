@@ -70,8 +70,8 @@ export class PasswordHasher {
     this.queue = new FairQueue(guards.hashConcurrency, guards.hashQueue);
   }
 
-  private queued<T>(key: string, work: () => Promise<T>): Promise<T> {
-    return this.queue.run(key, work).catch((error: unknown) => {
+  private queued<T>(key: string, work: () => Promise<T>, urgent = false): Promise<T> {
+    return this.queue.run(key, work, urgent).catch((error: unknown) => {
       if (!(error instanceof QueueFull)) throw error;
       this.refusals.add('hash-busy');
       throw new TryLater('hash-busy', 2, true);
@@ -85,12 +85,13 @@ export class PasswordHasher {
 
   /**
    * Checks a password against a stored hash; with no hash (no such user) against a decoy of the same
-   * cost, so an unknown name takes as long as a wrong password.
+   * cost, so an unknown name takes as long as a wrong password. An urgent check (a user's first try)
+   * goes before the others waiting, so a flood of guesses does not hold up people signing in.
    */
-  async verify(password: string, stored: string | undefined, key: string): Promise<Verdict> {
+  async verify(password: string, stored: string | undefined, key: string, urgent = false): Promise<Verdict> {
     const parsed = parse(stored ?? (this.decoy ??= await this.hash('decoy-password', key)));
     if (!parsed) return { valid: false, outdated: false };
-    const actual = await this.queued(key, () => derive(password, parsed.salt, parsed.hash.length, parsed.options));
+    const actual = await this.queued(key, () => derive(password, parsed.salt, parsed.hash.length, parsed.options), urgent);
     const valid = stored !== undefined && actual.length === parsed.hash.length && timingSafeEqual(actual, parsed.hash);
     const outdated = parsed.options.N! < this.cost.N! || parsed.options.r! !== this.cost.r || parsed.options.p! < this.cost.p!;
     return { valid, outdated };

@@ -59,8 +59,14 @@ describe('a sign-in flood', () => {
     const idle = { picture: (await picture()).ms, signIn: (await signIn()).ms };
 
     let flooding = true;
+    let n = 0;
+    // From many addresses, at names that do not exist and at one that does.
     const flood = Array.from({ length: 48 }, async () => {
-      while (flooding) await send(port, 'POST', 'login', { body: { phone: ahmad.phone, password: 'guess-123' } }).catch(() => undefined);
+      while (flooding) {
+        n += 1;
+        const phone = n % 2 === 0 ? ahmad.phone : `0577${String(n).padStart(6, '0')}`;
+        await send(port, 'POST', 'login', { from: `127.0.${1 + (n % 50)}.${10 + (n % 100)}`, body: { phone, password: 'guess-123' } }).catch(() => undefined);
+      }
     });
     await sleep(300);
     const during = { picture: (await picture()).ms, signIn: await signIn() };
@@ -70,7 +76,7 @@ describe('a sign-in flood', () => {
 
     expect(during.signIn.body.success).toBe(true);
     expect(during.picture).toBeLessThan(Math.max(200, idle.picture * 20));
-    // Two hashes at most run ahead of it, not the flood's whole queue.
+    // The hashes already running go ahead of it, not the flood's whole queue.
     expect(during.signIn.ms).toBeLessThan(idle.signIn * 8 + 200);
   });
 });

@@ -96,7 +96,7 @@ export const declarations = {
   listCap: { name: 'QAMRAWI_LIST_CAP', kind: 'whole', default: 100, min: 1, max: 100, about: 'entries of a list reply called without page and per_page (its first ones); at most a page, so the rest can be paged by the size received' },
   cacheSeconds: { name: 'QAMRAWI_CACHE_SECONDS', kind: 'whole', default: 10, about: 'the longest the home screen and public lists are served from memory, bounding how stale their view counts get, in seconds' },
   listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
-  searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 500, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
+  searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 200, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
   push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
   pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },

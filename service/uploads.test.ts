@@ -74,7 +74,7 @@ describe('hostile uploads', () => {
     ['an SVG', () => costlySvg, texts.imageType],
     ['a GIF', () => tinyGif, texts.imageType],
     ['a PNG declaring 16000x16000 pixels', () => declaredPng(16000, 16000), texts.imageTooManyPixels],
-    ['a PNG declaring one pixel over the limit', () => declaredPng(40_000_001, 1, 1), texts.imageTooManyPixels],
+    ['a PNG declaring one pixel over the limit', () => declaredPng(40_000_001, 1), texts.imageTooManyPixels],
   ])('refuses %s at once, before decoding it', async (_name, bytes, reason) => {
     const body = await bytes();
     expect(body.length).toBeLessThan(64 * 1024);

@@ -18,9 +18,10 @@ export class LoginThrottle {
 
   /**
    * Counts an attempt on the account before its password is checked (so a burst sent at once is
-   * counted at once); throws while the account is paused.
+   * counted at once); throws while the account is paused. Gives the number of attempts since the
+   * last success within the failure memory, this one included.
    */
-  async attempt(account: string): Promise<void> {
+  async attempt(account: string): Promise<number> {
     const pause = await this.counters.read(`pause:${account}`);
     if (pause.count > 0) {
       this.refusals.add('login-paused');
@@ -28,10 +29,11 @@ export class LoginThrottle {
     }
     const { count } = await this.counters.hit(`fail:${account}`, this.guards.loginFailureMemoryMs);
     const over = count - this.guards.loginFreeFailures;
-    if (over <= 0) return;
+    if (over <= 0) return count;
     const pauseMs = Math.min(this.guards.loginMaxPauseMs, FIRST_PAUSE_MS * 2 ** Math.min(over - 1, 30));
     await this.counters.clear(`pause:${account}`);
     await this.counters.hit(`pause:${account}`, pauseMs);
+    return count;
   }
 
   /** The password was right: the account's earlier failures are forgotten. */

@@ -54,8 +54,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
    * an outdated hash is replaced once the password is known to be right.
    */
   async function passwordMatches(req: FastifyRequest, account: string, password: string, user: { id: number; password_hash: string } | undefined) {
-    await guard.login.attempt(account);
-    const verdict = await guard.hasher.verify(password, user?.password_hash, req.ip);
+    const attempts = await guard.login.attempt(account);
+    // A known account's first try since its last success goes first: floods are of unknown names or repeats.
+    const verdict = await guard.hasher.verify(password, user?.password_hash, req.ip, user !== undefined && attempts === 1);
     if (!user || !verdict.valid) return false;
     await guard.login.succeeded(account);
     if (verdict.outdated) {

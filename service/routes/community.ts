@@ -94,19 +94,19 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/cities', async () => ok(ctx.sql('SELECT id, name FROM cities ORDER BY id').all()));
 
-  // Comments read oldest first; an unpaged call gives the first ones up to the cap.
+  // Like a chat: the latest comments, oldest first; later pages go back in time.
   app.get<{ Querystring: { product_id?: string } }>('/getComments', async (req) => {
     const productId = requireId(req.query.product_id, 'product_id');
     const window = windowOf(req.query);
     const rows = ctx.sql(
         `SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at, c.id LIMIT ? OFFSET ?`,
+         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(productId, window.limit, window.offset) as { id: number; user_id: number; name: string; photo: string; comment: string; created_at: string }[];
     const page = windowRows(rows, window);
     const fallback = defaultAvatarUrl(ctx);
     return listReply(
-      page.rows.map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo, fallback), comment: r.comment, date: displayTime(r.created_at) })),
+      page.rows.reverse().map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo, fallback), comment: r.comment, date: displayTime(r.created_at) })),
       window,
       page.more,
     );

@@ -21,14 +21,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** A small, valid PNG whose header declares `width` x `height` grey pixels (its rows compress to almost nothing). */
-export function declaredPng(width: number, height: number, rows = 64): Buffer {
+/** A whole, valid black-and-white PNG of `width` x `height` pixels, a few dozen KB however large it is. */
+export function declaredPng(width: number, height: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width);
-  const data = deflateSync(Buffer.concat(Array.from({ length: rows }, () => row)), { level: 9 });
+  header.set([1, 0, 0, 0, 0], 8);
+  const data = deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height), { level: 9 });
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', Buffer.alloc(0))]);
 }
 

@@ -1,12 +1,13 @@
 /**
  * Runs at most `concurrency` tasks at once. Waiting tasks are taken from their keys in turn (one per
- * key per round), so one client's flood waits behind itself rather than in front of everyone else. A
- * task past `maxWaiting` is refused at once with `QueueFull`.
+ * key per round), so one client's flood waits behind itself rather than in front of everyone else;
+ * urgent tasks go before all others. A task past `maxWaiting` is refused at once with `QueueFull`.
  */
 export class FairQueue {
   private running = 0;
   private waiting = 0;
-  private readonly lanes = new Map<string, (() => void)[]>();
+  private readonly urgent = new Map<string, (() => void)[]>();
+  private readonly ordinary = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly concurrency: number,
@@ -17,13 +18,14 @@ export class FairQueue {
     return { running: this.running, waiting: this.waiting };
   }
 
-  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+  run<T>(key: string, task: () => Promise<T>, urgent = false): Promise<T> {
     if (this.running < this.concurrency && this.waiting === 0) return this.start(task);
     if (this.waiting >= this.maxWaiting) return Promise.reject(new QueueFull());
     return new Promise<T>((resolve, reject) => {
-      const lane = this.lanes.get(key) ?? [];
+      const lanes = urgent ? this.urgent : this.ordinary;
+      const lane = lanes.get(key) ?? [];
       lane.push(() => void this.start(task).then(resolve, reject));
-      this.lanes.set(key, lane);
+      lanes.set(key, lane);
       this.waiting += 1;
     });
   }
@@ -39,13 +41,14 @@ export class FairQueue {
   }
 
   private next(): void {
+    const lanes = this.urgent.size > 0 ? this.urgent : this.ordinary;
     // Map order is insertion order: the first lane is served and moved to the back.
-    const first = this.lanes.entries().next();
+    const first = lanes.entries().next();
     if (first.done) return;
     const [key, lane] = first.value;
-    this.lanes.delete(key);
+    lanes.delete(key);
     const go = lane.shift()!;
-    if (lane.length > 0) this.lanes.set(key, lane);
+    if (lane.length > 0) lanes.set(key, lane);
     this.waiting -= 1;
     go();
   }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { OfflineNotice } from '../components/OfflineNotice';
 import { AlertHost } from '../platform/alerts';
 import { forceRightToLeft } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
@@ -35,6 +36,7 @@ export function RootApp() {
     <Provider store={store}>
       <GestureRoot>
         {showScenes ? <Scenes /> : null}
+        <OfflineNotice />
         <ToastHost />
         <AlertHost />
       </GestureRoot>

@@ -126,3 +126,23 @@ describe('a destination kept until sign-in', () => {
     expect(target.dispatch).toHaveBeenCalledWith(StackActions.push('singleProduct', { id: '3' }));
   });
 });
+
+describe('refreshTop', () => {
+  const state = (top: string) => ({
+    type: 'stack',
+    key: 'root-1',
+    index: 0,
+    routes: [{ name: 'homeStack', state: { type: 'stack', key: 'home-2', index: 1, routes: [{ name: 'drawer', state: { type: 'drawer', key: 'd-3', index: 0, routes: [{ name: 'home' }] } }, { name: top, params: { id: '4' } }] } }],
+  });
+
+  it.each([
+    ['the top scene of the deepest stack', 'singleProduct', [{ ...StackActions.replace('singleProduct', { id: '4' }), target: 'home-2' }]],
+    ['not a scene where the user types', 'addProduct', []],
+  ])('shows afresh %s', (_name, top, dispatched) => {
+    const target = container();
+    target.getRootState.mockReturnValue(state(top) as never);
+    bindNavigation(target);
+    Navigator.refreshTop(['addProduct']);
+    expect(target.dispatch.mock.calls.map(([action]) => action)).toEqual(dispatched);
+  });
+});

@@ -86,6 +86,25 @@ export const Navigator = {
     if (root === 'homeStack' || root === 'auth') pending = state;
   },
 
+  /**
+   * Shows the top scene afresh, so its screen asks the service again (after the network came
+   * back). Scenes where the user types are left as they are: nothing typed is lost.
+   */
+  refreshTop(keep: readonly string[]): void {
+    const target = ready();
+    if (!target) return;
+    type Level = { key?: string; type?: string; index?: number; routes?: { name: string; params?: object; state?: Level }[] };
+    let level = target.getRootState() as Level | undefined;
+    let stack: Level | undefined;
+    while (level?.routes) {
+      if (level.type === 'stack') stack = level;
+      level = level.routes[level.index ?? 0]?.state;
+    }
+    const top = stack?.routes?.[stack.index ?? 0];
+    if (!stack?.key || !top || keep.includes(top.name)) return;
+    target.dispatch({ ...StackActions.replace(top.name, top.params), target: stack.key });
+  },
+
   /** Forgets a kept destination. */
   forgetDestination(): void {
     pending = null;

@@ -29,6 +29,7 @@ export const fakeNavigator = {
     calls.push({ action: 'openState', state });
   }),
   forgetDestination: jest.fn(),
+  refreshTop: jest.fn(),
   pop: jest.fn(() => {
     calls.push({ action: 'pop' });
   }),
@@ -42,6 +43,7 @@ export const fakeNavigator = {
     fakeNavigator.reset.mockClear();
     fakeNavigator.open.mockClear();
     fakeNavigator.openState.mockClear();
+    fakeNavigator.refreshTop.mockClear();
     fakeNavigator.pop.mockClear();
     fakeNavigator.openDrawer.mockClear();
   },
