@@ -185,11 +185,13 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
 const appFamilies = ['Bahij_TheSansArabic-Plain', 'Bahij_TheSansArabic-SemiBold'];
 const iconFamilies = ['feather', 'fontawesome', 'foundation', 'ionicons', 'simple-line-icons', 'simplelineicons'];
 
-/** Every visible text on the page is drawn in the app's own face, at 12 px or more. */
+/** Every visible text on the page is drawn in the app's own face, at 12 px or more (from 360 px wide). */
 export async function expectReadableText(page: Page, name: string): Promise<void> {
   const faults = await page.evaluate(
     ({ app, icons }) => {
       const found: string[] = [];
+      // 12 px on a window 360 wide; the theme's sizes follow the width, so a narrower window may go lower.
+      const least = 12 * Math.min(1, innerWidth / 360);
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent?.trim() ?? '';
@@ -202,7 +204,7 @@ export async function expectReadableText(page: Page, name: string): Promise<void
         const family = style.fontFamily.split(',')[0].replace(/["']/g, '').trim();
         if (icons.includes(family.toLowerCase())) continue;
         const size = parseFloat(style.fontSize);
-        if (!app.includes(family) || size < 12) found.push(`"${text.slice(0, 30)}" ${size}px ${family}`);
+        if (!app.includes(family) || size < least) found.push(`"${text.slice(0, 30)}" ${size}px ${family}`);
       }
       return found;
     },

@@ -127,7 +127,7 @@ function doctor(env: NodeJS.ProcessEnv): Outcome {
 function main(): void {
   const work = mkdtempSync(path.join(tmpdir(), 'qamrawi-native-'));
   const env = {
-    ...startSettings(root, process.env),
+    ...startSettings(root, process.env).env,
     EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN || linkOrigin,
     CI: '1',
     EXPO_OFFLINE: '1',

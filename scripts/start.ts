@@ -9,12 +9,13 @@ import { postExport } from './postExport';
 import { startSettings } from './startEnv';
 
 const root = path.join(__dirname, '..');
-const env = startSettings(root, process.env);
+const { env, originFrom } = startSettings(root, process.env);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const origin = env.EXPO_PUBLIC_SERVICE_ORIGIN;
 
 async function build(): Promise<void> {
-  console.log(`Building the web app for ${env.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
+  console.log(`Building the web app for the service at ${origin} (origin from ${originFrom}) ...`);
   // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
   const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
@@ -23,10 +24,17 @@ async function build(): Promise<void> {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   await postExport(path.join(root, 'dist'));
+  console.log(`Built the web app for the service at ${origin}.`);
 }
 
 function serve(): void {
-  console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${env.EXPO_PUBLIC_SERVICE_ORIGIN}`);
+  const local = `http://localhost:${env.QAMRAWI_PORT}/`;
+  console.log(`Starting the development service on port ${env.QAMRAWI_PORT}; open ${local}`);
+  const target = new URL(origin ?? local);
+  const callsThisService = ['localhost', '127.0.0.1', '[::1]'].includes(target.hostname) && target.port === String(env.QAMRAWI_PORT);
+  if (!process.argv.includes('--no-build') && !callsThisService) {
+    console.log(`The build calls ${origin}, not this service: its API must answer there.`);
+  }
   // Its own process group, so a stop reaches npm and the service below it alike.
   const service = spawn(npm, ['run', 'service'], { cwd: root, env, stdio: 'inherit', detached: true });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -58,7 +58,7 @@ export const declarations = {
     about: 'origin of picture addresses, as the app reaches the service',
   },
   webRoot: { name: 'QAMRAWI_WEB_ROOT', kind: 'path', shownDefault: 'dist/', about: 'the web build served at /' },
-  corsOrigins: { name: 'QAMRAWI_CORS_ORIGINS', kind: 'urls', shownDefault: 'the public origin, http://localhost:8081, http://localhost:19006', about: 'browser origins allowed to call the API, comma separated' },
+  corsOrigins: { name: 'QAMRAWI_CORS_ORIGINS', kind: 'urls', shownDefault: 'the public origin, http://localhost:PORT, :8081 and :19006, each loopback origin as localhost, 127.0.0.1 and [::1]', about: 'browser origins allowed to call the API, comma separated' },
   client: { name: 'QAMRAWI_CLIENT', kind: 'text', shownDefault: 'EXPO_PUBLIC_CLIENT (environment, .env, .env.example) outside production', secret: true, requiredInProduction: true, about: 'the app\'s `client` header' },
   secret: { name: 'QAMRAWI_SECRET', kind: 'text', shownDefault: 'EXPO_PUBLIC_SECRET (environment, .env, .env.example) outside production', secret: true, requiredInProduction: true, about: 'the app\'s `secret` header' },
   logLevel: { name: 'QAMRAWI_LOG_LEVEL', kind: 'choice', default: 'info', choices: ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], about: 'least severe log level written' },
@@ -213,6 +213,15 @@ function withSlash(origin: string): string {
   return origin.endsWith('/') ? origin : `${origin}/`;
 }
 
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** An origin on a loopback host, in each of its spellings: a page opened at one calls the service built for another. */
+export function loopbackSpellings(origin: string): string[] {
+  const match = /^(https?:\/\/)(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i.exec(origin);
+  if (!match) return [origin];
+  return LOOPBACK_HOSTS.map((host) => `${match[1].toLowerCase()}${host}${match[3] ?? ''}`);
+}
+
 /** Fills the settings whose defaults follow from others; problems for those that cannot be filled. */
 function derive(given: Partial<Settings>, env: Env, root: string, problems: string[], stdoutIsTerminal: boolean): Settings {
   const s = { ...given };
@@ -221,7 +230,15 @@ function derive(given: Partial<Settings>, env: Env, root: string, problems: stri
   s.uploadDir ??= join(s.dbPath === ':memory:' ? join(root, 'service', 'data') : dirname(s.dbPath), 'upload');
   s.publicOrigin = withSlash(s.publicOrigin ?? `http://localhost:${s.port}/`);
   s.webRoot ??= join(root, 'dist');
-  s.corsOrigins = (s.corsOrigins ?? [s.publicOrigin, 'http://localhost:8081', 'http://localhost:19006']).map((o) => o.replace(/\/$/, ''));
+  s.corsOrigins =
+    s.corsOrigins?.map((o) => o.replace(/\/$/, '')) ??
+    [
+      ...new Set(
+        [s.publicOrigin, `http://localhost:${s.port}`, 'http://localhost:8081', 'http://localhost:19006']
+          .map((o) => o.replace(/\/$/, ''))
+          .flatMap(loopbackSpellings),
+      ),
+    ];
   for (const [key, appKey] of [['client', 'EXPO_PUBLIC_CLIENT'], ['secret', 'EXPO_PUBLIC_SECRET']] as const) {
     // In production the pair must be the service's own: the example file's values are public.
     s[key] ??= dev ? devCredential(env, appKey, root) : undefined;

@@ -58,7 +58,20 @@ describe('settings', () => {
     expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', seedAds: 40, autoApprove: false, uploadMaxBytes: 10 * 1024 * 1024, publicOrigin: 'http://localhost:8080/', client: 'from-example', secret: 'secret-example' });
     expect(s.dbPath).toBe(join(root, 'service', 'data', 'qamrawi.db'));
     expect(s.uploadDir).toBe(join(root, 'service', 'data', 'upload'));
-    expect(s.corsOrigins).toEqual(['http://localhost:8080', 'http://localhost:8081', 'http://localhost:19006']);
+    expect(s.corsOrigins).toEqual(
+      ['8080', '8081', '19006'].flatMap((port) => ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${port}`)),
+    );
+  });
+
+  it.each<[Record<string, string>, string[], string[]]>([
+    // the address the service prints, and the one the build calls
+    [{}, ['http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080'], ['http://127.0.0.1:9999', 'http://evil.test']],
+    [{ QAMRAWI_PORT: '9000' }, ['http://127.0.0.1:9000', 'http://localhost:9000'], ['http://127.0.0.1:8080']],
+    [{ QAMRAWI_PUBLIC_ORIGIN: 'https://shop.test/' }, ['https://shop.test', 'http://127.0.0.1:8080'], ['http://shop.test']],
+  ])('accepts pages from every loopback spelling of its own addresses (%j)', (env, accepted, refused) => {
+    const { corsOrigins } = loadSettings(env, root);
+    for (const origin of accepted) expect(corsOrigins).toContain(origin);
+    for (const origin of refused) expect(corsOrigins).not.toContain(origin);
   });
 
   it('prefers .env to .env.example, and the environment to both', () => {

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { hashPassword } from '../passwords';
 import { rebuildSearchIndex } from '../searchIndex';
 import { storeGenerated, type StoredPicture } from '../pictures';
-import { adDetails, adTitles, rareNote, cities, demoChats, demoComments, mainCategories, news, pages, reportReasons, siteSettings } from './catalogue';
+import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, rareNote, reportReasons, siteSettings } from './catalogue';
 import { texts } from '../texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
 
@@ -11,18 +11,24 @@ const PICTURE_POOL = 24;
 const RARE_ADS = 3;
 const HOUR = 60 * 60 * 1000;
 
-type Leaf = { id: number; main: number };
+type Placed = { categoryId: number; title: string };
 
-/** The category of the i-th demo ad: main categories in turn, each time the next of its sub-categories. */
-function leafFor(i: number): Leaf {
+/**
+ * The category and title of the i-th demo ad: main categories in turn, each time the next of
+ * its sub-categories, with a title of that very category (repeating only once all are used).
+ */
+function placeAd(i: number): Placed {
   const main = mainCategories[i % mainCategories.length];
-  if (main.subs.length === 0) return { id: main.id, main: main.id };
+  const round = Math.floor(i / mainCategories.length);
+  if (main.subs.length === 0) return { categoryId: main.id, title: main.ads[round % main.ads.length] };
   let firstSub = mainCategories.length + 1;
   for (const m of mainCategories) {
     if (m === main) break;
     firstSub += m.subs.length;
   }
-  return { id: firstSub + (Math.floor(i / mainCategories.length) % main.subs.length), main: main.id };
+  const k = round % main.subs.length;
+  const titles = main.subs[k].ads;
+  return { categoryId: firstSub + k, title: titles[Math.floor(round / main.subs.length) % titles.length] };
 }
 
 async function drawPictures(uploadDir: string, adCount: number) {
@@ -57,7 +63,7 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
     const category = db.prepare('INSERT INTO categories (id, title, parent_id, position) VALUES (?, ?, ?, ?)');
     mainCategories.forEach((m, i) => category.run(m.id, m.title, null, i));
     let subId = mainCategories.length + 1;
-    for (const m of mainCategories) m.subs.forEach((title, i) => category.run(subId++, title, m.id, i));
+    for (const m of mainCategories) m.subs.forEach((sub, i) => category.run(subId++, sub.title, m.id, i));
 
     const reason = db.prepare('INSERT INTO report_reasons (id, name) VALUES (?, ?)');
     reportReasons.forEach((name, i) => reason.run(i + 1, name));
@@ -77,16 +83,15 @@ export async function seedDatabase(db: Db, uploadDir: string, adCount: number, s
     const photo = db.prepare('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)');
     const rare = new Set(Array.from({ length: RARE_ADS }, (_, k) => Math.floor(((k + 1) * adCount) / (RARE_ADS + 1))));
     const addAd = (i: number, active: boolean) => {
-      const leaf = leafFor(i);
+      const placed = placeAd(i);
       const owner = demoAccounts[i % demoAccounts.length];
-      const titles = adTitles[leaf.main];
       const id = Number(
         product.run(
           owner.id,
-          titles[Math.floor(i / mainCategories.length) % titles.length],
+          placed.title,
           rare.has(i) ? `${adDetails[i % adDetails.length]} ${rareNote}` : adDetails[i % adDetails.length],
           500 + ((i * 7919) % 200) * 250,
-          leaf.id,
+          placed.categoryId,
           (i % cities.length) + 1,
           owner.phone,
           i % 5 === 4 ? 0 : 1,

@@ -48,7 +48,7 @@ it('a failed write of the user is ignored and the sign-in still completes', asyn
   jest.spyOn(keyValueStore, 'setItem').mockRejectedValue(new Error('disk full'));
   transport.queue(ok(user));
   const dispatch = jest.fn();
-  await expect(loginUser({ phone: '05', password: 'p' })(dispatch, () => ({}) as never)).resolves.toBeUndefined();
+  await expect(loginUser({ phone: '05', password: 'p' })(dispatch, () => ({}) as never)).resolves.toMatchObject({ kind: 'ok' });
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(dispatch).toHaveBeenLastCalledWith({ type: K.LOGIN_USER_SUCCESS, payload: user });
   expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'homeStack' }]);

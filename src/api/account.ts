@@ -3,7 +3,7 @@ import type { Action, Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
-import { pathOf, pickSupplied, request } from './client';
+import { pathOf, pickSupplied, request, type Outcome } from './client';
 import { idSegment } from './ids';
 import { act, simpleCall } from './operation';
 import type { EditUserFields, Id, LoginCredentials, RegisterFields, StoredUser } from './records';
@@ -22,7 +22,7 @@ export function _storeData(user: StoredUser | unknown): void {
 /** A user record with its session token taken out (and remembered). */
 const userFromReply = (data: unknown) => takeSessionToken(data);
 
-export function loginUser(credentials: LoginCredentials): Thunk {
+export function loginUser(credentials: LoginCredentials): Thunk<Outcome> {
   return simpleCall([K.LOGIN_USER, K.LOGIN_USER_SUCCESS, K.LOGIN_USER_FAIL], {
     method: 'POST',
     path: 'login',
@@ -35,7 +35,7 @@ export function loginUser(credentials: LoginCredentials): Thunk {
   });
 }
 
-export function registerUser({ user }: { user: RegisterFields }): Thunk {
+export function registerUser({ user }: { user: RegisterFields }): Thunk<Outcome> {
   return simpleCall([K.REGISTER_USER, K.REGISTER_USER_SUCCESS, K.REGISTER_USER_FAIL], {
     method: 'POST',
     path: 'register',
@@ -48,11 +48,11 @@ export function registerUser({ user }: { user: RegisterFields }): Thunk {
   });
 }
 
-export function editUser({ user }: { user: EditUserFields }): Thunk {
+export function editUser({ user }: { user: EditUserFields }): Thunk<Outcome> {
   return simpleCall([K.EDIT_USER, K.EDIT_USER_SUCCESS, K.EDIT_USER_FAIL], {
     method: 'POST',
     path: 'editUser',
-    json: pickSupplied(user, ['name', 'phone', 'password', 'user_id', 'token', 'photo']),
+    json: pickSupplied(user, ['name', 'phone', 'password', 'current_password', 'user_id', 'token', 'photo']),
     payload: (ok) => userFromReply(ok.data),
     then: (saved) => {
       _storeData(saved);
@@ -62,7 +62,7 @@ export function editUser({ user }: { user: EditUserFields }): Thunk {
 }
 
 /** Fetches a user; the success kind carries the whole envelope. */
-export function getUser(id: Id | null | undefined): Thunk {
+export function getUser(id: Id | null | undefined): Thunk<Outcome> {
   return simpleCall([K.GET_USER, K.GET_USER_SUCCESS, K.GET_USER_FAIL], {
     method: 'GET',
     path: pathOf('getUser/', idSegment(id)),
@@ -73,7 +73,7 @@ export function getUser(id: Id | null | undefined): Thunk {
   });
 }
 
-export function forgetUserPassword(email: string | null | undefined): Thunk {
+export function forgetUserPassword(email: string | null | undefined): Thunk<Outcome> {
   return simpleCall([K.FORGET_USER, K.FORGET_USER_SUCCESS, K.FORGET_USER_FAIL], {
     method: 'POST',
     path: 'forgotPassword',

@@ -1,4 +1,7 @@
+import { requestTimeoutMs } from '../app/config';
 import { setTransport } from '../platform/http';
+import { createAppStore } from '../state/store';
+import { loginUser } from './account';
 import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 import { isSuccess, pathOf, pickSupplied, readReply, request } from './client';
 
@@ -74,5 +77,40 @@ describe('request', () => {
     await request('GET', 'cities/');
     expect(transport.requests[0].body).toBeUndefined();
     expect(transport.requests[0].headers['Content-Type']).toBeUndefined();
+  });
+
+  it('ends a request that never gets an answer after the time limit, as the call\'s connection failure', async () => {
+    jest.useFakeTimers();
+    try {
+      const signals: (AbortSignal | undefined)[] = [];
+      setTransport((sent) => {
+        signals.push(sent.signal);
+        return new Promise(() => undefined);
+      });
+      const store = createAppStore();
+      const settled = jest.fn();
+      void store.dispatch(loginUser({ phone: '0500000001', password: 'secret1', token: null })).then(settled);
+      await jest.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+      expect(store.getState().auth.loading).toBe(true);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalledWith({ kind: 'unreachable' });
+      expect(store.getState().auth).toMatchObject({ loading: false, message: 'تحقق من الإتصال بالإنترنت' });
+      expect(signals[0]?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets an answer that arrives in time through untouched', async () => {
+    jest.useFakeTimers();
+    try {
+      setTransport(() => new Promise((resolve) => setTimeout(() => resolve({ status: 200, bodyText: '{"success":true,"data":[]}' }), requestTimeoutMs - 10)));
+      const reply = request('GET', 'cities/');
+      await jest.advanceTimersByTimeAsync(requestTimeoutMs + 1000);
+      await expect(reply).resolves.toEqual({ kind: 'ok', envelope: { success: true, data: [] }, data: [] });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

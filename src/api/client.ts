@@ -1,7 +1,7 @@
 // The request runner: builds one request by the app's conventions, sends it
 // through the platform transport and turns whatever comes back into a typed
 // outcome. Nothing throws out of it.
-import { baseUrl, headers } from '../app/config';
+import { baseUrl, headers, requestTimeoutMs } from '../app/config';
 import { sendRequest, type HttpRequest } from '../platform/http';
 import { sessionToken } from './session';
 
@@ -64,7 +64,8 @@ export function pathOf(...parts: (string | null)[]): string | null {
 
 /**
  * Sends one request to `baseUrl` (read now) + `path`. A null path means a
- * required id was missing: nothing is sent and the outcome is unreachable.
+ * required id was missing: nothing is sent and the outcome is unreachable, as
+ * it is when no reply arrives within the request time limit.
  */
 export async function request(
   method: HttpRequest['method'],
@@ -85,7 +86,7 @@ export async function request(
     } else if (body) {
       payload = body.form;
     }
-    const reply = await sendRequest({ method, url: baseUrl + path, headers: sent, body: payload });
+    const reply = await sendRequest({ method, url: baseUrl + path, headers: sent, body: payload }, requestTimeoutMs);
     return readReply(reply?.status, reply?.bodyText);
   } catch {
     return { kind: 'unreachable' };

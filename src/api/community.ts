@@ -3,7 +3,7 @@
 import type { Action, Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
-import { pathOf, pickSupplied, request } from './client';
+import { pathOf, pickSupplied, request, type Outcome } from './client';
 import { idSegment, sameId } from './ids';
 import { act, serviceCall, simpleCall } from './operation';
 import type {
@@ -23,7 +23,7 @@ type MaybeId = Id | null | undefined;
 /** The upload's failure text when the service cannot be reached. */
 export const UPLOAD_FAILURE = 'مسار الصورة غير مدعوم';
 
-export function contactForm({ sendContact }: { sendContact: ContactFields }): Thunk {
+export function contactForm({ sendContact }: { sendContact: ContactFields }): Thunk<Outcome> {
   return simpleCall([K.CONTACT_FORM, K.CONTACT_FORM_SUCCESS, K.CONTACT_FORM_FAIL], {
     method: 'POST',
     path: 'contactUs',
@@ -32,28 +32,28 @@ export function contactForm({ sendContact }: { sendContact: ContactFields }): Th
   });
 }
 
-export function pages(id: MaybeId): Thunk {
+export function pages(id: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_PAGE, K.PAGES_SUCCESS, K.PAGES_FAIL], {
     method: 'GET',
     path: pathOf('pages/', idSegment(id)),
   });
 }
 
-export function getCities(): Thunk {
+export function getCities(): Thunk<Outcome> {
   return simpleCall([K.GET_CITIES, K.GET_CITIES_SUCCESS, K.GET_CITIES_FAIL], {
     method: 'GET',
     path: 'cities/',
   });
 }
 
-export function getComments(productId: MaybeId): Thunk {
+export function getComments(productId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_COMMENTS, K.GET_COMMENTS_SUCCESS, K.GET_COMMENTS_FAIL], {
     method: 'GET',
     path: pathOf('getComments?product_id=', idSegment(productId)),
   });
 }
 
-export function addComment({ postComment }: { postComment: CommentFields }): Thunk {
+export function addComment({ postComment }: { postComment: CommentFields }): Thunk<Outcome> {
   return simpleCall([K.ADD_COMMENT, K.ADD_COMMENT_SUCCESS, K.ADD_COMMENT_FAIL], {
     method: 'POST',
     path: 'addComment',
@@ -61,7 +61,7 @@ export function addComment({ postComment }: { postComment: CommentFields }): Thu
   });
 }
 
-export function addReporting({ postReport }: { postReport: ReportFields }): Thunk {
+export function addReporting({ postReport }: { postReport: ReportFields }): Thunk<Outcome> {
   return simpleCall([K.ADD_REPORT, K.ADD_REPORT_SUCCESS, K.ADD_REPORT_FAIL], {
     method: 'POST',
     path: 'addReporting',
@@ -69,14 +69,14 @@ export function addReporting({ postReport }: { postReport: ReportFields }): Thun
   });
 }
 
-export function getReasonsReporting(): Thunk {
+export function getReasonsReporting(): Thunk<Outcome> {
   return simpleCall([K.GET_REPORT_REASONS, K.GET_REPORT_REASONS_SUCCESS, K.GET_REPORT_REASONS_FAIL], {
     method: 'GET',
     path: 'getReasonsReporting/',
   });
 }
 
-export function getNotifications(userId: MaybeId): Thunk {
+export function getNotifications(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_NOTIFICATIONS, K.GET_NOTIFICATIONS_SUCCESS, K.GET_NOTIFICATIONS_FAIL], {
     method: 'GET',
     path: pathOf('notifications/', idSegment(userId)),
@@ -84,7 +84,7 @@ export function getNotifications(userId: MaybeId): Thunk {
   });
 }
 
-export function getWhishlist(userId: MaybeId): Thunk {
+export function getWhishlist(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_WISHLIST, K.GET_WISHLIST_SUCCESS, K.GET_WISHLIST_FAIL], {
     method: 'GET',
     path: pathOf('getWhishlist/', idSegment(userId)),
@@ -92,7 +92,7 @@ export function getWhishlist(userId: MaybeId): Thunk {
   });
 }
 
-export function addToWhishlist({ postFavourite }: { postFavourite: FavouriteFields }): Thunk {
+export function addToWhishlist({ postFavourite }: { postFavourite: FavouriteFields }): Thunk<Outcome> {
   return simpleCall([K.ADD_TO_WISHLIST, K.ADD_TO_WISHLIST_SUCCESS, K.ADD_TO_WISHLIST_FAIL], {
     method: 'POST',
     path: 'addToWhishlist',
@@ -100,7 +100,7 @@ export function addToWhishlist({ postFavourite }: { postFavourite: FavouriteFiel
   });
 }
 
-export function deleteWhishlist({ deleteFavourite }: { deleteFavourite: FavouriteFields }): Thunk {
+export function deleteWhishlist({ deleteFavourite }: { deleteFavourite: FavouriteFields }): Thunk<Outcome> {
   return simpleCall([K.DELETE_WISHLIST, K.DELETE_WISHLIST_SUCCESS, K.DELETE_WISHLIST_FAIL], {
     method: 'POST',
     path: 'deleteWhishlist',
@@ -108,7 +108,7 @@ export function deleteWhishlist({ deleteFavourite }: { deleteFavourite: Favourit
   });
 }
 
-export function search(postSearch: SearchRequest): Thunk {
+export function search(postSearch: SearchRequest): Thunk<Outcome> {
   return simpleCall([K.SEARCH, K.SEARCH_SUCCESS, K.SEARCH_FAIL], {
     method: 'POST',
     path: 'search',
@@ -117,7 +117,7 @@ export function search(postSearch: SearchRequest): Thunk {
   });
 }
 
-export function getMessagesForUser(userId: MaybeId): Thunk {
+export function getMessagesForUser(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_ALL_CHAT, K.GET_ALL_CHAT_SUCCESS, K.GET_ALL_CHAT_FAIL], {
     method: 'GET',
     path: pathOf('getMessagesForUser/', idSegment(userId)),
@@ -125,14 +125,14 @@ export function getMessagesForUser(userId: MaybeId): Thunk {
   });
 }
 
-export function getChatBetweenTwoUsers(userId: MaybeId, otherUserId: MaybeId): Thunk {
+export function getChatBetweenTwoUsers(userId: MaybeId, otherUserId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_SINGLE_CHAT, K.GET_SINGLE_CHAT_SUCCESS, K.GET_SINGLE_CHAT_FAIL], {
     method: 'GET',
     path: pathOf('getChatBetweenTwoUsers/', idSegment(userId), '/', idSegment(otherUserId)),
   });
 }
 
-export function addMessage({ postMessage }: { postMessage: MessageFields }): Thunk {
+export function addMessage({ postMessage }: { postMessage: MessageFields }): Thunk<Outcome> {
   return simpleCall([K.ADD_MESSAGE, K.ADD_MESSAGE_SUCCESS, K.ADD_MESSAGE_FAIL], {
     method: 'POST',
     path: 'addMessage',
@@ -150,7 +150,7 @@ export function uploadPhoto(
   flag: number | string,
   images?: readonly string[] | null,
   thumbs?: readonly string[] | null,
-): Thunk {
+): Thunk<Outcome> {
   return serviceCall({
     start: K.UPLOAD_PHOTO,
     fail: K.UPLOAD_PHOTO_FAIL,
@@ -169,7 +169,7 @@ export function uploadPhoto(
   });
 }
 
-export function getSettings(): Thunk {
+export function getSettings(): Thunk<Outcome> {
   return simpleCall([K.GET_SETTINGS, K.GET_SETTINGS_SUCCESS, K.GET_SETTINGS_FAIL], {
     method: 'GET',
     path: 'getSettings/',

@@ -25,7 +25,8 @@ export type CallSteps = {
   unreachable?: string;
 };
 
-export function serviceCall(steps: CallSteps): Thunk {
+/** Settles with the call's outcome once its dispatches are done, so a control can wait for it. */
+export function serviceCall(steps: CallSteps): Thunk<Outcome> {
   return async (dispatch) => {
     const send = dispatch as Dispatch;
     send(act(steps.start));
@@ -37,6 +38,7 @@ export function serviceCall(steps: CallSteps): Thunk {
     } else {
       send(act(steps.fail, steps.unreachable ?? CONNECTION_FAILURE));
     }
+    return outcome;
   };
 }
 
@@ -55,7 +57,7 @@ type SimpleCall = {
 };
 
 /** A call whose success dispatches its own success kind with one payload. */
-export function simpleCall([start, success, fail]: Kinds, call: SimpleCall): Thunk {
+export function simpleCall([start, success, fail]: Kinds, call: SimpleCall): Thunk<Outcome> {
   const body: RequestBody | undefined = call.json ? { json: call.json } : undefined;
   return serviceCall({
     start,

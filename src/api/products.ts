@@ -3,7 +3,7 @@ import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
-import { pathOf, pickSupplied, request } from './client';
+import { pathOf, pickSupplied, request, type Outcome } from './client';
 import { idSegment } from './ids';
 import { notePaging } from './listPages';
 import { act, serviceCall, simpleCall } from './operation';
@@ -18,7 +18,7 @@ function latestOf(data: unknown): unknown {
   return data !== null && typeof data === 'object' ? (data as { latest_products?: unknown }).latest_products : undefined;
 }
 
-export function getHomeScreen(userId: MaybeId): Thunk {
+export function getHomeScreen(userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_HOME_SCREEN, K.GET_HOME_SCREEN_SUCCESS, K.GET_HOME_SCREEN_FAIL], {
     method: 'GET',
     path: pathOf('homeScreen/', idSegment(userId)),
@@ -26,7 +26,7 @@ export function getHomeScreen(userId: MaybeId): Thunk {
   });
 }
 
-export function getProductsByCatId(categoryId: MaybeId, userId: MaybeId): Thunk {
+export function getProductsByCatId(categoryId: MaybeId, userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_PRODUCTS_BY_CATID, K.GET_PRODUCTS_BY_CATID_SUCCESS, K.GET_PRODUCTS_BY_CATID_FAIL], {
     method: 'GET',
     path: pathOf('getProductsByCatId/', idSegment(categoryId), '/', idSegment(userId)),
@@ -54,7 +54,7 @@ async function storedUserId(): Promise<unknown> {
  * the sibling calls; when the caller leaves it out it is taken from the
  * store's user, else from the stored user record.
  */
-export function getProductsByUserId(advertiserId: MaybeId, userId?: MaybeId): Thunk {
+export function getProductsByUserId(advertiserId: MaybeId, userId?: MaybeId): Thunk<Outcome> {
   return (dispatch, getState) => {
     let path: string | null = null;
     return serviceCall({
@@ -74,21 +74,21 @@ export function getProductsByUserId(advertiserId: MaybeId, userId?: MaybeId): Th
   };
 }
 
-export function getProduct(productId: MaybeId, userId: MaybeId): Thunk {
+export function getProduct(productId: MaybeId, userId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_PRODUCT, K.GET_PRODUCT_SUCCESS, K.GET_PRODUCT_FAIL], {
     method: 'GET',
     path: pathOf('getProduct/', idSegment(productId), '/', idSegment(userId)),
   });
 }
 
-export function getRelatedProducts(productId: MaybeId): Thunk {
+export function getRelatedProducts(productId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_RELATED_PRODUCTS, K.GET_RELATED_PRODUCTS_SUCCESS, K.GET_RELATED_PRODUCTS_FAIL], {
     method: 'GET',
     path: pathOf('relatedProducts/', idSegment(productId)),
   });
 }
 
-export function addProduct({ addProduct: fields }: { addProduct: AddProductFields }): Thunk {
+export function addProduct({ addProduct: fields }: { addProduct: AddProductFields }): Thunk<Outcome> {
   return simpleCall([K.ADD_PRODUCT, K.ADD_PRODUCT_SUCCESS, K.ADD_PRODUCT_FAIL], {
     method: 'POST',
     path: 'addProduct',
@@ -108,7 +108,7 @@ export function addProduct({ addProduct: fields }: { addProduct: AddProductField
   });
 }
 
-export function editProduct({ editProduct: fields }: { editProduct: EditProductFields }): Thunk {
+export function editProduct({ editProduct: fields }: { editProduct: EditProductFields }): Thunk<Outcome> {
   const json = pickSupplied(fields, ['product_id', 'user_id', 'title', 'details', 'price']);
   if (fields?.catId !== undefined) json.category_id = fields.catId;
   Object.assign(json, pickSupplied(fields, ['phone', 'show_phone', 'city', 'photos']));
@@ -121,7 +121,7 @@ export function editProduct({ editProduct: fields }: { editProduct: EditProductF
 }
 
 /** Deletes an ad; the reply's list replaces the owner's ads, then the confirmation is shown. */
-export function deleteProduct(productId: MaybeId, userId: MaybeId): Thunk {
+export function deleteProduct(productId: MaybeId, userId: MaybeId): Thunk<Outcome> {
   const json = pickSupplied({ product_id: productId, user_id: userId }, ['product_id', 'user_id']);
   return serviceCall({
     start: K.DELETE_PRODUCT,
@@ -134,21 +134,21 @@ export function deleteProduct(productId: MaybeId, userId: MaybeId): Thunk {
   });
 }
 
-export function getCategory(): Thunk {
+export function getCategory(): Thunk<Outcome> {
   return simpleCall([K.GET_CATEGORY, K.GET_CATEGORY_SUCCESS, K.GET_CATEGORY_FAIL], {
     method: 'GET',
     path: 'getCategory/',
   });
 }
 
-export function getMainCat(): Thunk {
+export function getMainCat(): Thunk<Outcome> {
   return simpleCall([K.GET_MAIN_CAT, K.GET_MAIN_CAT_SUCCESS, K.GET_MAIN_CAT_FAIL], {
     method: 'GET',
     path: 'getMainCat/',
   });
 }
 
-export function getCatsByParent(parentId: MaybeId): Thunk {
+export function getCatsByParent(parentId: MaybeId): Thunk<Outcome> {
   return simpleCall([K.GET_CATS_BY_PARENT, K.GET_CATS_BY_PARENT_SUCCESS, K.GET_CATS_BY_PARENT_FAIL], {
     method: 'GET',
     path: pathOf('getCatsByParent/', idSegment(parentId)),

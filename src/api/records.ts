@@ -201,6 +201,8 @@ export type EditUserFields = {
   name?: string | null;
   phone?: string | null;
   password?: string | null;
+  /** Sent with a new `password`: the service checks it before changing the password. */
+  current_password?: string | null;
   user_id?: Id | null;
   token?: string | null;
   photo?: string | null;

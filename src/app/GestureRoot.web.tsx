@@ -1,16 +1,27 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { windowSize } from '../platform/windowSize';
+
 // The browser takes its layout direction from the markup, not from I18nManager.
 const rightToLeft = { dir: 'rtl', lang: 'ar' } as ViewProps;
 
-/** The root view: right to left for everything below it. */
+/**
+ * The root view: right to left for everything below it, in a phone-wide column centred on
+ * the window (the whole window on a phone). Overflow is clipped, so nothing inside can make
+ * the page wider than the window.
+ */
 export function GestureRoot({ children }: { children: ReactNode }) {
   return (
-    <View {...rightToLeft} style={local.root}>
-      {children}
+    <View style={local.window}>
+      <View {...rightToLeft} style={local.column} testID="app-column">
+        {children}
+      </View>
     </View>
   );
 }
 
-const local = StyleSheet.create({ root: { flex: 1 } });
+const local = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: '#0a2e18', overflow: 'hidden' },
+  column: { flex: 1, width: windowSize.width, maxWidth: '100%', overflow: 'hidden', backgroundColor: '#fff' },
+});

@@ -1,4 +1,4 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 
 import { AddProductScreen } from '../screens/ads/AddProductScreen';
@@ -28,8 +28,8 @@ import { scale } from './theme';
 const Drawer = createDrawerNavigator<SceneParams>();
 const Stack = createStackNavigator<SceneParams>();
 
-function renderSideMenu() {
-  return <SideMenu />;
+function renderSideMenu(props: DrawerContentComponentProps) {
+  return <SideMenu {...props} />;
 }
 
 /** "drawer": the home screen with the side menu sliding in from the right edge. */

@@ -35,9 +35,11 @@ export function RootApp() {
   return (
     <Provider store={store}>
       <GestureRoot>
+        {/* First, so a dialog's own toast host, mounted later, takes the toasts while it is open;
+            its layer still draws above the scenes and the alerts. */}
+        <ToastHost />
         {showScenes ? <Scenes /> : null}
         <OfflineNotice />
-        <ToastHost />
         <AlertHost />
       </GestureRoot>
     </Provider>

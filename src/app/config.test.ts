@@ -6,6 +6,26 @@ jest.mock('../platform/direction', () => ({ forceRightToLeft: jest.fn(), restart
 
 const ORIGIN = 'EXPO_PUBLIC_SERVICE_ORIGIN';
 
+describe('request time limit', () => {
+  it.each<[string | undefined, number | 'refused']>([
+    [undefined, 30_000],
+    ['  ', 30_000],
+    ['45000', 45_000],
+    ['1000', 1000],
+    ['999', 'refused'],
+    ['30s', 'refused'],
+    ['-5', 'refused'],
+    ['1.5e4', 15_000],
+  ])('%p gives %p', (value, expected) => {
+    if (expected === 'refused') expect(() => config.readRequestTimeout(value)).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
+    else expect(config.readRequestTimeout(value)).toBe(expected);
+  });
+
+  it('defaults to a generous limit', () => {
+    expect(config.requestTimeoutMs).toBeGreaterThanOrEqual(30_000);
+  });
+});
+
 describe('service origin', () => {
   it.each([
     ['https://api.example.com/', 'https://api.example.com/'],

@@ -47,10 +47,24 @@ export function readCredential(name: string, value: string | undefined): string 
   return text;
 }
 
+/** The request time limit setting in milliseconds: a whole number from 1000, else the default. */
+export function readRequestTimeout(value: string | undefined, fallback = 30_000): number {
+  const text = (value ?? '').trim();
+  if (text === '') return fallback;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < 1000) {
+    throw new Error('EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds, at least 1000.');
+  }
+  return ms;
+}
+
 // Only the literal process.env.EXPO_PUBLIC_* forms are inlined into the bundle.
 const serviceOrigin = readServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
 const client = readCredential('EXPO_PUBLIC_CLIENT', process.env.EXPO_PUBLIC_CLIENT);
 const secret = readCredential('EXPO_PUBLIC_SECRET', process.env.EXPO_PUBLIC_SECRET);
+
+/** How long a request may wait for its reply before it counts as a connection failure. */
+export const requestTimeoutMs = readRequestTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 
 /** Where shared ad links point: the web app's own setting, else the service origin, which serves it. */
 export const publicOrigin = process.env.EXPO_PUBLIC_WEB_ORIGIN

@@ -1,25 +1,33 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { scale, secondaryColor } from '../app/theme';
-import { windowSize } from '../platform/windowSize';
 
 type SpinnerProps = {
-  /** "large" covers the whole window; any other value shows the bare indicator in the flow. */
+  /** "large" covers the whole window, navigation bar included; any other value shows the bare indicator in the flow. */
   size?: string;
 };
 
 const indicatorColor = '#7e6501';
+const busyLabel = 'جار التحميل';
+// The browser draws the veil's layer as a dialog; this names it.
+const veilName = { 'aria-label': busyLabel } as object;
+
+/** The back key does not lift the veil: the work under it is still running. */
+const keepVeil = () => undefined;
 
 function Loader({ size, veil }: SpinnerProps & { veil: string }) {
   if (size !== 'large') {
-    return <ActivityIndicator testID="spinner" size="large" color={indicatorColor} />;
+    return <ActivityIndicator testID="spinner" size="large" color={indicatorColor} aria-label={busyLabel} />;
   }
+  // A layer of its own above the whole window: the bar's back button takes no tap while the veil is up.
   return (
-    <View testID="spinner-veil" style={[local.veil, { backgroundColor: veil }]}>
-      <View style={local.box}>
-        <ActivityIndicator testID="spinner" size="large" color={indicatorColor} />
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={keepVeil} testID="spinner-layer" {...veilName}>
+      <View testID="spinner-veil" style={[local.veil, { backgroundColor: veil }]}>
+        <View style={local.box}>
+          <ActivityIndicator testID="spinner" size="large" color={indicatorColor} aria-label={busyLabel} />
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -35,13 +43,7 @@ export function Spinner2({ size }: SpinnerProps) {
 
 const local = StyleSheet.create({
   veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: windowSize.width,
-    height: windowSize.height,
-    zIndex: 1000,
-    elevation: 1000,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

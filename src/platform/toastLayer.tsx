@@ -32,12 +32,21 @@ export function showToast(text: string, durationMs: number): void {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
 
-/** Hosts the toasts; mounted once at the root, above the scenes. */
+/**
+ * Hosts the toasts: at the root, in a layer above the scenes and the alerts, and inside each
+ * dialog drawn in its own layer. The host mounted last shows the toast, so one inside an open
+ * dialog shows it above the dialog's overlay.
+ */
 export function ToastHost() {
-  return <Toast config={config} />;
+  return (
+    <View pointerEvents="box-none" style={local.layer}>
+      <Toast config={config} />
+    </View>
+  );
 }
 
 const local = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 3000, elevation: 3000 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,8 @@ const subscribe = (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
-let hostMounted = false;
+// Hosts mounted now: the root's, and one inside each open dialog.
+let hostsMounted = 0;
 const waiting: (() => void)[] = [];
 
 /** Shows a passing black bar with the text and one button "تم". */
@@ -26,7 +27,7 @@ export function showToast(text: string, durationMs: number): void {
   }
   void loadLayer().then((loaded) => {
     const show = () => loaded.showToast(text, durationMs);
-    if (hostMounted) show();
+    if (hostsMounted > 0) show();
     else waiting.push(show);
   });
 }
@@ -35,10 +36,10 @@ const LoadedHost = lazy(() =>
   loadLayer().then((loaded) => ({
     default: function MountedHost() {
       useEffect(() => {
-        hostMounted = true;
+        hostsMounted += 1;
         waiting.splice(0).forEach((show) => show());
         return () => {
-          hostMounted = false;
+          hostsMounted -= 1;
         };
       }, []);
       return <loaded.ToastHost />;

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { dial, mailTo, openUrl } from './urlOpener';
+import { dial, mailTo, openUrl, openWebAddress } from './urlOpener';
 
 let opened: jest.SpyInstance;
 beforeEach(() => {
@@ -61,4 +61,25 @@ it.each([null, '', '  ', undefined])('dial and mailTo do nothing for %p', async 
   await expect(dial(value)).resolves.toBe(false);
   await expect(mailTo(value)).resolves.toBe(false);
   expect(opened).not.toHaveBeenCalled();
+});
+
+it.each<[string, string | null]>([
+  ['www.example.com/page', 'https://www.example.com/page'],
+  ['  facebook.com/qamrawi  ', 'https://facebook.com/qamrawi'],
+  ['instagram.com', 'https://instagram.com'],
+  ['shop.example.com:8443/a?b=1#c', 'https://shop.example.com:8443/a?b=1#c'],
+  ['https://twitter.com/qamrawi', 'https://twitter.com/qamrawi'],
+  ['http://example.com/', 'http://example.com/'],
+  ['javascript:alert(1)', null],
+  ['data:text/html,<b>x</b>', null],
+  ['ftp://example.com/file', null],
+  ['//example.com', null],
+  ['qamrawi', null],
+  ['-bad-.example.com', null],
+  ['example..com', null],
+  ['example.com/a b', null],
+])('a web address %p opens as %p', async (address, url) => {
+  await expect(openWebAddress(address)).resolves.toBe(url !== null);
+  if (url === null) expect(opened).not.toHaveBeenCalled();
+  else expect(opened).toHaveBeenCalledWith(url);
 });

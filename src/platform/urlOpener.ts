@@ -17,6 +17,16 @@ export async function openUrl(url: unknown): Promise<boolean> {
   }
 }
 
+// A host name of dotted labels, maybe a port, then a path, query or fragment: an address typed without its scheme.
+const BARE_HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/** Opens a web page: an address stored without a scheme (www.example.com/page) as https:. */
+export function openWebAddress(url: unknown): Promise<boolean> {
+  if (typeof url !== 'string') return Promise.resolve(false);
+  const address = url.trim();
+  return openUrl(BARE_HOST.test(address) ? `https://${address}` : address);
+}
+
 function present(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') return null;

@@ -21,5 +21,8 @@ export type LayoutAction = { type: LayoutKind; direction: string };
 /** Discriminated union over every kind. */
 export type Action = { [K in Exclude<Kind, LayoutKind>]: PayloadAction<K> }[Exclude<Kind, LayoutKind>] | LayoutAction;
 
-/** A deferred operation: the store calls it at once with its dispatch and state reader. */
-export type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
+/**
+ * A deferred operation: the store calls it at once with its dispatch and state reader. It
+ * settles once its reply has been dispatched; a service call settles with its outcome.
+ */
+export type Thunk<Result = unknown> = (dispatch: AppDispatch, getState: () => RootState) => Promise<Result>;

@@ -54,9 +54,10 @@ describe('auth', () => {
   });
 
   it.each<[string, string, Partial<AuthState>]>([
-    ['sign-in', K.LOGIN_USER_SUCCESS, { user: record, loading: false, success: true }],
-    ['registration', K.REGISTER_USER_SUCCESS, { user: record, loading: false }],
-  ])('%s success keeps the record as the user', (_, type, changes) => {
+    ['sign-in', K.LOGIN_USER_SUCCESS, { user: record, password: '', rePassword: '', loading: false, success: true }],
+    ['registration', K.REGISTER_USER_SUCCESS, { user: record, password: '', rePassword: '', loading: false }],
+  ])('%s success keeps the record as the user and forgets the typed password', (_, type, changes) => {
+    expect(filled.password).not.toBe('');
     expect(auth(filled, action(type, record))).toEqual({ ...filled, ...changes });
   });
 
@@ -136,8 +137,8 @@ describe('auth', () => {
 
   describe('payloads of unexpected types', () => {
     it.each<[string, string, unknown, Partial<AuthState>]>([
-      ['a sign-in reply without a record keeps the user', K.LOGIN_USER_SUCCESS, 'yes', { loading: false, success: true }],
-      ['a registration reply without a record keeps the user', K.REGISTER_USER_SUCCESS, [record], { loading: false }],
+      ['a sign-in reply without a record keeps the user', K.LOGIN_USER_SUCCESS, 'yes', { password: '', rePassword: '', loading: false, success: true }],
+      ['a registration reply without a record keeps the user', K.REGISTER_USER_SUCCESS, [record], { password: '', rePassword: '', loading: false }],
       ['an update reply without a record only ends the progress', K.EDIT_USER_SUCCESS, null, { loading: false }],
       ['a fetch reply without a record only ends the progress', K.GET_USER_SUCCESS, { data: [record] }, { loading: false }],
       ['a number as a failure text becomes its text', K.EDIT_USER_FAIL, 500, { loading: false, message: '500' }],

@@ -78,6 +78,8 @@ export function auth(state: AuthState = authInitialState, action: Action): AuthS
       return { ...state, layout: asText(action.direction) };
     case K.CLEAR_USER:
       return { ...state, ...authInitialState };
+    case K.USER_RESTORED:
+      return isRecord(action.payload) ? { ...state, user: action.payload as StoredUser } : state;
     case K.EMAIL_USER_CHANGED:
       return { ...state, email: asText(action.payload) };
     case K.PHONE_CHANGED:
@@ -101,8 +103,16 @@ export function auth(state: AuthState = authInitialState, action: Action): AuthS
     case K.GET_USER:
       return { ...state, loading: true };
 
+    // The password typed at sign-in is not kept once it has served.
     case K.LOGIN_USER_SUCCESS:
-      return { ...state, user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user), loading: false, success: true };
+      return {
+        ...state,
+        user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user),
+        password: '',
+        rePassword: '',
+        loading: false,
+        success: true,
+      };
     case K.LOGIN_USER_FAIL:
       return { ...state, message: asText(action.payload), password: '', loading: false, danger: true };
 
@@ -114,7 +124,13 @@ export function auth(state: AuthState = authInitialState, action: Action): AuthS
       return { ...state, message: asText(action.payload), loading: false, danger: true };
 
     case K.REGISTER_USER_SUCCESS:
-      return { ...state, user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user), loading: false };
+      return {
+        ...state,
+        user: asRecord<StoredUser, StoredUser | null>(action.payload, state.user),
+        password: '',
+        rePassword: '',
+        loading: false,
+      };
     case K.REGISTER_USER_FAIL:
       return {
         ...state,

@@ -4,9 +4,9 @@ const table: Record<string, string> = { ...kinds };
 const entries = Object.entries(table);
 
 describe('action kinds', () => {
-  it('has 112 kinds with distinct strings', () => {
-    expect(entries).toHaveLength(112);
-    expect(new Set(Object.values(table)).size).toBe(112);
+  it('has 113 kinds with distinct strings', () => {
+    expect(entries).toHaveLength(113);
+    expect(new Set(Object.values(table)).size).toBe(113);
   });
 
   const exceptions: [string, string][] = [
@@ -30,7 +30,7 @@ describe('action kinds', () => {
   it('spells every other kind as its constant name in lower case', () => {
     const named = new Set(exceptions.map(([name]) => name));
     const others = entries.filter(([name]) => !named.has(name));
-    expect(others).toHaveLength(101);
+    expect(others).toHaveLength(102);
     for (const [name, text] of others) expect(text).toBe(name.toLowerCase());
   });
 

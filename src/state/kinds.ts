@@ -11,6 +11,8 @@ export const USERNAME_CHANGED = 'username_change';
 export const PHONE_CHANGED = 'phone_changed';
 export const FORGET_EMAIL_CHANGED = 'forget_email_changed';
 export const CLEAR_USER = 'clear_user';
+/** The signed-in user's record known without a user fetch: read back from storage, or fetched again quietly. */
+export const USER_RESTORED = 'user_restored';
 export const GET_APP_LAYOUT_DIRECTION = 'GET_APP_LAYOUT_DIRECTION';
 export const SET_APP_LAYOUT_DIRECTION = 'SET_APP_LAYOUT_DIRECTION';
 export const APPLY_CODE = 'apply_code';

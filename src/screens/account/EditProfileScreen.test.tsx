@@ -90,11 +90,9 @@ describe('EditProfileScreen', () => {
     expect(sentEdits()).toEqual([]);
   });
 
-  it('saves name, phone, the user id and an empty photo when no picture was uploaded, without the passwords', async () => {
+  it('saves name, phone, the user id and an empty photo when no picture was uploaded, and no password when none was typed', async () => {
     await show();
     fireEvent.changeText(screen.getByPlaceholderText('إسم المستخدم'), 'أحمد علي');
-    fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور'), 'new-secret');
-    fireEvent.changeText(screen.getByPlaceholderText('تأكيد كلمة المرور'), 'new-secret');
     await save();
     expect(sentEdits()).toEqual([{ name: 'أحمد علي', phone: '0500000001', user_id: 7, photo: '' }]);
     expect(fakeNavigator.calls).toEqual([{ action: 'pop' }]);
@@ -154,6 +152,71 @@ describe('EditProfileScreen', () => {
     expect(toast).toHaveBeenCalledWith('الرقم مستخدم', 3000);
     expect(screen.getByPlaceholderText('رقم الجوال').props.value).toBe('0511');
     expect(fakeNavigator.calls).toEqual([]);
+  });
+
+  const passwordFields = { current: 'كلمة المرور الحالية', next: 'كلمة المرور الجديدة', confirm: 'تأكيد كلمة المرور الجديدة' };
+  const typePasswords = (typed: Partial<Record<keyof typeof passwordFields, string>>) => {
+    for (const [field, text] of Object.entries(typed)) {
+      fireEvent.changeText(screen.getByPlaceholderText(passwordFields[field as keyof typeof passwordFields]), text);
+    }
+  };
+
+  it('starts with empty password fields, even right after a sign-in with a password', async () => {
+    await show({ auth: { password: 'signin-secret', rePassword: 'signin-secret' } });
+    for (const placeholder of Object.values(passwordFields)) {
+      expect(screen.getByPlaceholderText(placeholder).props.value).toBe('');
+    }
+  });
+
+  it('sends a new password with the current one when its confirmation matches', async () => {
+    await show();
+    typePasswords({ current: 'old-secret', next: 'new-secret', confirm: 'new-secret' });
+    await save();
+    expect(sentEdits()).toEqual([
+      { name: 'أحمد', phone: '0500000001', password: 'new-secret', current_password: 'old-secret', user_id: 7, photo: '' },
+    ]);
+  });
+
+  it.each<[string, Partial<Record<'current' | 'next' | 'confirm', string>>, string]>([
+    ['a confirmation that differs', { current: 'old-secret', next: 'new-secret', confirm: 'new-secreT' }, 'كلمة المرور الجديدة وتأكيدها غير متطابقين'],
+    ['no confirmation', { current: 'old-secret', next: 'new-secret' }, 'كلمة المرور الجديدة وتأكيدها غير متطابقين'],
+    ['a new password of 5 characters', { current: 'old-secret', next: '12345', confirm: '12345' }, 'كلمة المرور يجب ألا تقل عن 6 أحرف'],
+    ['no current password', { next: 'new-secret', confirm: 'new-secret' }, 'من فضلك أدخل  كلمة المرور الحالية لتغييرها'],
+    ['only the current password', { current: 'old-secret' }, 'من فضلك أدخل  كلمة المرور الجديدة'],
+  ])('refuses %s with a message, sends nothing and stays open', async (_case, typed, text) => {
+    await show();
+    typePasswords(typed);
+    await save();
+    expect(toast).toHaveBeenCalledWith(text, 3000);
+    expect(sentEdits()).toEqual([]);
+    expect(fakeNavigator.calls).toEqual([]);
+  });
+
+  it('sends one save however often "تعديل" is tapped, and takes taps again once the reply is in', async () => {
+    transport.route('editUser', refused('الرقم مستخدم'));
+    await show();
+    transport.hold();
+    const button = () => screen.getByRole('button', { name: 'تعديل' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await settle();
+    fireEvent.press(button());
+    expect(sentEdits()).toHaveLength(1);
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(() => transport.release(0, refused('الرقم مستخدم')));
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(button());
+    await settle();
+    expect(sentEdits()).toHaveLength(2);
+  });
+
+  it.each<[string, number]>([
+    ['إسم المستخدم', 50],
+    ['رقم الجوال', 14],
+    ['كلمة المرور الجديدة', 128],
+  ])('stops "%s" at the %d characters the service takes', async (placeholder, limit) => {
+    await show();
+    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(limit);
   });
 
   it('covers the screen while the user loads', async () => {

@@ -1,24 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import {
-  editUser,
-  getUser,
-  passwordChanged,
-  phoneChanged,
-  rePasswordChanged,
-  showMessageChanged,
-  uploadPhoto,
-  usernameChanged,
-} from '../../api';
+import { editUser, getUser, phoneChanged, showMessageChanged, uploadPhoto, usernameChanged } from '../../api';
 import { asciiDigits } from '../../api/arabicText';
 import { Feather } from '../../components/icons';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';
+import { PASSWORD_MIN_LENGTH, textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { PhotoPicker } from '../../components/PhotoPicker';
 import { Spinner } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../../components/useMessageToast';
 import { resizeImage, type ChooserAnswer } from '../../platform/photos';
 import { keyValueStore } from '../../platform/storage';
@@ -27,20 +20,35 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 export const profileTexts = {
   name: 'إسم المستخدم',
   phone: 'رقم الجوال',
-  password: 'كلمة المرور',
-  rePassword: 'تأكيد كلمة المرور',
+  currentPassword: 'كلمة المرور الحالية',
+  newPassword: 'كلمة المرور الجديدة',
+  rePassword: 'تأكيد كلمة المرور الجديدة',
   save: 'تعديل',
   noName: 'من فضلك أدخل  الإسم',
   noPhone: 'من فضلك أدخل  رقم الهاتف',
+  noNewPassword: 'من فضلك أدخل  كلمة المرور الجديدة',
+  shortPassword: `كلمة المرور يجب ألا تقل عن ${PASSWORD_MIN_LENGTH} أحرف`,
+  mismatch: 'كلمة المرور الجديدة وتأكيدها غير متطابقين',
+  noCurrentPassword: 'من فضلك أدخل  كلمة المرور الحالية لتغييرها',
 } as const;
+
+/** The three password fields; all empty means the password stays as it is. */
+export type PasswordChange = { current: string; next: string; confirm: string };
 
 /** The flag that files an upload as the profile photo. */
 const PROFILE_PHOTO_FLAG = 1;
 
+const noChange: PasswordChange = { current: '', next: '', confirm: '' };
+
 /** The first failing save check, or null when the profile may be sent. */
-export function profileProblem(name: string, phone: string): string | null {
+export function profileProblem(name: string, phone: string, password: PasswordChange = noChange): string | null {
   if (name === '') return profileTexts.noName;
   if (phone === '') return profileTexts.noPhone;
+  if (password.current === '' && password.next === '' && password.confirm === '') return null;
+  if (password.next === '') return profileTexts.noNewPassword;
+  if (password.next.length < PASSWORD_MIN_LENGTH) return profileTexts.shortPassword;
+  if (password.confirm !== password.next) return profileTexts.mismatch;
+  if (password.current === '') return profileTexts.noCurrentPassword;
   return null;
 }
 
@@ -64,8 +72,9 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
   const photo = useAppSelector((s) => s.auth.user?.photo);
   const name = useAppSelector((s) => s.auth.name);
   const phone = useAppSelector((s) => s.auth.phone);
-  const password = useAppSelector((s) => s.auth.password);
-  const rePassword = useAppSelector((s) => s.auth.rePassword);
+  // Local to the form: they start empty each time it opens and go with it.
+  const [password, setPassword] = useState<PasswordChange>(noChange);
+  const { sending, send } = useSending();
   const loading = useAppSelector((s) => s.auth.loading);
   const accountMessage = useAppSelector((s) => s.auth.message);
   const uploadedPhoto = useAppSelector((s) => s.others.photo);
@@ -98,12 +107,13 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
   };
 
   const onSave = () => {
-    const problem = profileProblem(name, phone);
+    const problem = profileProblem(name, phone, password);
     if (problem !== null) {
       dispatch(showMessageChanged(problem));
       return;
     }
-    void dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto } }));
+    const change = password.next === '' ? {} : { password: password.next, current_password: password.current };
+    void send(() => dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto, ...change } })));
   };
 
   return (
@@ -111,7 +121,7 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       <StatusBar backgroundColor={secondaryColor} barStyle="light-content" />
       <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
         <View style={local.pictureRow}>
-          <PhotoPicker containerStyle={local.pictureFrame} onResponse={onResponse}>
+          <PhotoPicker containerStyle={local.pictureFrame} onResponse={onResponse} label="تغيير الصورة الشخصية">
             <Image
               source={photo ? { uri: photo } : undefined}
               style={local.picture}
@@ -120,29 +130,52 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
             />
           </PhotoPicker>
         </View>
-        <Field icon="user" placeholder={profileTexts.name} value={name} onChange={(t) => dispatch(usernameChanged(t))} />
+        <Field
+          icon="user"
+          placeholder={profileTexts.name}
+          value={name}
+          maxLength={textLimits.name}
+          onChange={(t) => dispatch(usernameChanged(t))}
+        />
         <Field
           icon="smartphone"
           placeholder={profileTexts.phone}
           value={phone}
           keyboardType="numeric"
+          maxLength={textLimits.phone}
           onChange={(t) => dispatch(phoneChanged(t))}
         />
         <Field
-          icon="unlock"
-          placeholder={profileTexts.password}
-          value={password}
+          icon="lock"
+          placeholder={profileTexts.currentPassword}
+          value={password.current}
           secure
-          onChange={(t) => dispatch(passwordChanged(t))}
+          maxLength={textLimits.password}
+          onChange={(current) => setPassword((p) => ({ ...p, current }))}
+        />
+        <Field
+          icon="unlock"
+          placeholder={profileTexts.newPassword}
+          value={password.next}
+          secure
+          maxLength={textLimits.password}
+          onChange={(next) => setPassword((p) => ({ ...p, next }))}
         />
         <Field
           icon="unlock"
           placeholder={profileTexts.rePassword}
-          value={rePassword}
+          value={password.confirm}
           secure
-          onChange={(t) => dispatch(rePasswordChanged(t))}
+          maxLength={textLimits.password}
+          onChange={(confirm) => setPassword((p) => ({ ...p, confirm }))}
         />
-        <TouchableOpacity style={styles.buttonStyle2} onPress={onSave} accessibilityRole="button">
+        <TouchableOpacity
+          style={[styles.buttonStyle2, sending && styles.disabledButton]}
+          onPress={onSave}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending }}
+        >
           <Text style={styles.buttonTextStyle2}>{profileTexts.save}</Text>
         </TouchableOpacity>
       </ScrollView>
@@ -152,15 +185,16 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
 }
 
 type FieldProps = {
-  icon: 'user' | 'smartphone' | 'unlock';
+  icon: 'user' | 'smartphone' | 'lock' | 'unlock';
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
   secure?: boolean;
   keyboardType?: 'numeric';
+  maxLength: number;
 };
 
-function Field({ icon, placeholder, value, onChange, secure, keyboardType }: FieldProps) {
+function Field({ icon, placeholder, value, onChange, secure, keyboardType, maxLength }: FieldProps) {
   return (
     <View style={styles.inputAuthContainer}>
       <Feather name={icon} style={styles.InputIcon} />
@@ -171,6 +205,9 @@ function Field({ icon, placeholder, value, onChange, secure, keyboardType }: Fie
         onChangeText={onChange}
         secureTextEntry={secure}
         keyboardType={keyboardType}
+        maxLength={maxLength}
+        autoCapitalize={secure ? 'none' : undefined}
+        autoCorrect={secure ? false : undefined}
       />
     </View>
   );

@@ -42,6 +42,8 @@ function typeAndSubmit(identifier: string, password: string) {
   fireEvent.press(screen.getByText('تسجيل الدخول'));
 }
 
+const submit = () => screen.getByRole('button', { name: 'تسجيل الدخول' });
+
 describe('LoginScreen', () => {
   it.each([
     ['both fields empty', '', '', 'البريد الإلكتروني غير صحيح'],
@@ -90,7 +92,9 @@ describe('LoginScreen', () => {
     typeAndSubmit('0500000001', 'demo1234');
     await waitFor(() => expect(transport.requests).toHaveLength(1));
     await act(async () => arrive('device-token'));
-    fireEvent.press(screen.getByText('تسجيل الدخول'));
+    await waitFor(() => expect(submit().props.accessibilityState).toMatchObject({ disabled: false }));
+    // The sign-in went through, so its password is gone from the form: type it again.
+    typeAndSubmit('0500000001', 'demo1234');
 
     await waitFor(() => expect(transport.requests).toHaveLength(2));
     expect(transport.requests.map((r) => (r.body as { token: unknown }).token)).toEqual([null, 'device-token']);
@@ -121,6 +125,19 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'homeStack' }]));
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(user);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sends one sign-in per tap sequence: disabled while in flight, back once the reply arrives', async () => {
+    transport.hold();
+    await showLogin();
+    typeAndSubmit('0500000001', 'wrong-pass');
+    fireEvent.press(submit());
+    await act(async () => undefined);
+    fireEvent.press(submit());
+    expect(transport.requests).toHaveLength(1);
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(() => transport.release(0, refused('بيانات الدخول غير صحيحة')));
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('opens the registration form', async () => {

@@ -4,8 +4,10 @@ import { Text, TouchableOpacity } from 'react-native';
 import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api/account';
 import { phoneDigits } from '../../api/arabicText';
 import type { LoginCredentials } from '../../api/records';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
+import { useSending } from '../../components/useSending';
 import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -35,6 +37,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
   const message = useAppSelector((s) => s.auth.message);
   const dispatch = useAppDispatch();
   const token = useDeviceToken(null);
+  const { sending, send } = useSending();
 
   useMessageToast(message, FORM_TOAST_MS);
 
@@ -44,7 +47,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
       dispatch(showMessageChanged(failure));
       return;
     }
-    dispatch(loginUser(loginCredentials(email, password, token)));
+    void send(() => dispatch(loginUser(loginCredentials(email, password, token))));
   };
 
   return (
@@ -52,6 +55,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
       <AuthField
         icon="user"
         placeholder="إسم المستخدم أو رقم الجوال"
+        maxLength={Math.max(textLimits.name, textLimits.phone)}
         value={email}
         onChangeText={(text) => dispatch(emailUserChanged(text))}
         autoCapitalize="none"
@@ -60,13 +64,20 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
       <AuthField
         icon="unlock"
         placeholder="كلمة المرور"
+        maxLength={textLimits.password}
         value={password}
         onChangeText={(text) => dispatch(passwordChanged(text))}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <TouchableOpacity style={styles.buttonStyle2} onPress={onLogin} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.buttonStyle2, sending && styles.disabledButton]}
+        onPress={onLogin}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: sending }}
+      >
         <Text style={styles.buttonTextStyle2}>تسجيل الدخول</Text>
       </TouchableOpacity>
       <TouchableOpacity

@@ -3,8 +3,10 @@ import { Text, TouchableOpacity } from 'react-native';
 
 import { registerUser, showMessageChanged } from '../../api';
 import { asciiDigits } from '../../api/arabicText';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
+import { useSending } from '../../components/useSending';
 import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
@@ -31,6 +33,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const token = useDeviceToken('');
+  const { sending, send } = useSending();
 
   useMessageToast(message, FORM_TOAST_MS);
 
@@ -42,7 +45,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       return;
     }
     // The phone field shows the digits as typed; the service reads ASCII digits.
-    dispatch(registerUser({ user: { ...form, phone: asciiDigits(phone), token } }));
+    void send(() => dispatch(registerUser({ user: { ...form, phone: asciiDigits(phone), token } })));
   };
 
   return (
@@ -50,6 +53,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="user"
         placeholder="إسم المستخدم"
+        maxLength={textLimits.name}
         value={name}
         onChangeText={setName}
         autoCorrect={false}
@@ -57,6 +61,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="smartphone"
         placeholder="رقم الجوال"
+        maxLength={textLimits.phone}
         value={phone}
         onChangeText={setPhone}
         keyboardType="numeric"
@@ -64,6 +69,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="unlock"
         placeholder="كلمة المرور"
+        maxLength={textLimits.password}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -73,13 +79,20 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       <AuthField
         icon="unlock"
         placeholder="تأكيد كلمة المرور"
+        maxLength={textLimits.password}
         value={rePassword}
         onChangeText={setRePassword}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <TouchableOpacity style={styles.buttonStyle2} onPress={onRegister} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.buttonStyle2, sending && styles.disabledButton]}
+        onPress={onRegister}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: sending }}
+      >
         <Text style={styles.buttonTextStyle2}>تسجيل الآن</Text>
       </TouchableOpacity>
     </AuthFrame>

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -104,6 +105,16 @@ describe('SideMenu', () => {
     await showMenu();
     fireEvent.press(screen.getByText(label));
     expect(fakeNavigator.calls).toEqual([params === undefined ? { action: 'push', key } : { action: 'push', key, params }]);
+  });
+
+  it('closes the drawer when one of its entries is opened', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify(stored));
+    const navigation = { closeDrawer: jest.fn(() => fakeNavigator.calls.push({ action: 'closeDrawer' } as never)) };
+    const props = { navigation } as unknown as ComponentProps<typeof SideMenu>;
+    renderWithStore(<SideMenu {...props} />, { preloadedState: { auth: { user: inStore } } });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('اتصل بنا'));
+    expect(fakeNavigator.calls).toEqual([{ action: 'closeDrawer' }, { action: 'push', key: 'contact' }]);
   });
 
   it('stays signed in when sign-out is not confirmed', async () => {

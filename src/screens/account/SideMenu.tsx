@@ -36,7 +36,7 @@ function parseUser(text: string | null): StoredUser | null {
 }
 
 /** The drawer's content: who is signed in, their own screens, the information screens and sign-out. */
-export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
+export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
   const photo = useAppSelector((s) => s.auth.user?.photo);
   const name = useAppSelector((s) => s.auth.user?.name);
   const dispatch = useAppDispatch();
@@ -112,7 +112,11 @@ export function SideMenu(_props: Partial<DrawerContentComponentProps>) {
           <TouchableOpacity
             key={entry.label}
             style={local.entry}
-            onPress={() => entry.open(user ?? undefined)}
+            onPress={() => {
+              // Closed behind the opened scene, so coming back finds the home screen, not the menu.
+              navigation?.closeDrawer();
+              entry.open(user ?? undefined);
+            }}
             accessibilityRole="button"
           >
             <Feather name={entry.icon} style={styles.drawerIcon} />

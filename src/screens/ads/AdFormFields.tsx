@@ -2,6 +2,7 @@ import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'rea
 
 import { Feather } from '../../components/icons';
 import type { Category, City, Id } from '../../api/records';
+import { PRICE_MAX_DIGITS, textLimits } from '../../api/textLimits';
 import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { ChoicePicker } from './ChoicePicker';
 
@@ -37,6 +38,8 @@ type AdFormFieldsProps = {
   onDetailsChange: (text: string) => void;
   onShowPhoneChange: (on: boolean) => void;
   onSave: () => void;
+  /** True while the save is in flight: "حفظ" is disabled until its reply arrives. */
+  sending?: boolean;
 };
 
 // The browser's switch draws its thumb from its own props, teal unless told.
@@ -67,6 +70,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
         <TextInput
           style={styles.inputField}
           placeholder={adFormTexts.title}
+          maxLength={textLimits.adTitle}
           value={props.title}
           onChangeText={props.onTitleChange}
         />
@@ -77,6 +81,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
           style={[styles.inputField, local.priceField]}
           placeholder={adFormTexts.price}
           keyboardType="numeric"
+          maxLength={PRICE_MAX_DIGITS}
           value={props.price}
           onChangeText={props.onPriceChange}
         />
@@ -97,6 +102,7 @@ export function AdFormFields(props: AdFormFieldsProps) {
           placeholder={adFormTexts.details}
           multiline
           numberOfLines={5}
+          maxLength={textLimits.adDetails}
           value={props.details}
           onChangeText={props.onDetailsChange}
         />
@@ -113,7 +119,13 @@ export function AdFormFields(props: AdFormFieldsProps) {
         />
         <Text style={local.switchLabel}>{adFormTexts.showPhone}</Text>
       </View>
-      <TouchableOpacity style={styles.buttonStyle2} onPress={props.onSave} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.buttonStyle2, props.sending && styles.disabledButton]}
+        onPress={props.onSave}
+        disabled={props.sending}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!props.sending }}
+      >
         <Text style={styles.buttonTextStyle2}>{adFormTexts.save}</Text>
       </TouchableOpacity>
     </View>

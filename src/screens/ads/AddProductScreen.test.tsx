@@ -170,6 +170,38 @@ describe('AddProductScreen', () => {
     expect(fakeNavigator.calls).toEqual([]);
   });
 
+  it('shows the reason of a refused save as the form\'s toast and stays open', async () => {
+    transport.route('addProduct', refused('النص طويل جدا: عنوان الإعلان'));
+    await show();
+    await fill(complete);
+    await save();
+    expect(toast).toHaveBeenCalledWith('النص طويل جدا: عنوان الإعلان', 2000);
+    expect(fakeNavigator.calls).toEqual([]);
+  });
+
+  it('sends one ad per tap sequence on "حفظ": disabled while in flight, back after the reply', async () => {
+    await show();
+    await fill(complete);
+    transport.hold();
+    const button = () => screen.getByRole('button', { name: 'حفظ' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await settle();
+    fireEvent.press(button());
+    expect(sentAds()).toHaveLength(1);
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(() => transport.release(0, networkError));
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it.each<[string, number]>([
+    ['عنوان الإعلان', 150],
+    ['التفاصيل', 5000],
+  ])('stops "%s" at the %d characters the service takes', async (placeholder, limit) => {
+    await show();
+    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(limit);
+  });
+
   it('resizes a picked photo into 600 x 250 at quality 20 and uploads it with flag 3', async () => {
     transport.route('upload', ok({ image: 'a.jpg', thumb: 'https://t/a.jpg' }));
     const { dispatched } = await show();

@@ -2,11 +2,13 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { addProduct, getCities, getMainCat, photosChanged, showMessageChanged } from '../../api';
+import { failureText } from '../../api/failureText';
 import { sameId } from '../../api/ids';
 import type { SceneProps } from '../../app/scenes';
+import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { newAdProblem, newAdRecord, newAdStart, type Choice, type NewAdFields } from './adFormRules';
+import { newAdProblem, newAdRecord, newAdStart, SAVE_REFUSED, type Choice, type NewAdFields } from './adFormRules';
 import { AdFormFields } from './AdFormFields';
 import { AdFormFrame } from './AdFormFrame';
 import { useAdForm } from './useAdForm';
@@ -25,6 +27,7 @@ export function AddProductScreen(_props: SceneProps<'addProduct'>) {
   const accountLoading = useAppSelector((s) => s.auth.loading);
   const uploading = useAppSelector((s) => s.others.loading);
   const { fields, photos, controls } = useAdForm<NewAdFields>(newAdStart, uploadSize);
+  const { sending, send } = useSending();
 
   useEffect(() => {
     // Photos left by an abandoned form are dropped.
@@ -40,7 +43,10 @@ export function AddProductScreen(_props: SceneProps<'addProduct'>) {
       return;
     }
     const ad = newAdRecord(fields, user, store.getState().others.pPhotoArr);
-    void dispatch(addProduct({ addProduct: ad }));
+    void send(() => dispatch(addProduct({ addProduct: ad }))).then((outcome) => {
+      const failure = failureText(outcome, SAVE_REFUSED);
+      if (failure !== null) dispatch(showMessageChanged(failure));
+    });
   };
 
   const price = typeof fields.price === 'number' ? (fields.price === 0 ? '' : String(fields.price)) : fields.price;
@@ -57,6 +63,7 @@ export function AddProductScreen(_props: SceneProps<'addProduct'>) {
         details={fields.details}
         showPhone={fields.show_phone}
         onSave={onAddProduct}
+        sending={sending}
       />
     </AdFormFrame>
   );

@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toasts';
 import * as K from '../../state/kinds';
 import type { PreloadedState } from '../../state/store';
 import { fakeNavigator } from '../../testing/fakeNavigator';
-import { networkError, ok, type FakeTransport } from '../../testing/fakeTransport';
+import { networkError, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { EditProductScreen } from './EditProductScreen';
 import {
@@ -150,14 +150,18 @@ describe('EditProductScreen', () => {
     expect(store.getState().productsR).toMatchObject({ message: 'تم التعديل بنجاح', updateProduct: true });
   });
 
-  it('stays open as edited after a failed save', async () => {
-    transport.route('editProduct', networkError);
+  it.each([
+    ['unanswered', networkError, 'تحقق من الإتصال بالإنترنت'],
+    ['refused with a reason', refused('النص طويل جدا: عنوان الإعلان'), 'النص طويل جدا: عنوان الإعلان'],
+    ['refused without a reason', refused(), 'تعذر حفظ الإعلان، حاول مرة أخرى'],
+  ])('stays open as edited after a save that was %s, and says why', async (_case, reply, text) => {
+    transport.route('editProduct', reply);
     await show(underSub);
     fireEvent.changeText(screen.getByPlaceholderText('عنوان الإعلان'), 'جديد');
     await save();
     expect(fakeNavigator.calls).toEqual([]);
     expect(screen.getByDisplayValue('جديد')).toBeTruthy();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(text, 2000);
   });
 
   it('sends nothing without a signed-in user', async () => {

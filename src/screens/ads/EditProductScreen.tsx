@@ -2,13 +2,15 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { editProduct, getCatsByParent, getProduct, getCities, getMainCat, photosChanged, showMessageChanged } from '../../api';
+import { failureText } from '../../api/failureText';
 import { idSegment, sameId } from '../../api/ids';
 import type { Id, Product } from '../../api/records';
 import { Spinner } from '../../components/Spinner';
 import type { SceneProps } from '../../app/scenes';
+import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { adMessages, editChoices, editProblem, editRecord, editStart, isSet, type EditAdFields } from './adFormRules';
+import { adMessages, editChoices, editProblem, editRecord, editStart, isSet, SAVE_REFUSED, type EditAdFields } from './adFormRules';
 import { AdFormFields } from './AdFormFields';
 import { AdFormFrame } from './AdFormFrame';
 import { useAdForm } from './useAdForm';
@@ -45,6 +47,7 @@ function EditProductForm({ item }: { item: Product }) {
   const categoriesLoading = useAppSelector((s) => s.categoriesR.loading);
   const uploading = useAppSelector((s) => s.others.loading);
   const { fields, photos, controls } = useAdForm<EditAdFields>(() => editStart(item), uploadSize);
+  const { sending, send } = useSending();
 
   useEffect(() => {
     const adPhotos = Array.isArray(item.photos) ? item.photos : [];
@@ -73,7 +76,10 @@ function EditProductForm({ item }: { item: Product }) {
       return;
     }
     const edit = editRecord(fields, user, store.getState().others.pPhotoArr);
-    void dispatch(editProduct({ editProduct: edit }));
+    void send(() => dispatch(editProduct({ editProduct: edit }))).then((outcome) => {
+      const failure = failureText(outcome, SAVE_REFUSED);
+      if (failure !== null) dispatch(showMessageChanged(failure));
+    });
   };
 
   const choices = editChoices(fields);
@@ -90,6 +96,7 @@ function EditProductForm({ item }: { item: Product }) {
         details={fields.details}
         showPhone={switchOn(fields.show_phone)}
         onSave={onEditProduct}
+        sending={sending}
       />
     </AdFormFrame>
   );

@@ -24,12 +24,14 @@ type MyAdCardProps = {
   onOpen: (item: Product) => void;
   onDelete: (item: Product) => void;
   onEdit: (item: Product) => void;
+  /** True while a delete is in flight: no delete button takes a tap until its reply. */
+  deleting?: boolean;
 };
 
 const waitingText = 'بانتظار التفعيل';
 
 /** One of the user's own ads, wide: photo on one side, details and the two buttons on the other. */
-export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit }: MyAdCardProps) {
+export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit, deleting = false }: MyAdCardProps) {
   const photos = photosOf(item);
   const thumb = typeof photos[0]?.thumb === 'string' && photos[0].thumb !== '' ? photos[0].thumb : null;
   const id = shownText(item.id);
@@ -74,7 +76,13 @@ export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit 
           </Text>
         </View>
         <View style={local.buttons}>
-          <TouchableOpacity style={[styles.buttonStyle3, local.button, local.delete]} onPress={() => onDelete(item)} accessibilityRole="button">
+          <TouchableOpacity
+            style={[styles.buttonStyle3, local.button, local.delete, deleting && styles.disabledButton]}
+            onPress={() => onDelete(item)}
+            disabled={deleting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: deleting }}
+          >
             <Text style={styles.buttonTextStyle}>حذف</Text>
           </TouchableOpacity>
           <TouchableOpacity style={[styles.buttonStyle3, local.button]} onPress={() => onEdit(item)} accessibilityRole="button">

@@ -8,6 +8,7 @@ import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { bahijBold, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
@@ -63,6 +64,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
 
   const onOpen = useCallback((item: Product) => Navigator.push('singleProduct', { id: item.id ?? '', itemElement: item }), []);
   const onEdit = useCallback((item: Product) => Navigator.push('editProduct', { id: item.id ?? '', productItem: item }), []);
+  const { sending, send } = useSending();
   const onDelete = useCallback(
     (item: Product) => {
       showAlert(
@@ -70,12 +72,12 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
         myAdsTexts.deleteQuestion,
         [
           { text: myAdsTexts.no, style: 'cancel' },
-          { text: myAdsTexts.yes, onPress: () => void dispatch(deleteProduct(item.id, ownerId)) },
+          { text: myAdsTexts.yes, onPress: () => void send(() => dispatch(deleteProduct(item.id, ownerId))) },
         ],
         { cancelable: false },
       );
     },
-    [dispatch, ownerId],
+    [dispatch, ownerId, send],
   );
 
   const paged = usePagedList('userAds', userProducts);
@@ -87,7 +89,10 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
         <FlatList
           data={ads}
           keyExtractor={(item, index) => `${String(item?.id)}-${index}`}
-          renderItem={({ item }) => <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} />}
+          extraData={sending}
+          renderItem={({ item }) => (
+            <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} deleting={sending} />
+          )}
           contentContainerStyle={local.list}
           onEndReached={paged.onEndReached}
           onEndReachedThreshold={0.5}

@@ -29,6 +29,9 @@ export const newAdStart: NewAdFields = {
   show_phone: true,
 };
 
+/** Said when the service refuses a save without giving its reason. */
+export const SAVE_REFUSED = 'تعذر حفظ الإعلان، حاول مرة أخرى';
+
 export const adMessages = {
   user: 'من فضلك أدخل  user_id',
   title: 'من فضلك أدخل  عنوان الإعلان',

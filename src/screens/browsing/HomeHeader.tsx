@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textLimits } from '../../api/textLimits';
 import { Feather, Ionicons } from '../../components/icons';
 import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
@@ -44,6 +45,7 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
             placeholder="بحث"
+            maxLength={textLimits.searchWord}
             aria-label="بحث في الإعلانات"
             placeholderTextColor={placeholderGrey}
             returnKeyType="search"

@@ -73,6 +73,21 @@ describe('HomeScreen on first show', () => {
   });
 
   it.each([
+    ['fails', networkError],
+    ['brings no record', ok(null)],
+  ])('when the user fetch %s, keeps the stored record as the signed-in user', async (_case, reply) => {
+    transport.route('getUser/', reply);
+    const { store } = await show();
+    expect(store.getState().auth.user).toEqual(signedIn);
+  });
+
+  it('lets a fetched user record win over the stored one', async () => {
+    transport.route('getUser/', ok({ ...signedIn, name: 'الاسم الجديد' }));
+    const { store } = await show();
+    expect(store.getState().auth.user).toMatchObject({ name: 'الاسم الجديد' });
+  });
+
+  it.each([
     ['absent', {}, false],
     ['null', { firstLogin: null }, false],
     ['a text', { firstLogin: 'عمولة 1%' }, true],

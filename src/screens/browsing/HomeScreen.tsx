@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { getCategory, getHomeScreen, getMainCat, getUser, getWhishlist } from '../../api';
 import type { Category, HomeData, StoredUser } from '../../api/records';
+import { broughtUser, restoreStoredUser, retryUserFetch } from '../../api/userRecovery';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { knownId, shownText } from '../../components/AdCardRules';
@@ -13,6 +15,7 @@ import { IconButton } from '../../components/IconButton';
 import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
+import { useInert } from '../../platform/inert';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
@@ -40,6 +43,9 @@ export function HomeScreen(_props: SceneProps<'home'>) {
   const getMainCatArr = useAppSelector((s) => s.categoriesR.getMainCatArr);
 
   const [user, setUser] = useState<StoredUser | null>(null);
+  // The open side menu covers this screen: its controls leave the tab order until it closes.
+  const root = useRef<View>(null);
+  useInert(root, useContext(DrawerStatusContext) === 'open');
   const [search_word, setSearchWord] = useState('');
   const [tab1, setTab1] = useState(true);
   const tab2 = !tab1;
@@ -64,6 +70,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 
   useEffect(() => {
     let shown = true;
+    let stopRetry: (() => void) | null = null;
     void readStoredUser().then((read) => {
       if (!shown) return;
       if (read.kind === 'none') {
@@ -72,11 +79,19 @@ export function HomeScreen(_props: SceneProps<'home'>) {
       }
       if (read.kind !== 'user') return;
       setUser(read.user);
-      if (knownId(read.user.id)) dispatch(getUser(read.user.id));
+      // Until the service answers, the stored record is the signed-in user for every screen.
+      void dispatch(restoreStoredUser(read.user));
+      const id = read.user.id;
+      if (knownId(id)) {
+        void dispatch(getUser(id)).then((outcome) => {
+          if (shown && !broughtUser(outcome)) stopRetry = retryUserFetch(dispatch, id);
+        });
+      }
       _getData(read.user);
     });
     return () => {
       shown = false;
+      stopRetry?.();
     };
   }, [dispatch, _getData]);
 
@@ -112,7 +127,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
   );
 
   return (
-    <View style={local.screen} testID="home-screen">
+    <View ref={root} style={local.screen} testID="home-screen">
       <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} />
       <NewsTicker news={home.news} />
       <Pressable style={local.tabBar} onPress={() => setTab1(!tab1)} role="button" testID="home-tab-bar">

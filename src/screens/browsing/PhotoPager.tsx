@@ -1,64 +1,81 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { scrollOffsetFromStart } from '../../platform/scrollOffset';
 import { windowSize } from '../../platform/windowSize';
 
 const advanceMs = 4000;
 const pageWidth = windowSize.width;
 const pageHeight = windowSize.height / 2;
 
-const byPosition = (_uri: string, index: number) => String(index);
+/** The page a scroll position has come to rest on, or null between pages. */
+export function settledPage(offsetX: number, width: number, count: number): number | null {
+  const distance = Math.abs(offsetX);
+  const index = Math.round(distance / width);
+  if (index < 0 || index >= count || Math.abs(distance - index * width) > 1) return null;
+  return index;
+}
 
-/** The ad's photos side by side, moving on by themselves, with a dot per page. */
+/**
+ * The ad's photos side by side, moving on by themselves, with a dot per page. The dots follow
+ * the page the scroller rests on, whether a swipe or the timer took it there, and the timer
+ * starts again from each page reached.
+ */
 export function PhotoPager({ uris }: { uris: string[] }) {
-  const list = useRef<FlatList<string>>(null);
+  const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const count = uris.length;
 
   useEffect(() => {
     if (count < 2) return;
     const timer = setInterval(() => {
-      setPage((current) => {
-        const next = (current + 1) % count;
-        list.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
-        return next;
-      });
+      const next = (page + 1) % count;
+      scroller.current?.scrollTo({ x: scrollOffsetFromStart(next * pageWidth), y: 0, animated: true });
     }, advanceMs);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [count, page]);
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / pageWidth);
-    if (index >= 0 && index < count) setPage(index);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const reached = settledPage(event.nativeEvent.contentOffset.x, pageWidth, count);
+    if (reached !== null) setPage(reached);
   };
 
   return (
     <View style={local.wrapper} testID="photo-pager">
-      <FlatList
-        ref={list}
-        data={uris}
+      <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
+        focusable
+        aria-label="صور الإعلان"
         showsHorizontalScrollIndicator={false}
-        keyExtractor={byPosition}
-        onMomentumScrollEnd={onScrollEnd}
-        getItemLayout={(_data, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-        renderItem={({ item, index }) => (
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        testID="photo-pager-scroller"
+      >
+        {uris.map((uri, index) => (
           <Image
-            source={{ uri: item }}
+            key={index}
+            source={{ uri }}
             style={local.slide}
             contentFit="cover"
             cachePolicy="memory-disk"
             priority="normal"
+            testID={`photo-pager-photo-${index}`}
             alt={`صورة ${index + 1} من ${count}`}
             accessibilityLabel={`صورة ${index + 1} من ${count}`}
           />
-        )}
-      />
+        ))}
+      </ScrollView>
       <View style={local.dots} pointerEvents="none" aria-hidden>
         {uris.map((_uri, index) => (
-          <View key={index} style={[local.dot, index === page ? local.current : null]} />
+          <View
+            key={index}
+            style={[local.dot, index === page ? local.current : null]}
+            testID={index === page ? 'photo-pager-dot-current' : undefined}
+          />
         ))}
       </View>
     </View>

@@ -3,9 +3,13 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather } from '../../components/icons';
 import type { ReportReason } from '../../api/records';
 import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { ToastHost } from '../../platform/toasts';
 import { optionsOf, PromptPicker } from './PromptPicker';
 
 type Id = number | string;
+
+// The browser draws the modal as the dialog element; this names it.
+const dialogName = { 'aria-label': 'أبلغ عن مخالفة' } as object;
 
 type Props = {
   visible: boolean;
@@ -14,14 +18,16 @@ type Props = {
   onValueChange: (id: Id) => void;
   onFlag: () => void;
   closeModal: () => void;
+  /** True while a report is in flight: "أرسل البلاغ" takes no tap until its reply. */
+  sending?: boolean;
 };
 
 /** The report dialog: a reason drop-down, "أرسل البلاغ" and "إلغاء"; a tap outside them closes it. */
-export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, closeModal }: Props) {
+export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, closeModal, sending = false }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={closeModal}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={closeModal} {...dialogName}>
       <Pressable style={[styles.modalContainerlStyle, local.backdrop]} onPress={closeModal} testID="report-backdrop" focusable={false}>
-        <Pressable style={local.box} onPress={closeModal} testID="report-dialog" role="dialog" aria-modal aria-label="أبلغ عن مخالفة" focusable={false}>
+        <Pressable style={local.box} onPress={closeModal} testID="report-dialog" focusable={false}>
           <Text style={[styles.fontBold, local.title]} role="heading">أبلغ عن مخالفة</Text>
           <Text style={[styles.fontBold, local.line]}>إختر أحد الأسباب من القائمة</Text>
           <Pressable onPress={() => undefined} focusable={false}>
@@ -35,7 +41,13 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
             />
           </Pressable>
           <View style={local.buttons}>
-            <Pressable style={[local.button, local.send]} onPress={onFlag} role="button">
+            <Pressable
+              style={[local.button, local.send, sending && styles.disabledButton]}
+              onPress={onFlag}
+              disabled={sending}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: sending }}
+            >
               <Text style={styles.buttonTextStyle2}>أرسل البلاغ</Text>
             </Pressable>
             <Pressable style={[local.button, local.cancel]} onPress={closeModal} role="button">
@@ -44,6 +56,7 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
           </View>
         </Pressable>
       </Pressable>
+      <ToastHost />
     </Modal>
   );
 }

@@ -12,7 +12,7 @@ import { ad, sceneProps, signedIn } from './fixtures';
 import { SingleProductScreen } from './SingleProductScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
-jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('../../platform/urlOpener', () => ({ dial: jest.fn(() => Promise.resolve(true)) }));
 const { showToast } = jest.requireMock('../../platform/toasts') as { showToast: jest.Mock };
 const { dial } = jest.requireMock('../../platform/urlOpener') as { dial: jest.Mock };

@@ -21,6 +21,7 @@ import { allowsCalls, isOwnAd, knownId, photoList, shownText } from '../../compo
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
@@ -57,6 +58,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const fetched = singleProduct && sameId(singleProduct.id, linkedId) ? singleProduct : null;
   const item: Product = route.params?.itemElement ?? fetched ?? {};
   const [modalVisible, setModalVisible] = useState(false);
+  const { sending, send } = useSending();
   const [reason, setReason] = useState<Id | null>(null);
 
   const userId = user?.id;
@@ -106,7 +108,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     }
     if (!userKnown || !knownId(adId)) return;
     setModalVisible(false);
-    dispatch(addReporting({ postReport: { user_id: userId, product_id: adId, reason_id: reason } }));
+    void send(() => dispatch(addReporting({ postReport: { user_id: userId, product_id: adId, reason_id: reason } })));
   };
 
   const advertiser = item.user ?? null;
@@ -241,6 +243,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         reason={reason}
         onValueChange={onValueChange}
         onFlag={onFlag}
+        sending={sending}
         closeModal={closeModal}
       />
       {loading === true && <Spinner2 size="large" />}

@@ -5,16 +5,20 @@ import { Feather } from '../../components/icons';
 import { addMessage, getChatBetweenTwoUsers, showMessageChanged } from '../../api';
 import { sameId } from '../../api/ids';
 import type { StoredUser } from '../../api/records';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { scale, secondaryColor, styles as theme, verticalScale } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ChatBubble } from './ChatBubble';
 import { chatMessages, isOwnMessage, otherParty } from './chatParties';
 import { readStoredUser } from './readStoredUser';
 import { ScreenHeader } from './ScreenHeader';
 import { useOthersMessageToast } from './useOthersMessageToast';
+
+const disabledGlyph = '#a6a6a6';
 
 function isGivenId(id: unknown): boolean {
   if (id === undefined || id === null || id === '') return false;
@@ -31,6 +35,7 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
   const [user, setUser] = useState<StoredUser | null>(null);
   const [message, setMessage] = useState('');
   const [height, setHeight] = useState(0);
+  const { sending, send } = useSending();
   const scroller = useRef<ScrollView>(null);
 
   useOthersMessageToast();
@@ -56,7 +61,7 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
     }
     // The stored user is not read yet: there is no sender id, so keep the text.
     if (!user || user.id === undefined || user.id === null || user.id === '') return;
-    dispatch(addMessage({ postMessage: { message_from: user.id, message_to: otherUserId, message } }));
+    void send(() => dispatch(addMessage({ postMessage: { message_from: user.id, message_to: otherUserId, message } })));
     setMessage('');
   };
 
@@ -85,13 +90,14 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
           style={[theme.inputAuthContainer, theme.inputField, local.input, { height: Math.max(verticalScale(7), height) }]}
           multiline
           placeholder="أكتب رسالتك هنا ..."
+          maxLength={textLimits.chatMessage}
           aria-label="الرسالة"
           value={message}
           onChangeText={setMessage}
           onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
         />
-        <IconButton label="إرسال" onPress={onSendMessage} style={local.send} testID="chat-send">
-          <Feather name="send" size={28} color={secondaryColor} style={local.sendGlyph} />
+        <IconButton label="إرسال" onPress={onSendMessage} disabled={sending} style={local.send} testID="chat-send">
+          <Feather name="send" size={28} color={sending ? disabledGlyph : secondaryColor} style={local.sendGlyph} />
         </IconButton>
       </View>
       {loading ? <Spinner2 size="large" /> : null}

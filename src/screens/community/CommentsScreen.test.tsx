@@ -99,4 +99,29 @@ describe('CommentsScreen', () => {
     expect(transport.requests).toHaveLength(1);
     await waitFor(() => expect(box().props.value).toBe('تعليق'));
   });
+
+  it('sends one comment per tap sequence and takes the next once the reply is in', async () => {
+    show(1);
+    await settle();
+    transport.hold();
+    const button = () => screen.getByRole('button', { name: 'أضف تعليقك' });
+    fireEvent.changeText(box(), 'هل السعر نهائي؟');
+    fireEvent.press(button());
+    fireEvent.changeText(box(), 'هل السعر نهائي؟');
+    fireEvent.press(button());
+    await settle();
+    const sent = () => transport.requests.filter((r) => r.path === 'addComment');
+    expect(sent()).toHaveLength(1);
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(() => transport.release(0, ok({ message: 'تم' })));
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(button());
+    await settle();
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('stops the comment at the 1000 characters the service takes', () => {
+    show(1);
+    expect(box().props.maxLength).toBe(1000);
+  });
 });

@@ -5,10 +5,12 @@ import { Feather, Foundation } from '../../components/icons';
 import { addComment, getComments, getProduct, showMessageChanged } from '../../api';
 import { sameId } from '../../api/ids';
 import type { Comment } from '../../api/records';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles as theme } from '../../app/theme';
 import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CommentRow } from './CommentRow';
 import { equalsOne } from './equalsOne';
@@ -40,6 +42,7 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
   const loading = useAppSelector((s) => s.others.loading);
   const user = useAppSelector((s) => s.auth.user);
   const [comment, setComment] = useState('');
+  const { sending, send } = useSending();
 
   useOthersMessageToast();
 
@@ -57,7 +60,7 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
     // Without the signed-in user's id the comment cannot be attributed: keep the text.
     const userId = user?.id;
     if (userId === undefined || userId === null || userId === '') return;
-    dispatch(addComment({ postComment: { user_id: userId, product_id: itemId, comment } }));
+    void send(() => dispatch(addComment({ postComment: { user_id: userId, product_id: itemId, comment } })));
     setComment('');
   };
 
@@ -90,11 +93,18 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
             multiline
             numberOfLines={5}
             placeholder="اكتب تعليقك هنا"
+            maxLength={textLimits.comment}
             value={comment}
             onChangeText={setComment}
           />
         </View>
-        <Pressable role="button" style={theme.buttonStyle2} onPress={onAddComment}>
+        <Pressable
+          role="button"
+          aria-disabled={sending}
+          disabled={sending}
+          style={[theme.buttonStyle2, sending && theme.disabledButton]}
+          onPress={onAddComment}
+        >
           <Text style={theme.buttonTextStyle2}>أضف تعليقك</Text>
         </Pressable>
       </View>

@@ -3,15 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, FontAwesome } from '../../components/icons';
 import type { Settings } from '../../api/records';
 import { scale, secondaryColor, styles as theme } from '../../app/theme';
-import { dial, mailTo, openUrl } from '../../platform/urlOpener';
+import { dial, mailTo, openWebAddress } from '../../platform/urlOpener';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** Opens an address when there is one; the opener itself refuses unsafe schemes. */
+/** Opens a social link when there is one; the opener itself refuses unsafe schemes. */
 function open(address: string): void {
-  if (address !== '') void openUrl(address);
+  if (address !== '') void openWebAddress(address);
 }
 
 /** The service's contact details: bank transfer text, mail, phone and social links. */

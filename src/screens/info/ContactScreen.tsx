@@ -6,9 +6,11 @@ import { Feather } from '../../components/icons';
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
 import { asciiDigits } from '../../api/arabicText';
 import type { City } from '../../api/records';
+import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useOthersMessageToast } from '../community/useOthersMessageToast';
 import { ContactCard } from './ContactCard';
@@ -27,6 +29,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
   const [subject, setSubject] = useState('');
   const [country, setCountry] = useState('');
   const [message, setMessage] = useState('');
+  const { sending, send } = useSending();
 
   useOthersMessageToast();
 
@@ -45,7 +48,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
     const sendContact = user
       ? { email: user.email, phone: typeof user.phone === 'string' ? asciiDigits(user.phone) : user.phone, message, country, subject }
       : { message, country, subject };
-    dispatch(contactForm({ sendContact }));
+    void send(() => dispatch(contactForm({ sendContact })));
   };
 
   const cityList: City[] = Array.isArray(cities) ? cities : [];
@@ -57,7 +60,13 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
         <ContactCard settings={settings} />
         <View style={[theme.inputAuthContainer, local.field]}>
           <Feather name="file-text" style={theme.InputIcon} />
-          <TextInput style={[theme.inputField, local.grow]} placeholder="عنوان الرساله" value={subject} onChangeText={setSubject} />
+          <TextInput
+            style={[theme.inputField, local.grow]}
+            placeholder="عنوان الرساله"
+            maxLength={textLimits.contactSubject}
+            value={subject}
+            onChangeText={setSubject}
+          />
         </View>
         <View style={[theme.inputAuthContainer, local.field]}>
           <Feather name="map-pin" style={theme.InputIcon} />
@@ -83,11 +92,18 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
             multiline
             numberOfLines={5}
             placeholder="الرساله"
+            maxLength={textLimits.contactMessage}
             value={message}
             onChangeText={setMessage}
           />
         </View>
-        <Pressable role="button" style={theme.buttonStyle2} onPress={onSend}>
+        <Pressable
+          role="button"
+          accessibilityState={{ disabled: sending }}
+          disabled={sending}
+          style={[theme.buttonStyle2, sending && theme.disabledButton]}
+          onPress={onSend}
+        >
           <Text style={theme.buttonTextStyle2}>إرسال</Text>
         </Pressable>
       </ScrollView>

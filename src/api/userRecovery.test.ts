@@ -1,0 +1,61 @@
+import { createAppStore } from '../state/store';
+import * as K from '../state/kinds';
+import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../testing/fakeTransport';
+import { restoreStoredUser, retryUserFetch } from './userRecovery';
+
+const stored = { id: 7, name: 'أحمد' };
+let transport: FakeTransport;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  transport = installFakeTransport();
+});
+afterEach(() => {
+  transport.restore();
+  jest.useRealTimers();
+});
+
+const fetches = () => transport.requests.filter((r) => r.path === 'getUser/7').length;
+
+describe('retryUserFetch', () => {
+  it('tries again after each spacing until a record comes, then stops', async () => {
+    transport.queue(networkError, refused('خطأ'), ok(null), ok({ ...stored, name: 'من الخدمة', api_token: 'tok' }));
+    const store = createAppStore();
+    retryUserFetch(store.dispatch, 7, [100, 200, 400]);
+    const seen: number[] = [];
+    for (const wait of [99, 1, 199, 1, 399, 1, 399, 1]) {
+      await jest.advanceTimersByTimeAsync(wait);
+      seen.push(fetches());
+    }
+    // one try per spacing; the last spacing repeats; nothing after the record
+    expect(seen).toEqual([0, 1, 1, 2, 2, 3, 3, 4]);
+    expect(store.getState().auth.user).toEqual({ ...stored, name: 'من الخدمة' });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(fetches()).toBe(4);
+  });
+
+  it('sends and dispatches nothing once stopped, also for a reply already on its way', async () => {
+    transport.hold();
+    const store = createAppStore();
+    const stop = retryUserFetch(store.dispatch, 7, [100]);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(fetches()).toBe(1);
+    stop();
+    const released = transport.release(0, ok(stored));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await released;
+    expect(fetches()).toBe(1);
+    expect(store.getState().auth.user).toBeNull();
+  });
+});
+
+describe('restoreStoredUser', () => {
+  it('fills an empty store, and leaves a user the store already holds', async () => {
+    const store = createAppStore();
+    await store.dispatch(restoreStoredUser(stored));
+    expect(store.getState().auth.user).toEqual(stored);
+    store.dispatch({ type: K.USER_RESTORED, payload: { id: 7, name: 'أحدث' } });
+    await store.dispatch(restoreStoredUser(stored));
+    expect(store.getState().auth.user).toEqual({ id: 7, name: 'أحدث' });
+  });
+});
