@@ -166,8 +166,8 @@ async function main() {
   if (!args.includes('--no-build')) {
     for (const subject of subjects) {
       console.log(`building ${subject.label} (web${withAndroid && subject.android ? ' and Android' : ''}) ...`);
-      exportProject(subject.projectDir, 'web', webDir(subject), buildEnv(subject));
-      if (withAndroid && subject.android) exportProject(subject.projectDir, 'android', androidDir(subject), buildEnv(subject));
+      await exportProject(subject.projectDir, 'web', webDir(subject), buildEnv(subject));
+      if (withAndroid && subject.android) await exportProject(subject.projectDir, 'android', androidDir(subject), buildEnv(subject));
     }
   }
 

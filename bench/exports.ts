@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { postExport } from '../scripts/postExport';
 
 /** Runs `expo export` for one platform of the project in projectDir, into outDir (emptied first). */
-export function exportProject(projectDir: string, platform: 'web' | 'android', outDir: string, env: NodeJS.ProcessEnv): void {
+export async function exportProject(projectDir: string, platform: 'web' | 'android', outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
@@ -16,7 +16,7 @@ export function exportProject(projectDir: string, platform: 'web' | 'android', o
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
-  if (platform === 'web') postExport(outDir);
+  if (platform === 'web') await postExport(outDir);
 }
 
 const kb = (bytes: number) => +(bytes / 1024).toFixed(1);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectAccessible, expectHome, loginScreen, newPhoneContext, openApp, openDrawer, runAdmin, screenshot } from './harness';
+import { activateAd, expectAccessible, expectHome, loginScreen, newPhoneContext, openApp, openDrawer, screenshot } from './harness';
 
 const stamp = Date.now() % 1000000;
 const newcomer = { name: `معلن${stamp}`, phone: `05${String(Date.now()).slice(-8)}`, password: 'sesame-42' };
@@ -103,10 +103,7 @@ describe("a user's own ads and profile", () => {
   });
 
   it('lists the ad in my ads and on home once the administration activates it', async () => {
-    const pending = JSON.parse(await runAdmin(['list'])) as { ads: { id: number; title: string }[] };
-    const waiting = pending.ads.find((entry) => entry.title === ad.title);
-    expect(waiting).toBeDefined();
-    await runAdmin(['activate-ad', String(waiting?.id)]);
+    await activateAd(ad.title);
 
     await page.reload();
     await expectHome(page);

@@ -2,7 +2,7 @@
 // finds a word whatever its spelling.
 import type { Locator, Page } from 'playwright-core';
 
-import { demoPassword, expectAccessible, expectHome, loginScreen, loginTexts, openApp, runAdmin, screenshot } from './harness';
+import { activateAd, demoPassword, expectAccessible, expectHome, loginScreen, loginTexts, openApp, screenshot } from './harness';
 
 const stamp = Date.now() % 1000000;
 const ad = { title: `سيارة سيدان ${stamp}`, details: 'نظيفة جدا', price: '٣٥٠' };
@@ -42,14 +42,11 @@ describe('Arabic-first input', () => {
     await form.getByText('حفظ', { exact: true }).click();
     await expectHome(page);
 
-    const pending = JSON.parse(await runAdmin(['list'])) as { ads: { id: number; title: string }[] };
-    const waiting = pending.ads.find((entry) => entry.title === ad.title);
-    expect(waiting).toBeDefined();
-    await runAdmin(['activate-ad', String(waiting?.id)]);
+    const id = await activateAd(ad.title);
 
     await page.reload();
     await expectHome(page);
-    const card = shown(page.getByTestId(`ad-card-${waiting?.id}`));
+    const card = shown(page.getByTestId(`ad-card-${id}`));
     await card.getByText('350 ريال', { exact: true }).waitFor();
     await screenshot(page, 'arabic-price-card');
     await expectAccessible(page, 'arabic-price-card');

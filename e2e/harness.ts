@@ -152,6 +152,15 @@ export function runAdmin(args: string[]): Promise<string> {
   });
 }
 
+/** Activates, with the admin command, the waiting ad of that title; resolves with its id. */
+export async function activateAd(title: string): Promise<number> {
+  const pending = JSON.parse(await runAdmin(['list'])) as { ads: { id: number; title: string }[] };
+  const waiting = pending.ads.find((entry) => entry.title === title);
+  if (!waiting) throw new Error(`no ad waits under the title ${title}`);
+  await runAdmin(['activate-ad', String(waiting.id)]);
+  return waiting.id;
+}
+
 /** Saves a full-page picture as e2e/artifacts/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifactsDir, { recursive: true });

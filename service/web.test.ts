@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../scripts/postExport';
 import { texts } from './texts';
 import { startTestService, testCredentials, type TestService } from './testing/testServer';
-import { FRESH_CACHE, HASHED_CACHE } from './web';
+import { cacheControlFor, FRESH_CACHE, HASHED_CACHE } from './web';
 
 let service: TestService;
 const hashedScript = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -63,6 +63,18 @@ describe('the web build', () => {
     expect(decoders[encoding](response.rawPayload).toString('utf8')).toBe(text);
     if (encoding !== 'identity') expect(response.headers.vary).toContain('accept-encoding');
   });
+});
+
+it.each<[string, string]>([
+  ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', HASHED_CACHE],
+  ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br', HASHED_CACHE],
+  ['assets/icons/back.0a328cd9c1afd0afe8e3b1ec5165b1b4@2x.png', HASHED_CACHE],
+  ['index.html', FRESH_CACHE],
+  ['favicon.ico', FRESH_CACHE],
+  ['sw.js', FRESH_CACHE],
+  ['assets/logo-big.webp', FRESH_CACHE],
+])('%s is cached as "%s"', (file, cache) => {
+  expect(cacheControlFor(file)).toBe(cache);
 });
 
 describe('API replies', () => {

@@ -1,25 +1,15 @@
-import FeatherSet from '@expo/vector-icons/Feather';
+// Every family the app draws, hidden from screen readers. A screen on the browser's first load
+// (the login page) imports its family's own module instead: this one brings every glyph map.
 import FontAwesomeSet from '@expo/vector-icons/FontAwesome';
 import FoundationSet from '@expo/vector-icons/Foundation';
 import IoniconsSet from '@expo/vector-icons/Ionicons';
 import SimpleLineIconsSet from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps, ComponentType } from 'react';
 
-type IconSet = ComponentType<any> & { glyphMap: object };
+import { decorative } from './decorativeIcon';
+import { Feather } from './FeatherIcon';
 
-// A glyph is drawn as a private-use character; screen readers would read it out,
-// so every icon is hidden from them and its control carries the words instead.
-const hidden = { 'aria-hidden': true, importantForAccessibility: 'no', accessibilityElementsHidden: true } as const;
+export { Feather };
 
-function decorative<T extends IconSet>(Icon: T): T {
-  const Base = Icon as unknown as ComponentType<ComponentProps<T>>;
-  function Glyph(props: ComponentProps<T>) {
-    return <Base {...hidden} {...props} />;
-  }
-  return Object.assign(Glyph, { glyphMap: Icon.glyphMap }) as unknown as T;
-}
-
-export const Feather = decorative(FeatherSet);
 export const FontAwesome = decorative(FontAwesomeSet);
 export const Foundation = decorative(FoundationSet);
 export const Ionicons = decorative(IoniconsSet);

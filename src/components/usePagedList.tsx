@@ -1,16 +1,25 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { fetchListPage } from '../api/listPages';
 import { useListPaging, type ListName, type ListPaging } from '../state/listPaging';
 
+/** Props for the list that shows a paged list: spread them onto its FlatList. */
+export type PagedListProps = {
+  /** Reads the next page when the service said one follows. */
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  /** With the two below: a list too short to fill its frame reads the next page without a scroll. */
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  /** A spinner while a page is on its way. */
+  ListFooterComponent: ReactElement | null;
+};
+
 type Paged = {
   /** The first reply's entries and those of the pages read since; the first reply itself while none were read. */
   items: unknown;
-  /** For the list's `onEndReached`: reads the next page when the service said one follows. */
-  onEndReached: () => void;
-  /** For the list's `ListFooterComponent`: a spinner while a page is on its way. */
-  footer: ReactElement | null;
+  listProps: PagedListProps;
 };
 
 type Pages = { first: unknown; paging: ListPaging | null; extra: unknown[]; next: number; more: boolean; loading: boolean };
@@ -73,9 +82,28 @@ export function usePagedList(list: ListName, first: unknown, keyOf: (entry: any)
     });
   }, [shown, keyOf]);
 
+  const sizes = useRef({ frame: 0, content: 0 });
+  const fill = () => {
+    const { frame, content } = sizes.current;
+    if (frame > 0 && content <= frame) onEndReached();
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    sizes.current.frame = event.nativeEvent.layout.height;
+    fill();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    sizes.current.content = height;
+    fill();
+  };
+
   const items = shown.extra.length > 0 && Array.isArray(shown.first) ? [...shown.first, ...shown.extra] : shown.first;
-  const footer = shown.loading ? <ActivityIndicator testID="list-footer-spinner" style={local.footer} color="#7e6501" /> : null;
-  return { items, onEndReached, footer };
+  const footer = shown.loading ? (
+    <ActivityIndicator testID="list-footer-spinner" accessibilityLabel="جار تحميل المزيد" style={local.footer} color="#7e6501" />
+  ) : null;
+  return {
+    items,
+    listProps: { onEndReached, onEndReachedThreshold: 0.5, onLayout, onContentSizeChange, ListFooterComponent: footer },
+  };
 }
 
 const local = StyleSheet.create({ footer: { paddingVertical: 16 } });

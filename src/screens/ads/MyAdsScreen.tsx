@@ -94,9 +94,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
             <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} deleting={sending} />
           )}
           contentContainerStyle={local.list}
-          onEndReached={paged.onEndReached}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={paged.footer}
+          {...paged.listProps}
         />
       ) : (
         <View style={local.empty}>

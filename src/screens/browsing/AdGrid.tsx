@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../../api/records';
+import type { PagedListProps } from '../../components/usePagedList';
 import { AdCard } from '../../components/AdCard';
 import type { CardUser, HeartMode } from '../../components/AdCardRules';
 import { inArray } from './inArray';
@@ -15,17 +16,15 @@ type Props = {
   actions: CardActions;
   heartMode?: HeartMode;
   header?: ReactElement | null;
-  /** Called near the end of the list (the next page of a paged list). */
-  onEndReached?: () => void;
-  /** Drawn under the cards (the spinner of a page on its way). */
-  footer?: ReactElement | null;
+  /** The paging of a long list (`usePagedList`). */
+  paging?: PagedListProps;
   testID?: string;
 };
 
 const byPosition = (_item: Product, index: number) => String(index);
 
 /** A virtualised two-column grid of ad cards; the first 4 are drawn at once, the rest as they scroll in. */
-export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', header, onEndReached, footer, testID }: Props) {
+export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', header, paging, testID }: Props) {
   const data = useMemo(
     () => (Array.isArray(items) ? (items as Product[]).filter((p) => p !== null && typeof p === 'object') : []),
     [items],
@@ -59,9 +58,7 @@ export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', h
       keyExtractor={byPosition}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
+      {...paging}
       contentContainerStyle={local.content}
     />
   );

@@ -46,8 +46,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
           wishlist={null}
           actions={actions}
           heartMode="inert"
-          onEndReached={paged.onEndReached}
-          footer={paged.footer}
+          paging={paged.listProps}
         />
       )}
       {loading === true && <Spinner size="large" />}

@@ -46,8 +46,7 @@ export function HomeProductsScreen({ route, navigation }: SceneProps<'homeProduc
         user={user}
         wishlist={wishlistArr}
         actions={actions}
-        onEndReached={paged.onEndReached}
-        footer={paged.footer}
+        paging={paged.listProps}
       />
       {loading === true && <Spinner size="large" />}
     </View>

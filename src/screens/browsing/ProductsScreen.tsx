@@ -38,8 +38,7 @@ export function ProductsScreen(props: SceneProps<'products'>) {
         user={user}
         wishlist={wishlistArr}
         actions={actions}
-        onEndReached={paged.onEndReached}
-        footer={paged.footer}
+        paging={paged.listProps}
       />
       {loading === true && <Spinner size="large" />}
     </View>

@@ -62,8 +62,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
         user={user}
         wishlist={wishlistArr}
         actions={actions}
-        onEndReached={paged.onEndReached}
-        footer={paged.footer}
+        paging={paged.listProps}
       />
       {loading === true && <Spinner2 size="large" />}
     </View>

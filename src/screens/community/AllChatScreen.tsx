@@ -43,9 +43,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
     <View style={local.screen} testID="all-chat-screen">
       <FlatList
         data={list}
-        onEndReached={paged.onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={paged.footer}
+        {...paged.listProps}
         keyExtractor={(item, index) => `${item.other_user?.id ?? 'chat'}-${index}`}
         contentContainerStyle={list.length === 0 ? local.emptyContent : undefined}
         refreshControl={<RefreshControl refreshing={refresh} onRefresh={_getData} colors={[secondaryColor]} />}

@@ -48,9 +48,7 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
     <View style={local.screen} testID="notifications-screen">
       <FlatList
         data={list}
-        onEndReached={paged.onEndReached}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={paged.footer}
+        {...paged.listProps}
         keyExtractor={(item, index) => `${item.id ?? 'n'}-${index}`}
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => onOpen(item)} />}
       />

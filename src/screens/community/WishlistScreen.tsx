@@ -72,9 +72,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
       {list.length > 0 ? (
         <FlatList
           data={list}
-          onEndReached={paged.onEndReached}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={paged.footer}
+          {...paged.listProps}
           keyExtractor={(item, index) => `${item.id ?? 'ad'}-${index}`}
           renderItem={({ item }) => (
             <WishlistCard
