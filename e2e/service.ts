@@ -52,6 +52,8 @@ export async function startService(webRoot: string): Promise<RunningService> {
       // The journeys sign in and register many times from one address.
       QAMRAWI_LIMIT_LOGIN: '1000/600',
       QAMRAWI_LIMIT_REGISTER: '1000/3600',
+      // A browser and the bundle beside it on a busy machine must not make the service shed the journeys.
+      QAMRAWI_MAX_EVENT_LOOP_DELAY_MS: '10000',
     },
   });
   closeSync(log);

@@ -39,7 +39,7 @@ function counted(cache: ReplyCache, hits: Counter, misses: Counter): ReplyCache 
   };
 }
 
-export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: Metrics = createMetrics()): Context {
+export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: Metrics = createMetrics(), version: DbVersion = dbVersion(db)): Context {
   const root = `${settings.publicOrigin}upload/`;
   const statements = new Map<string, Statement>();
   const sql = (text: string) => {
@@ -51,7 +51,6 @@ export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: M
     }
     return statement;
   };
-  const version = dbVersion(db);
   return {
     db,
     settings,

@@ -6,6 +6,7 @@ import { LoginThrottle } from './limits/loginThrottle';
 import { RefusalCounts } from './limits/refusals';
 import { PasswordHasher } from './passwords';
 import type { Guards } from './guards';
+import type { DbVersion } from './replyCache';
 import { ViewCounter } from './views';
 import { FairQueue } from './work/fairQueue';
 
@@ -24,7 +25,7 @@ export type Guard = {
   limits: Record<LimitName, preHandlerAsyncHookHandler>;
 };
 
-export function makeGuard(db: Db, guards: Guards): Guard {
+export function makeGuard(db: Db, guards: Guards, version: DbVersion): Guard {
   const counters = makeCounters();
   const refusals = new RefusalCounts();
   return {
@@ -34,7 +35,7 @@ export function makeGuard(db: Db, guards: Guards): Guard {
     login: new LoginThrottle(counters, guards, refusals),
     hasher: new PasswordHasher(guards, refusals),
     images: new FairQueue(guards.imageConcurrency, guards.imageQueue),
-    views: new ViewCounter(db, guards.viewFlushMs),
+    views: new ViewCounter(db, guards.viewFlushMs, undefined, version.quietly),
     limits: {} as Guard['limits'],
   };
 }

@@ -114,6 +114,22 @@ describe('views', () => {
     expect(stored(3)).toBe(before + 4);
   });
 
+  it('writes a batch without emptying the reply caches', async () => {
+    const home = () => service.call('GET', 'homeScreen/1');
+    const viewsOf = async (id: number) => (await home()).body.data.latest_products.find((p: any) => p.id === id).watching;
+    const id = (await home()).body.data.latest_products[0].id;
+    const shown = await viewsOf(id);
+    for (const from of ['10.8.1.1', '10.8.1.2']) await service.call('GET', `getProduct/${id}/0`, { from });
+    const before = { ...service.app.replyCaches.home.stats };
+    service.app.guard.views.flush();
+    expect(stored(id)).toBe(shown + 2);
+    expect(await viewsOf(id)).toBe(shown);
+    expect(service.app.replyCaches.home.stats).toEqual({ hits: before.hits + 1, misses: before.misses });
+    // Any other write still makes the cached reply stale.
+    service.app.db.prepare('UPDATE products SET title = title WHERE id = ?').run(id);
+    expect(await viewsOf(id)).toBe(shown + 2);
+  });
+
   it('counts the same viewer again the next day, and forgets days long gone', () => {
     const db = new Database(':memory:');
     db.exec(`CREATE TABLE products (id INTEGER PRIMARY KEY, watching INTEGER NOT NULL DEFAULT 0);

@@ -82,18 +82,23 @@ describe('a sign-in flood', () => {
 });
 
 describe('load shedding', () => {
-  it('answers 503 with Retry-After while the event loop lags, and serves again after', async () => {
-    const { app, port } = await startListening(join(dir, 'shed'), {}, { maxEventLoopDelayMs: 40 });
+  /** Holds the event loop in slices of `sliceMs` for 1.3 s, longer than two of shedding's samples. */
+  const lag = (sliceMs: number) => {
     const until = Date.now() + 1300;
-    await new Promise<void>((resolve) => {
+    return new Promise<void>((resolve) => {
       const block = () => {
-        const end = Date.now() + 80;
+        const end = Date.now() + sliceMs;
         while (Date.now() < end);
         if (Date.now() < until) setImmediate(block);
         else resolve();
       };
       block();
     });
+  };
+
+  it('answers 503 with Retry-After while the event loop lags, and serves again after', async () => {
+    const { app, port } = await startListening(join(dir, 'shed'), {}, { maxEventLoopDelayMs: 40 });
+    await lag(80);
     const shed = await send(port, 'GET', 'cities/');
     expect(shed.status).toBe(503);
     expect(shed.headers['retry-after']).toBe('5');
@@ -101,6 +106,16 @@ describe('load shedding', () => {
     await sleep(1200);
     expect((await send(port, 'GET', 'cities/')).status).toBe(200);
     await app.close();
+  });
+
+  it('keeps serving the tests through a lag past the shipped limit, as on a busy machine', async () => {
+    const { app, port } = await startListening(join(dir, 'busy'));
+    try {
+      await lag(300);
+      expect((await send(port, 'GET', 'cities/')).status).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -25,7 +25,7 @@ import { makeLogger, requestId, RequestLog } from './logging';
 import { createMetrics, type Metrics } from './metrics';
 import { secretMatcher } from './passwords';
 import { startPusher, type Pusher } from './push/pusher';
-import type { ReplyCache } from './replyCache';
+import { dbVersion, type ReplyCache } from './replyCache';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
@@ -82,9 +82,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   } else {
     db = await prepareDatabase(settings);
   }
-  const guard = makeGuard(db, guards);
+  const version = dbVersion(db);
+  const guard = makeGuard(db, guards, version);
   const metrics = createMetrics();
-  const ctx = makeContext(db, settings, guard, metrics);
+  const ctx = makeContext(db, settings, guard, metrics, version);
   const clientMatches = secretMatcher(settings.client);
   const secretMatches = secretMatcher(settings.secret);
   guard.refusals.listen((name) => {

@@ -2,6 +2,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
+import type { DbVersion } from './replyCache';
 
 const MAX_PENDING = 5000;
 // Views of earlier days are only needed to refuse a second count the same day.
@@ -22,6 +23,8 @@ export class ViewCounter {
     private readonly db: Db,
     private readonly flushMs: number,
     private readonly today: () => string = () => new Date().toISOString().slice(0, 10),
+    // View counts may lag in the reply caches (their time limit bounds it); a flush must not empty them.
+    private readonly quietly: DbVersion['quietly'] = (write) => write(),
   ) {}
 
   /** Notes a view; true when it is this viewer's first of the ad today. */
@@ -49,7 +52,7 @@ export class ViewCounter {
     const batch = [...this.pending.values()];
     const insert = this.db.prepare('INSERT OR IGNORE INTO product_views (product_id, viewer, day) SELECT id, ?, ? FROM products WHERE id = ?');
     const count = this.db.prepare('UPDATE products SET watching = watching + ? WHERE id = ?');
-    this.db.transaction(() => {
+    this.quietly(() => this.db.transaction(() => {
       const added = new Map<number, number>();
       for (const view of batch) {
         if (insert.run(view.viewer, view.day, view.productId).changes > 0) added.set(view.productId, (added.get(view.productId) ?? 0) + 1);
@@ -57,7 +60,7 @@ export class ViewCounter {
       for (const [productId, n] of added) count.run(n, productId);
       const oldest = new Date(Date.parse(this.today()) - KEEP_DAYS * 86_400_000).toISOString().slice(0, 10);
       this.db.prepare('DELETE FROM product_views WHERE day < ?').run(oldest);
-    })();
+    })());
     this.pending = new Map();
     this.pendingByAd = new Map();
   }

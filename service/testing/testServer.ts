@@ -27,8 +27,13 @@ export type TestService = {
 
 const unlimited = '100000/60';
 
-/** Limits that stay out of the way of ordinary tests (a test of a limit sets its own) and cheap hashing. */
+/**
+ * Limits that stay out of the way of ordinary tests (a test of a limit sets its own) and cheap hashing.
+ * Shedding stays switched on, with a lag no busy CI machine reaches: the 200 ms default once turned a
+ * contract test into a 503.
+ */
 export const testLimits: Partial<Settings> = {
+  maxEventLoopDelayMs: 10_000,
   loginRate: unlimited,
   registerRate: unlimited,
   resetRate: unlimited,
