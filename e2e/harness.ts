@@ -174,6 +174,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * naming the screen and the offending elements. Every journey calls it on each screen it reaches.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  await expectReadableText(page, name);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   mkdirSync(artifactsDir, { recursive: true });
@@ -188,4 +189,35 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
         .join('\n'),
   );
   throw new Error(`accessibility of ${name}:\n${lines.join('\n')}`);
+}
+
+const appFamilies = ['Bahij_TheSansArabic-Plain', 'Bahij_TheSansArabic-SemiBold'];
+const iconFamilies = ['feather', 'fontawesome', 'foundation', 'ionicons', 'simple-line-icons', 'simplelineicons'];
+
+/** Every visible text on the page is drawn in the app's own face, at 12 px or more (from 360 px wide). */
+export async function expectReadableText(page: Page, name: string): Promise<void> {
+  const faults = await page.evaluate(
+    ({ app, icons }) => {
+      const found: string[] = [];
+      // 12 px on a window 360 wide; the theme's sizes follow the width, so a narrower window may go lower.
+      const least = 12 * Math.min(1, innerWidth / 360);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const element = node.parentElement;
+        if (!text || !element) continue;
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
+        const family = style.fontFamily.split(',')[0].replace(/["']/g, '').trim();
+        if (icons.includes(family.toLowerCase())) continue;
+        const size = parseFloat(style.fontSize);
+        if (!app.includes(family) || size < least) found.push(`"${text.slice(0, 30)}" ${size}px ${family}`);
+      }
+      return found;
+    },
+    { app: appFamilies, icons: iconFamilies },
+  );
+  if (faults.length > 0) throw new Error(`text of ${name} outside the theme's type:\n  ${faults.slice(0, 10).join('\n  ')}`);
 }

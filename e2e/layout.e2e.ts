@@ -3,7 +3,7 @@
 // entry, the loading veil over the bar, and the ad's photo pager in a right-to-left page.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, launchBrowser, loginScreen, openApp, openDrawer, screenshot, settled, signIn } from './harness';
+import { demoAccounts, demoPassword, expectAccessible, launchBrowser, loginScreen, openApp, openDrawer, screenshot, settled, signIn } from './harness';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
@@ -29,11 +29,13 @@ describe('the app frame', () => {
     await shown(page.getByText('البريد الإلكتروني غير صحيح', { exact: true })).waitFor();
     expect(await overflow(page)).toBeLessThanOrEqual(0);
     await screenshot(page, `layout-login-${width}`);
+    await expectAccessible(page, `layout-login-${width}`);
     await page.waitForTimeout(2100); // the toast goes
     await signIn(page, demoAccounts[0].phone, demoPassword);
     await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
     expect(await overflow(page)).toBeLessThanOrEqual(0);
     await screenshot(page, `layout-home-${width}`);
+    await expectAccessible(page, `layout-home-${width}`);
     await context.close();
   });
 
@@ -46,6 +48,7 @@ describe('the app frame', () => {
     expect(column!.width).toBeLessThanOrEqual(480);
     expect(Math.abs(column!.x + column!.width / 2 - 640)).toBeLessThanOrEqual(1);
     await screenshot(page, 'layout-home-1280');
+    await expectAccessible(page, 'layout-home-1280');
 
     const menu = await openDrawer(page);
     const drawer = (await menu.boundingBox())!;
@@ -57,6 +60,7 @@ describe('the app frame', () => {
     expect(signOut.x + signOut.width).toBeLessThanOrEqual(1280);
     expect(signOut.y + signOut.height).toBeLessThanOrEqual(800);
     await screenshot(page, 'layout-drawer-1280');
+    await expectAccessible(page, 'layout-drawer-1280');
 
     await menu.getByText('من نحن', { exact: true }).click();
     await shown(page.getByTestId('about-screen')).waitFor();
@@ -67,6 +71,7 @@ describe('the app frame', () => {
     // Closed: slid out past the column's edge, or gone.
     expect(after === null || after.x >= column!.x + column!.width - 1).toBe(true);
     await screenshot(page, 'layout-back-from-menu-1280');
+    await expectAccessible(page, 'layout-back-from-menu-1280');
     await context.close();
   });
 
@@ -110,6 +115,7 @@ describe('the app frame', () => {
       await settled(scroller());
       expect(await currentDot()).toBe(1);
       await screenshot(page, 'layout-pager-second');
+      await expectAccessible(page, 'layout-pager-second');
     });
 
     it('stays on the photo a swipe brings it to, with its dot', async () => {
@@ -135,6 +141,7 @@ describe('the app frame', () => {
       );
       expect(onTop).toBe(true);
       await screenshot(page, 'layout-toast-over-dialog');
+      await expectAccessible(page, 'layout-toast-over-dialog');
     });
   });
 
@@ -164,6 +171,7 @@ describe('the app frame', () => {
     );
     expect(covered).toBe(true);
     await screenshot(page, 'layout-veil-over-bar');
+    await expectAccessible(page, 'layout-veil-over-bar');
     answer();
     await veil.waitFor({ state: 'detached' });
     await context.close();

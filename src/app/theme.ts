@@ -171,7 +171,7 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: verticalScale(4),
   },
-  drawerHeadText: { color: white, fontFamily: bahijBold, fontSize: moderateScale(5.5), marginTop: verticalScale(1) },
+  drawerHeadText: { color: onPrimaryColor, fontFamily: bahijBold, fontSize: moderateScale(5.5), marginTop: verticalScale(1) },
   drawerIcon: { color: primaryColor, fontSize: 18, width: scale(8), textAlign: 'center' },
   drawerText: { fontFamily: bahijBold, fontSize: 12, color: '#333', marginStart: scale(3) },
 

@@ -8,20 +8,23 @@ type SpinnerProps = {
 };
 
 const indicatorColor = '#7e6501';
+const busyLabel = 'جار التحميل';
+// The browser draws the veil's layer as a dialog; this names it.
+const veilName = { 'aria-label': busyLabel } as object;
 
 /** The back key does not lift the veil: the work under it is still running. */
 const keepVeil = () => undefined;
 
 function Loader({ size, veil }: SpinnerProps & { veil: string }) {
   if (size !== 'large') {
-    return <ActivityIndicator testID="spinner" size="large" color={indicatorColor} />;
+    return <ActivityIndicator testID="spinner" size="large" color={indicatorColor} aria-label={busyLabel} />;
   }
   // A layer of its own above the whole window: the bar's back button takes no tap while the veil is up.
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={keepVeil} testID="spinner-layer">
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={keepVeil} testID="spinner-layer" {...veilName}>
       <View testID="spinner-veil" style={[local.veil, { backgroundColor: veil }]}>
         <View style={local.box}>
-          <ActivityIndicator testID="spinner" size="large" color={indicatorColor} />
+          <ActivityIndicator testID="spinner" size="large" color={indicatorColor} aria-label={busyLabel} />
         </View>
       </View>
     </Modal>

@@ -121,7 +121,7 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       <StatusBar backgroundColor={secondaryColor} barStyle="light-content" />
       <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
         <View style={local.pictureRow}>
-          <PhotoPicker containerStyle={local.pictureFrame} onResponse={onResponse}>
+          <PhotoPicker containerStyle={local.pictureFrame} onResponse={onResponse} label="تغيير الصورة الشخصية">
             <Image
               source={photo ? { uri: photo } : undefined}
               style={local.picture}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Foundation } from '../../components/icons';
 import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, verticalScale } from '../../app/theme';
+import { moderateScale, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
@@ -37,7 +37,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
       {empty ? (
         <View style={local.empty}>
           <Foundation name="thumbnails" size={moderateScale(25)} color="#ddd" />
-          <Text style={local.emptyText}>لا يوجد نتائج</Text>
+          <Text style={[styles.fontBold, local.emptyText]}>لا يوجد نتائج</Text>
         </View>
       ) : (
         <AdGrid
@@ -57,5 +57,5 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: verticalScale(1) },
-  emptyText: { color: '#999', fontSize: moderateScale(4.5) },
+  emptyText: { color: '#666' },
 });

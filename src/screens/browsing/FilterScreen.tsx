@@ -6,7 +6,7 @@ import { getCatsByParent, getCities, getMainCat } from '../../api';
 import { readWholeNumber } from '../../api/ids';
 import type { Category, City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
@@ -52,7 +52,7 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
       <ScrollView contentContainerStyle={local.content}>
         <PromptPicker
           prompt="اختر القسم الرئيسي"
-          glyph={<Foundation name="thumbnails" size={glyphSize} color="#999" />}
+          glyph={<Foundation name="thumbnails" size={glyphSize} color={secondaryColor} />}
           options={optionsOf<Category>(getMainCatArr, (c) => c.title)}
           selected={choices.parent_code}
           onChoose={onCatChange}
@@ -60,7 +60,7 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
         />
         <PromptPicker
           prompt="اختر القسم الفرعي"
-          glyph={<Foundation name="thumbnails" size={glyphSize} color="#999" />}
+          glyph={<Foundation name="thumbnails" size={glyphSize} color={secondaryColor} />}
           options={optionsOf<Category>(getCatsByParentArr, (c) => c.title)}
           selected={choices.category_id}
           onChoose={onSubCatChange}
@@ -68,15 +68,17 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
         />
         <PromptPicker
           prompt="اختر المدينه"
-          glyph={<Feather name="map-pin" size={glyphSize} color="#999" />}
+          glyph={<Feather name="map-pin" size={glyphSize} color={secondaryColor} />}
           options={optionsOf<City>(cities, (c) => c.name)}
           selected={choices.city}
           onChoose={onCityChange}
           testID="filter-city"
         />
         <View style={local.separator} />
-        <Text style={local.heading}>الترتيب حسب</Text>
-        <View style={local.orders}>
+        <Text style={[styles.fontBold, local.heading]} role="heading">
+          الترتيب حسب
+        </Text>
+        <View style={local.orders} role="radiogroup" aria-label="الترتيب حسب">
           {sortOrders.map(({ order, label }) => {
             const chosen = readWholeNumber(choices.order) === order;
             return (
@@ -85,19 +87,21 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
                 style={[local.order, chosen && local.orderChosen]}
                 onPress={() => setChoices((c) => ({ ...c, order }))}
                 accessibilityState={{ selected: chosen }}
+                role="radio"
+                aria-checked={chosen}
               >
-                <Text style={[local.orderText, chosen && local.orderTextChosen]}>{label}</Text>
+                <Text style={[styles.fontBold, local.orderText, chosen && local.orderTextChosen]}>{label}</Text>
               </Pressable>
             );
           })}
         </View>
       </ScrollView>
       <View style={local.foot}>
-        <Pressable style={[local.footButton, local.apply]} onPress={onSubmitSearch}>
-          <Text style={local.applyText}>تطبيق الفلتره</Text>
+        <Pressable style={[local.footButton, local.apply]} onPress={onSubmitSearch} role="button">
+          <Text style={styles.buttonTextStyle2}>تطبيق الفلتره</Text>
         </Pressable>
-        <Pressable style={[local.footButton, local.remove]} onPress={() => setChoices(getInitialState())}>
-          <Text style={local.removeText}>حذف الفلتره</Text>
+        <Pressable style={[local.footButton, local.remove]} onPress={() => setChoices(getInitialState())} role="button">
+          <Text style={[styles.fontBold, local.removeText]}>حذف الفلتره</Text>
         </Pressable>
       </View>
       {loading === true && <Spinner size="large" />}
@@ -109,7 +113,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { padding: scale(4) },
   separator: { height: 1, backgroundColor: '#ddd', marginVertical: verticalScale(2) },
-  heading: { fontWeight: 'bold', fontSize: moderateScale(4), marginBottom: verticalScale(1), textAlign: 'right' },
+  heading: { color: '#222', marginBottom: verticalScale(1), textAlign: 'right' },
   orders: { flexDirection: 'row', flexWrap: 'wrap', gap: scale(2) },
   order: {
     borderWidth: 1,
@@ -117,15 +121,15 @@ const local = StyleSheet.create({
     backgroundColor: '#fff',
     borderRadius: 20,
     paddingHorizontal: scale(4),
-    paddingVertical: verticalScale(1),
+    minHeight: 44,
+    justifyContent: 'center',
   },
   orderChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
-  orderText: { color: '#777', fontSize: moderateScale(3.6) },
-  orderTextChosen: { color: '#fff' },
+  orderText: { color: '#555' },
+  orderTextChosen: { color: onPrimaryColor },
   foot: { flexDirection: 'row', gap: scale(3), padding: scale(4) },
-  footButton: { flex: 1, alignItems: 'center', paddingVertical: verticalScale(1.6), borderRadius: 6 },
+  footButton: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderRadius: moderateScale(3) },
   apply: { backgroundColor: primaryColor },
-  applyText: { color: '#fff', fontWeight: 'bold', fontSize: moderateScale(4) },
   remove: { backgroundColor: '#fff', borderWidth: 1, borderColor: primaryColor },
-  removeText: { color: primaryColor, fontWeight: 'bold', fontSize: moderateScale(4) },
+  removeText: { color: secondaryColor },
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
@@ -14,6 +15,7 @@ import { IconButton } from '../../components/IconButton';
 import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
+import { useInert } from '../../platform/inert';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
@@ -41,6 +43,9 @@ export function HomeScreen(_props: SceneProps<'home'>) {
   const getMainCatArr = useAppSelector((s) => s.categoriesR.getMainCatArr);
 
   const [user, setUser] = useState<StoredUser | null>(null);
+  // The open side menu covers this screen: its controls leave the tab order until it closes.
+  const root = useRef<View>(null);
+  useInert(root, useContext(DrawerStatusContext) === 'open');
   const [search_word, setSearchWord] = useState('');
   const [tab1, setTab1] = useState(true);
   const tab2 = !tab1;
@@ -122,7 +127,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
   );
 
   return (
-    <View style={local.screen} testID="home-screen">
+    <View ref={root} style={local.screen} testID="home-screen">
       <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} />
       <NewsTicker news={home.news} />
       <Pressable style={local.tabBar} onPress={() => setTab1(!tab1)} role="button" testID="home-tab-bar">

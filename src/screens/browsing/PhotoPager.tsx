@@ -47,6 +47,8 @@ export function PhotoPager({ uris }: { uris: string[] }) {
         ref={scroller}
         horizontal
         pagingEnabled
+        focusable
+        aria-label="صور الإعلان"
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}

@@ -8,6 +8,9 @@ import { optionsOf, PromptPicker } from './PromptPicker';
 
 type Id = number | string;
 
+// The browser draws the modal as the dialog element; this names it.
+const dialogName = { 'aria-label': 'أبلغ عن مخالفة' } as object;
+
 type Props = {
   visible: boolean;
   reasons: unknown;
@@ -22,9 +25,9 @@ type Props = {
 /** The report dialog: a reason drop-down, "أرسل البلاغ" and "إلغاء"; a tap outside them closes it. */
 export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, closeModal, sending = false }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={closeModal}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={closeModal} {...dialogName}>
       <Pressable style={[styles.modalContainerlStyle, local.backdrop]} onPress={closeModal} testID="report-backdrop" focusable={false}>
-        <Pressable style={local.box} onPress={closeModal} testID="report-dialog" role="dialog" aria-modal aria-label="أبلغ عن مخالفة" focusable={false}>
+        <Pressable style={local.box} onPress={closeModal} testID="report-dialog" focusable={false}>
           <Text style={[styles.fontBold, local.title]} role="heading">أبلغ عن مخالفة</Text>
           <Text style={[styles.fontBold, local.line]}>إختر أحد الأسباب من القائمة</Text>
           <Pressable onPress={() => undefined} focusable={false}>

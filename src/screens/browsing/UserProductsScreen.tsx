@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { getProductsByUserId, getWhishlist } from '../../api';
 import { sameId } from '../../api/ids';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { scale, styles } from '../../app/theme';
 import { knownId, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
+import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
@@ -48,11 +49,11 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
 
   return (
     <View style={local.screen} testID="user-products-screen">
-      <View style={local.header}>
-        <Pressable onPress={() => Navigator.pop()} hitSlop={10} testID="user-products-back">
-          <Ionicons name={ionicon('arrow-forward')} size={moderateScale(6)} color="#fff" />
-        </Pressable>
-        <Text style={local.title} numberOfLines={1}>
+      <View style={[styles.routernavigationBarStyle, local.header]}>
+        <IconButton label="رجوع" onPress={() => Navigator.pop()} testID="user-products-back">
+          <Ionicons name={ionicon('arrow-forward')} size={24} color="#fff" />
+        </IconButton>
+        <Text style={[styles.routerTitleStyle, local.title]} numberOfLines={1} role="heading">
           {`إعلانات ${shownText(route.params?.userName ?? advertiserName(userProducts, itemUser))}`}
         </Text>
       </View>
@@ -73,10 +74,9 @@ const local = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: scale(4),
-    backgroundColor: primaryColor,
-    paddingHorizontal: scale(4),
-    paddingVertical: verticalScale(1.8),
+    gap: scale(2),
+    paddingHorizontal: 8,
+    minHeight: 56,
   },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: moderateScale(4.2), flexShrink: 1 },
+  title: { flexShrink: 1 },
 });

@@ -99,8 +99,8 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
           />
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: sending }}
+          role="button"
+          aria-disabled={sending}
           disabled={sending}
           style={[theme.buttonStyle2, sending && theme.disabledButton]}
           onPress={onAddComment}

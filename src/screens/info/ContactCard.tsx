@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, FontAwesome } from '../../components/icons';
 import type { Settings } from '../../api/records';
-import { primaryColor, scale, styles as theme } from '../../app/theme';
+import { scale, secondaryColor, styles as theme } from '../../app/theme';
 import { dial, mailTo, openWebAddress } from '../../platform/urlOpener';
 
 function text(value: unknown): string {
@@ -23,22 +23,22 @@ export function ContactCard({ settings }: { settings: Settings | null | undefine
     <View style={local.card}>
       <Text style={[theme.fontBold, local.line]}>{text(s.bank_transfer)}</Text>
       <Pressable style={local.row} onPress={() => void mailTo(email)} accessibilityRole="link">
-        <Feather name="mail" size={16} color={primaryColor} />
+        <Feather name="mail" size={16} color={secondaryColor} />
         <Text style={[theme.fontBold, local.value]}>{email}</Text>
       </Pressable>
       <Pressable style={local.row} onPress={() => void dial(phone)} accessibilityRole="link">
-        <Feather name="phone" size={16} color={primaryColor} />
+        <Feather name="phone" size={16} color={secondaryColor} />
         <Text style={[theme.fontBold, local.value]}>{phone}</Text>
       </Pressable>
       <View style={local.social}>
-        <Pressable accessibilityRole="link" accessibilityLabel="facebook" onPress={() => open(text(s.facebook))}>
-          <FontAwesome name="facebook" size={22} color={primaryColor} />
+        <Pressable style={local.socialTarget} accessibilityRole="link" accessibilityLabel="فيسبوك" onPress={() => open(text(s.facebook))}>
+          <FontAwesome name="facebook" size={22} color={secondaryColor} />
         </Pressable>
-        <Pressable accessibilityRole="link" accessibilityLabel="twitter" onPress={() => open(text(s.twitter))}>
-          <FontAwesome name="twitter" size={22} color={primaryColor} />
+        <Pressable style={local.socialTarget} accessibilityRole="link" accessibilityLabel="تويتر" onPress={() => open(text(s.twitter))}>
+          <FontAwesome name="twitter" size={22} color={secondaryColor} />
         </Pressable>
-        <Pressable accessibilityRole="link" accessibilityLabel="instagram" onPress={() => open(text(s.insta))}>
-          <FontAwesome name="instagram" size={22} color={primaryColor} />
+        <Pressable style={local.socialTarget} accessibilityRole="link" accessibilityLabel="إنستغرام" onPress={() => open(text(s.insta))}>
+          <FontAwesome name="instagram" size={22} color={secondaryColor} />
         </Pressable>
       </View>
     </View>
@@ -57,7 +57,8 @@ const local = StyleSheet.create({
     backgroundColor: '#fff',
   },
   line: { color: '#555', marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  socialTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   value: { color: '#555', marginHorizontal: 8 },
   social: {
     flexDirection: 'row',

@@ -113,8 +113,8 @@ describe('ContactScreen', () => {
   it.each([
     ['the mail line', () => screen.getByText('support@qamrawi.test'), ['mailto:support@qamrawi.test']],
     ['the phone line', () => screen.getByText('920000000'), ['tel:920000000']],
-    ['the Facebook button', () => screen.getByLabelText('facebook'), ['https://facebook.test/qamrawi']],
-    ['the Twitter button with a javascript: address', () => screen.getByLabelText('twitter'), []],
+    ['the Facebook button', () => screen.getByLabelText('فيسبوك'), ['https://facebook.test/qamrawi']],
+    ['the Twitter button with a javascript: address', () => screen.getByLabelText('تويتر'), []],
   ])('%s opens only a safe address', async (_label, control, urls) => {
     await show();
     fireEvent.press(control());
@@ -125,7 +125,7 @@ describe('ContactScreen', () => {
   it('opens nothing before the settings arrive', async () => {
     transport.route('getSettings/', ok({}));
     await show();
-    fireEvent.press(screen.getByLabelText('facebook'));
+    fireEvent.press(screen.getByLabelText('فيسبوك'));
     await settle();
     expect(opened).not.toHaveBeenCalled();
   });
