@@ -104,3 +104,34 @@ export class RequestLog extends LogController {
     else lines.info(line, 'request');
   }
 }
+
+type LogMethod = (...args: unknown[]) => void;
+
+/**
+ * A request's own logger, made when something first logs through it. Making one masks its bindings,
+ * which costs more than the rest of a cached reply, and most requests log only their request line.
+ */
+export function lazyRequestLogger(parent: FastifyBaseLogger, bindings: Record<string, unknown>, options: object): FastifyBaseLogger {
+  let made: FastifyBaseLogger | null = null;
+  const real = () => (made ??= parent.child(bindings, options));
+  const forward =
+    (level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'): LogMethod =>
+    (...args) =>
+      (real()[level] as LogMethod)(...args);
+  return {
+    get level() {
+      return made?.level ?? parent.level;
+    },
+    set level(value: string) {
+      real().level = value;
+    },
+    fatal: forward('fatal'),
+    error: forward('error'),
+    warn: forward('warn'),
+    info: forward('info'),
+    debug: forward('debug'),
+    trace: forward('trace'),
+    silent: forward('silent'),
+    child: (childBindings, childOptions) => real().child(childBindings, childOptions),
+  } as FastifyBaseLogger;
+}

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { FairQueue, QueueFull } from './work/fairQueue';
 import { type RefusalCounts, TryLater } from './limits/refusals';
 
@@ -103,7 +103,8 @@ export function newSessionToken(): string {
 }
 
 export function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
+  // The one-shot form costs half a hasher object, and the app's credentials are digested on every request.
+  return hash('sha256', text, 'buffer');
 }
 
 /** Constant-time text comparison (both sides hashed to one length first). */

@@ -30,6 +30,21 @@ export function pickEncoding(header: string | undefined): Encoding {
   return null;
 }
 
+/** Clients send a handful of distinct Accept-Encoding texts; each is parsed once. */
+const ENCODINGS_KEPT = 64;
+const encodings = new Map<string, Encoding>();
+
+function encodingFor(header: string | undefined): Encoding {
+  if (header === undefined) return null;
+  let encoding = encodings.get(header);
+  if (encoding === undefined) {
+    if (encodings.size >= ENCODINGS_KEPT) encodings.clear();
+    encoding = pickEncoding(header);
+    encodings.set(header, encoding);
+  }
+  return encoding;
+}
+
 export type DbVersion = {
   /** Moves on with every write: this connection's change count at once, and SQLite's data_version (other processes) within 50 ms. */
   current: () => string;
@@ -90,7 +105,7 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
       entries.set(key, entry);
       while (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
     }
-    const encoding = maxEntries > 0 ? pickEncoding(acceptEncoding) : null;
+    const encoding = maxEntries > 0 ? encodingFor(acceptEncoding) : null;
     if (encoding === 'gzip') return { body: (entry.gzip ??= gzipSync(entry.json)), encoding };
     if (encoding === 'br') return { body: (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })), encoding };
     return { body: entry.json, encoding: null };

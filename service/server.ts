@@ -20,7 +20,7 @@ import { fixedSecurityHeaders, securityHeaders } from './http/headers';
 import { currentSession } from './http/session';
 import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
-import { makeLogger, requestId, RequestLog } from './logging';
+import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './logging';
 import { createMetrics, type Metrics } from './metrics';
 import { secretMatcher } from './passwords';
 import { startPusher, type Pusher } from './push/pusher';
@@ -96,6 +96,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     loggerInstance: logger,
     logController: new RequestLog(logger),
+    childLoggerFactory: lazyRequestLogger,
     genReqId: requestId,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
