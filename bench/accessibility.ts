@@ -12,7 +12,7 @@ import { demoAccounts, demoPassword, openApp, origin, phoneViewport, signIn } fr
 import { startService, stopService } from '../e2e/service';
 import { port } from '../e2e/settings';
 import { ensureWebBuild } from '../e2e/webBuild';
-import { lighthouseScores } from './lighthouseRun';
+import { lighthouseScores } from './lighthouse';
 
 const chromePort = Number(process.env.BENCH_CHROME_PORT ?? port + 1);
 const minimum = 0.95;

@@ -23,7 +23,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { serveStatic, type StaticServer } from './bundleServer';
 import { androidSizes, exportProject, gzipKB, webChunks } from './exports';
-import { lighthouseScores, type LighthouseScores } from './lighthouseRun';
+import { lighthouseScores, type LighthouseScores } from './lighthouse';
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);

@@ -1,46 +1,99 @@
-// Runs Lighthouse (the npm package) against a page of the local build in Debian's Chromium,
-// for the checks kept outside `npm test`. One helper for every Lighthouse run of the project.
-import { execFileSync } from 'node:child_process';
+// Runs Lighthouse (the npm package) against a page of the local build in Debian's Chromium, for the
+// checks kept outside `npm test`. The one Lighthouse helper of the project.
+import { launch } from 'chrome-launcher';
+
+import { chromiumFlags, chromiumPath, sandboxFlags } from '../e2e/chromium';
 
 export type LighthouseConfig = Record<string, unknown>;
 export type LighthouseResult = {
-  audits: Record<string, { score: number | null; title: string; details?: unknown; displayValue?: string }>;
-  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { score: number | null; title: string; details?: unknown; displayValue?: string; numericValue?: number }>;
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
+export type LighthouseOptions = {
+  formFactor?: 'mobile' | 'desktop';
+  /** The debugging port Chromium listens on (loopback); any free one when not given. */
+  chromePort?: number;
+  /** A Chromium profile to open, e.g. one a signed-in browser left behind; a fresh one when not given. */
+  userDataDir?: string;
+  onlyCategories?: string[];
+};
+
+// chrome-launcher reuses whatever still answers on the port, so the next run must not find a
+// Chromium that is only on its way out.
+async function portClosed(port: number): Promise<void> {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
     try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
+      await fetch(`http://127.0.0.1:${port}/json/version`);
     } catch {
-      // Not on PATH; try the next name.
+      return;
     }
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Audits `url` (a loopback address) with `config`; Chromium runs headless and is always closed. */
-export async function runLighthouse(url: string, config: LighthouseConfig, formFactor: 'mobile' | 'desktop' = 'mobile'): Promise<LighthouseResult> {
+/** Audits `url` (a loopback address) with `config` (Lighthouse's default when not given); Chromium is always closed. */
+export async function runLighthouse(url: string, config?: LighthouseConfig, options: LighthouseOptions = {}): Promise<LighthouseResult> {
   if (!/^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url)) throw new Error(`only loopback pages are audited, not ${url}`);
-  // Both packages ship as ES modules only.
-  const { launch } = await import('chrome-launcher');
+  // An ES module only.
   const { default: lighthouse } = await import('lighthouse');
+  const { formFactor = 'mobile', chromePort, userDataDir, onlyCategories } = options;
   const chrome = await launch({
     chromePath: chromiumPath(),
-    // As Playwright runs it for the journeys: this user may be root, where Chromium's sandbox refuses to start.
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    chromeFlags: ['--headless=new', '--disable-dev-shm-usage', ...chromiumFlags, ...sandboxFlags()],
+    ...(chromePort ? { port: chromePort } : {}),
+    ...(userDataDir ? { userDataDir } : {}),
   });
   try {
     const run = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', logLevel: 'error', formFactor, screenEmulation: formFactor === 'desktop' ? { disabled: true } : undefined },
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        formFactor,
+        screenEmulation: formFactor === 'desktop' ? { disabled: true } : undefined,
+        onlyCategories,
+        // A given profile carries a signed-in session that a storage reset would wipe.
+        disableStorageReset: userDataDir !== undefined,
+      },
       config as never,
     );
-    if (!run) throw new Error('Lighthouse gave no result');
+    if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
     return run.lhr as unknown as LighthouseResult;
   } finally {
     chrome.kill();
+    await portClosed(chrome.port);
   }
+}
+
+export type LighthouseScores = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  ttiMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  /** The accessibility audits the page failed, by id. */
+  accessibilityFailures: string[];
+};
+
+/** Lighthouse's mobile audit (a mid-range phone, simulated slow 4G, CPU slowed 4x) of one page, as scores. */
+export async function lighthouseScores(url: string, chromePort: number, profile: Pick<LighthouseOptions, 'userDataDir'> = {}): Promise<LighthouseScores> {
+  const { categories, audits } = await runLighthouse(url, undefined, {
+    chromePort,
+    userDataDir: profile.userDataDir,
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  });
+  return {
+    performance: categories.performance.score ?? 0,
+    accessibility: categories.accessibility.score ?? 0,
+    bestPractices: categories['best-practices'].score ?? 0,
+    ttiMs: Math.round(audits.interactive?.numericValue ?? 0),
+    lcpMs: Math.round(audits['largest-contentful-paint']?.numericValue ?? 0),
+    tbtMs: Math.round(audits['total-blocking-time']?.numericValue ?? 0),
+    accessibilityFailures: categories.accessibility.auditRefs
+      .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
+      .map((ref) => ref.id),
+  };
 }

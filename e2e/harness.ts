@@ -2,11 +2,12 @@
 //
 // Importing this file from a journey also closes the shared browser after that file's tests.
 import { AxeBuilder } from '@axe-core/playwright';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { chromiumFlags, chromiumPath } from './chromium';
 import { artifactsDir, origin as defaultOrigin, repoRoot } from './settings';
 
 export const origin = process.env.E2E_SERVICE_ORIGIN ?? defaultOrigin;
@@ -25,34 +26,12 @@ export const phoneViewport = { width: 390, height: 844 };
 export const loginTexts = { identifier: 'إسم المستخدم أو رقم الجوال', password: 'كلمة المرور', submit: 'تسجيل الدخول' };
 export const homeSearchPlaceholder = 'بحث';
 
-const chromiumArgs = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH; try the next name.
-    }
-  }
-  throw new Error('Chromium not found: install it (chromium or chromium-browser on PATH) or set CHROMIUM_PATH');
-}
 
 let browser: Promise<Browser> | null = null;
 
 /** The one browser of this test file, launched on first use. */
 export function launchBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
   return browser;
 }
 
