@@ -23,6 +23,9 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      // One throwaway PostgreSQL for the run; each test file makes its own database on it.
+      globalSetup: '<rootDir>/service/testing/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
       roots: ['<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
