@@ -32,6 +32,7 @@ CREATE INDEX IF NOT EXISTS wishlist_latest ON wishlist(user_id, created_at, prod
 CREATE INDEX IF NOT EXISTS messages_between ON messages(LEAST(from_id, to_id), GREATEST(from_id, to_id), created_at, id);
 CREATE INDEX IF NOT EXISTS messages_from ON messages(from_id);
 CREATE INDEX IF NOT EXISTS messages_to ON messages(to_id);
+CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports(user_id, product_id);
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE INDEX IF NOT EXISTS product_photos_image ON product_photos(image);
 
