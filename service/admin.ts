@@ -1,4 +1,4 @@
-import type { Data } from './data/data';
+import type { Data } from './db/data';
 import { approveCommentRow } from './routes/community';
 
 export type Pending = {

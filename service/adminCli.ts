@@ -1,5 +1,5 @@
 import { activateAd, approveComment, listPending } from './admin';
-import { openAdminData } from './data/open';
+import { openAdminData } from './db/open';
 import { backUp } from './backup';
 import { loadSettingsOrExit } from './settings';
 

@@ -1,5 +1,5 @@
 import type { Counter } from 'prom-client';
-import type { Data } from './data/data';
+import type { Data } from './db/data';
 import type { Guard } from './guard';
 import { createMetrics, type Metrics } from './metrics';
 import { makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';

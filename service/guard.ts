@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Data } from './data/data';
+import type { Data } from './db/data';
 import { type Counters, makeCounters } from './limits/counters';
 import { makeLimiter } from './limits/limiter';
 import { LoginThrottle } from './limits/loginThrottle';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { texts } from './texts';
 import { ahmad, khalid, sara, startTestService, testCredentials, type TestService } from './testing/testServer';
 import { ViewCounter } from './views';
-import { SqliteData } from './data/sqlite';
+import { SqliteData } from './db/sqlite';
 
 let service: TestService;
 let ahmadToken: string;

@@ -1,5 +1,5 @@
 import { nowIso } from './clock';
-import type { Data } from './data/data';
+import type { Data } from './db/data';
 import { pushMessage, queuePush } from './push/outbox';
 import { wakePusher } from './push/pusher';
 

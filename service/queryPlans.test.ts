@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { SqliteData } from './data/sqlite';
+import type { SqliteData } from './db/sqlite';
 import { ahmad, sara, startTestService, type TestService } from './testing/testServer';
 
 let service: TestService;

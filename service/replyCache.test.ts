@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { openDatabase } from './db/database';
-import { SqliteData } from './data/sqlite';
+import { SqliteData } from './db/sqlite';
 import { makeReplyCache, pickEncoding, sqliteVersion } from './replyCache';
 import { ahmad, startTestService, type TestService } from './testing/testServer';
 

@@ -1,8 +1,8 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Data } from './data/data';
-import { changeListener } from './data/changes';
-import { PostgresData } from './data/postgres';
-import type { SqliteData } from './data/sqlite';
+import type { Data } from './db/data';
+import { changeListener } from './db/changes';
+import { PostgresData } from './db/postgres';
+import type { SqliteData } from './db/sqlite';
 
 export type Encoding = 'br' | 'gzip' | null;
 

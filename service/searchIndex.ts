@@ -1,7 +1,7 @@
 import { normaliseSearch } from '../src/api/arabicText';
 import type Database from 'better-sqlite3';
-import type { Data } from './data/data';
-import type { Dialect } from './data/dialect';
+import type { Data } from './db/data';
+import type { Dialect } from './db/dialect';
 
 // Trigram tokens give substring matches, as Arabic words carry attached articles and pronouns
 // ("السيارة" holds "سياره"); words shorter than a trigram are matched with LIKE on the same copies.

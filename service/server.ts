@@ -8,8 +8,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstanc
 import fastifyMetrics from 'fastify-metrics';
 import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
-import type { Data } from './data/data';
-import { openData } from './data/open';
+import type { Data } from './db/data';
+import { openData } from './db/open';
 import { fail, Refusal } from './envelope';
 import { installLimits, makeGuard, type Guard } from './guard';
 import { guardsOf, type Guards } from './guards';

@@ -1,7 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Data } from './data/data';
+import type { Data } from './db/data';
 import type { DbVersion } from './replyCache';
 
 const MAX_PENDING = 5000;

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { PostgresData } from '../data/postgres';
+import { PostgresData } from './postgres';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../settings';
 import { postgresSchemaSql } from './postgresSchema';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { accessSync, closeSync, constants, existsSync, linkSync, mkdirSync, openSync, readSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { SqliteData } from '../data/sqlite';
+import { SqliteData } from './sqlite';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../settings';
 import { isSeeded, openDatabase, type Db } from './database';

@@ -1,4 +1,4 @@
-import type { Data } from '../data/data';
+import type { Data } from '../db/data';
 import { isExpoPushToken, pushTokensOf } from './tokens';
 
 /** What one device is sent: Expo's message fields, less the address. */

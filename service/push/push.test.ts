@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { SqliteData } from '../data/sqlite';
+import { SqliteData } from '../db/sqlite';
 import { approveComment, listPending } from '../admin';
 import { demoPassword } from '../seed/demoAccounts';
 import type { Settings } from '../settings';

@@ -1,4 +1,4 @@
-import type { Data } from '../data/data';
+import type { Data } from '../db/data';
 import type { Metrics } from '../metrics';
 import type { PushSettings } from '../settings';
 import { fetchReceipts, sendBatch, type ReceiptsOutcome, type SendOutcome } from './expoPush';

@@ -1,4 +1,4 @@
-import type { Data } from '../data/data';
+import type { Data } from '../db/data';
 
 /** A ticket the push service gave for a message, whose delivery receipt is still to be read. */
 export type PendingReceipt = { id: string; userId: number; token: string; sentAt: number };

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Data } from '../data/data';
+import type { Data } from '../db/data';
 
 /** Only these can be sent through Expo's push service; a raw FCM or APNs token is kept but not sent to. */
 export function isExpoPushToken(token: string): boolean {

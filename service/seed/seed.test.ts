@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/database';
-import { SqliteData } from '../data/sqlite';
+import { SqliteData } from '../db/sqlite';
 import { seedDatabase } from './seed';
 
 type Row = { title: string; category: string; parent: string | null };

@@ -1,4 +1,4 @@
-import type { Data } from '../data/data';
+import type { Data } from '../db/data';
 import { hashPassword } from '../passwords';
 import { indexProductText } from '../searchIndex';
 import { storeGenerated, type StoredPicture } from '../pictures';
