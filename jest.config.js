@@ -31,6 +31,8 @@ module.exports = {
       globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
       roots: ['<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      // Suites of several instances on one PostgreSQL database run in the PostgreSQL project only.
+      testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // A few of Fastify's helpers ship only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
@@ -43,7 +45,7 @@ module.exports = {
       globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
       setupFiles: ['<rootDir>/service/testing/onPostgres.ts'],
       roots: ['<rootDir>/service'],
-      testMatch: postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`),
+      testMatch: [...postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`), '<rootDir>/service/**/*.postgres.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
     },

@@ -16,6 +16,6 @@ export async function openData(settings: Settings): Promise<Data> {
  * up to date; a change it makes reaches running instances through the same announcements as theirs.
  */
 export async function openAdminData(settings: Settings): Promise<Data> {
-  if (settings.databaseUrl) return preparePostgres({ ...settings, dbPoolSize: 1 });
+  if (settings.databaseUrl) return preparePostgres({ ...settings, dbPoolSize: 2 });
   return new SqliteData(openDatabase(settings.dbPath));
 }

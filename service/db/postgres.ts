@@ -32,7 +32,10 @@ export class PostgresData implements Data {
   /** Writes this process committed outside quiet work; cached replies follow them at once. */
   writes = 0;
 
+  private readonly url: string;
+
   constructor(options: PostgresOptions) {
+    this.url = options.url;
     this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize });
     // A connection lost while idle is replaced on the next use; the pool must not take the process down.
     this.pool.on('error', () => undefined);
@@ -134,18 +137,16 @@ export class PostgresData implements Data {
     else this.inside.exit(then);
   }
 
-  /** Runs `work` holding a lock every instance on this database shares (migrations, seeding). */
+  /** Runs `work` holding a lock every instance on this database shares (migrations, seeding), on a connection of its own. */
   async exclusively<T>(key: number, work: () => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = new pg.Client({ connectionString: this.url });
+    await client.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [key]);
-      try {
-        return await work();
-      } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [key]);
-      }
+      return await work();
     } finally {
-      client.release();
+      // Ending the session lets the lock go too.
+      await client.end();
     }
   }
 

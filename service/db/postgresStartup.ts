@@ -21,6 +21,7 @@ async function schemaVersion(data: PostgresData): Promise<string | null> {
  */
 export async function preparePostgres(settings: Settings): Promise<PostgresData> {
   if (!/^postgres(?:ql)?:\/\//.test(settings.databaseUrl)) throw new Error('QAMRAWI_DATABASE_URL must be a postgres:// address');
+  mkdirSync(settings.uploadDir, { recursive: true });
   const data = new PostgresData({ url: settings.databaseUrl, poolSize: settings.dbPoolSize });
   try {
     await data.exclusively(START_LOCK, async () => {
@@ -34,7 +35,6 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
         });
       }
       if (!(await data.get("SELECT 1 FROM meta WHERE key = 'seeded'"))) {
-        mkdirSync(settings.uploadDir, { recursive: true });
         await seedDatabase(data, settings.uploadDir, settings.seedAds, settings.scryptLogN);
       }
     });
