@@ -74,10 +74,10 @@ describe('a throwaway PostgreSQL', () => {
   }, 30_000);
 
   test("a test file's databases come fresh from the run's one server", async () => {
-    expect(process.env.QAMRAWI_TEST_POSTGRES_URL).toMatch(/^postgres:\/\/postgres@127\.0\.0\.1:\d+\/postgres$/);
+    expect(process.env.TEST_POSTGRES_URL).toMatch(/^postgres:\/\/postgres@127\.0\.0\.1:\d+\/postgres$/);
     const [first, second] = await Promise.all([createTestDatabase(), createTestDatabase()]);
     expect(first).not.toBe(second);
-    expect(new URL(first).port).toBe(new URL(process.env.QAMRAWI_TEST_POSTGRES_URL!).port);
+    expect(new URL(first).port).toBe(new URL(process.env.TEST_POSTGRES_URL!).port);
     const tables = await withClient(first, async (c) => (await c.query("SELECT count(*)::int AS n FROM pg_tables WHERE schemaname = 'public'")).rows[0].n);
     expect(tables).toBe(0);
   });

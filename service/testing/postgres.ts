@@ -34,13 +34,13 @@ function versionOf(dir: string): number {
 }
 
 /**
- * Where the server's programs are: `QAMRAWI_PG_BIN`, else Debian's /usr/lib/postgresql/<version>/bin
+ * Where the server's programs are: `POSTGRES_BIN`, else Debian's /usr/lib/postgresql/<version>/bin
  * (newest first), else whatever folder `initdb` on PATH lives in.
  */
 export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string {
-  const given = env.QAMRAWI_PG_BIN;
+  const given = env.POSTGRES_BIN;
   if (given) {
-    if (!existsSync(join(given, 'initdb'))) throw new Error(`QAMRAWI_PG_BIN=${given} holds no initdb`);
+    if (!existsSync(join(given, 'initdb'))) throw new Error(`POSTGRES_BIN=${given} holds no initdb`);
     return given;
   }
   const root = '/usr/lib/postgresql';
@@ -53,7 +53,7 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string {
   if (debian.length > 0) return debian[0];
   const onPath = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).stdout.trim();
   if (onPath) return join(onPath, '..');
-  throw new Error("PostgreSQL's initdb was not found: install Debian's postgresql and postgresql-contrib, or set QAMRAWI_PG_BIN");
+  throw new Error("PostgreSQL's initdb was not found: install Debian's postgresql and postgresql-contrib, or set POSTGRES_BIN");
 }
 
 type Account = { uid: number; gid: number } | null;
@@ -246,12 +246,12 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Thro
 let ownServer: Promise<ThrowawayPostgres> | null = null;
 
 /**
- * A fresh, empty database for one test file: on the server jest's global setup started (`QAMRAWI_TEST_POSTGRES_URL`),
+ * A fresh, empty database for one test file: on the server jest's global setup started (`TEST_POSTGRES_URL`),
  * or, when a file runs outside that setup, on a server of this process's own, stopped when the process ends.
  */
 export async function createTestDatabase(prefix = 'test'): Promise<string> {
   const name = `${prefix}_${process.pid}_${Math.random().toString(36).slice(2, 10)}`.toLowerCase().replace(/[^a-z0-9_]/g, '_');
-  const adminUrl = process.env.QAMRAWI_TEST_POSTGRES_URL;
+  const adminUrl = process.env.TEST_POSTGRES_URL;
   if (adminUrl) {
     await query(adminUrl, `CREATE DATABASE ${name}`);
     const url = new URL(adminUrl);

@@ -3,6 +3,6 @@ export default async function stopTestPostgres() {
   const server = globalThis.qamrawiTestPostgres;
   if (!server) return;
   globalThis.qamrawiTestPostgres = undefined;
-  delete process.env.QAMRAWI_TEST_POSTGRES_URL;
+  delete process.env.TEST_POSTGRES_URL;
   await server.stop();
 }
