@@ -33,6 +33,7 @@ function freePort(): Promise<number> {
 /** The environment of a service process or the admin command: the test's settings only. */
 function envFor(port: number, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   return {
+    NODE_ENV: 'development',
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     QAMRAWI_DATABASE_URL: databaseUrl,
@@ -104,7 +105,7 @@ type Reply = { status: number; body: any; bytes: Buffer; type: string | null };
 async function call(origin: string, method: 'GET' | 'POST', path: string, options: { body?: unknown; token?: string; payload?: Buffer; headers?: Record<string, string> } = {}): Promise<Reply> {
   const headers: Record<string, string> = { ...testCredentials, accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let body: Buffer | string | undefined = options.payload;
+  let body: Uint8Array | string | undefined = options.payload ? new Uint8Array(options.payload) : undefined;
   if (options.body !== undefined) {
     headers['content-type'] = 'application/json';
     body = JSON.stringify(options.body);

@@ -2,7 +2,6 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMetrics from 'fastify-metrics';
@@ -21,6 +20,7 @@ import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
 import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './logging';
 import { createMetrics, type Metrics } from './metrics';
+import { servePictures } from './pictureStore/route';
 import { secretMatcher } from './passwords';
 import { startPusher, type Pusher } from './push/pusher';
 import { dbVersion, type ReplyCache } from './replyCache';
@@ -187,12 +187,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     );
   }
 
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: '/upload/',
-    decorateReply: false,
-    index: false,
-  });
+  await servePictures(app, settings.uploadDir);
 
   const web = await registerWeb(app, settings.webRoot, ctx);
 

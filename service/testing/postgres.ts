@@ -34,13 +34,13 @@ function versionOf(dir: string): number {
 }
 
 /**
- * Where the server's programs are: `TEST_PG_BIN`, else Debian's /usr/lib/postgresql/<version>/bin
+ * Where the server's programs are: `POSTGRES_BIN`, else Debian's /usr/lib/postgresql/<version>/bin
  * (newest first), else whatever folder `initdb` on PATH lives in.
  */
 export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string {
-  const given = env.TEST_PG_BIN;
+  const given = env.POSTGRES_BIN;
   if (given) {
-    if (!existsSync(join(given, 'initdb'))) throw new Error(`TEST_PG_BIN=${given} holds no initdb`);
+    if (!existsSync(join(given, 'initdb'))) throw new Error(`POSTGRES_BIN=${given} holds no initdb`);
     return given;
   }
   const root = '/usr/lib/postgresql';
@@ -53,7 +53,7 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string {
   if (debian.length > 0) return debian[0];
   const onPath = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).stdout.trim();
   if (onPath) return join(onPath, '..');
-  throw new Error("PostgreSQL's initdb was not found: install Debian's postgresql and postgresql-contrib, or set TEST_PG_BIN");
+  throw new Error("PostgreSQL's initdb was not found: install Debian's postgresql and postgresql-contrib, or set POSTGRES_BIN");
 }
 
 type Account = { uid: number; gid: number } | null;
