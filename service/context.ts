@@ -4,11 +4,14 @@ import type { Guard } from './guard';
 import { createMetrics, type Metrics } from './metrics';
 import { makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';
 import type { Settings } from './settings';
+import type { PictureStore } from './pictureStore/store';
 
 export type Context = {
   /** The database, on whichever engine; statements are prepared once and reused. */
   db: Data;
   settings: Settings;
+  /** Where uploads, thumbnails and demo pictures are kept. */
+  pictures: PictureStore | string;
   /** Counters exported at /metrics; increment them where the event happens. */
   metrics: Metrics;
   /** Full address of a file under the upload root. */
@@ -35,11 +38,12 @@ function counted(cache: ReplyCache, hits: Counter, misses: Counter): ReplyCache 
   };
 }
 
-export function makeContext(db: Data, settings: Settings, guard: Guard, version: DbVersion, metrics: Metrics = createMetrics()): Context {
+export function makeContext(db: Data, settings: Settings, guard: Guard, version: DbVersion, metrics: Metrics = createMetrics(), pictures: PictureStore | string = settings.uploadDir): Context {
   const root = `${settings.publicOrigin}upload/`;
   return {
     db,
     settings,
+    pictures,
     metrics,
     guard,
     uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/'),

@@ -22,7 +22,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       return false;
     }
     try {
-      await pictureStoreOf(ctx.settings.uploadDir).probe();
+      await pictureStoreOf(ctx.pictures).probe();
     } catch (error) {
       log.warn({ err: error, check: 'picture store' }, 'not ready');
       return false;

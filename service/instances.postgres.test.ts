@@ -105,7 +105,7 @@ type Reply = { status: number; body: any; bytes: Buffer; type: string | null };
 async function call(origin: string, method: 'GET' | 'POST', path: string, options: { body?: unknown; token?: string; payload?: Buffer; headers?: Record<string, string> } = {}): Promise<Reply> {
   const headers: Record<string, string> = { ...testCredentials, accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let body: Uint8Array | string | undefined = options.payload ? new Uint8Array(options.payload) : undefined;
+  let body: Blob | string | undefined = options.payload ? new Blob([new Uint8Array(options.payload)]) : undefined;
   if (options.body !== undefined) {
     headers['content-type'] = 'application/json';
     body = JSON.stringify(options.body);

@@ -8,7 +8,7 @@ import fastifyMetrics from 'fastify-metrics';
 import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
 import type { Data } from './db/data';
-import { openData } from './db/open';
+import { openData, picturesOf } from './db/open';
 import { fail, Refusal } from './envelope';
 import { installLimits, makeGuard, type Guard } from './guard';
 import { guardsOf, type Guards } from './guards';
@@ -73,7 +73,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await version.ready;
   const guard = makeGuard(db, guards, version);
   const metrics = createMetrics();
-  const ctx = makeContext(db, settings, guard, version, metrics);
+  const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
   const clientMatches = secretMatcher(settings.client);
   const secretMatches = secretMatcher(settings.secret);
   guard.refusals.listen((name) => {
@@ -187,7 +187,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     );
   }
 
-  await servePictures(app, settings.uploadDir);
+  await servePictures(app, ctx.pictures);
 
   const web = await registerWeb(app, settings.webRoot, ctx);
 

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { PostgresPictureStore, picturesTableSql } from '../pictureStore/postgres';
 import { PostgresData } from './postgres';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../settings';
@@ -21,13 +21,13 @@ async function schemaVersion(data: PostgresData): Promise<string | null> {
  */
 export async function preparePostgres(settings: Settings): Promise<PostgresData> {
   if (!/^postgres(?:ql)?:\/\//.test(settings.databaseUrl)) throw new Error('QAMRAWI_DATABASE_URL must be a postgres:// address');
-  mkdirSync(settings.uploadDir, { recursive: true });
   const data = new PostgresData({ url: settings.databaseUrl, poolSize: settings.dbPoolSize });
   try {
     await data.exclusively(START_LOCK, async () => {
       if ((await schemaVersion(data)) !== SCHEMA_VERSION) {
         await data.transaction(async () => {
           await data.exec(postgresSchemaSql);
+          await data.exec(picturesTableSql);
           await data.run(
             "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
             SCHEMA_VERSION,
@@ -35,7 +35,7 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
         });
       }
       if (!(await data.get("SELECT 1 FROM meta WHERE key = 'seeded'"))) {
-        await seedDatabase(data, settings.uploadDir, settings.seedAds, settings.scryptLogN);
+        await seedDatabase(data, new PostgresPictureStore(data.pool), settings.seedAds, settings.scryptLogN);
       }
     });
     await data.run(

@@ -2,6 +2,7 @@ import type { Data } from '../db/data';
 import { hashPassword } from '../passwords';
 import { indexProductText } from '../searchIndex';
 import { storeGenerated, type StoredPicture } from '../pictures';
+import type { PictureStore } from '../pictureStore/store';
 import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, rareNote, reportReasons, siteSettings } from './catalogue';
 import { texts } from '../texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
@@ -31,7 +32,7 @@ function placeAd(i: number): Placed {
   return { categoryId: firstSub + k, title: titles[Math.floor(round / main.subs.length) % titles.length] };
 }
 
-async function drawPictures(uploadDir: string, adCount: number) {
+async function drawPictures(uploadDir: PictureStore | string, adCount: number) {
   const pool: StoredPicture[] = [];
   for (let i = 0; i < Math.min(Math.max(adCount, 1), PICTURE_POOL); i += 1) {
     pool.push(await storeGenerated(uploadDir, `seed-ad-${i + 1}`, i, 800, 600));
@@ -44,7 +45,7 @@ async function drawPictures(uploadDir: string, adCount: number) {
 }
 
 /** Fills a fresh database with demo data; pictures are drawn first, rows written in one transaction. */
-export async function seedDatabase(db: Data, uploadDir: string, adCount: number, scryptLogN = 17): Promise<void> {
+export async function seedDatabase(db: Data, uploadDir: PictureStore | string, adCount: number, scryptLogN = 17): Promise<void> {
   const pictures = await drawPictures(uploadDir, adCount);
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(demoPassword, scryptLogN)));
   const now = Date.now();
