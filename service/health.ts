@@ -16,7 +16,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
 
   const check = async (log: FastifyInstance['log']): Promise<boolean> => {
     try {
-      ctx.db.prepare('SELECT 1').get();
+      await ctx.db.get('SELECT 1');
     } catch (error) {
       log.warn({ err: error, check: 'database' }, 'not ready');
       return false;

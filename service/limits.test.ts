@@ -123,11 +123,11 @@ describe('sign-in throttle of one account', () => {
 describe('password hashing', () => {
   it('redoes a weaker stored hash at the next sign-in', async () => {
     const service = await startTestService({ scryptLogN: 11 });
-    const stored = () => (service.app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ahmad.id) as { password_hash: string }).password_hash;
-    service.app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordNow(demoPassword, 10), ahmad.id);
-    expect(stored()).toMatch(/^scrypt\$1024\$8\$1\$/);
+    const stored = async () => ((await service.app.db.get('SELECT password_hash FROM users WHERE id = ?', ahmad.id)) as { password_hash: string }).password_hash;
+    await service.app.db.run('UPDATE users SET password_hash = ? WHERE id = ?', hashPasswordNow(demoPassword, 10), ahmad.id);
+    expect(await stored()).toMatch(/^scrypt\$1024\$8\$1\$/);
     await service.signIn(ahmad.phone);
-    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
+    expect(await stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
     await service.signIn(ahmad.phone);
     await service.close();
   });

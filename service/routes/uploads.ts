@@ -23,7 +23,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     return new Refusal(text);
   };
   app.post('/upload', async (req) => {
-    const session = requireSession(ctx, req);
+    const session = await requireSession(ctx, req);
     let bytes: Buffer;
     try {
       const part = await req.file();
@@ -42,7 +42,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     if ('refused' in outcome) throw refused(req, outcome.refused, refusalText[outcome.refused]);
     const { picture } = outcome;
     try {
-      ctx.sql('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, ?, ?)').run(picture.image, picture.thumb, session.userId, nowIso());
+      await ctx.db.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, ?, ?)', picture.image, picture.thumb, session.userId, nowIso());
     } catch (error) {
       await removePicture(ctx.settings.uploadDir, picture);
       throw error;
