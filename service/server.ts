@@ -9,6 +9,8 @@ import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
 import type { Data } from './db/data';
 import { openData, picturesOf } from './db/open';
+import { PostgresData } from './db/postgres';
+import { PostgresCounters } from './limits/postgresCounters';
 import { fail, Refusal } from './envelope';
 import { installLimits, makeGuard, type Guard } from './guard';
 import { guardsOf, type Guards } from './guards';
@@ -71,7 +73,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openData({ ...settings, scryptLogN: guards.scryptLogN });
   const version = dbVersion(db, settings.databaseUrl);
   await version.ready;
-  const guard = makeGuard(db, guards, version);
+  // Counted where every instance counts: in the database with PostgreSQL, else in this process's memory.
+  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined);
   const metrics = createMetrics();
   const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
   const clientMatches = secretMatcher(settings.client);

@@ -1,3 +1,4 @@
+import { rateCountersTableSql } from '../limits/postgresCounters';
 import { PostgresPictureStore, picturesTableSql } from '../pictureStore/postgres';
 import { PostgresData } from './postgres';
 import { seedDatabase } from '../seed/seed';
@@ -28,6 +29,7 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
         await data.transaction(async () => {
           await data.exec(postgresSchemaSql);
           await data.exec(picturesTableSql);
+          await data.exec(rateCountersTableSql);
           await data.run(
             "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
             SCHEMA_VERSION,
