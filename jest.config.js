@@ -29,7 +29,7 @@ module.exports = {
       // One throwaway PostgreSQL for the run; each test file makes its own database on it.
       globalSetup: '<rootDir>/service/testing/postgresGlobalSetup.ts',
       globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
-      roots: ['<rootDir>/service', '<rootDir>/scripts'],
+      roots: ['<rootDir>/service', '<rootDir>/scripts', '<rootDir>/bench'],
       testMatch: ['**/*.test.ts'],
       // Suites of several instances on one PostgreSQL database run in the PostgreSQL project only.
       testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],
