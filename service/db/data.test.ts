@@ -26,8 +26,8 @@ it('gives new ids and counts as numbers', async () => {
 });
 
 it("keeps another request's statements out of an open transaction, which rolls back alone", async () => {
-  const failing = data.transaction(async () => {
-    await data.run('INSERT INTO notes (text) VALUES (?)', 'inside');
+  const failing = data.transaction(async (tx) => {
+    await tx.run('INSERT INTO notes (text) VALUES (?)', 'inside');
     await pause(30);
     throw new Error('given up');
   });
@@ -41,19 +41,19 @@ it("keeps another request's statements out of an open transaction, which rolls b
 it('lets a transaction opened inside another join it, and calls back only after a commit', async () => {
   const committed: string[] = [];
   await expect(
-    data.transaction(async () => {
-      await data.run('INSERT INTO notes (text) VALUES (?)', 'outer');
-      data.afterCommit(() => committed.push('rolled back'));
-      await data.transaction(async () => {
-        await data.run('INSERT INTO notes (text) VALUES (?)', 'inner');
+    data.transaction(async (tx) => {
+      await tx.run('INSERT INTO notes (text) VALUES (?)', 'outer');
+      tx.afterCommit(() => committed.push('rolled back'));
+      await tx.transaction(async () => {
+        await tx.run('INSERT INTO notes (text) VALUES (?)', 'inner');
       });
-      await data.run('INSERT INTO notes (text) VALUES (?)', 'outer');
+      await tx.run('INSERT INTO notes (text) VALUES (?)', 'outer');
     }),
   ).rejects.toThrow();
   expect(await texts()).toEqual([]);
-  await data.transaction(async () => {
-    await data.run('INSERT INTO notes (text) VALUES (?)', 'kept');
-    data.afterCommit(() => committed.push('kept'));
+  await data.transaction(async (tx) => {
+    await tx.run('INSERT INTO notes (text) VALUES (?)', 'kept');
+    tx.afterCommit(() => committed.push('kept'));
     expect(committed).toEqual([]);
   });
   expect(committed).toEqual(['kept']);
