@@ -38,6 +38,17 @@ it("keeps another request's statements out of an open transaction, which rolls b
   expect(await texts()).toEqual(['outside']);
 });
 
+it('runs transactions begun at the same moment one after another, each whole', async () => {
+  const write = (text: string) =>
+    data.transaction(async (tx) => {
+      await tx.run('INSERT INTO notes (text) VALUES (?)', `${text} 1`);
+      await pause(5);
+      await tx.run('INSERT INTO notes (text) VALUES (?)', `${text} 2`);
+    });
+  await Promise.all(['a', 'b', 'c', 'd'].map(write));
+  expect(await texts()).toEqual(['a 1', 'a 2', 'b 1', 'b 2', 'c 1', 'c 2', 'd 1', 'd 2']);
+});
+
 it('lets a transaction opened inside another join it, and calls back only after a commit', async () => {
   const committed: string[] = [];
   await expect(

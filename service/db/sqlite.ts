@@ -38,33 +38,29 @@ export class SqliteData implements Data {
     return statement;
   }
 
-  /** Waits while a transaction is open. */
-  private async turn(): Promise<void> {
-    while (this.current) await this.current;
-  }
-
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
-    if (this.current) await this.turn();
+    // Looked at again after each wait, and the statement run in the same turn: no transaction can begin between.
+    while (this.current) await this.current;
     return this.statement(sql).get(...params) as T | undefined;
   }
 
   async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-    if (this.current) await this.turn();
+    while (this.current) await this.current;
     return this.statement(sql).all(...params) as T[];
   }
 
   async run(sql: string, ...params: unknown[]): Promise<Changed> {
-    if (this.current) await this.turn();
+    while (this.current) await this.current;
     return { changes: this.statement(sql).run(...params).changes };
   }
 
   async insert(sql: string, ...params: unknown[]): Promise<number> {
-    if (this.current) await this.turn();
+    while (this.current) await this.current;
     return Number(this.statement(sql).run(...params).lastInsertRowid);
   }
 
   async exec(sql: string): Promise<void> {
-    if (this.current) await this.turn();
+    while (this.current) await this.current;
     this.db.exec(sql);
   }
 
@@ -73,7 +69,7 @@ export class SqliteData implements Data {
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    await this.turn();
+    while (this.current) await this.current;
     let end!: () => void;
     const ended = new Promise<void>((resolve) => (end = resolve));
     this.current = ended;
