@@ -29,9 +29,9 @@ export type Context = {
 function counted(cache: ReplyCache, hits: Counter, misses: Counter): ReplyCache {
   return {
     stats: cache.stats,
-    reply: async (key, acceptEncoding, build) => {
+    reply: (key, acceptEncoding, build) => {
       const before = cache.stats.hits;
-      const answer = await cache.reply(key, acceptEncoding, build);
+      const answer = cache.reply(key, acceptEncoding, build);
       (cache.stats.hits > before ? hits : misses).inc();
       return answer;
     },

@@ -15,7 +15,7 @@ export type ReplyCache = {
    * The reply stored under `key` in the best encoding the client accepts; built (by `build`, whose result
    * is stored as JSON) when missing, when the database changed since, or when older than the time limit.
    */
-  reply: (key: string, acceptEncoding: string | undefined, build: () => Promise<unknown>) => Promise<CachedReply>;
+  reply: (key: string, acceptEncoding: string | undefined, build: () => Promise<unknown>) => CachedReply | Promise<CachedReply>;
   /** Hits and misses since start, for metrics. */
   stats: { hits: number; misses: number };
 };
@@ -121,17 +121,8 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
   const entries = new Map<string, Entry>();
   const stats = { hits: 0, misses: 0 };
 
-  const reply: ReplyCache['reply'] = async (key, acceptEncoding, build) => {
-    const current = version.current();
-    let entry = entries.get(key);
-    if (entry && entry.version === current && now() - entry.at < maxAgeMs) {
-      stats.hits += 1;
-      entries.delete(key);
-    } else {
-      stats.misses += 1;
-      entry = { version: current, at: now(), json: JSON.stringify(await build()) };
-      entries.delete(key);
-    }
+  const answer = (key: string, acceptEncoding: string | undefined, entry: Entry): CachedReply => {
+    entries.delete(key);
     if (maxEntries > 0) {
       entries.set(key, entry);
       while (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
@@ -140,6 +131,19 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
     if (encoding === 'gzip') return { body: (entry.gzip ??= gzipSync(entry.json)), encoding };
     if (encoding === 'br') return { body: (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })), encoding };
     return { body: entry.json, encoding: null };
+  };
+
+  // A hit is answered at once, without a turn of the event loop; only a build waits.
+  const reply: ReplyCache['reply'] = (key, acceptEncoding, build) => {
+    const current = version.current();
+    const entry = entries.get(key);
+    if (entry && entry.version === current && now() - entry.at < maxAgeMs) {
+      stats.hits += 1;
+      return answer(key, acceptEncoding, entry);
+    }
+    stats.misses += 1;
+    const at = now();
+    return build().then((built) => answer(key, acceptEncoding, { version: current, at, json: JSON.stringify(built) }));
   };
 
   return { reply, stats };
