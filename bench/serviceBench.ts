@@ -7,7 +7,7 @@
 //   --engine postgres              the service on a throwaway PostgreSQL server (Debian's programs), a fresh
 //                                  database per size
 //   --instances N                  N service processes on the one database, loaded through the round-robin
-//                                  balancer (its own process); figures go to bench/results/service-<engine>-<N>x.json
+//                                  balancer (its own processes, BENCH_BALANCER_WORKERS, 2); figures go to bench/results/service-<engine>-<N>x.json
 //   BENCH_PORT / BENCH_BARE_PORT   loopback ports of the (first) service and the bare route (18091, 18092);
 //                                  further instances and the balancer take free ports
 //   BENCH_SIZES                    generated ads per database (1000,10000)

@@ -90,6 +90,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logController: new RequestLog(logger),
     childLoggerFactory: lazyRequestLogger,
     genReqId: requestId,
+    // Behind the reverse proxies named, the client is the address X-Forwarded-For gives, not the proxy's.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
