@@ -53,15 +53,28 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req, reply) => {
-    const found = await category(requireId(req.params.catId, 'القسم'));
-    if (!found) throw new Refusal(texts.categoryNotFound);
-    const window = windowOf(req);
+    const id = requireId(req.params.catId, 'القسم');
+    const existing = async () => {
+      const found = await category(id);
+      if (!found) throw new Refusal(texts.categoryNotFound);
+      return found;
+    };
+    let window: Window;
+    try {
+      window = windowOf(req);
+    } catch (error) {
+      // A missing category is told first, as before the window is read.
+      await existing();
+      throw error;
+    }
+    // The category is looked up by the build only: a kept page needs no query (a change to categories drops it).
     // A main category lists its own ads and its sub-categories' (kept in main_category_id by a trigger).
-    return publicList(req, reply, `category ${found.id}`, window, () =>
-      found.parent_id === null
+    return publicList(req, reply, `category ${id}`, window, async () => {
+      const found = await existing();
+      return found.parent_id === null
         ? list(window, null, 'p.active = 1 AND p.main_category_id = ?', found.id)
-        : list(window, null, 'p.active = 1 AND p.category_id = ?', found.id),
-    );
+        : list(window, null, 'p.active = 1 AND p.category_id = ?', found.id);
+    });
   });
 
   // The second segment is not needed: the owner is known from the session, and sees own ads awaiting activation.
