@@ -55,12 +55,13 @@ it('lets a transaction opened inside another join it, and calls back only after 
     data.transaction(async (tx) => {
       await tx.run('INSERT INTO notes (text) VALUES (?)', 'outer');
       tx.afterCommit(() => committed.push('rolled back'));
-      await tx.transaction(async () => {
-        await tx.run('INSERT INTO notes (text) VALUES (?)', 'inner');
+      await tx.transaction(async (inner) => {
+        await inner.run('INSERT INTO notes (text) VALUES (?)', 'inner');
       });
+      // The same text again: refused by its unique key, which rolls back the inner work too.
       await tx.run('INSERT INTO notes (text) VALUES (?)', 'outer');
     }),
-  ).rejects.toThrow();
+  ).rejects.toMatchObject({ code: expect.stringMatching(/^(23505|SQLITE_CONSTRAINT_UNIQUE)$/) });
   expect(await texts()).toEqual([]);
   await data.transaction(async (tx) => {
     await tx.run('INSERT INTO notes (text) VALUES (?)', 'kept');
