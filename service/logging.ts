@@ -107,31 +107,65 @@ export class RequestLog extends LogController {
 
 type LogMethod = (...args: unknown[]) => void;
 
+/** Made per request, so its methods live on the prototype rather than in closures of each request. */
+class LazyLogger {
+  private made: FastifyBaseLogger | null = null;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Record<string, unknown>,
+    private readonly options: object,
+  ) {}
+
+  private real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.parent.level;
+  }
+
+  set level(value: string) {
+    this.real().level = value;
+  }
+
+  fatal(...args: unknown[]) {
+    (this.real().fatal as LogMethod)(...args);
+  }
+
+  error(...args: unknown[]) {
+    (this.real().error as LogMethod)(...args);
+  }
+
+  warn(...args: unknown[]) {
+    (this.real().warn as LogMethod)(...args);
+  }
+
+  info(...args: unknown[]) {
+    (this.real().info as LogMethod)(...args);
+  }
+
+  debug(...args: unknown[]) {
+    (this.real().debug as LogMethod)(...args);
+  }
+
+  trace(...args: unknown[]) {
+    (this.real().trace as LogMethod)(...args);
+  }
+
+  silent(...args: unknown[]) {
+    (this.real().silent as LogMethod)(...args);
+  }
+
+  child(bindings: Record<string, unknown>, options?: object): FastifyBaseLogger {
+    return this.real().child(bindings, options);
+  }
+}
+
 /**
  * A request's own logger, made when something first logs through it. Making one masks its bindings,
  * which costs more than the rest of a cached reply, and most requests log only their request line.
  */
 export function lazyRequestLogger(parent: FastifyBaseLogger, bindings: Record<string, unknown>, options: object): FastifyBaseLogger {
-  let made: FastifyBaseLogger | null = null;
-  const real = () => (made ??= parent.child(bindings, options));
-  const forward =
-    (level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'): LogMethod =>
-    (...args) =>
-      (real()[level] as LogMethod)(...args);
-  return {
-    get level() {
-      return made?.level ?? parent.level;
-    },
-    set level(value: string) {
-      real().level = value;
-    },
-    fatal: forward('fatal'),
-    error: forward('error'),
-    warn: forward('warn'),
-    info: forward('info'),
-    debug: forward('debug'),
-    trace: forward('trace'),
-    silent: forward('silent'),
-    child: (childBindings, childOptions) => real().child(childBindings, childOptions),
-  } as FastifyBaseLogger;
+  return new LazyLogger(parent, bindings, options) as unknown as FastifyBaseLogger;
 }

@@ -17,6 +17,7 @@ import { guardsOf, type Guards } from './guards';
 import { healthRoutes } from './health';
 import { guardedServer } from './http/connections';
 import { fixedSecurityHeaders, securityHeaders } from './http/headers';
+import { routeLatencies } from './http/routeMetrics';
 import { currentSession } from './http/session';
 import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
@@ -122,15 +123,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     reply.header('x-request-id', req.id);
     done();
   });
-  await app.register(fastifyMetrics, {
-    endpoint: null,
-    defaultMetrics: { enabled: true, register: metrics.registry },
-    routeMetrics: {
-      enabled: { histogram: true, summary: false },
-      routeBlacklist: ['/healthz', '/readyz'],
-      overrides: { histogram: { buckets: LATENCY_BUCKETS, registers: [metrics.registry] }, summary: { registers: [metrics.registry] } },
-    },
-  });
+  await app.register(fastifyMetrics, { endpoint: null, defaultMetrics: { enabled: true, register: metrics.registry }, routeMetrics: { enabled: false } });
+  routeLatencies(app, metrics.registry, LATENCY_BUCKETS, ['/healthz', '/readyz']);
 
   if (guards.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
@@ -175,13 +169,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.register(
       async (api) => {
         // Scoped to the API's routes, so it sees the path the router matched, however it was spelled.
-        api.addHook('onRequest', async (req, reply) => {
-          if (req.method === 'OPTIONS') return;
+        // A plain callback: the check is synchronous, and an async hook costs every request a promise and a turn.
+        api.addHook('onRequest', (req, reply, done) => {
+          if (req.method === 'OPTIONS') return done();
           const client = req.headers.client;
           const secret = req.headers.secret;
           const clientOk = clientMatches(typeof client === 'string' ? client : undefined);
           const secretOk = secretMatches(typeof secret === 'string' ? secret : undefined);
-          if (!clientOk || !secretOk) return reply.code(401).send(fail(texts.badCredentials));
+          if (clientOk && secretOk) return done();
+          void reply.code(401).send(fail(texts.badCredentials));
         });
         accountRoutes(api, ctx);
         communityRoutes(api, ctx);
