@@ -31,6 +31,7 @@ it.each<[string, Record<string, unknown>, string[]]>([
   ['highest price first', { order: '3' }, ['سيارة حمراء', 'خروف سيارة', 'قطعة غيار 100%', 'جوال أسود نظيف', 'جوال_أسود']],
   ['words match title or details, all of them', { search_word: 'جوال نظيف' }, ['جوال أسود نظيف']],
   ['best match puts title hits first', { search_word: 'سيارة', order: 4 }, ['خروف سيارة', 'سيارة حمراء']],
+  ['best match puts more words held before newer ads', { search_word: 'حمراء سيارة', order: 4 }, ['سيارة حمراء', 'خروف سيارة']],
   ['a percent sign matches itself only', { search_word: '%' }, ['قطعة غيار 100%']],
   ['an underscore matches itself only', { search_word: '_' }, ['جوال_أسود']],
   ['category, city and words together', { category_id: 4, city_id: '1', search_word: 'جوال' }, ['جوال أسود نظيف']],

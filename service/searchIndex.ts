@@ -34,12 +34,13 @@ const TRIGRAM = 3;
 export type WordTerms = {
   where: string;
   params: unknown[];
-  /** How many of the words an ad holds, in its title or details. */
-  held: string;
-  heldParams: unknown[];
-  /** How many of the words its title holds. */
-  inTitle: string;
-  inTitleParams: unknown[];
+  /**
+   * The ad's rank for the best-match order, larger first: the words it holds (in its title or details), then
+   * those its title holds. Each word adds more than all words of a title together, so one figure orders both.
+   * A word in the title is not looked for in the details.
+   */
+  rank: string;
+  rankParams: unknown[];
 };
 
 /** The search words in their normalised spelling, each at most once. */
@@ -68,6 +69,8 @@ export function wordTerms(words: string[], any: boolean, dialect: Dialect): Word
   const compared = words.filter((w) => !indexed.includes(w));
   const terms: string[] = [];
   const params: unknown[] = [];
+  // Worth more than every word in a title at once.
+  const heldWeight = words.length + 1;
   if (indexed.length) {
     terms.push('products_search MATCH ?');
     params.push(indexed.map(ftsPhrase).join(any ? ' OR ' : ' AND '));
@@ -80,9 +83,9 @@ export function wordTerms(words: string[], any: boolean, dialect: Dialect): Word
   return {
     where: terms.join(' AND '),
     params,
-    held: words.map(() => dialect.count(`${dialect.holds('products_search.title')} OR ${dialect.holds('products_search.details')}`)).join(' + '),
-    heldParams: words.flatMap((w) => [w, w]),
-    inTitle: words.map(() => dialect.count(dialect.holds('products_search.title'))).join(' + '),
-    inTitleParams: [...words],
+    rank: words
+      .map(() => `CASE WHEN ${dialect.holds('products_search.title')} THEN ${heldWeight + 1} WHEN ${dialect.holds('products_search.details')} THEN ${heldWeight} ELSE 0 END`)
+      .join(' + '),
+    rankParams: words.flatMap((w) => [w, w]),
   };
 }

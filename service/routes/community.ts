@@ -219,12 +219,12 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
         const terms = wordTerms(words, true, db.dialect);
         return {
           sql: `WITH h AS (
-              SELECT products_search.rowid AS id, ${terms.held} AS held, ${terms.inTitle} AS in_title ${found(terms)}
+              SELECT products_search.rowid AS id, ${terms.rank} AS score ${found(terms)}
               ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
             )
             ${productColumns} FROM h ${db.dialect.fixedJoin} products p ON p.id = h.id ${productJoins}
-            ORDER BY h.held DESC, h.in_title DESC, p.created_at DESC, p.id DESC`,
-          params: [...terms.heldParams, ...terms.inTitleParams, ...terms.params, ...filterParams],
+            ORDER BY h.score DESC, p.created_at DESC, p.id DESC`,
+          params: [...terms.rankParams, ...terms.params, ...filterParams],
         };
       }
       const terms = wordTerms(words, false, db.dialect);
