@@ -48,7 +48,11 @@ export function makeContext(db: Data, settings: Settings, guard: Guard, version:
     guard,
     uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/'),
     version,
-    homeCache: counted(makeReplyCache(version, settings.cacheSeconds * 1000, 1), metrics.homeCacheHits, metrics.homeCacheMisses),
-    listCache: counted(makeReplyCache(version, settings.cacheSeconds * 1000, settings.listCacheEntries), metrics.listCacheHits, metrics.listCacheMisses),
+    homeCache: counted(makeReplyCache(version, settings.cacheSeconds * 1000, 1, Date.now, settings.compressMinBytes), metrics.homeCacheHits, metrics.homeCacheMisses),
+    listCache: counted(
+      makeReplyCache(version, settings.cacheSeconds * 1000, settings.listCacheEntries, Date.now, settings.compressMinBytes),
+      metrics.listCacheHits,
+      metrics.listCacheMisses,
+    ),
   };
 }

@@ -117,6 +117,16 @@ describe('makeReplyCache', () => {
     expect((await none.read('a')).build).toBe(2);
   });
 
+  it.each([0, 2])('compresses a reply worth it, kept or not (%i kept), and sends a small one as it is', async (maxEntries) => {
+    const { version } = setUp();
+    const cache = makeReplyCache(version, 1000, maxEntries, Date.now, 1024);
+    const large = { text: 'ق'.repeat(600) };
+    const packed = await cache.reply('large', 'gzip, br', async () => large);
+    expect(packed.encoding).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(packed.body as Buffer).toString())).toEqual(large);
+    expect(await cache.reply('small', 'gzip, br', async () => ({ n: 1 }))).toEqual({ body: '{"n":1}', encoding: null });
+  });
+
   it('does not store a build that fails', async () => {
     const { cache } = setUp();
     await expect(cache.reply('a', undefined, async () => { throw new Error('refused'); })).rejects.toThrow('refused');

@@ -8,7 +8,8 @@ export type Encoding = 'br' | 'gzip' | null;
 
 export type CachedReply = { body: string | Buffer; encoding: Encoding };
 
-type Entry = { version: string; at: number; json: string; gzip?: Buffer; br?: Buffer };
+/** `plain`: too small to gain from compression, sent as it is. */
+type Entry = { version: string; at: number; json: string; plain: boolean; gzip?: Buffer; br?: Buffer };
 
 export type ReplyCache = {
   /**
@@ -116,8 +117,11 @@ export function dbVersion(data: Data, url = ''): DbVersion {
  * Replies built once and served from memory until the database changes (any committed write, by this
  * process or another) or they age past `maxAgeMs` (for counters written quietly). At most `maxEntries`
  * are kept, the least recently used going first; compressed copies are made on first demand and kept.
+ * With none kept, each reply is compressed as it is built, the same way, in the same turn: handing it to a
+ * compressing stream costs the event loop more than the compression does. Replies under `minCompressBytes`
+ * go out as they are.
  */
-export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries: number, now: () => number = Date.now): ReplyCache {
+export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries: number, now: () => number = Date.now, minCompressBytes = 0): ReplyCache {
   const entries = new Map<string, Entry>();
   const stats = { hits: 0, misses: 0 };
 
@@ -127,7 +131,7 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
       entries.set(key, entry);
       while (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
     }
-    const encoding = maxEntries > 0 ? encodingFor(acceptEncoding) : null;
+    const encoding = entry.plain ? null : encodingFor(acceptEncoding);
     if (encoding === 'gzip') return { body: (entry.gzip ??= gzipSync(entry.json)), encoding };
     if (encoding === 'br') return { body: (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })), encoding };
     return { body: entry.json, encoding: null };
@@ -143,7 +147,10 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
     }
     stats.misses += 1;
     const at = now();
-    return build().then((built) => answer(key, acceptEncoding, { version: current, at, json: JSON.stringify(built) }));
+    return build().then((built) => {
+      const json = JSON.stringify(built);
+      return answer(key, acceptEncoding, { version: current, at, json, plain: Buffer.byteLength(json) < minCompressBytes });
+    });
   };
 
   return { reply, stats };

@@ -182,7 +182,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return ok((await wishlist(userId, windowOf(undefined))).data);
   });
 
-  app.post('/search', async (req, reply) => {
+  // Its replies go through the reply cache, compressed there.
+  app.post('/search', { compress: false }, async (req, reply) => {
     const body = objectBody(req.body);
     const window = windowOf(req.query);
     const categoryId = optionalFilterId(body.category_id, 'القسم');

@@ -42,17 +42,18 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   /** A public list, built for no one in particular (so it holds no phone an advertiser hid), kept by the window it shows. */
   const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => Promise<unknown>) =>
     sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}`, build);
-  // Its stored copies are compressed already, and a GET has no body to inflate: skip those hooks.
+  // Replies through the reply cache come compressed already (others are small refusals), and a GET has no
+  // body to inflate: such routes skip those hooks.
   const stored = { compress: false, decompress: false } as const;
   app.get('/homeScreen', stored, homeScreen);
   app.get('/homeScreen/:userId', stored, homeScreen);
 
-  app.get('/getLatestProducts', async (req, reply) => {
+  app.get('/getLatestProducts', stored, async (req, reply) => {
     const window = windowOf(req);
     return publicList(req, reply, 'latest', window, () => list(window, null, 'p.active = 1'));
   });
 
-  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', async (req, reply) => {
+  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', stored, async (req, reply) => {
     const id = requireId(req.params.catId, 'القسم');
     const existing = async () => {
       const found = await category(id);
