@@ -49,7 +49,9 @@ it('lets a transaction opened inside another join it, and calls back only after 
       });
       await data.run('INSERT INTO notes (text) VALUES (?)', 'outer');
     }),
-  ).rejects.toThrow();
+    // Matched by its text: better-sqlite3's error class comes from the first test file of a worker that loaded
+    // the native module, so in later files it is not an `Error` of theirs and `toThrow` does not see it.
+  ).rejects.toHaveProperty('message', expect.stringMatching(/unique/i));
   expect(await texts()).toEqual([]);
   await data.transaction(async () => {
     await data.run('INSERT INTO notes (text) VALUES (?)', 'kept');
