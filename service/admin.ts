@@ -31,5 +31,5 @@ export async function activateAd(db: Data, id: number): Promise<boolean> {
 
 /** Shows a waiting comment and writes the type-1 notification to the ad's owner; false when nothing waited. */
 export function approveComment(db: Data, id: number): Promise<boolean> {
-  return db.transaction(() => approveCommentRow({ db }, id));
+  return db.transaction((tx) => approveCommentRow({ db: tx }, id));
 }

@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Data } from './db/data';
+import type { Data, Queries } from './db/data';
 import { changeListener } from './db/changes';
 import { PostgresData } from './db/postgres';
 import type { SqliteData } from './db/sqlite';
@@ -52,7 +52,7 @@ export type DbVersion = {
   /** Moves on with every committed write that cached replies follow, by this process or another. */
   current: () => string;
   /** Runs writes in one transaction that must not count as a change of what cached replies show (view counters). */
-  quietly: <T>(write: () => Promise<T>) => Promise<T>;
+  quietly: <T>(write: (tx: Queries) => Promise<T>) => Promise<T>;
   /** Settles once other processes' writes are looked for. */
   ready: Promise<void>;
   /** Stops looking for other processes' writes. */
@@ -80,10 +80,10 @@ export function sqliteVersion(data: SqliteData, now: () => number = Date.now): D
     },
     // Measured inside the transaction, where no other request's statement runs.
     quietly: (write) =>
-      data.transaction(async () => {
+      data.transaction(async (tx) => {
         const before = changes();
         try {
-          return await write();
+          return await write(tx);
         } finally {
           quiet += changes() - before;
         }

@@ -1,6 +1,6 @@
 import { normaliseSearch } from '../src/api/arabicText';
 import type Database from 'better-sqlite3';
-import type { Data } from './db/data';
+import type { Queries } from './db/data';
 import type { Dialect } from './db/dialect';
 
 // Trigram tokens give substring matches, as Arabic words carry attached articles and pronouns
@@ -12,7 +12,7 @@ CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products BEG
 END;`;
 
 /** Stores the normalised copies of one ad's title and details, replacing earlier ones (call it in the ad's transaction). */
-export async function indexProductText(db: Data, id: number, title: string, details: string): Promise<void> {
+export async function indexProductText(db: Queries, id: number, title: string, details: string): Promise<void> {
   await db.run('DELETE FROM products_search WHERE rowid = ?', id);
   await db.run('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)', id, normaliseSearch(title), normaliseSearch(details));
 }

@@ -64,18 +64,18 @@ export class ViewCounter {
     const write = async () => {
       await earlier;
       try {
-        await this.quietly(async () => {
+        await this.quietly(async (tx) => {
           const added = new Map<number, number>();
           for (const view of batch) {
-            const { changes } = await this.db.run(
+            const { changes } = await tx.run(
               'INSERT INTO product_views (product_id, viewer, day) SELECT id, CAST(? AS TEXT), CAST(? AS TEXT) FROM products WHERE id = ? ON CONFLICT DO NOTHING',
               view.viewer, view.day, view.productId,
             );
             if (changes > 0) added.set(view.productId, (added.get(view.productId) ?? 0) + 1);
           }
-          for (const [productId, n] of added) await this.db.run('UPDATE products SET watching = watching + ? WHERE id = ?', n, productId);
+          for (const [productId, n] of added) await tx.run('UPDATE products SET watching = watching + ? WHERE id = ?', n, productId);
           const oldest = new Date(Date.parse(this.today()) - KEEP_DAYS * 86_400_000).toISOString().slice(0, 10);
-          await this.db.run('DELETE FROM product_views WHERE day < ?', oldest);
+          await tx.run('DELETE FROM product_views WHERE day < ?', oldest);
         });
       } finally {
         for (const [productId, n] of byAd) {

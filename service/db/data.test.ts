@@ -26,8 +26,8 @@ it('gives new ids and counts as numbers', async () => {
 });
 
 it("keeps another request's statements out of an open transaction, which rolls back alone", async () => {
-  const failing = data.transaction(async () => {
-    await data.run('INSERT INTO notes (text) VALUES (?)', 'inside');
+  const failing = data.transaction(async (tx) => {
+    await tx.run('INSERT INTO notes (text) VALUES (?)', 'inside');
     await pause(30);
     throw new Error('given up');
   });
@@ -38,24 +38,35 @@ it("keeps another request's statements out of an open transaction, which rolls b
   expect(await texts()).toEqual(['outside']);
 });
 
+it('runs transactions begun at the same moment one after another, each whole', async () => {
+  const write = (text: string) =>
+    data.transaction(async (tx) => {
+      await tx.run('INSERT INTO notes (text) VALUES (?)', `${text} 1`);
+      await pause(5);
+      await tx.run('INSERT INTO notes (text) VALUES (?)', `${text} 2`);
+    });
+  await Promise.all(['a', 'b', 'c', 'd'].map(write));
+  expect(await texts()).toEqual(['a 1', 'a 2', 'b 1', 'b 2', 'c 1', 'c 2', 'd 1', 'd 2']);
+});
+
 it('lets a transaction opened inside another join it, and calls back only after a commit', async () => {
   const committed: string[] = [];
   await expect(
-    data.transaction(async () => {
-      await data.run('INSERT INTO notes (text) VALUES (?)', 'outer');
-      data.afterCommit(() => committed.push('rolled back'));
-      await data.transaction(async () => {
-        await data.run('INSERT INTO notes (text) VALUES (?)', 'inner');
+    data.transaction(async (tx) => {
+      await tx.run('INSERT INTO notes (text) VALUES (?)', 'outer');
+      tx.afterCommit(() => committed.push('rolled back'));
+      await tx.transaction(async () => {
+        await tx.run('INSERT INTO notes (text) VALUES (?)', 'inner');
       });
-      await data.run('INSERT INTO notes (text) VALUES (?)', 'outer');
+      await tx.run('INSERT INTO notes (text) VALUES (?)', 'outer');
     }),
     // Matched by its text: better-sqlite3's error class comes from the first test file of a worker that loaded
     // the native module, so in later files it is not an `Error` of theirs and `toThrow` does not see it.
   ).rejects.toHaveProperty('message', expect.stringMatching(/unique/i));
   expect(await texts()).toEqual([]);
-  await data.transaction(async () => {
-    await data.run('INSERT INTO notes (text) VALUES (?)', 'kept');
-    data.afterCommit(() => committed.push('kept'));
+  await data.transaction(async (tx) => {
+    await tx.run('INSERT INTO notes (text) VALUES (?)', 'kept');
+    tx.afterCommit(() => committed.push('kept'));
     expect(committed).toEqual([]);
   });
   expect(committed).toEqual(['kept']);

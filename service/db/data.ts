@@ -3,8 +3,17 @@ import type { Dialect } from './dialect';
 /** What a write did: the rows it changed. */
 export type Changed = { changes: number };
 
-/** Statements with `?` placeholders, on either engine. Rows come back as plain objects, ids and counts as numbers. */
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * Statements with `?` placeholders, on either engine: the database itself, or one transaction on it (the
+ * handle `transaction` gives its work). Rows come back as plain objects, ids and counts as numbers.
+ */
 export interface Queries {
+  readonly engine: Engine;
+  readonly dialect: Dialect;
+  /** The database these statements go to (for a transaction, the one it is open on). */
+  readonly data: Data;
   get<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined>;
   all<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
   run(sql: string, ...params: unknown[]): Promise<Changed>;
@@ -12,21 +21,17 @@ export interface Queries {
   insert(sql: string, ...params: unknown[]): Promise<number>;
   /** Runs statements without parameters, separated by semicolons (schema). */
   exec(sql: string): Promise<void>;
+  /**
+   * Runs `work` in one transaction, committed when it resolves and rolled back when it throws; `work` makes
+   * its statements through the handle it is given. On the database, another request's statements wait (SQLite)
+   * or see nothing of it (PostgreSQL) until it ends; on a transaction's handle, `work` joins that transaction.
+   */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Calls `then` once this transaction has committed (never when it rolls back); on the database, at once. */
+  afterCommit(then: () => void): void;
 }
 
-export type Engine = 'sqlite' | 'postgres';
-
 export interface Data extends Queries {
-  readonly engine: Engine;
-  readonly dialect: Dialect;
-  /**
-   * Runs `work` in one transaction, committed when it resolves and rolled back when it throws. The statements
-   * `work` makes through this same object (however deep in its calls) belong to the transaction; another
-   * request's statements wait until it ends. A transaction opened inside one joins it.
-   */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
-  /** Calls `then` once the transaction open here has committed (at once when none is), outside of it. */
-  afterCommit(then: () => void): void;
   /** False once closed. */
   readonly open: boolean;
   close(): Promise<void>;

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import type { Changed, Data } from './data';
+import type { Changed, Data, Queries } from './data';
 import { numberedPlaceholders, postgresDialect } from './dialect';
 
 // Ids, counts and sums come back as numbers, as SQLite gives them (every value the service keeps fits a double).
@@ -11,28 +10,25 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
 /** The channel a committed change to what cached replies show is announced on. */
 export const CHANGES_CHANNEL = 'qamrawi_changes';
 
-type Transaction = { client: pg.PoolClient; ended: boolean; quiet: boolean; wrote: boolean; committed: (() => void)[] };
-
 type Prepared = { name: string; text: string };
 
 export type PostgresOptions = { url: string; poolSize: number };
 
+type Target = pg.Pool | pg.PoolClient;
+
 /**
  * PostgreSQL behind the async layer: a pool of connections, each statement prepared once per connection
- * under a name taken from its text. A transaction holds one connection; the statements made inside it
- * (found through async context) go to that connection.
+ * under a name taken from its text. A transaction holds one connection, which its handle's statements use.
  */
 export class PostgresData implements Data {
   readonly engine = 'postgres' as const;
   readonly dialect = postgresDialect;
   readonly pool: pg.Pool;
   private readonly prepared = new Map<string, Prepared>();
-  private readonly inside = new AsyncLocalStorage<Transaction>();
+  private readonly url: string;
   private closed = false;
   /** Writes this process committed outside quiet work; cached replies follow them at once. */
   writes = 0;
-
-  private readonly url: string;
 
   constructor(options: PostgresOptions) {
     this.url = options.url;
@@ -41,100 +37,82 @@ export class PostgresData implements Data {
     this.pool.on('error', () => undefined);
   }
 
+  get data(): Data {
+    return this;
+  }
+
   get open(): boolean {
     return !this.closed;
   }
 
-  private statement(sql: string): Prepared {
+  /** Runs one statement on the pool or a transaction's connection. */
+  async query(target: Target, sql: string, params: unknown[]): Promise<pg.QueryResult> {
     let found = this.prepared.get(sql);
     if (!found) {
       found = { name: `q${createHash('sha1').update(sql).digest('base64url').slice(0, 20)}`, text: numberedPlaceholders(sql) };
       this.prepared.set(sql, found);
     }
-    return found;
-  }
-
-  private transactionHere(): Transaction | undefined {
-    const store = this.inside.getStore();
-    return store && !store.ended ? store : undefined;
-  }
-
-  private async query(sql: string, params: unknown[], write: boolean): Promise<pg.QueryResult> {
-    const { name, text } = this.statement(sql);
-    const transaction = this.transactionHere();
-    const result = await (transaction?.client ?? this.pool).query({ name, text, values: params });
-    if (write) {
-      if (transaction) transaction.wrote = true;
-      else this.writes += 1;
-    }
-    return result;
+    return target.query({ name: found.name, text: found.text, values: params });
   }
 
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
-    return (await this.query(sql, params, false)).rows[0] as T | undefined;
+    return (await this.query(this.pool, sql, params)).rows[0] as T | undefined;
   }
 
   async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-    return (await this.query(sql, params, false)).rows as T[];
+    return (await this.query(this.pool, sql, params)).rows as T[];
   }
 
   async run(sql: string, ...params: unknown[]): Promise<Changed> {
-    return { changes: (await this.query(sql, params, true)).rowCount ?? 0 };
+    const result = await this.query(this.pool, sql, params);
+    this.writes += 1;
+    return { changes: result.rowCount ?? 0 };
   }
 
   async insert(sql: string, ...params: unknown[]): Promise<number> {
-    const rows = (await this.query(`${sql} RETURNING id`, params, true)).rows as { id: number }[];
+    const rows = (await this.query(this.pool, `${sql} RETURNING id`, params)).rows as { id: number }[];
+    this.writes += 1;
     return rows[0].id;
   }
 
   async exec(sql: string): Promise<void> {
-    const transaction = this.transactionHere();
-    await (transaction?.client ?? this.pool).query(sql);
-    if (transaction) transaction.wrote = true;
-    else this.writes += 1;
+    await this.pool.query(sql);
+    this.writes += 1;
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.transactionHere()) return work();
+  afterCommit(then: () => void): void {
+    then();
+  }
+
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     return this.begin(false, work);
   }
 
   /** A transaction whose writes cached replies need not follow: no change is announced for it. */
-  async quietly<T>(work: () => Promise<T>): Promise<T> {
-    const here = this.transactionHere();
-    if (here) {
-      here.quiet = true;
-      await here.client.query("SELECT set_config('qamrawi.quiet', 'on', true)");
-      return work();
-    }
+  quietly<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     return this.begin(true, work);
   }
 
-  private async begin<T>(quiet: boolean, work: () => Promise<T>): Promise<T> {
+  private async begin<T>(quiet: boolean, work: (tx: Queries) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
-    const transaction: Transaction = { client, ended: false, quiet, wrote: false, committed: [] };
+    const handle = new PostgresTransaction(this, client);
     try {
       await client.query('BEGIN');
+      // Read by the trigger that announces changes.
       if (quiet) await client.query("SELECT set_config('qamrawi.quiet', 'on', true)");
-      const result = await this.inside.run(transaction, work);
+      const result = await work(handle);
       await client.query('COMMIT');
-      if (transaction.wrote && !transaction.quiet) this.writes += 1;
-      transaction.ended = true;
-      for (const then of transaction.committed) this.inside.exit(then);
+      handle.ended = true;
+      if (handle.wrote && !quiet) this.writes += 1;
+      for (const then of handle.committed) then();
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      transaction.ended = true;
+      handle.ended = true;
       client.release();
     }
-  }
-
-  afterCommit(then: () => void): void {
-    const here = this.transactionHere();
-    if (here) here.committed.push(then);
-    else this.inside.exit(then);
   }
 
   /** Runs `work` holding a lock every instance on this database shares (migrations, seeding), on a connection of its own. */
@@ -154,5 +132,61 @@ export class PostgresData implements Data {
     if (this.closed) return;
     this.closed = true;
     await this.pool.end();
+  }
+}
+
+/** The statements of one open transaction, on its connection; once it has ended, they go to the pool. */
+class PostgresTransaction implements Queries {
+  readonly engine = 'postgres' as const;
+  readonly dialect = postgresDialect;
+  ended = false;
+  wrote = false;
+  readonly committed: (() => void)[] = [];
+
+  constructor(
+    private readonly owner: PostgresData,
+    private readonly client: pg.PoolClient,
+  ) {}
+
+  get data(): Data {
+    return this.owner;
+  }
+
+  private target(write: boolean): Target {
+    if (this.ended) return this.owner.pool;
+    if (write) this.wrote = true;
+    return this.client;
+  }
+
+  async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    return (await this.owner.query(this.target(false), sql, params)).rows[0] as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return (await this.owner.query(this.target(false), sql, params)).rows as T[];
+  }
+
+  async run(sql: string, ...params: unknown[]): Promise<Changed> {
+    if (this.ended) return this.owner.run(sql, ...params);
+    return { changes: (await this.owner.query(this.target(true), sql, params)).rowCount ?? 0 };
+  }
+
+  async insert(sql: string, ...params: unknown[]): Promise<number> {
+    if (this.ended) return this.owner.insert(sql, ...params);
+    return ((await this.owner.query(this.target(true), `${sql} RETURNING id`, params)).rows as { id: number }[])[0].id;
+  }
+
+  async exec(sql: string): Promise<void> {
+    if (this.ended) return this.owner.exec(sql);
+    await this.target(true).query(sql);
+  }
+
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.ended ? this.owner.transaction(work) : work(this);
+  }
+
+  afterCommit(then: () => void): void {
+    if (this.ended) then();
+    else this.committed.push(then);
   }
 }

@@ -26,11 +26,11 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
   try {
     await data.exclusively(START_LOCK, async () => {
       if ((await schemaVersion(data)) !== SCHEMA_VERSION) {
-        await data.transaction(async () => {
-          await data.exec(postgresSchemaSql);
-          await data.exec(picturesTableSql);
-          await data.exec(rateCountersTableSql);
-          await data.run(
+        await data.transaction(async (tx) => {
+          await tx.exec(postgresSchemaSql);
+          await tx.exec(picturesTableSql);
+          await tx.exec(rateCountersTableSql);
+          await tx.run(
             "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
             SCHEMA_VERSION,
           );

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import type { Queries } from '../db/data';
 import { Refusal } from '../envelope';
 import { digest, newSessionToken } from '../passwords';
 import { nowIso } from '../clock';
@@ -15,10 +16,10 @@ export function bearerToken(req: FastifyRequest): string | null {
 const tokenHash = (token: string) => digest(token).toString('hex');
 
 /** Only a digest of each token is kept, so a copy of the database signs nobody in. */
-export async function openSession(ctx: Context, userId: number): Promise<string> {
+export async function openSession(ctx: Context, userId: number, q: Queries = ctx.db): Promise<string> {
   const token = newSessionToken();
   const now = nowIso();
-  await ctx.db.run('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, now, now);
+  await q.run('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, now, now);
   return token;
 }
 
@@ -54,8 +55,8 @@ export async function closeSession(ctx: Context, token: string): Promise<void> {
 }
 
 /** Ends every session of the user but the one of `keepToken`. */
-export async function closeOtherSessions(ctx: Context, userId: number, keepToken: string): Promise<void> {
-  await ctx.db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, tokenHash(keepToken));
+export async function closeOtherSessions(ctx: Context, userId: number, keepToken: string, q: Queries = ctx.db): Promise<void> {
+  await q.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, tokenHash(keepToken));
 }
 
 /** The call acts for `userId`: the caller must hold that user's session. */

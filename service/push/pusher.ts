@@ -1,4 +1,4 @@
-import type { Data } from '../db/data';
+import type { Data, Queries } from '../db/data';
 import type { Metrics } from '../metrics';
 import type { PushSettings } from '../settings';
 import { fetchReceipts, sendBatch, type ReceiptsOutcome, type SendOutcome } from './expoPush';
@@ -38,8 +38,8 @@ const RECEIPTS_PER_REQUEST = 1000;
 const RECEIPTS_KEPT_MS = 24 * 60 * 60_000;
 
 /** Called after a push is queued: the pusher of this database (if one runs here) sends it once the caller's transaction is over. */
-export function wakePusher(db: Data): void {
-  db.afterCommit(() => setImmediate(() => pushers.get(db)?.kick()));
+export function wakePusher(db: Queries): void {
+  db.afterCommit(() => setImmediate(() => pushers.get(db.data)?.kick()));
 }
 
 function backoffMs(settings: PushSettings, attempts: number, jitter: number): number {

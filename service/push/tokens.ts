@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Data } from '../db/data';
+import type { Queries } from '../db/data';
 
 /** Only these can be sent through Expo's push service; a raw FCM or APNs token is kept but not sent to. */
 export function isExpoPushToken(token: string): boolean {
@@ -10,20 +10,20 @@ export function isExpoPushToken(token: string): boolean {
  * Remembers the device a user signed in on, as their latest. A device belongs to one user at a
  * time: signing in as someone else on it moves it, so the earlier user's pushes stop reaching it.
  */
-export async function rememberPushToken(db: Data, userId: number, token: string, maxDevices: number): Promise<void> {
+export async function rememberPushToken(db: Queries, userId: number, token: string, maxDevices: number): Promise<void> {
   const trimmed = token.trim();
   if (trimmed === '') return;
-  await db.transaction(async () => {
-    const last = await db.get<{ at: number | null }>('SELECT MAX(updated_at) AS at FROM push_tokens WHERE user_id = ?', userId);
+  await db.transaction(async (tx) => {
+    const last = await tx.get<{ at: number | null }>('SELECT MAX(updated_at) AS at FROM push_tokens WHERE user_id = ?', userId);
     // Strictly after the user's latest, so two sign-ins within one millisecond still keep their order.
     const at = Math.max(Date.now(), (last?.at ?? 0) + 1);
-    await db.run(
+    await tx.run(
       'INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
       trimmed, userId, at,
     );
-    await db.run('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?', trimmed, userId);
-    await db.run('UPDATE users SET push_token = ? WHERE id = ?', trimmed, userId);
-    await db.run(
+    await tx.run('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?', trimmed, userId);
+    await tx.run('UPDATE users SET push_token = ? WHERE id = ?', trimmed, userId);
+    await tx.run(
       'DELETE FROM push_tokens WHERE user_id = ? AND token NOT IN (SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT ?)',
       userId, userId, maxDevices,
     );
@@ -31,24 +31,24 @@ export async function rememberPushToken(db: Data, userId: number, token: string,
 }
 
 /** Forgets one device of a user (signed out there, or no longer registered with the push service). */
-export async function forgetPushToken(db: Data, userId: number, token: string): Promise<void> {
+export async function forgetPushToken(db: Queries, userId: number, token: string): Promise<void> {
   const trimmed = token.trim();
-  await db.transaction(async () => {
-    await db.run('DELETE FROM push_tokens WHERE token = ? AND user_id = ?', trimmed, userId);
-    await db.run('DELETE FROM push_outbox WHERE token = ? AND user_id = ?', trimmed, userId);
-    const latest = (await pushTokensOf(db, userId))[0] ?? null;
-    await db.run('UPDATE users SET push_token = ? WHERE id = ? AND push_token = ?', latest, userId, trimmed);
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM push_tokens WHERE token = ? AND user_id = ?', trimmed, userId);
+    await tx.run('DELETE FROM push_outbox WHERE token = ? AND user_id = ?', trimmed, userId);
+    const latest = (await pushTokensOf(tx, userId))[0] ?? null;
+    await tx.run('UPDATE users SET push_token = ? WHERE id = ? AND push_token = ?', latest, userId, trimmed);
   });
 }
 
 /** Forgets a device whoever it was signed in as; the token names the device, and only it and the push service know it. */
-export async function forgetDevice(db: Data, token: string): Promise<void> {
+export async function forgetDevice(db: Queries, token: string): Promise<void> {
   const holder = await db.get<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', token.trim());
   if (holder) await forgetPushToken(db, holder.user_id, token);
 }
 
 /** The user's devices, the one signed in on last first. */
-export async function pushTokensOf(db: Data, userId: number): Promise<string[]> {
+export async function pushTokensOf(db: Queries, userId: number): Promise<string[]> {
   const rows = await db.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC', userId);
   return rows.map((row) => row.token);
 }

@@ -6,7 +6,7 @@ import { asciiDigits } from '../../src/api/arabicText';
 import { isLoginPhone, objectBody, readText, requireId, requireText, type Body } from '../http/body';
 import { bearerToken, closeOtherSessions, closeSession, openSession, requireSelf } from '../http/session';
 import { cleanName } from '../names';
-import { isUniqueViolation } from '../db/data';
+import { isUniqueViolation, type Queries } from '../db/data';
 import { forgetDevice, rememberPushToken } from '../push/tokens';
 import { ownUserRecord } from '../records';
 import { texts } from '../texts';
@@ -47,8 +47,8 @@ function withToken<T>(reply: FastifyReply, body: T): T {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, guard } = ctx;
   const { limits } = guard;
-  const taken = async (column: 'name' | 'phone', value: string, exceptId: number) =>
-    (await ctx.db.get(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`, value, exceptId)) !== undefined;
+  const taken = async (column: 'name' | 'phone', value: string, exceptId: number, q: Queries = db) =>
+    (await q.get(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`, value, exceptId)) !== undefined;
 
   /**
    * Checks a password of a known user (or of nobody, at the same cost) under the account's throttle;
@@ -94,20 +94,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = checkPhone(requireText(body, 'phone', rules.phone));
     const password = checkPassword(requireText(body, 'password', rules.password));
     const pushToken = readText(body, 'token', rules.token);
-    const refuseTaken = async () => {
-      if (await taken('phone', phone, 0)) throw new Refusal(texts.phoneTaken);
-      if (await taken('name', name, 0)) throw new Refusal(texts.nameTaken);
+    const refuseTaken = async (q: Queries = db) => {
+      if (await taken('phone', phone, 0, q)) throw new Refusal(texts.phoneTaken);
+      if (await taken('name', name, 0, q)) throw new Refusal(texts.nameTaken);
     };
     await refuseTaken();
     const passwordHash = await guard.hasher.hash(password, req.ip);
     // Checked again: another registration may have taken the name or phone while this one was hashed.
     // On PostgreSQL a registration in another instance can still win between check and write: its unique key refuses this one.
     const created = await db
-      .transaction(async () => {
-        await refuseTaken();
-        const id = await db.insert('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', name, phone, passwordHash, nowIso());
-        if (pushToken) await rememberPushToken(db, id, pushToken, ctx.settings.pushMaxDevices);
-        return { id, token: await openSession(ctx, id) };
+      .transaction(async (tx) => {
+        await refuseTaken(tx);
+        const id = await tx.insert('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', name, phone, passwordHash, nowIso());
+        if (pushToken) await rememberPushToken(tx, id, pushToken, ctx.settings.pushMaxDevices);
+        return { id, token: await openSession(ctx, id, tx) };
       })
       .catch(async (error: unknown) => {
         if (isUniqueViolation(error)) await refuseTaken();
@@ -139,15 +139,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const passwordHash = password === undefined ? undefined : await newPasswordHash(req, body, userId, password);
 
     await db
-      .transaction(async () => {
-        const update = (column: string, value: string) => db.run(`UPDATE users SET ${column} = ? WHERE id = ?`, value, userId);
+      .transaction(async (tx) => {
+        const update = (column: string, value: string) => tx.run(`UPDATE users SET ${column} = ? WHERE id = ?`, value, userId);
         if (name !== undefined) await update('name', name);
         if (phone !== undefined) await update('phone', phone);
-        if (pushToken) await rememberPushToken(db, userId, pushToken, ctx.settings.pushMaxDevices);
+        if (pushToken) await rememberPushToken(tx, userId, pushToken, ctx.settings.pushMaxDevices);
         if (photo !== undefined) await update('photo', photo);
         if (passwordHash !== undefined) {
           await update('password_hash', passwordHash);
-          await closeOtherSessions(ctx, userId, session.token);
+          await closeOtherSessions(ctx, userId, session.token, tx);
         }
       })
       .catch(async (error: unknown) => {

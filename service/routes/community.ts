@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { displayTime, nowIso } from '../clock';
 import type { Context } from '../context';
+import type { Queries } from '../db/data';
 import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, readPhoneText, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
@@ -110,9 +111,9 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const product = await activeProduct(body.product_id);
     const comment = requireText(body, 'comment', { label: 'التعليق', max: 1000 });
     if (product.comment !== 1) throw new Refusal(texts.commentsClosed);
-    await db.transaction(async () => {
-      const id = await db.insert('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)', product.id, userId, comment, nowIso());
-      if (ctx.settings.autoApprove) await approveCommentRow(ctx, id);
+    await db.transaction(async (tx) => {
+      const id = await tx.insert('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)', product.id, userId, comment, nowIso());
+      if (ctx.settings.autoApprove) await approveCommentRow({ db: tx }, id);
     });
     return ok({ message: texts.commentSent });
   });
@@ -279,10 +280,10 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const receiver = await ctx.db.get('SELECT id FROM users WHERE id = ?', to);
     if (!receiver) throw new Refusal(texts.userNotFound);
     const sender = (await ctx.db.get('SELECT name FROM users WHERE id = ?', from)) as { name: string };
-    await db.transaction(async () => {
+    await db.transaction(async (tx) => {
       const when = nowIso();
-      await db.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
-      await writeNotification(db, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
+      await tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      await writeNotification(tx, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
     });
     return ok({ item: (await conversation(from, to, windowOf(undefined))).item });
   });
@@ -294,7 +295,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Shows a comment and tells the ad's owner about it (no notice for commenting on one's own ad). */
-export async function approveCommentRow(ctx: Pick<Context, 'db'>, commentId: number): Promise<boolean> {
+export async function approveCommentRow(ctx: { db: Queries }, commentId: number): Promise<boolean> {
   const { db } = ctx;
   const row = (await db.get(`SELECT c.approved, c.user_id, c.comment, p.id AS product_id, p.user_id AS owner, p.title
        FROM comments c JOIN products p ON p.id = c.product_id WHERE c.id = ?`, commentId)) as { approved: number; user_id: number; comment: string; product_id: number; owner: number; title: string } | undefined;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
+import type { Queries } from '../db/data';
 import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { sendCached } from '../http/cached';
@@ -117,14 +118,14 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
     const photos = await checkedPhotos(body.photos, userId, null);
     const active = ctx.settings.autoApprove ? 1 : 0;
-    const id = await db.transaction(async () => {
-      const newId = await db.insert(
+    const id = await db.transaction(async (tx) => {
+      const newId = await tx.insert(
         `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?)`,
         userId, title, details, price, categoryId, cityId, phone, showPhone ? 1 : 0, active, nowIso(),
       );
-      await savePhotos(newId, photos ?? []);
-      await indexProductText(db, newId, title, details);
+      await savePhotos(tx, newId, photos ?? []);
+      await indexProductText(tx, newId, title, details);
       return newId;
     });
     return ok({ message: texts.productAdded, id });
@@ -149,15 +150,15 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
     const photos = await checkedPhotos(body.photos, userId, productId);
 
-    await db.transaction(async () => {
-      for (const [column, value] of changes) await db.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
+    await db.transaction(async (tx) => {
+      for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
       if (photos !== undefined) {
-        await db.run('DELETE FROM product_photos WHERE product_id = ?', productId);
-        await savePhotos(productId, photos);
+        await tx.run('DELETE FROM product_photos WHERE product_id = ?', productId);
+        await savePhotos(tx, productId, photos);
       }
       if (title !== undefined || details !== undefined) {
-        const text = (await db.get('SELECT title, details FROM products WHERE id = ?', productId)) as { title: string; details: string };
-        await indexProductText(db, productId, text.title, text.details);
+        const text = (await tx.get('SELECT title, details FROM products WHERE id = ?', productId)) as { title: string; details: string };
+        await indexProductText(tx, productId, text.title, text.details);
       }
     });
     const record = (await productById(ctx, productId, userId))!;
@@ -232,7 +233,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     return photos;
   }
 
-  async function savePhotos(productId: number, photos: string[]): Promise<void> {
-    for (const [i, image] of photos.entries()) await db.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', productId, i, image);
+  async function savePhotos(tx: Queries, productId: number, photos: string[]): Promise<void> {
+    for (const [i, image] of photos.entries()) await tx.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', productId, i, image);
   }
 }

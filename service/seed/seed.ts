@@ -51,35 +51,35 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
 
-  await db.transaction(async () => {
-    const upload = (...values: unknown[]) => db.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, NULL, ?) ON CONFLICT DO NOTHING', ...values);
+  await db.transaction(async (tx) => {
+    const upload = (...values: unknown[]) => tx.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, NULL, ?) ON CONFLICT DO NOTHING', ...values);
     for (const p of [...pictures.pool, ...pictures.avatars, pictures.defaultAvatar, pictures.banner]) await upload(p.image, p.thumb, at(0));
 
-    const user = (...values: unknown[]) => db.run('INSERT INTO users (id, name, phone, email, password_hash, photo, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)', ...values);
+    const user = (...values: unknown[]) => tx.run('INSERT INTO users (id, name, phone, email, password_hash, photo, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)', ...values);
     for (const [i, a] of demoAccounts.entries()) await user(a.id, a.name, a.phone, a.email, hashes[i], pictures.avatars[i].image, at(1000));
 
-    const city = (...values: unknown[]) => db.run('INSERT INTO cities (id, name) VALUES (?, ?)', ...values);
+    const city = (...values: unknown[]) => tx.run('INSERT INTO cities (id, name) VALUES (?, ?)', ...values);
     for (const [i, name] of cities.entries()) await city(i + 1, name);
 
-    const category = (...values: unknown[]) => db.run('INSERT INTO categories (id, title, parent_id, position) VALUES (?, ?, ?, ?)', ...values);
+    const category = (...values: unknown[]) => tx.run('INSERT INTO categories (id, title, parent_id, position) VALUES (?, ?, ?, ?)', ...values);
     for (const [i, m] of mainCategories.entries()) await category(m.id, m.title, null, i);
     let subId = mainCategories.length + 1;
     for (const m of mainCategories) for (const [i, sub] of m.subs.entries()) await category(subId++, sub.title, m.id, i);
 
-    const reason = (...values: unknown[]) => db.run('INSERT INTO report_reasons (id, name) VALUES (?, ?)', ...values);
+    const reason = (...values: unknown[]) => tx.run('INSERT INTO report_reasons (id, name) VALUES (?, ?)', ...values);
     for (const [i, name] of reportReasons.entries()) await reason(i + 1, name);
-    const headline = (...values: unknown[]) => db.run('INSERT INTO news (id, title) VALUES (?, ?)', ...values);
+    const headline = (...values: unknown[]) => tx.run('INSERT INTO news (id, title) VALUES (?, ?)', ...values);
     for (const [i, title] of news.entries()) await headline(i + 1, title);
-    const page = (...values: unknown[]) => db.run('INSERT INTO pages (id, title, content) VALUES (?, ?, ?)', ...values);
+    const page = (...values: unknown[]) => tx.run('INSERT INTO pages (id, title, content) VALUES (?, ?, ?)', ...values);
     for (const p of pages) await page(p.id, p.title, p.content);
-    const setting = (...values: unknown[]) => db.run('INSERT INTO site_settings (key, value) VALUES (?, ?)', ...values);
+    const setting = (...values: unknown[]) => tx.run('INSERT INTO site_settings (key, value) VALUES (?, ?)', ...values);
     for (const [key, value] of Object.entries(siteSettings)) await setting(key, value);
     await setting('banner', pictures.banner.image);
     await setting('default_avatar', pictures.defaultAvatar.image);
 
-    const product = (...values: unknown[]) => db.insert(`INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
+    const product = (...values: unknown[]) => tx.insert(`INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`, ...values);
-    const photo = (...values: unknown[]) => db.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', ...values);
+    const photo = (...values: unknown[]) => tx.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', ...values);
     const rare = new Set(Array.from({ length: RARE_ADS }, (_, k) => Math.floor(((k + 1) * adCount) / (RARE_ADS + 1))));
     const addAd = async (i: number, active: boolean) => {
       const placed = placeAd(i);
@@ -99,15 +99,15 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
           (i * 37) % 300,
           at(active ? adCount - i : 0),
       );
-      await indexProductText(db, id, title, details);
+      await indexProductText(tx, id, title, details);
       for (let k = 0; k < 1 + (i % 3); k += 1) await photo(id, k, pictures.pool[(i + k) % pictures.pool.length].image);
       return id;
     };
     for (let i = 0; i < adCount; i += 1) await addAd(i, true);
     await addAd(adCount, false); // one ad waiting for activation
 
-    const comment = (...values: unknown[]) => db.run('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)', ...values);
-    const firstAds = (await db.all('SELECT id, user_id FROM products WHERE active = 1 ORDER BY id LIMIT 3')) as { id: number; user_id: number }[];
+    const comment = (...values: unknown[]) => tx.run('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)', ...values);
+    const firstAds = (await tx.all('SELECT id, user_id FROM products WHERE active = 1 ORDER BY id LIMIT 3')) as { id: number; user_id: number }[];
     for (const [i, ad] of firstAds.entries()) {
       const author = demoAccounts.find((a) => a.id !== ad.user_id)!.id;
       await comment(ad.id, author, demoComments[i % demoComments.length], 1, at(5 - i));
@@ -117,8 +117,8 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
       await comment(firstAds[0].id, author, 'هل يوجد توصيل؟', 0, at(1)); // one comment waiting for approval
     }
 
-    const message = (...values: unknown[]) => db.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', ...values);
-    const notify = (...values: unknown[]) => db.run('INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES (?, 2, ?, NULL, ?, ?, ?)', ...values);
+    const message = (...values: unknown[]) => tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', ...values);
+    const notify = (...values: unknown[]) => tx.run('INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES (?, 2, ?, NULL, ?, ?, ?)', ...values);
     for (const [i, [from, to, text]] of demoChats.entries()) {
       const when = at(demoChats.length - i);
       await message(from, to, text, when);
@@ -129,9 +129,9 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
     // Rows given their ids leave PostgreSQL's identities behind: later rows are numbered after them.
     if (db.engine === 'postgres') {
       for (const table of ['users', 'cities', 'categories', 'report_reasons', 'news', 'pages']) {
-        await db.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`);
+        await tx.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`);
       }
     }
-    await db.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", at(0));
+    await tx.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", at(0));
   });
 }
