@@ -24,6 +24,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { serveStatic, type StaticServer } from './bundleServer';
 import { androidSizes, exportProject, gzipKB, webChunks } from './exports';
 import { lighthouseScores, type LighthouseScores } from './lighthouse';
+import { webBundlingEnv } from '../scripts/webBundling';
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -166,7 +167,9 @@ async function main() {
   if (!args.includes('--no-build')) {
     for (const subject of subjects) {
       console.log(`building ${subject.label} (web${withAndroid && subject.android ? ' and Android' : ''}) ...`);
-      await exportProject(subject.projectDir, 'web', webDir(subject), buildEnv(subject));
+      // The app's own bundler settings for the browser; the bare app keeps Expo's defaults.
+      const webEnv = subject.label === 'qamrawi' ? { ...buildEnv(subject), ...webBundlingEnv } : buildEnv(subject);
+      await exportProject(subject.projectDir, 'web', webDir(subject), webEnv);
       if (withAndroid && subject.android) await exportProject(subject.projectDir, 'android', androidDir(subject), buildEnv(subject));
     }
   }
