@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { COMPILE_HINT } from './compileHints';
 import { postExport } from './postExport';
 import { preloadLink } from './preloadImages';
 
@@ -51,6 +52,24 @@ describe('postExport', () => {
     expect(worker.match(/skipWaiting\(\)/g)).toHaveLength(1);
     expect(worker).toContain('SKIP_WAITING');
     expect(worker).not.toContain('clientsClaim');
+  });
+
+  it('hints the scripts the page loads up front once, keeping their source maps in line, and leaves later chunks alone', async () => {
+    const dir = build();
+    const js = join(dir, '_expo/static/js/web');
+    mkdirSync(js, { recursive: true });
+    const entry = `var a=1;\n${'a+=1;'.repeat(100)}`;
+    writeFileSync(join(js, 'index-1.js'), entry);
+    writeFileSync(join(js, 'index-1.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+    writeFileSync(join(js, 'later-2.js'), entry);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    writeFileSync(join(dir, 'index.html'), html.replace('</body>', '<script src="/_expo/static/js/web/index-1.js" defer></script></body>'));
+    await postExport(dir);
+    await postExport(dir);
+    expect(readFileSync(join(js, 'index-1.js'), 'utf8')).toBe(`${COMPILE_HINT}\n${entry}`);
+    expect(JSON.parse(readFileSync(join(js, 'index-1.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
+    expect(gunzipSync(readFileSync(join(js, 'index-1.js.gz'))).toString('utf8')).toBe(`${COMPILE_HINT}\n${entry}`);
+    expect(readFileSync(join(js, 'later-2.js'), 'utf8')).toBe(entry);
   });
 
   it('leaves a build without the pictures as it is', () => {

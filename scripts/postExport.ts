@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { addCompileHints } from './compileHints';
 import { writeManifest, writeServiceWorker } from './installable';
 import { preloadImages } from './preloadImages';
 
@@ -43,6 +44,7 @@ export function precompress(buildDir: string): void {
 // every step that writes one.
 export const postExportSteps: Step[] = [
   { name: 'preload first-screen images', run: preloadImages },
+  { name: 'compile hints', run: addCompileHints },
   { name: 'manifest', run: writeManifest },
   { name: 'service worker', run: writeServiceWorker },
   { name: 'precompress', run: precompress },
