@@ -8,10 +8,13 @@ const FIRST_PAGE = 2;
 let page: Page;
 let pageRequests: string[];
 let total = 0;
+let firstReplySent: Promise<void>;
 
 beforeAll(async () => {
   page = await openApp(await newPhoneContext());
   pageRequests = [];
+  let sent = () => {};
+  firstReplySent = new Promise((resolve) => (sent = resolve));
   await page.route(/\/mobile\/getProductsByCatId\/4\//, async (route) => {
     const url = route.request().url();
     if (url.includes('page=')) {
@@ -23,7 +26,8 @@ beforeAll(async () => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { data: unknown[] };
     total = body.data.length;
-    return route.fulfill({ response: reply, json: { ...body, data: body.data.slice(0, FIRST_PAGE), has_more: true } });
+    await route.fulfill({ response: reply, json: { ...body, data: body.data.slice(0, FIRST_PAGE), has_more: true } });
+    sent();
   });
   await signIn(page, demoAccounts[0].phone, demoPassword);
 });
@@ -35,6 +39,8 @@ it('reads the rest of a category page by page, at once while it does not fill th
   await page.getByText('اضغط لرؤية الأقسام', { exact: true }).filter({ visible: true }).click();
   await page.getByText('مواشي وحيوانات', { exact: true }).filter({ visible: true }).click();
   await page.getByTestId('products-screen').filter({ visible: true }).waitFor();
+  // The screen shows before its first reply has come through the route.
+  await firstReplySent;
   expect(total).toBeGreaterThan(FIRST_PAGE * 2);
 
   const spinner = page.getByTestId('list-footer-spinner').filter({ visible: true });
