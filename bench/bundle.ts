@@ -118,14 +118,18 @@ async function newPage(browser: Browser) {
   return { context, page };
 }
 
-// Passed as text: the runner's compiled helpers do not exist inside the page.
+// Passed as text: the runner's compiled helpers do not exist inside the page. The time comes back
+// as a console message: asking the page for it (a waitForFunction poll) would have Playwright
+// evaluate its own helper script on the slowed main thread while the app is still starting, some
+// 30 ms at 4x that would land inside the measured time of any page slower than the load event.
+const shownPrefix = 'cold-start-shown ';
 const markerWatch = (marker: string) => `(() => {
   const wanted = ${JSON.stringify(marker)};
   const found = () => document.querySelector('[data-testid="' + wanted + '"]') != null;
   const observer = new MutationObserver(() => {
     if (found()) {
-      window.__shown = performance.now();
       observer.disconnect();
+      console.debug(${JSON.stringify(shownPrefix)} + performance.now());
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -134,12 +138,24 @@ const markerWatch = (marker: string) => `(() => {
 /** Milliseconds from navigation start until the marker's test id is on screen. */
 async function coldStart(browser: Browser, origin: string, marker: string): Promise<number> {
   const { context, page } = await newPage(browser);
+  const shown = new Promise<number>((resolve) => {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(shownPrefix)) resolve(Number(text.slice(shownPrefix.length)));
+    });
+  });
   await page.addInitScript(markerWatch(marker));
   await page.goto(origin, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: 60_000 });
-  const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
-  await context.close();
-  return shown;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${origin} did not show ${marker} within 60 s`)), 60_000);
+  });
+  try {
+    return await Promise.race([shown, timeout]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 /** The scripts the page fetches until it shows the marker and its network falls quiet. */
@@ -195,6 +211,8 @@ async function main() {
     const bare = subjects.findIndex((subject) => subject.label === 'bare-expo');
 
     const scores: (LighthouseScores | undefined)[] = subjects.map(() => undefined);
+    // Every run's performance score, for the spread beside the median (the machine is shared).
+    const performanceRuns: number[][] = subjects.map(() => []);
     for (const [index, subject] of subjects.entries()) {
       if (!subject.servicePort) continue;
       const service = await startService(subject);
@@ -203,6 +221,7 @@ async function main() {
         for (let run = 0; run < lighthouseRuns; run++) results.push(await lighthouseScores(serviceOrigin(subject.servicePort), chromePort));
         // The run with the median performance score, so the figures belong to one audit.
         scores[index] = [...results].sort((a, b) => a.performance - b.performance)[Math.floor(results.length / 2)];
+        performanceRuns[index] = results.map((result) => result.performance);
       } finally {
         stopService(service);
       }
@@ -222,6 +241,7 @@ async function main() {
         coldStartVsBare: +(median(times[index]) / median(times[bare])).toFixed(2),
         coldStartRunsMs: times[index].map(Math.round),
         lighthouse: scores[index],
+        lighthousePerformanceRuns: performanceRuns[index],
         androidBundleMB: android?.bundleMB,
         androidAssetsMB: android?.assetsMB,
         androidAssetsByTypeMB: android?.assetsByTypeMB,
@@ -244,6 +264,7 @@ async function main() {
         'cold start ms': row.coldStartMedianMs,
         'x bare': row.coldStartVsBare,
         perf: lighthouse?.performance,
+        'perf runs': (row.lighthousePerformanceRuns as number[]).join(' ') || undefined,
         a11y: lighthouse?.accessibility,
         'best pr.': lighthouse?.bestPractices,
         'TTI ms': lighthouse?.ttiMs,
