@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { COMPILE_HINT } from './compileHints';
+import { fontStyle } from './declareFonts';
 import { postExport } from './postExport';
 import { preloadLink } from './preloadImages';
 
@@ -70,6 +71,23 @@ describe('postExport', () => {
     expect(JSON.parse(readFileSync(join(js, 'index-1.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
     expect(gunzipSync(readFileSync(join(js, 'index-1.js.gz'))).toString('utf8')).toBe(`${COMPILE_HINT}\n${entry}`);
     expect(readFileSync(join(js, 'later-2.js'), 'utf8')).toBe(entry);
+  });
+
+  it('declares both text faces once in the page, swapping in when they arrive', async () => {
+    const dir = build();
+    const fonts = join(dir, 'assets/src/components/assets/fonts');
+    mkdirSync(fonts, { recursive: true });
+    for (const face of ['NotoSansArabic_400Regular', 'NotoSansArabic_600SemiBold']) writeFileSync(join(fonts, `${face}.${hash}.woff2`), 'wOF2');
+    await postExport(dir);
+    await postExport(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.match(/<style id="app-fonts">/g)).toHaveLength(1);
+    expect(html).toContain(
+      `@font-face{font-family:"Bahij_TheSansArabic-SemiBold";src:url("/assets/src/components/assets/fonts/NotoSansArabic_600SemiBold.${hash}.woff2") format("woff2");font-display:swap}`,
+    );
+    expect(html.match(/font-display:swap/g)).toHaveLength(2);
+    // Without every face the page declares none, and the app loads them itself.
+    expect(fontStyle([`NotoSansArabic_400Regular.${hash}.woff2`])).toBeUndefined();
   });
 
   it('leaves a build without the pictures as it is', () => {

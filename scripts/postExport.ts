@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { addCompileHints } from './compileHints';
+import { declareFonts } from './declareFonts';
 import { writeManifest, writeServiceWorker } from './installable';
 import { preloadImages } from './preloadImages';
 
@@ -45,6 +46,7 @@ export function precompress(buildDir: string): void {
 export const postExportSteps: Step[] = [
   { name: 'preload first-screen images', run: preloadImages },
   { name: 'compile hints', run: addCompileHints },
+  { name: 'declare fonts', run: declareFonts },
   { name: 'manifest', run: writeManifest },
   { name: 'service worker', run: writeServiceWorker },
   { name: 'precompress', run: precompress },
