@@ -10,6 +10,7 @@ import { postExport } from './postExport';
 import { preloadLink } from './preloadImages';
 
 const hash = '0123456789abcdef0123456789abcdef';
+const icons = ['Feather', 'FontAwesome', 'Foundation', 'Ionicons', 'SimpleLineIcons'];
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-export-'));
@@ -73,21 +74,25 @@ describe('postExport', () => {
     expect(readFileSync(join(js, 'later-2.js'), 'utf8')).toBe(entry);
   });
 
-  it('declares both text faces once in the page, swapping in when they arrive', async () => {
+  it('declares the text and icon faces once, where expo-font finds them: text swapping in, icons blank until theirs arrives', async () => {
     const dir = build();
     const fonts = join(dir, 'assets/src/components/assets/fonts');
-    mkdirSync(fonts, { recursive: true });
+    mkdirSync(join(fonts, 'icons'), { recursive: true });
     for (const face of ['NotoSansArabic_400Regular', 'NotoSansArabic_600SemiBold']) writeFileSync(join(fonts, `${face}.${hash}.woff2`), 'wOF2');
+    for (const face of icons) writeFileSync(join(fonts, 'icons', `${face}.${hash}.woff2`), 'wOF2');
     await postExport(dir);
     await postExport(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    expect(html.match(/<style id="app-fonts">/g)).toHaveLength(1);
+    expect(html.match(/<style id="expo-generated-fonts">/g)).toHaveLength(1);
     expect(html).toContain(
       `@font-face{font-family:"Bahij_TheSansArabic-SemiBold";src:url("/assets/src/components/assets/fonts/NotoSansArabic_600SemiBold.${hash}.woff2") format("woff2");font-display:swap}`,
     );
-    expect(html.match(/font-display:swap/g)).toHaveLength(2);
+    expect(html).toContain(
+      `@font-face{font-family:"simple-line-icons";src:url("/assets/src/components/assets/fonts/icons/SimpleLineIcons.${hash}.woff2") format("woff2");font-display:block}`,
+    );
+    expect([html.match(/font-display:swap/g)?.length, html.match(/font-display:block/g)?.length]).toEqual([2, 5]);
     // Without every face the page declares none, and the app loads them itself.
-    expect(fontStyle([`NotoSansArabic_400Regular.${hash}.woff2`])).toBeUndefined();
+    expect(fontStyle([`NotoSansArabic_400Regular.${hash}.woff2`], icons.map((face) => `${face}.${hash}.woff2`))).toBeUndefined();
   });
 
   it('leaves a build without the pictures as it is', () => {

@@ -1,7 +1,5 @@
 import { FontDisplay, useFonts } from 'expo-font';
 
-import { FONT_STYLE_ID } from './fontFaces';
-
 // The browser's font check draws a test string; an Arabic one, since the faces may lack Latin glyphs.
 const testString = 'بسم';
 
@@ -9,8 +7,9 @@ const regular = require('../components/assets/fonts/NotoSansArabic_400Regular.wo
 const semiBold = require('../components/assets/fonts/NotoSansArabic_600SemiBold.woff2');
 
 // WOFF2 copies of the phones' TTF faces (scripts/makeFonts.ts); the text shows at once in the
-// system font and swaps to these when they arrive.
-/** The two family names the theme uses, served by an openly licensed Arabic face (see fontFaces.ts). */
+// system font and swaps to these when they arrive. A built page declares them already
+// (scripts/declareFonts.ts), and expo-font then counts them as loaded from the start.
+/** The two family names the theme uses, served by an openly licensed Arabic face. */
 export const appFonts = {
   'Bahij_TheSansArabic-Plain': {
     uri: regular,
@@ -25,14 +24,7 @@ export const appFonts = {
 };
 
 /** True once the fonts are ready, or once loading them failed (the system font then stands in). */
-function useLoadedFonts(): boolean {
+export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(appFonts);
   return loaded || error != null;
 }
-
-// A built page declares the faces in its own markup (scripts/declareFonts.ts) and the browser
-// swaps them in by itself; a development server's page has no such declaration and loads them here.
-const declaredByPage = typeof document !== 'undefined' && document.getElementById(FONT_STYLE_ID) != null;
-
-/** True when the scenes may be drawn: on the web at once, the faces swapping in as they arrive. */
-export const useAppFonts: () => boolean = declaredByPage ? () => true : useLoadedFonts;
