@@ -7,6 +7,9 @@ const transformIgnorePatterns = [
   ...otherIgnores,
 ];
 
+// Suites of the service's behaviour that run on both engines.
+const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data'];
+
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.
   testTimeout: 15000,
@@ -23,10 +26,27 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service', '<rootDir>/scripts'],
+      // One throwaway PostgreSQL for the run; each test file makes its own database on it.
+      globalSetup: '<rootDir>/service/testing/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
+      roots: ['<rootDir>/service', '<rootDir>/scripts', '<rootDir>/bench'],
       testMatch: ['**/*.test.ts'],
+      // Suites of several instances on one PostgreSQL database run in the PostgreSQL project only.
+      testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // A few of Fastify's helpers ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+    },
+    {
+      // The behaviour suites once more with the service on PostgreSQL.
+      displayName: 'service on postgres',
+      testEnvironment: 'node',
+      globalSetup: '<rootDir>/service/testing/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
+      setupFiles: ['<rootDir>/service/testing/onPostgres.ts'],
+      roots: ['<rootDir>/service'],
+      testMatch: [...postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`), '<rootDir>/service/**/*.postgres.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
     },
   ],

@@ -3,8 +3,13 @@
 // p50/p99 and the unpaged reply size of every target at 50 connections, then a mixed run with category
 // lists and searches beside homeScreen. Not part of `npm test`.
 //
-//   npm run bench:service
-//   BENCH_PORT / BENCH_BARE_PORT   loopback ports of the service and the bare route (18091, 18092)
+//   npm run bench:service [-- --engine sqlite|postgres] [--instances N]
+//   --engine postgres              the service on a throwaway PostgreSQL server (Debian's programs), a fresh
+//                                  database per size
+//   --instances N                  N service processes on the one database, loaded through the round-robin
+//                                  balancer (its own processes, BENCH_BALANCER_WORKERS, 2); figures go to bench/results/service-<engine>-<N>x.json
+//   BENCH_PORT / BENCH_BARE_PORT   loopback ports of the (first) service and the bare route (18091, 18092);
+//                                  further instances and the balancer take free ports
 //   BENCH_SIZES                    generated ads per database (1000,10000)
 //   BENCH_SECONDS                  seconds per target (5)
 //   BENCH_COMPARE_ROOT             another checkout whose service is measured first, in the same run
@@ -12,9 +17,12 @@
 import autocannon from 'autocannon';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { loadSettings } from '../service/settings';
-import { startProcess } from './serviceProcess';
+import { startPostgres, type ThrowawayPostgres } from '../service/testing/postgres';
+import { benchOptions, resultsName } from './serviceOptions';
+import { startProcess, type Running } from './serviceProcess';
 
 const CONNECTIONS = 50;
 const MIXED_SIDE_CONNECTIONS = 5;
@@ -23,6 +31,15 @@ const sizes = (process.env.BENCH_SIZES || '1000,10000').split(',').map(Number);
 const port = Number(process.env.BENCH_PORT || 18091);
 const barePort = Number(process.env.BENCH_BARE_PORT || 18092);
 const root = resolve(__dirname, '..');
+const options = (() => {
+  try {
+    return benchOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+})();
+let postgres: ThrowawayPostgres | null = null;
 const checkouts = [
   ...(process.env.BENCH_COMPARE_ROOT ? [{ label: 'before', root: resolve(process.env.BENCH_COMPARE_ROOT) }] : []),
   { label: 'now', root },
@@ -97,29 +114,72 @@ function record(key: string, label: string, value: Figures): void {
   );
 }
 
-async function startService(checkout: string, dbPath: string, ads: number, extra: Record<string, string> = {}) {
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+}
+
+function startInstance(checkout: string, where: Record<string, string>, instancePort: number, ads: number, extra: Record<string, string>) {
   return startProcess(
     checkout,
     'service/main.ts',
     [],
     {
-      QAMRAWI_DB: dbPath,
-      QAMRAWI_PORT: String(port),
+      ...where,
+      QAMRAWI_PORT: String(instancePort),
       QAMRAWI_HOST: '127.0.0.1',
       QAMRAWI_SEED_ADS: String(ads),
       QAMRAWI_CLIENT: settings.client,
       QAMRAWI_SECRET: settings.secret,
       ...extra,
     },
-    { url: `http://127.0.0.1:${port}/ar/mobile/getMainCat`, headers },
+    { url: `http://127.0.0.1:${instancePort}/ar/mobile/getMainCat`, headers },
   );
+}
+
+/**
+ * The service as measured: one process, or several on one database behind the balancer. The first seeds
+ * the database; the others start once it has.
+ */
+async function startService(checkout: string, where: Record<string, string>, ads: number, extra: Record<string, string> = {}): Promise<Running> {
+  const first = await startInstance(checkout, where, port, ads, extra);
+  if (options.instances === 1) return first;
+  const instances = [first];
+  try {
+    const ports = await Promise.all(Array.from({ length: options.instances - 1 }, freePort));
+    instances.push(...(await Promise.all(ports.map((p) => startInstance(checkout, where, p, ads, extra)))));
+    const balancerPort = await freePort();
+    const origins = instances.map((instance) => instance.origin);
+    const balancer = await startProcess(root, 'bench/balancerServer.ts', [String(balancerPort), ...origins], {}, { url: `http://127.0.0.1:${balancerPort}/ar/mobile/getMainCat`, headers });
+    instances.push(balancer);
+    return {
+      origin: balancer.origin,
+      stop: () => Promise.all(instances.map((instance) => instance.stop())).then(() => undefined),
+    };
+  } catch (error) {
+    await Promise.all(instances.map((instance) => instance.stop()));
+    throw error;
+  }
+}
+
+/** Where a checkout's service keeps its data for one size: an SQLite file, or a fresh PostgreSQL database. */
+async function storage(label: string, dir: string, ads: number): Promise<Record<string, string>> {
+  const files = { QAMRAWI_DB: join(dir, 'bench.db'), QAMRAWI_UPLOAD_DIR: join(dir, 'upload') };
+  if (!postgres) return files;
+  return { ...files, QAMRAWI_DATABASE_URL: await postgres.createDatabase(`bench_${label.replace(/\W/g, '_')}_${ads}`) };
 }
 
 async function measure(label: string, checkout: string, ads: number, bareOrigin: string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-bench-'));
-  const dbPath = join(dir, 'bench.db');
+  const where = await storage(label, dir, ads);
   const started = Date.now();
-  let service = await startService(checkout, dbPath, ads);
+  let service = await startService(checkout, where, ads);
   console.log(`${label.padEnd(7)} ${ads} ads: service seeded and ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   try {
     record(`${ads} ads: bare route`, label, figures(await load(bareOrigin, { name: 'bare', path: '/bare' })));
@@ -137,7 +197,7 @@ async function measure(label: string, checkout: string, ads: number, bareOrigin:
     record(`${ads} ads: mixed search (${MIXED_SIDE_CONNECTIONS})`, label, figures(searches));
 
     await service.stop();
-    service = await startService(checkout, dbPath, ads, { QAMRAWI_LIST_CACHE_ENTRIES: '0' });
+    service = await startService(checkout, where, ads, { QAMRAWI_LIST_CACHE_ENTRIES: '0' });
     for (const target of pageTargets) {
       const bytes = await replyBytes(service.origin, target);
       record(`${ads} ads: ${target.name}`, label, { ...figures(await load(service.origin, target)), bytes });
@@ -177,19 +237,23 @@ function verdicts(): string[] {
 }
 
 async function main(): Promise<void> {
-  console.log(`Service benchmark: ${CONNECTIONS} connections, ${seconds} s per target, loopback ports ${port} and ${barePort}`);
+  const setup = `${options.engine}, ${options.instances === 1 ? 'one instance' : `${options.instances} instances behind the balancer`}`;
+  console.log(`Service benchmark (${setup}): ${CONNECTIONS} connections, ${seconds} s per target, loopback ports ${port} and ${barePort}`);
+  if (options.engine === 'postgres') postgres = await startPostgres();
   const bare = await startProcess(root, 'bench/bareServer.ts', [String(barePort)], {}, { url: `http://127.0.0.1:${barePort}/bare` });
   try {
     for (const ads of sizes) for (const { label, root: checkout } of checkouts) await measure(label, checkout, ads, bare.origin);
   } finally {
     await bare.stop();
+    await postgres?.stop();
   }
   console.log('\nTargets:');
   for (const line of verdicts()) console.log(line);
   const out = join(root, 'bench', 'results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'service.json'), `${JSON.stringify({ seconds, connections: CONNECTIONS, results }, null, 2)}\n`);
-  console.log(`figures written to bench/results/service.json`);
+  const file = resultsName(options);
+  writeFileSync(join(out, file), `${JSON.stringify({ ...options, seconds, connections: CONNECTIONS, results }, null, 2)}\n`);
+  console.log(`figures written to bench/results/${file}`);
 }
 
 main().catch((error) => {

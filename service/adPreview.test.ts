@@ -13,13 +13,13 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><html><head><title>Qamrawi</title></head><body></body></html>');
   service = await startTestService({ webRoot });
   const db = service.app.db;
-  const first = db.prepare('SELECT id FROM products WHERE active = 1 ORDER BY id LIMIT 1').get() as { id: number };
+  const first = (await db.get('SELECT id FROM products WHERE active = 1 ORDER BY id LIMIT 1')) as { id: number };
   activeId = first.id;
   // An ad whose title tries to close the tag it sits in.
-  db.prepare(`UPDATE products SET title = ?, price = 1500 WHERE id = ?`).run('سيارة "نظيفة" <script>alert(1)</script>', activeId);
-  const other = db.prepare('SELECT id FROM products WHERE id <> ? ORDER BY id LIMIT 1').get(activeId) as { id: number };
+  await db.run(`UPDATE products SET title = ?, price = 1500 WHERE id = ?`, 'سيارة "نظيفة" <script>alert(1)</script>', activeId);
+  const other = (await db.get('SELECT id FROM products WHERE id <> ? ORDER BY id LIMIT 1', activeId)) as { id: number };
   waitingId = other.id;
-  db.prepare('UPDATE products SET active = 0 WHERE id = ?').run(waitingId);
+  await db.run('UPDATE products SET active = 0 WHERE id = ?', waitingId);
 });
 afterAll(() => service.close());
 

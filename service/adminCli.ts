@@ -1,4 +1,5 @@
-import { activateAd, approveComment, listPending, openDatabase } from './admin';
+import { activateAd, approveComment, listPending } from './admin';
+import { openAdminData } from './db/open';
 import { backUp } from './backup';
 import { loadSettingsOrExit } from './settings';
 
@@ -18,6 +19,10 @@ async function backup(file: string | undefined): Promise<number> {
     return 2;
   }
   const settings = loadSettingsOrExit();
+  if (settings.databaseUrl) {
+    console.error('backup copies the SQLite file; on PostgreSQL back up with pg_dump (pictures are in the database too), e.g. pg_dump --format=custom --file=FILE "$QAMRAWI_DATABASE_URL"');
+    return 2;
+  }
   try {
     const done = await backUp(settings.dbPath, settings.uploadDir, file);
     console.log(`database: ${done.database} (${done.pages} pages, integrity ${done.integrity})`);
@@ -29,27 +34,27 @@ async function backup(file: string | undefined): Promise<number> {
   }
 }
 
-function run(args: string[]): number {
+async function run(args: string[]): Promise<number> {
   const [command, idText] = args;
   if (command !== 'list' && command !== 'activate-ad' && command !== 'approve-comment') {
     console.error(usage);
     return 2;
   }
-  const db = openDatabase(loadSettingsOrExit().dbPath);
+  const db = await openAdminData(loadSettingsOrExit());
   try {
     if (command === 'list') {
-      console.log(JSON.stringify(listPending(db), null, 2));
+      console.log(JSON.stringify(await listPending(db), null, 2));
       return 0;
     }
     const id = idArgument(idText);
-    const done = command === 'activate-ad' ? activateAd(db, id) : approveComment(db, id);
+    const done = command === 'activate-ad' ? await activateAd(db, id) : await approveComment(db, id);
     console.log(done ? `${command} ${id}: done` : `${command} ${id}: nothing waiting with that id`);
     return done ? 0 : 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 const args = process.argv.slice(2);
 if (args[0] === 'backup') void backup(args[1]).then((code) => (process.exitCode = code));
-else process.exitCode = run(args);
+else void run(args).then((code) => (process.exitCode = code));

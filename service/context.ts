@@ -1,20 +1,21 @@
-import type { Statement } from 'better-sqlite3';
 import type { Counter } from 'prom-client';
-import type { Db } from './db/database';
+import type { Data } from './db/data';
 import type { Guard } from './guard';
 import { createMetrics, type Metrics } from './metrics';
-import { dbVersion, makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';
+import { makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';
 import type { Settings } from './settings';
+import type { PictureStore } from './pictureStore/store';
 
 export type Context = {
-  db: Db;
+  /** The database, on whichever engine; statements are prepared once and reused. */
+  db: Data;
   settings: Settings;
+  /** Where uploads, thumbnails and demo pictures are kept. */
+  pictures: PictureStore | string;
   /** Counters exported at /metrics; increment them where the event happens. */
   metrics: Metrics;
   /** Full address of a file under the upload root. */
   uploadUrl: (path: string) => string;
-  /** A prepared statement for the SQL text, compiled once and reused (statements hold no data). */
-  sql: (text: string) => Statement;
   guard: Guard;
   /** Moves on with every committed write; `quietly` runs writes that cached replies need not follow. */
   version: DbVersion;
@@ -23,8 +24,6 @@ export type Context = {
   /** Public list replies (the same for every user), kept likewise. */
   listCache: ReplyCache;
 };
-
-const MAX_STATEMENTS = 500;
 
 /** The same cache, counting each answer as a hit or a miss on the given counters. */
 function counted(cache: ReplyCache, hits: Counter, misses: Counter): ReplyCache {
@@ -39,23 +38,13 @@ function counted(cache: ReplyCache, hits: Counter, misses: Counter): ReplyCache 
   };
 }
 
-export function makeContext(db: Db, settings: Settings, guard: Guard, metrics: Metrics = createMetrics(), version: DbVersion = dbVersion(db)): Context {
+export function makeContext(db: Data, settings: Settings, guard: Guard, version: DbVersion, metrics: Metrics = createMetrics(), pictures: PictureStore | string = settings.uploadDir): Context {
   const root = `${settings.publicOrigin}upload/`;
-  const statements = new Map<string, Statement>();
-  const sql = (text: string) => {
-    let statement = statements.get(text);
-    if (!statement) {
-      if (statements.size >= MAX_STATEMENTS) statements.clear();
-      statement = db.prepare(text);
-      statements.set(text, statement);
-    }
-    return statement;
-  };
   return {
     db,
     settings,
+    pictures,
     metrics,
-    sql,
     guard,
     uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/'),
     version,

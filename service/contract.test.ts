@@ -91,7 +91,7 @@ it.each<[string, (data: any) => void]>([
 });
 
 it('getProduct counts a view by someone else once a day, not by the advertiser', async () => {
-  const before = (service.app.db.prepare('SELECT watching FROM products WHERE id = 2').get() as { watching: number }).watching;
+  const before = ((await service.app.db.get('SELECT watching FROM products WHERE id = 2')) as { watching: number }).watching;
   const first = await service.call('GET', 'getProduct/2/1');
   const again = await service.call('GET', 'getProduct/2/1');
   expect(first.body.data.watching).toBe(before + 1);

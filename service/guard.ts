@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Db } from './db/database';
+import type { Data } from './db/data';
 import { type Counters, makeCounters } from './limits/counters';
 import { makeLimiter } from './limits/limiter';
 import { LoginThrottle } from './limits/loginThrottle';
@@ -25,8 +25,7 @@ export type Guard = {
   limits: Record<LimitName, preHandlerAsyncHookHandler>;
 };
 
-export function makeGuard(db: Db, guards: Guards, version: DbVersion): Guard {
-  const counters = makeCounters();
+export function makeGuard(db: Data, guards: Guards, version: DbVersion, counters: Counters = makeCounters()): Guard {
   const refusals = new RefusalCounts();
   return {
     config: guards,
@@ -44,10 +43,10 @@ export function makeGuard(db: Db, guards: Guards, version: DbVersion): Guard {
  * Fills in the rate limits. `accountOf` names the signed-in user of a request (null when none: the
  * handler then refuses it anyway); a reset is counted per e-mail address.
  */
-export function installLimits(app: FastifyInstance, guard: Guard, guards: Guards, accountOf: (req: FastifyRequest) => number | null): void {
+export function installLimits(app: FastifyInstance, guard: Guard, guards: Guards, accountOf: (req: FastifyRequest) => Promise<number | null>): void {
   const limit = makeLimiter(app, guard.refusals);
-  const account = (req: FastifyRequest) => {
-    const id = accountOf(req);
+  const account = async (req: FastifyRequest) => {
+    const id = await accountOf(req);
     return id === null ? null : `u:${id}`;
   };
   const email = (req: FastifyRequest) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { texts } from './texts';
 import { ahmad, khalid, sara, startTestService, testCredentials, type TestService } from './testing/testServer';
 import { ViewCounter } from './views';
+import { SqliteData } from './db/sqlite';
 
 let service: TestService;
 let ahmadToken: string;
@@ -91,27 +92,27 @@ describe('reports', () => {
     const report = (reason: number) => service.call('POST', 'addReporting', { token: ahmadToken, body: { user_id: ahmad.id, product_id: 2, reason_id: reason } });
     expect((await report(1)).body.success).toBe(true);
     for (const reason of [1, 2, 1]) expect((await report(reason)).body.error).toBe(texts.alreadyReported);
-    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND product_id = 2').get(ahmad.id)).toEqual({ n: 1 });
+    expect((await service.app.db.get('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND product_id = 2', ahmad.id))).toEqual({ n: 1 });
   });
 });
 
 describe('views', () => {
-  const stored = (id: number) => (service.app.db.prepare('SELECT watching FROM products WHERE id = ?').get(id) as { watching: number }).watching;
+  const stored = async (id: number) => ((await service.app.db.get('SELECT watching FROM products WHERE id = ?', id)) as { watching: number }).watching;
 
   it('counts one view per viewer and day, and writes them in a batch', async () => {
-    const before = stored(3);
+    const before = await stored(3);
     for (let i = 0; i < 201; i += 1) await service.call('GET', 'getProduct/3/0', { from: '10.8.0.1' });
     for (const from of ['10.8.0.2', '10.8.0.3']) await service.call('GET', 'getProduct/3/0', { from });
     const saraToken = (await service.signIn(sara.phone)).token;
     for (let i = 0; i < 3; i += 1) await service.call('GET', 'getProduct/3/0', { from: '10.8.0.4', token: saraToken });
     const shown = (await service.call('GET', 'getProduct/3/0', { from: '10.8.0.1' })).body.data.watching;
     expect(shown).toBe(before + 4);
-    expect(stored(3)).toBe(before);
-    service.app.guard.views.flush();
-    expect(stored(3)).toBe(before + 4);
+    expect(await stored(3)).toBe(before);
+    await service.app.guard.views.flush();
+    expect(await stored(3)).toBe(before + 4);
     await service.call('GET', 'getProduct/3/0', { from: '10.8.0.1' });
-    service.app.guard.views.flush();
-    expect(stored(3)).toBe(before + 4);
+    await service.app.guard.views.flush();
+    expect(await stored(3)).toBe(before + 4);
   });
 
   it('writes a batch without emptying the reply caches', async () => {
@@ -121,30 +122,30 @@ describe('views', () => {
     const shown = await viewsOf(id);
     for (const from of ['10.8.1.1', '10.8.1.2']) await service.call('GET', `getProduct/${id}/0`, { from });
     const before = { ...service.app.replyCaches.home.stats };
-    service.app.guard.views.flush();
-    expect(stored(id)).toBe(shown + 2);
+    await service.app.guard.views.flush();
+    expect(await stored(id)).toBe(shown + 2);
     expect(await viewsOf(id)).toBe(shown);
     expect(service.app.replyCaches.home.stats).toEqual({ hits: before.hits + 1, misses: before.misses });
     // Any other write still makes the cached reply stale.
-    service.app.db.prepare('UPDATE products SET title = title WHERE id = ?').run(id);
+    await service.app.db.run('UPDATE products SET title = title WHERE id = ?', id);
     expect(await viewsOf(id)).toBe(shown + 2);
   });
 
-  it('counts the same viewer again the next day, and forgets days long gone', () => {
+  it('counts the same viewer again the next day, and forgets days long gone', async () => {
     const db = new Database(':memory:');
     db.exec(`CREATE TABLE products (id INTEGER PRIMARY KEY, watching INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE product_views (product_id INTEGER, viewer TEXT, day TEXT, PRIMARY KEY (product_id, viewer, day)); INSERT INTO products (id) VALUES (1);`);
     let day = '2026-03-01';
-    const views = new ViewCounter(db, 60_000, () => day);
-    expect([views.add(1, 'u:1'), views.add(1, 'u:1'), views.add(1, 'u:2')]).toEqual([true, false, true]);
-    views.flush();
-    expect(views.add(1, 'u:1')).toBe(false);
+    const views = new ViewCounter(new SqliteData(db), 60_000, () => day);
+    expect([await views.add(1, 'u:1'), await views.add(1, 'u:1'), await views.add(1, 'u:2')]).toEqual([true, false, true]);
+    await views.flush();
+    expect(await views.add(1, 'u:1')).toBe(false);
     day = '2026-03-02';
-    expect(views.add(1, 'u:1')).toBe(true);
-    views.flush();
+    expect(await views.add(1, 'u:1')).toBe(true);
+    await views.flush();
     day = '2026-03-09';
-    views.add(1, 'u:3');
-    views.flush();
+    await views.add(1, 'u:3');
+    await views.flush();
     expect(db.prepare('SELECT watching FROM products').get()).toEqual({ watching: 4 });
     expect(db.prepare('SELECT day FROM product_views').all()).toEqual([{ day: '2026-03-09' }]);
   });
@@ -153,7 +154,7 @@ describe('views', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qamrawi-views-'));
     const dbPath = join(dir, 'views.db');
     const own = await startTestService({ dbPath });
-    const before = (own.app.db.prepare('SELECT watching FROM products WHERE id = 1').get() as { watching: number }).watching;
+    const before = ((await own.app.db.get('SELECT watching FROM products WHERE id = 1')) as { watching: number }).watching;
     await own.call('GET', 'getProduct/1/0', { from: '10.8.1.1' });
     await own.call('GET', `getProduct/1/${khalid.id}`, { from: '10.8.1.2' });
     await own.close();

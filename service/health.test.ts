@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startTestService, type TestService } from './testing/testServer';
+import { startTestService, testEngine, type TestService } from './testing/testServer';
 
 let service: TestService;
 beforeEach(async () => {
@@ -46,14 +46,20 @@ it('answers both probes without the app credentials and with nothing but a statu
   }
 });
 
-it.each<[string, (s: TestService) => (() => void) | void]>([
-  ['the database is closed', (s) => void s.app.db.close()],
+type Breakage = [string, (s: TestService) => (() => void) | void];
+// On PostgreSQL the pictures are in the database, and there is no folder to break.
+const folderBreakages: Breakage[] = [
   ['the picture folder is a file', (s) => {
     rmSync(s.settings.uploadDir, { recursive: true });
     writeFileSync(s.settings.uploadDir, '');
   }],
   ['the picture folder is gone', (s) => void rmSync(s.settings.uploadDir, { recursive: true })],
   ['the picture folder is read-only', (s) => makeReadOnly(s.settings.uploadDir)],
+];
+
+it.each<Breakage>([
+  ['the database is closed', (s) => void s.app.db.close()],
+  ...(testEngine === 'sqlite' ? folderBreakages : []),
 ])('is not ready when %s, while still alive', async (label, breakIt) => {
   const undo = breakIt(service);
   try {

@@ -1,15 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
-
-/** Writes and removes a small file: the only sure test of a writable folder, whoever the process runs as. */
-async function pictureStoreWritable(dir: string): Promise<void> {
-  const probe = join(dir, `.ready-${process.pid}-${randomBytes(4).toString('hex')}`);
-  await writeFile(probe, '');
-  await unlink(probe);
-}
+import { pictureStoreOf } from './pictureStore/store';
 
 /**
  * Probes for an orchestrator: /healthz answers while the process lives, /readyz while it can serve. Neither
@@ -25,13 +16,13 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
 
   const check = async (log: FastifyInstance['log']): Promise<boolean> => {
     try {
-      ctx.db.prepare('SELECT 1').get();
+      await ctx.db.get('SELECT 1');
     } catch (error) {
       log.warn({ err: error, check: 'database' }, 'not ready');
       return false;
     }
     try {
-      await pictureStoreWritable(ctx.settings.uploadDir);
+      await pictureStoreOf(ctx.pictures).probe();
     } catch (error) {
       log.warn({ err: error, check: 'picture store' }, 'not ready');
       return false;

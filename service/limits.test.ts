@@ -77,6 +77,27 @@ describe('rate limits per address and per account', () => {
   });
 });
 
+describe('behind a reverse proxy', () => {
+  const register = (service: TestService, forwardedFor: string, i: number) =>
+    service.call('POST', 'register', { from: '10.8.0.1', headers: { 'x-forwarded-for': forwardedFor }, body: { name: `وكيل ${i}`, phone: `05400000${10 + i}`, password: 'secret12' } });
+
+  it.each<[string, string[], number[]]>([
+    // Trusted: each client the proxy names has its own count.
+    ['trusted', ['10.8.0.0/24'], [200, 200, 429, 200]],
+    // Not trusted: the header is ignored, so a client cannot pose as many, and all share the proxy's count.
+    ['not trusted', [], [200, 200, 429, 429]],
+  ])('counts the clients X-Forwarded-For names when the proxy is %s', async (_name, trustProxy, expected) => {
+    const service = await startTestService({ trustProxy, guards: { registerRate: twice } });
+    try {
+      const statuses = [];
+      for (const [i, client] of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '198.51.100.2'].entries()) statuses.push((await register(service, client, i)).status);
+      expect(statuses).toEqual(expected);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('sign-in throttle of one account', () => {
   let service: TestService;
   beforeAll(async () => {
@@ -123,11 +144,11 @@ describe('sign-in throttle of one account', () => {
 describe('password hashing', () => {
   it('redoes a weaker stored hash at the next sign-in', async () => {
     const service = await startTestService({ scryptLogN: 11 });
-    const stored = () => (service.app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ahmad.id) as { password_hash: string }).password_hash;
-    service.app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPasswordNow(demoPassword, 10), ahmad.id);
-    expect(stored()).toMatch(/^scrypt\$1024\$8\$1\$/);
+    const stored = async () => ((await service.app.db.get('SELECT password_hash FROM users WHERE id = ?', ahmad.id)) as { password_hash: string }).password_hash;
+    await service.app.db.run('UPDATE users SET password_hash = ? WHERE id = ?', hashPasswordNow(demoPassword, 10), ahmad.id);
+    expect(await stored()).toMatch(/^scrypt\$1024\$8\$1\$/);
     await service.signIn(ahmad.phone);
-    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
+    expect(await stored()).toMatch(/^scrypt\$2048\$8\$1\$/);
     await service.signIn(ahmad.phone);
     await service.close();
   });

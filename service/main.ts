@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     await metricsServer.listen({ port: settings.metricsPort, host: settings.metricsHost });
     app.log.info({ address: `http://${settings.metricsHost}:${settings.metricsPort}/metrics` }, 'metrics listening');
   }
-  app.log.info({ database: settings.dbPath, uploads: settings.uploadDir }, 'ready');
+  app.log.info({ database: settings.databaseUrl ? 'postgres' : settings.dbPath, uploads: settings.uploadDir }, 'ready');
   if (process.env.NODE_ENV !== 'production') {
     app.log.info(`demo accounts (password "${demoPassword}"): ${demoAccounts.map((a) => `${a.phone} ${a.name}`).join(', ')}`);
   }

@@ -31,13 +31,13 @@ describe.each([
     }
     expect(await latestIds()).not.toContain(id);
     expect(await search()).toEqual([]);
-    expect(listPending(service.app.db).ads.map((a) => a.id)).toContain(id);
+    expect((await listPending(service.app.db)).ads.map((a) => a.id)).toContain(id);
 
-    expect(activateAd(service.app.db, id)).toBe(true);
-    expect(activateAd(service.app.db, id)).toBe(false);
+    expect(await activateAd(service.app.db, id)).toBe(true);
+    expect(await activateAd(service.app.db, id)).toBe(false);
     expect(await latestIds()).toContain(id);
     expect(await search()).toEqual([id]);
-    expect(listPending(service.app.db).ads.map((a) => a.id)).not.toContain(id);
+    expect((await listPending(service.app.db)).ads.map((a) => a.id)).not.toContain(id);
   });
 
   it(autoApprove ? 'lists a new comment at once and tells the owner' : 'hides a new comment until approved, then tells the ad owner', async () => {
@@ -50,9 +50,9 @@ describe.each([
     if (!autoApprove) {
       expect(await comments()).not.toContain('بكم آخر سعر؟');
       expect(await notices()).toHaveLength(before);
-      const waiting = listPending(service.app.db).comments.find((c) => c.comment === 'بكم آخر سعر؟')!;
-      expect(approveComment(service.app.db, waiting.id)).toBe(true);
-      expect(approveComment(service.app.db, waiting.id)).toBe(false);
+      const waiting = (await listPending(service.app.db)).comments.find((c) => c.comment === 'بكم آخر سعر؟')!;
+      expect(await approveComment(service.app.db, waiting.id)).toBe(true);
+      expect(await approveComment(service.app.db, waiting.id)).toBe(false);
     }
     expect(await comments()).toContain('بكم آخر سعر؟');
     const latest = (await notices())[0];
@@ -63,13 +63,13 @@ describe.each([
   it('keeps reports and lists them for the administration', async () => {
     const ad = (await service.call('GET', `getProductsByUserId/${ahmad.id}`)).body.data[0];
     await service.call('POST', 'addReporting', { token: saraToken, body: { user_id: sara.id, product_id: ad.id, reason_id: 2 } });
-    expect(listPending(service.app.db).reports).toEqual(expect.arrayContaining([expect.objectContaining({ product_id: ad.id, user_id: sara.id })]));
+    expect((await listPending(service.app.db)).reports).toEqual(expect.arrayContaining([expect.objectContaining({ product_id: ad.id, user_id: sara.id })]));
   });
 });
 
 it('the seeded data has one ad and one comment waiting', async () => {
   const service = await startTestService();
-  const pending = listPending(service.app.db);
+  const pending = (await listPending(service.app.db));
   expect([pending.ads.length, pending.comments.length]).toEqual([1, 1]);
   await service.close();
 });

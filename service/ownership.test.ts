@@ -40,11 +40,11 @@ const ahmadsCalls = (): Case[] => [
 
 async function snapshot() {
   const db = service.app.db;
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (table: string) => ((await db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
   return {
-    tables: ['messages', 'comments', 'reports', 'wishlist', 'products', 'notifications'].map(count),
-    ahmad: db.prepare('SELECT name FROM users WHERE id = ?').get(ahmad.id),
-    ad: db.prepare('SELECT title FROM products WHERE id = ?').get(ahmadAd),
+    tables: await Promise.all(['messages', 'comments', 'reports', 'wishlist', 'products', 'notifications'].map(count)),
+    ahmad: await db.get('SELECT name FROM users WHERE id = ?', ahmad.id),
+    ad: await db.get('SELECT title FROM products WHERE id = ?', ahmadAd),
   };
 }
 

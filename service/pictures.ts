@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { imageKind } from './imageKind';
+import { pictureStoreOf, type PictureStore } from './pictureStore/store';
 
 // Decoded pictures are not kept around between uploads.
 sharp.cache(false);
@@ -46,33 +44,19 @@ export function drawPicture(seed: number, width: number, height: number): Promis
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
-/** Writes under a temporary name and renames, so a file is either whole or absent (also on a full disk). */
-async function writeWhole(root: string, relative: string, bytes: Buffer): Promise<void> {
-  const full = join(root, relative);
-  mkdirSync(dirname(full), { recursive: true });
-  const part = `${full}.part-${randomBytes(6).toString('hex')}`;
+async function writePicture(store: PictureStore, picture: StoredPicture, large: Buffer, small: Buffer): Promise<void> {
   try {
-    await writeFile(part, bytes);
-    await rename(part, full);
+    await store.write(picture.image, large, 'image/jpeg');
+    await store.write(picture.thumb, small, 'image/jpeg');
   } catch (error) {
-    await rm(part, { force: true });
-    throw error;
-  }
-}
-
-async function writePicture(root: string, picture: StoredPicture, large: Buffer, small: Buffer): Promise<void> {
-  try {
-    await writeWhole(root, picture.image, large);
-    await writeWhole(root, picture.thumb, small);
-  } catch (error) {
-    await removePicture(root, picture);
+    await store.remove([picture.image, picture.thumb]);
     throw error;
   }
 }
 
 /** Removes both files of a picture, as far as they exist; never throws. */
-export async function removePicture(root: string, picture: StoredPicture): Promise<void> {
-  await Promise.allSettled([rm(join(root, picture.image), { force: true }), rm(join(root, picture.thumb), { force: true })]);
+export async function removePicture(where: PictureStore | string, picture: StoredPicture): Promise<void> {
+  await pictureStoreOf(where).remove([picture.image, picture.thumb]);
 }
 
 export type UploadOutcome = { picture: StoredPicture } | { refused: 'type' | 'pixels' | 'unreadable' };
@@ -82,9 +66,9 @@ const SHARP_FORMAT = { jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'heif' } as
 /**
  * Takes a JPEG, PNG, WebP or HEIC picture of at most `maxPixels`: the header is read first, the
  * picture decoded once (oriented and shrunk on the way), then saved as JPEG without its metadata,
- * with a thumbnail.
+ * with a thumbnail. `where` is the picture store, or the picture folder's path.
  */
-export async function storeUpload(root: string, bytes: Buffer, maxPixels: number): Promise<UploadOutcome> {
+export async function storeUpload(where: PictureStore | string, bytes: Buffer, maxPixels: number): Promise<UploadOutcome> {
   const kind = imageKind(bytes);
   if (!kind) return { refused: 'type' };
   let large: Buffer;
@@ -110,15 +94,15 @@ export async function storeUpload(root: string, bytes: Buffer, maxPixels: number
   }
   const name = randomBytes(16).toString('hex');
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
-  await writePicture(root, picture, large, small);
+  await writePicture(pictureStoreOf(where), picture, large, small);
   return { picture };
 }
 
 /** Writes a generated picture and its thumbnail under a fixed name (demo data). */
-export async function storeGenerated(root: string, name: string, seed: number, width: number, height: number): Promise<StoredPicture> {
+export async function storeGenerated(where: PictureStore | string, name: string, seed: number, width: number, height: number): Promise<StoredPicture> {
   const bytes = await drawPicture(seed, width, height);
   const thumbBytes = await sharp(bytes).resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside' }).jpeg({ quality: 75 }).toBuffer();
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
-  await writePicture(root, picture, bytes, thumbBytes);
+  await writePicture(pictureStoreOf(where), picture, bytes, thumbBytes);
   return picture;
 }

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { SqliteData } from './db/sqlite';
 import { ahmad, sara, startTestService, type TestService } from './testing/testServer';
 
 let service: TestService;
@@ -6,7 +7,7 @@ const ran: { text: string; args: unknown[] }[] = [];
 
 beforeAll(async () => {
   service = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0 });
-  const { db } = service.app;
+  const { db } = service.app.db as SqliteData;
   const prepare = db.prepare.bind(db);
   // Records every statement run with its arguments, so the plans checked are those of the real queries.
   db.prepare = ((text: string) => {
@@ -58,7 +59,7 @@ function plans() {
   for (const { text, args } of ran) if (/\bLIMIT \?/.test(text) && !text.startsWith('EXPLAIN') && !seen.has(text)) seen.set(text, args);
   return [...seen].map(([text, args]) => ({
     text: text.replace(/\s+/g, ' ').trim(),
-    steps: (service.app.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...args) as { detail: string }[]).map((r) => r.detail),
+    steps: ((service.app.db as SqliteData).db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...args) as { detail: string }[]).map((r) => r.detail),
   }));
 }
 

@@ -41,24 +41,23 @@ export const productSelect = `${productColumns} FROM products p ${productJoins}`
 const REFERENCE_BASE = 100000;
 
 /** The address of the picture shown for users without their own. */
-export function defaultAvatarUrl(ctx: Context): string {
-  const fallback = ctx.sql("SELECT value FROM site_settings WHERE key = 'default_avatar'").get() as { value: string } | undefined;
+export async function defaultAvatarUrl(ctx: Context): Promise<string> {
+  const fallback = (await ctx.db.get("SELECT value FROM site_settings WHERE key = 'default_avatar'")) as { value: string } | undefined;
   return fallback ? ctx.uploadUrl(fallback.value) : '';
 }
 
 /** A user's picture, or the default one; a list passes the default it read once for all its rows. */
-export function userPhotoUrl(ctx: Context, photo: string, fallback?: string): string {
-  if (photo) return ctx.uploadUrl(photo);
-  return fallback ?? defaultAvatarUrl(ctx);
+export function userPhotoUrl(ctx: Context, photo: string, fallback: string): string {
+  return photo ? ctx.uploadUrl(photo) : fallback;
 }
 
 export type UserSummary = { id: number; name: string; phone: string; photo: string };
 
-export function userSummary(ctx: Context, id: number): UserSummary | null {
-  const row = ctx.sql('SELECT id, name, phone, photo FROM users WHERE id = ?').get(id) as
+export async function userSummary(ctx: Context, id: number): Promise<UserSummary | null> {
+  const row = (await ctx.db.get('SELECT id, name, phone, photo FROM users WHERE id = ?', id)) as
     | { id: number; name: string; phone: string; photo: string }
     | undefined;
-  return row ? { id: row.id, name: row.name, phone: row.phone, photo: userPhotoUrl(ctx, row.photo) } : null;
+  return row ? { id: row.id, name: row.name, phone: row.phone, photo: row.photo ? ctx.uploadUrl(row.photo) : await defaultAvatarUrl(ctx) } : null;
 }
 
 type PhotoRow = { product_id: number; image: string; thumb: string };
@@ -68,22 +67,18 @@ type PhotoRow = { product_id: number; image: string; thumb: string };
  * (`viewerId`) sees those of an ad with `show_phone` 0; everyone else sees the ad's phone where it is
  * shown, and never the account's own (`user.phone` carries the ad's shown phone).
  */
-export function productRecords(ctx: Context, rows: ProductRow[], viewerId: number | null = null) {
+export async function productRecords(ctx: Context, rows: ProductRow[], viewerId: number | null = null) {
   const photos = new Map<number, { image: string; thumb: string }[]>();
   if (rows.length > 0) {
-    const found = ctx
-      .sql(
-        `SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
-         WHERE pp.product_id IN (SELECT value FROM json_each(?)) ORDER BY pp.product_id, pp.position`,
-      )
-      .all(JSON.stringify(rows.map((r) => r.id))) as PhotoRow[];
+    const found = (await ctx.db.all(`SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
+         WHERE pp.product_id IN (${ctx.db.dialect.idsIn}) ORDER BY pp.product_id, pp.position`, JSON.stringify(rows.map((r) => r.id)))) as PhotoRow[];
     for (const p of found) {
       const list = photos.get(p.product_id) ?? [];
       list.push({ image: p.image, thumb: ctx.uploadUrl(p.thumb) });
       photos.set(p.product_id, list);
     }
   }
-  const fallback = rows.length > 0 ? defaultAvatarUrl(ctx) : '';
+  const fallback = rows.length > 0 ? await defaultAvatarUrl(ctx) : '';
   return rows.map((r) => {
     const own = viewerId !== null && viewerId === r.user_id;
     const shownPhone = own || r.show_phone !== 0 ? r.phone : '';
@@ -110,18 +105,18 @@ export function productRecords(ctx: Context, rows: ProductRow[], viewerId: numbe
   });
 }
 
-export type ProductRecord = ReturnType<typeof productRecords>[number];
+export type ProductRecord = Awaited<ReturnType<typeof productRecords>>[number];
 
-export function productById(ctx: Context, id: number, viewerId: number | null = null): ProductRecord | null {
-  const row = ctx.sql(`${productSelect} WHERE p.id = ?`).get(id) as ProductRow | undefined;
-  return row ? productRecords(ctx, [row], viewerId)[0] : null;
+export async function productById(ctx: Context, id: number, viewerId: number | null = null): Promise<ProductRecord | null> {
+  const row = (await ctx.db.get(`${productSelect} WHERE p.id = ?`, id)) as ProductRow | undefined;
+  return row ? (await productRecords(ctx, [row], viewerId))[0] : null;
 }
 
 type UserRow = { id: number; name: string; phone: string; email: string; photo: string; push_token: string | null; status: number; first_login: string | null };
 
 /** The signed-in user's own record, with the session token that was presented or issued. */
-export function ownUserRecord(ctx: Context, id: number, apiToken: string) {
-  const row = ctx.sql('SELECT id, name, phone, email, photo, push_token, status, first_login FROM users WHERE id = ?').get(id) as
+export async function ownUserRecord(ctx: Context, id: number, apiToken: string) {
+  const row = (await ctx.db.get('SELECT id, name, phone, email, photo, push_token, status, first_login FROM users WHERE id = ?', id)) as
     | UserRow
     | undefined;
   if (!row) return null;
@@ -132,7 +127,7 @@ export function ownUserRecord(ctx: Context, id: number, apiToken: string) {
     email: row.email,
     phone: row.phone,
     status: row.status,
-    photo: userPhotoUrl(ctx, row.photo),
+    photo: row.photo ? ctx.uploadUrl(row.photo) : await defaultAvatarUrl(ctx),
     token: row.push_token ?? '',
     firstLogin: row.first_login,
     api_token: apiToken,

@@ -5,7 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { openDatabase } from './db/database';
-import { dbVersion, makeReplyCache, pickEncoding } from './replyCache';
+import { SqliteData } from './db/sqlite';
+import { makeReplyCache, pickEncoding, sqliteVersion } from './replyCache';
 import { ahmad, startTestService, type TestService } from './testing/testServer';
 
 const run = promisify(execFile);
@@ -83,44 +84,44 @@ describe('makeReplyCache', () => {
     db.exec('CREATE TABLE counter (n INTEGER)');
     db.exec('INSERT INTO counter VALUES (0)');
     let clock = 0;
-    const version = dbVersion(db);
+    const version = sqliteVersion(new SqliteData(db));
     const cache = makeReplyCache(version, 1000, maxEntries, () => clock);
     let builds = 0;
     const build = () => ({ n: (db.prepare('SELECT n FROM counter').get() as { n: number }).n, build: ++builds });
-    const read = (key = 'a') => JSON.parse(cache.reply(key, undefined, build).body as string);
+    const read = async (key = 'a') => JSON.parse((await cache.reply(key, undefined, async () => build())).body as string);
     return { db, version, cache, read, tick: (ms: number) => (clock += ms), builds: () => builds };
   };
 
-  it('rebuilds after a write, not after a quiet one, and once the time limit passes', () => {
+  it('rebuilds after a write, not after a quiet one, and once the time limit passes', async () => {
     const { db, version, read, tick } = setUp();
-    expect(read()).toEqual({ n: 0, build: 1 });
-    version.quietly(() => db.exec('UPDATE counter SET n = 1'));
-    expect(read()).toEqual({ n: 0, build: 1 });
+    expect(await read()).toEqual({ n: 0, build: 1 });
+    await version.quietly(async () => db.exec('UPDATE counter SET n = 1'));
+    expect(await read()).toEqual({ n: 0, build: 1 });
     tick(1000);
-    expect(read()).toEqual({ n: 1, build: 2 });
+    expect(await read()).toEqual({ n: 1, build: 2 });
     db.exec('UPDATE counter SET n = 2');
-    expect(read()).toEqual({ n: 2, build: 3 });
+    expect(await read()).toEqual({ n: 2, build: 3 });
   });
 
-  it('keeps the most recently used entries only, and none when it may keep none', () => {
+  it('keeps the most recently used entries only, and none when it may keep none', async () => {
     const { read } = setUp(2);
-    read('a');
-    read('b');
-    read('a');
-    read('c');
-    expect(read('a').build).toBe(1);
-    expect(read('b').build).toBe(4);
+    await read('a');
+    await read('b');
+    await read('a');
+    await read('c');
+    expect((await read('a')).build).toBe(1);
+    expect((await read('b')).build).toBe(4);
 
     const none = setUp(0);
-    none.read('a');
-    expect(none.read('a').build).toBe(2);
+    await none.read('a');
+    expect((await none.read('a')).build).toBe(2);
   });
 
-  it('does not store a build that fails', () => {
+  it('does not store a build that fails', async () => {
     const { cache } = setUp();
-    expect(() => cache.reply('a', undefined, () => { throw new Error('refused'); })).toThrow('refused');
+    await expect(cache.reply('a', undefined, async () => { throw new Error('refused'); })).rejects.toThrow('refused');
     expect(cache.stats).toEqual({ hits: 0, misses: 1 });
-    expect(JSON.parse(cache.reply('a', undefined, () => 1).body as string)).toBe(1);
+    expect(JSON.parse((await cache.reply('a', undefined, async () => 1)).body as string)).toBe(1);
   });
 });
 

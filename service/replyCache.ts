@@ -1,5 +1,8 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Db } from './db/database';
+import type { Data, Queries } from './db/data';
+import { changeListener } from './db/changes';
+import { PostgresData } from './db/postgres';
+import type { SqliteData } from './db/sqlite';
 
 export type Encoding = 'br' | 'gzip' | null;
 
@@ -12,7 +15,7 @@ export type ReplyCache = {
    * The reply stored under `key` in the best encoding the client accepts; built (by `build`, whose result
    * is stored as JSON) when missing, when the database changed since, or when older than the time limit.
    */
-  reply: (key: string, acceptEncoding: string | undefined, build: () => unknown) => CachedReply;
+  reply: (key: string, acceptEncoding: string | undefined, build: () => Promise<unknown>) => CachedReply | Promise<CachedReply>;
   /** Hits and misses since start, for metrics. */
   stats: { hits: number; misses: number };
 };
@@ -46,18 +49,23 @@ function encodingFor(header: string | undefined): Encoding {
 }
 
 export type DbVersion = {
-  /** Moves on with every write: this connection's change count at once, and SQLite's data_version (other processes) within 50 ms. */
+  /** Moves on with every committed write that cached replies follow, by this process or another. */
   current: () => string;
-  /** Runs a write that must not count as a change of what cached replies show (view counters). */
-  quietly: <T>(write: () => T) => T;
+  /** Runs writes in one transaction that must not count as a change of what cached replies show (view counters). */
+  quietly: <T>(write: (tx: Queries) => Promise<T>) => Promise<T>;
+  /** Settles once other processes' writes are looked for. */
+  ready: Promise<void>;
+  /** Stops looking for other processes' writes. */
+  close: () => Promise<void>;
 };
 
 /** How often another process's writes are looked for; this process's own show at once. */
 const OTHER_WRITERS_CHECK_MS = 50;
 
-export function dbVersion(db: Db, now: () => number = Date.now): DbVersion {
-  const changesOf = db.prepare('SELECT total_changes()').pluck();
-  const dataVersionOf = db.prepare('PRAGMA data_version').pluck();
+/** SQLite: this connection's change count at once, and the file's data_version (other processes) within 50 ms. */
+export function sqliteVersion(data: SqliteData, now: () => number = Date.now): DbVersion {
+  const changesOf = data.db.prepare('SELECT total_changes()').pluck();
+  const dataVersionOf = data.db.prepare('PRAGMA data_version').pluck();
   let quiet = 0;
   let dataVersion = 0;
   let checkedAt = -Infinity;
@@ -70,15 +78,38 @@ export function dbVersion(db: Db, now: () => number = Date.now): DbVersion {
       }
       return `${dataVersion}:${changes() - quiet}`;
     },
-    quietly: (write) => {
-      const before = changes();
-      try {
-        return write();
-      } finally {
-        quiet += changes() - before;
-      }
-    },
+    // Measured inside the transaction, where no other request's statement runs.
+    quietly: (write) =>
+      data.transaction(async (tx) => {
+        const before = changes();
+        try {
+          return await write(tx);
+        } finally {
+          quiet += changes() - before;
+        }
+      }),
+    ready: Promise.resolve(),
+    close: async () => undefined,
   };
+}
+
+/**
+ * PostgreSQL: this process's own committed writes at once, every other instance's through the NOTIFY their
+ * commits send (a trigger on the tables cached replies read). While the listening connection is down,
+ * nothing is taken from the caches.
+ */
+export function postgresVersion(data: PostgresData, url: string): DbVersion {
+  const listener = changeListener(url);
+  return {
+    current: () => (listener.live() ? `${listener.heard()}:${data.writes}` : `down:${Math.random()}`),
+    quietly: (write) => data.quietly(write),
+    ready: listener.ready,
+    close: () => listener.close(),
+  };
+}
+
+export function dbVersion(data: Data, url = ''): DbVersion {
+  return data instanceof PostgresData ? postgresVersion(data, url) : sqliteVersion(data as SqliteData);
 }
 
 /**
@@ -90,17 +121,8 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
   const entries = new Map<string, Entry>();
   const stats = { hits: 0, misses: 0 };
 
-  const reply: ReplyCache['reply'] = (key, acceptEncoding, build) => {
-    const current = version.current();
-    let entry = entries.get(key);
-    if (entry && entry.version === current && now() - entry.at < maxAgeMs) {
-      stats.hits += 1;
-      entries.delete(key);
-    } else {
-      stats.misses += 1;
-      entry = { version: current, at: now(), json: JSON.stringify(build()) };
-      entries.delete(key);
-    }
+  const answer = (key: string, acceptEncoding: string | undefined, entry: Entry): CachedReply => {
+    entries.delete(key);
     if (maxEntries > 0) {
       entries.set(key, entry);
       while (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
@@ -109,6 +131,19 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
     if (encoding === 'gzip') return { body: (entry.gzip ??= gzipSync(entry.json)), encoding };
     if (encoding === 'br') return { body: (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })), encoding };
     return { body: entry.json, encoding: null };
+  };
+
+  // A hit is answered at once, without a turn of the event loop; only a build waits.
+  const reply: ReplyCache['reply'] = (key, acceptEncoding, build) => {
+    const current = version.current();
+    const entry = entries.get(key);
+    if (entry && entry.version === current && now() - entry.at < maxAgeMs) {
+      stats.hits += 1;
+      return answer(key, acceptEncoding, entry);
+    }
+    stats.misses += 1;
+    const at = now();
+    return build().then((built) => answer(key, acceptEncoding, { version: current, at, json: JSON.stringify(built) }));
   };
 
   return { reply, stats };

@@ -106,10 +106,10 @@ describe('malformed bodies', () => {
       addReporting: { user_id: ahmad.id, product_id: 2, reason_id: 1 },
       addMessage: { message_from: ahmad.id, message_to: 2, message: 'نص' },
     };
-    const products = (service.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+    const products = ((await service.app.db.get('SELECT COUNT(*) AS n FROM products')) as { n: number }).n;
     const reply = await service.call('POST', path, { token, body: { ...base[path], ...change } });
     expect(reply.body).toEqual({ success: false, data: null, error: reason });
-    expect((service.app.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n).toBe(products);
+    expect(((await service.app.db.get('SELECT COUNT(*) AS n FROM products')) as { n: number }).n).toBe(products);
   });
 
   it.each<[string, Record<string, unknown>, number | string]>([
@@ -121,7 +121,7 @@ describe('malformed bodies', () => {
     const body = { user_id: ahmad.id, title: 'عنوان', details: 'x', price: 1, city: 1, photos: [], ...change };
     const reply = await service.call('POST', 'addProduct', { token, body });
     if (typeof expected === 'string') return expect(reply.body.error).toBe(expected);
-    const filed = service.app.db.prepare('SELECT category_id FROM products WHERE id = ?').get(reply.body.data.id) as { category_id: number };
+    const filed = (await service.app.db.get('SELECT category_id FROM products WHERE id = ?', reply.body.data.id)) as { category_id: number };
     expect(filed.category_id).toBe(expected);
   });
 

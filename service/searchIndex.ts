@@ -1,5 +1,7 @@
 import { normaliseSearch } from '../src/api/arabicText';
-import type { Db } from './db/database';
+import type Database from 'better-sqlite3';
+import type { Queries } from './db/data';
+import type { Dialect } from './db/dialect';
 
 // Trigram tokens give substring matches, as Arabic words carry attached articles and pronouns
 // ("السيارة" holds "سياره"); words shorter than a trigram are matched with LIKE on the same copies.
@@ -9,14 +11,14 @@ CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products BEG
   DELETE FROM products_search WHERE rowid = OLD.id;
 END;`;
 
-/** Stores the normalised copies of one ad's title and details, replacing earlier ones. */
-export function indexProductText(db: Db, id: number, title: string, details: string): void {
-  db.prepare('DELETE FROM products_search WHERE rowid = ?').run(id);
-  db.prepare('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)').run(id, normaliseSearch(title), normaliseSearch(details));
+/** Stores the normalised copies of one ad's title and details, replacing earlier ones (call it in the ad's transaction). */
+export async function indexProductText(db: Queries, id: number, title: string, details: string): Promise<void> {
+  await db.run('DELETE FROM products_search WHERE rowid = ?', id);
+  await db.run('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)', id, normaliseSearch(title), normaliseSearch(details));
 }
 
-/** Rebuilds the copies of every ad (an older database, or one filled without them). */
-export function rebuildSearchIndex(db: Db): void {
+/** Rebuilds the copies of every ad of an SQLite database (an older one, or one filled without them). */
+export function rebuildSearchIndex(db: Database.Database): void {
   db.transaction(() => {
     db.prepare('DELETE FROM products_search').run();
     const insert = db.prepare('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)');
@@ -55,12 +57,13 @@ function likeWord(word: string): string {
 }
 
 /**
- * Ads holding all the words (`any` false) or at least one of them. Words of a trigram or more are found
- * through the index; shorter ones are compared with LIKE, and when any word may do and one is short,
- * every word is (FTS5 cannot OR a MATCH with other terms).
+ * Ads holding all the words (`any` false) or at least one of them. On SQLite, words of a trigram or more are
+ * found through the FTS5 index; shorter ones are compared with LIKE, and when any word may do and one is
+ * short, every word is (FTS5 cannot OR a MATCH with other terms). On PostgreSQL every word is compared with
+ * LIKE, which the trigram indexes serve.
  */
-export function wordTerms(words: string[], any: boolean): WordTerms {
-  const long = words.filter((w) => [...w].length >= TRIGRAM);
+export function wordTerms(words: string[], any: boolean, dialect: Dialect): WordTerms {
+  const long = dialect.engine === 'postgres' ? [] : words.filter((w) => [...w].length >= TRIGRAM);
   const indexed = any && long.length < words.length ? [] : long;
   const compared = words.filter((w) => !indexed.includes(w));
   const terms: string[] = [];
@@ -77,9 +80,9 @@ export function wordTerms(words: string[], any: boolean): WordTerms {
   return {
     where: terms.join(' AND '),
     params,
-    held: words.map(() => '(instr(products_search.title, ?) > 0 OR instr(products_search.details, ?) > 0)').join(' + '),
+    held: words.map(() => dialect.count(`${dialect.holds('products_search.title')} OR ${dialect.holds('products_search.details')}`)).join(' + '),
     heldParams: words.flatMap((w) => [w, w]),
-    inTitle: words.map(() => '(instr(products_search.title, ?) > 0)').join(' + '),
+    inTitle: words.map(() => dialect.count(dialect.holds('products_search.title'))).join(' + '),
     inTitleParams: [...words],
   };
 }

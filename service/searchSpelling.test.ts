@@ -70,7 +70,7 @@ it('migrates a database made before the search index and the list indexes', asyn
   try {
     expect(titlesOf(await service.call('POST', 'search', { body: { search_word: 'سياره' } }))).toEqual(['سيارة قديمة']);
     expect(titlesOf(await service.call('GET', 'getProductsByCatId/1/1'))).toEqual(['سيارة قديمة']);
-    const conversations = service.app.db.prepare('SELECT user_id, other_id FROM conversations ORDER BY user_id').all();
+    const conversations = (await service.app.db.all('SELECT user_id, other_id FROM conversations ORDER BY user_id'));
     expect(conversations).toEqual([{ user_id: 1, other_id: 2 }, { user_id: 2, other_id: 1 }]);
   } finally {
     await service.close();

@@ -2,15 +2,15 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMetrics from 'fastify-metrics';
-import { mkdirSync } from 'node:fs';
 import type { DestinationStream } from 'pino';
 import { makeContext } from './context';
-import { type Db } from './db/database';
-import { prepareDatabase } from './db/startup';
+import type { Data } from './db/data';
+import { openData, picturesOf } from './db/open';
+import { PostgresData } from './db/postgres';
+import { PostgresCounters } from './limits/postgresCounters';
 import { fail, Refusal } from './envelope';
 import { installLimits, makeGuard, type Guard } from './guard';
 import { guardsOf, type Guards } from './guards';
@@ -22,6 +22,7 @@ import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
 import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './logging';
 import { createMetrics, type Metrics } from './metrics';
+import { servePictures } from './pictureStore/route';
 import { secretMatcher } from './passwords';
 import { startPusher, type Pusher } from './push/pusher';
 import { dbVersion, type ReplyCache } from './replyCache';
@@ -29,8 +30,6 @@ import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
-import { seedDatabase } from './seed/seed';
-import { isSeeded } from './db/database';
 import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 import { registerWeb } from './web';
@@ -51,7 +50,7 @@ const requestFaults: Record<string, [number, string]> = {
 
 /** `push` sends the queued push messages; `ownMetrics` holds the figures served at /metrics. */
 export type BuiltServer = FastifyInstance & {
-  db: Db;
+  db: Data;
   guard: Guard;
   push: Pusher;
   ownMetrics: Metrics;
@@ -60,8 +59,6 @@ export type BuiltServer = FastifyInstance & {
 };
 
 export type BuildOptions = {
-  /** A database opened by the caller, who also closes it. */
-  db?: Db;
   /** Limits finer than the settings allow (tests). */
   guards?: Partial<Guards>;
   /** Where log lines go instead of standard output (tests read them here). */
@@ -73,18 +70,13 @@ const LATENCY_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10
 /** Opens (and on first use seeds) the database, then builds the app without listening. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const guards: Guards = { ...guardsOf(settings), ...options.guards };
-  let db: Db;
-  if (options.db) {
-    db = options.db;
-    mkdirSync(settings.uploadDir, { recursive: true });
-    if (!isSeeded(db)) await seedDatabase(db, settings.uploadDir, settings.seedAds, guards.scryptLogN);
-  } else {
-    db = await prepareDatabase(settings);
-  }
-  const version = dbVersion(db);
-  const guard = makeGuard(db, guards, version);
+  const db = await openData({ ...settings, scryptLogN: guards.scryptLogN });
+  const version = dbVersion(db, settings.databaseUrl);
+  await version.ready;
+  // Counted where every instance counts: in the database with PostgreSQL, else in this process's memory.
+  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined);
   const metrics = createMetrics();
-  const ctx = makeContext(db, settings, guard, metrics, version);
+  const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
   const clientMatches = secretMatcher(settings.client);
   const secretMatches = secretMatcher(settings.secret);
   guard.refusals.listen((name) => {
@@ -98,6 +90,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logController: new RequestLog(logger),
     childLoggerFactory: lazyRequestLogger,
     genReqId: requestId,
+    // Behind the reverse proxies named, the client is the address X-Forwarded-For gives, not the proxy's.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
@@ -114,9 +108,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('push', pusher);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
-    guard.views.flush();
+    await guard.views.flush();
     await pusher.close();
-    if (!options.db) db.close();
+    await version.close();
+    await db.close();
   });
 
   // Set before any other hook can answer, so a shed or refused request carries them too.
@@ -159,7 +154,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(compress, { threshold: settings.compressMinBytes, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } });
   await app.register(rateLimit, { global: false, store: rateLimitStore(guard.counters) });
-  installLimits(app, guard, guards, (req) => currentSession(ctx, req)?.userId ?? null);
+  installLimits(app, guard, guards, async (req) => (await currentSession(ctx, req))?.userId ?? null);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.reason));
@@ -197,12 +192,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     );
   }
 
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: '/upload/',
-    decorateReply: false,
-    index: false,
-  });
+  await servePictures(app, ctx.pictures);
 
   const web = await registerWeb(app, settings.webRoot, ctx);
 

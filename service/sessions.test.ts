@@ -12,7 +12,7 @@ afterAll(() => service.close());
 
 const getUser = (id: number, token: string) => service.call('GET', `getUser/${id}`, { token });
 const setSession = (token: string, column: 'created_at' | 'last_seen_at', msAgo: number) =>
-  service.app.db.prepare(`UPDATE sessions SET ${column} = ? WHERE token_hash = ?`).run(new Date(Date.now() - msAgo).toISOString(), digest(token).toString('hex'));
+  service.app.db.run(`UPDATE sessions SET ${column} = ? WHERE token_hash = ?`, new Date(Date.now() - msAgo).toISOString(), digest(token).toString('hex'));
 
 describe('sign-out', () => {
   it('ends the session of its token and no other', async () => {
@@ -64,10 +64,10 @@ describe('session lifetime', () => {
     ['in use but older than its whole lifetime', 'created_at', 25 * 60 * 60_000, false],
   ])('a session %s is kept: %p', async (_case, column, msAgo, kept) => {
     const { token } = await service.signIn(sara.phone);
-    setSession(token, column, msAgo);
+    await setSession(token, column, msAgo);
     const reply = await getUser(sara.id, token);
     expect(reply.body.success).toBe(kept);
-    const row = service.app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(digest(token).toString('hex'));
+    const row = await service.app.db.get('SELECT 1 FROM sessions WHERE token_hash = ?', digest(token).toString('hex'));
     expect(row !== undefined).toBe(kept);
   });
 

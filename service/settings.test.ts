@@ -35,6 +35,9 @@ describe('start-up checks', () => {
     [{ QAMRAWI_PUSH_URL: `ftp://${value}.test/send` }, 'QAMRAWI_PUSH_URL is not an http(s) address'],
     [{ QAMRAWI_PUSH_BATCH: '101' }, 'QAMRAWI_PUSH_BATCH is not a whole number from 1 to 100'],
     [{ QAMRAWI_PUSH: value }, 'QAMRAWI_PUSH is not on or off'],
+    [{ QAMRAWI_TRUST_PROXY: `10.0.0.1, ${value}.test` }, 'QAMRAWI_TRUST_PROXY is not a comma separated list of IP addresses'],
+    [{ QAMRAWI_TRUST_PROXY: '10.0.0.0/33' }, 'QAMRAWI_TRUST_PROXY is not a comma separated list'],
+    [{ QAMRAWI_TRUST_PROXY: '::1/129' }, 'QAMRAWI_TRUST_PROXY is not a comma separated list'],
   ])('refuses %p, naming the setting and not its value', (env, message) => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(1);
@@ -54,6 +57,8 @@ describe('start-up checks', () => {
     const s = loadSettings({ QAMRAWI_PORT: ' 9000 ', QAMRAWI_AUTO_APPROVE: 'off', QAMRAWI_LOG_LEVEL: 'warn', HOME: '/x', EXPO_PUBLIC_ANY: 'y' }, root);
     expect(s).toMatchObject({ port: 9000, autoApprove: false, logLevel: 'warn', publicOrigin: 'http://localhost:9000/', metricsPort: 0, logFormat: 'json' });
     expect(loadSettings({}, root, { stdoutIsTerminal: true }).logFormat).toBe('pretty');
+    expect(loadSettings({}, root).trustProxy).toEqual([]);
+    expect(loadSettings({ QAMRAWI_TRUST_PROXY: ' loopback, 10.0.0.0/8 ,fd00::/8,192.0.2.7' }, root).trustProxy).toEqual(['loopback', '10.0.0.0/8', 'fd00::/8', '192.0.2.7']);
   });
 
   it('in production wants its own credentials and public origin, and writes JSON lines', () => {

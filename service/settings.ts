@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { hostname } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { readEnvFile } from './envFile';
@@ -11,6 +12,8 @@ type Kinds = {
   text: string;
   url: string;
   urls: string[];
+  /** Comma separated IP addresses, CIDR ranges, or `loopback`, `linklocal`, `uniquelocal`. */
+  addresses: string[];
   path: string;
   choice: string;
   /** "count/seconds", as in "20/600"; a count of 0 switches the limit off. */
@@ -45,6 +48,15 @@ export const declarations = {
   port: { name: 'QAMRAWI_PORT', kind: 'whole', default: 8080, max: 65535, about: 'port the service listens on' },
   host: { name: 'QAMRAWI_HOST', kind: 'text', default: '127.0.0.1', about: 'address the service listens on' },
   dbPath: { name: 'QAMRAWI_DB', kind: 'path', shownDefault: 'service/data/qamrawi.db', about: 'the SQLite database file' },
+  databaseUrl: {
+    name: 'QAMRAWI_DATABASE_URL',
+    kind: 'text',
+    default: '',
+    shownDefault: 'none (SQLite)',
+    secret: true,
+    about: 'a `postgres://user:password@host:port/database` address puts the service on PostgreSQL (pictures and counters too) instead of the SQLite file; several instances may share it',
+  },
+  dbPoolSize: { name: 'QAMRAWI_DB_POOL_SIZE', kind: 'whole', default: 10, min: 1, max: 200, about: 'connections each instance keeps open to PostgreSQL' },
   uploadDir: { name: 'QAMRAWI_UPLOAD_DIR', kind: 'path', shownDefault: '`upload/` beside the database', about: 'the picture folder' },
   uploadMaxBytes: { name: 'QAMRAWI_UPLOAD_MAX_BYTES', kind: 'whole', default: 10 * 1024 * 1024, min: 1, about: 'largest accepted picture, in bytes' },
   compressMinBytes: { name: 'QAMRAWI_COMPRESS_MIN_BYTES', kind: 'whole', default: 1024, about: 'API replies at least this large go out brotli- or gzip-compressed to a client that accepts it, in bytes' },
@@ -59,6 +71,13 @@ export const declarations = {
   },
   webRoot: { name: 'QAMRAWI_WEB_ROOT', kind: 'path', shownDefault: 'dist/', about: 'the web build served at /' },
   corsOrigins: { name: 'QAMRAWI_CORS_ORIGINS', kind: 'urls', shownDefault: 'the public origin, http://localhost:PORT, :8081 and :19006, each loopback origin as localhost, 127.0.0.1 and [::1]', about: 'browser origins allowed to call the API, comma separated' },
+  trustProxy: {
+    name: 'QAMRAWI_TRUST_PROXY',
+    kind: 'addresses',
+    default: [],
+    shownDefault: 'none',
+    about: 'the reverse proxies in front (addresses, CIDR ranges or `loopback`): a request from one counts as from the client its `X-Forwarded-For` names, for rate limits and logs',
+  },
   client: { name: 'QAMRAWI_CLIENT', kind: 'text', shownDefault: 'EXPO_PUBLIC_CLIENT (environment, .env, .env.example) outside production', secret: true, requiredInProduction: true, about: 'the app\'s `client` header' },
   secret: { name: 'QAMRAWI_SECRET', kind: 'text', shownDefault: 'EXPO_PUBLIC_SECRET (environment, .env, .env.example) outside production', secret: true, requiredInProduction: true, about: 'the app\'s `secret` header' },
   logLevel: { name: 'QAMRAWI_LOG_LEVEL', kind: 'choice', default: 'info', choices: ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], about: 'least severe log level written' },
@@ -153,6 +172,15 @@ export class SettingsError extends Error {
 }
 
 const TRUE = /^(1|true|yes|on)$/i;
+const ADDRESS_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(text: string): boolean {
+  if (ADDRESS_GROUPS.includes(text)) return true;
+  const [address, bits, extra] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
 const FALSE = /^(0|false|no|off)$/i;
 
 function isWebAddress(text: string): boolean {
@@ -184,6 +212,10 @@ function parse(declaration: Declaration, text: string): { value: Kinds[Kind] } |
     case 'urls': {
       const items = text.split(',').map((item) => item.trim()).filter(Boolean);
       return items.every(isWebAddress) ? { value: items } : { problem: 'is not a comma separated list of http(s) addresses' };
+    }
+    case 'addresses': {
+      const items = text.split(',').map((item) => item.trim()).filter(Boolean);
+      return items.every(isAddressOrRange) ? { value: items } : { problem: 'is not a comma separated list of IP addresses, CIDR ranges, loopback, linklocal or uniquelocal' };
     }
     case 'rate':
       return /^\d+\/[1-9]\d*$/.test(text) ? { value: text } : { problem: 'is not a rate of the form count/seconds (as in 20/600)' };

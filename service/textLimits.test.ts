@@ -14,7 +14,7 @@ beforeAll(async () => {
   service = await startTestService();
   ({ token, id: userId } = await service.signIn(ahmad.phone));
   otherId = (await service.signIn(sara.phone)).id;
-  productId = (service.app.db.prepare('SELECT id FROM products WHERE active = 1 AND user_id <> ? LIMIT 1').get(userId) as { id: number }).id;
+  productId = ((await service.app.db.get('SELECT id FROM products WHERE active = 1 AND user_id <> ? LIMIT 1', userId)) as { id: number }).id;
 });
 afterAll(() => service.close());
 

@@ -1,4 +1,5 @@
-import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { drawPicture } from './pictures';
@@ -90,7 +91,8 @@ describe('hostile uploads', () => {
   });
 
   it('leaves no file behind when the second file cannot be written', async () => {
-    const own = await startTestService();
+    // The picture folder's own fault: on SQLite, whichever engine the other tests run on.
+    const own = await startTestService({ dbPath: join(mkdtempSync(join(tmpdir(), 'qamrawi-folder-')), 'folder.db') });
     const { token: mine } = await own.signIn(ahmad.phone);
     const photos = join(own.settings.uploadDir, 'photos');
     const before = readdirSync(photos).sort();

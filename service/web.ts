@@ -38,14 +38,13 @@ export function escapeHtml(text: string): string {
 }
 
 /** The preview of an active ad, or null for a missing, waiting or hidden one. */
-export function adPreview(ctx: Context, id: number): AdPreview | null {
-  const row = ctx
-    .sql(
-      `SELECT p.id, p.title, p.price, c.name AS city,
-              (SELECT pp.image FROM product_photos pp WHERE pp.product_id = p.id ORDER BY pp.rowid LIMIT 1) AS image
-       FROM products p JOIN cities c ON c.id = p.city_id WHERE p.id = ? AND p.active = 1`,
-    )
-    .get(id) as { id: number; title: string; price: number | string; city: string; image: string | null } | undefined;
+export async function adPreview(ctx: Context, id: number): Promise<AdPreview | null> {
+  const row = await ctx.db.get<{ id: number; title: string; price: number | string; city: string; image: string | null }>(
+    `SELECT p.id, p.title, p.price, c.name AS city,
+            (SELECT pp.image FROM product_photos pp WHERE pp.product_id = p.id ORDER BY pp.position LIMIT 1) AS image
+     FROM products p JOIN cities c ON c.id = p.city_id WHERE p.id = ? AND p.active = 1`,
+    id,
+  );
   if (!row) return null;
   return { id: row.id, title: row.title, price: String(row.price), city: row.city, photo: row.image ? ctx.uploadUrl(row.image) : null };
 }
@@ -90,7 +89,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string, ctx: Co
   });
   app.get<{ Params: { id: string } }>('/ad/:id', async (req, reply) => {
     const id = /^[0-9]{1,12}$/.test(req.params.id) ? Number(req.params.id) : null;
-    const ad = id === null ? null : adPreview(ctx, id);
+    const ad = id === null ? null : await adPreview(ctx, id);
     if (!ad) return reply.type('text/html; charset=utf-8').header('cache-control', FRESH_CACHE).sendFile('index.html', webRoot);
     const page = pageWithPreview(await readFile(index, 'utf8'), ad, `${ctx.settings.publicOrigin}ad/${ad.id}`);
     return reply.type('text/html; charset=utf-8').header('cache-control', FRESH_CACHE).send(page);

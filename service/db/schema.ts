@@ -19,13 +19,6 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_seen_at TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS product_views (
-  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-  viewer TEXT NOT NULL,
-  day TEXT NOT NULL,
-  PRIMARY KEY (product_id, viewer, day)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS product_views_day ON product_views(day);
 CREATE TABLE IF NOT EXISTS cities (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -56,6 +49,13 @@ CREATE TABLE IF NOT EXISTS products (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS products_latest ON products(active, created_at, id);
+CREATE TABLE IF NOT EXISTS product_views (
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  viewer TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (product_id, viewer, day)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS product_views_day ON product_views(day);
 CREATE TABLE IF NOT EXISTS product_photos (
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { accessSync, closeSync, constants, existsSync, linkSync, mkdirSync, openSync, readSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { SqliteData } from './sqlite';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../settings';
 import { isSeeded, openDatabase, type Db } from './database';
@@ -77,7 +78,7 @@ async function createSeeded(settings: Settings): Promise<void> {
       db.pragma('foreign_keys = ON');
       db.exec(schemaSql);
       migrate(db);
-      await seedDatabase(db, settings.uploadDir, settings.seedAds, settings.scryptLogN);
+      await seedDatabase(new SqliteData(db), settings.uploadDir, settings.seedAds, settings.scryptLogN);
     } finally {
       db.close();
     }
@@ -97,7 +98,7 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   if (path === ':memory:') {
     mkdirSync(settings.uploadDir, { recursive: true });
     const db = openDatabase(path);
-    await seedDatabase(db, settings.uploadDir, settings.seedAds, settings.scryptLogN);
+    await seedDatabase(new SqliteData(db), settings.uploadDir, settings.seedAds, settings.scryptLogN);
     return db;
   }
   if (!existsSync(path)) {

@@ -1,9 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ReplyCache } from '../replyCache';
+import type { CachedReply, ReplyCache } from '../replyCache';
 
 /** Sends the reply kept under `key` (built by `build` when missing or stale), compressed when the client accepts it. */
-export function sendCached(req: FastifyRequest, reply: FastifyReply, cache: ReplyCache, key: string, build: () => unknown): FastifyReply {
+export function sendCached(req: FastifyRequest, reply: FastifyReply, cache: ReplyCache, key: string, build: () => Promise<unknown>): FastifyReply | Promise<FastifyReply> {
   const cached = cache.reply(key, req.headers['accept-encoding'], build);
+  return cached instanceof Promise ? cached.then((found) => send(reply, found)) : send(reply, cached);
+}
+
+function send(reply: FastifyReply, cached: CachedReply): FastifyReply {
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
   // A body sent already compressed carries its encoding, which compression plugins leave alone.
   if (cached.encoding) reply.header('content-encoding', cached.encoding);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import type { Queries } from '../db/data';
 import { Refusal } from '../envelope';
 import { digest, newSessionToken } from '../passwords';
 import { nowIso } from '../clock';
@@ -15,10 +16,10 @@ export function bearerToken(req: FastifyRequest): string | null {
 const tokenHash = (token: string) => digest(token).toString('hex');
 
 /** Only a digest of each token is kept, so a copy of the database signs nobody in. */
-export function openSession(ctx: Context, userId: number): string {
+export async function openSession(ctx: Context, userId: number, q: Queries = ctx.db): Promise<string> {
   const token = newSessionToken();
   const now = nowIso();
-  ctx.sql('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now);
+  await q.run('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, now, now);
   return token;
 }
 
@@ -30,45 +31,45 @@ const TOUCH_EVERY_MS = 60_000;
 type SessionRow = { user_id: number; created_at: string; last_seen_at: string | null };
 
 /** The session of the bearer token, or null when there is none or it has expired (it is then removed). */
-export function currentSession(ctx: Context, req: FastifyRequest): Session | null {
+export async function currentSession(ctx: Context, req: FastifyRequest): Promise<Session | null> {
   const token = bearerToken(req);
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = ctx.sql('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined;
+  const row = (await ctx.db.get('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?', hash)) as SessionRow | undefined;
   if (!row) return null;
   const now = Date.now();
   const created = Date.parse(row.created_at);
   const seen = row.last_seen_at ? Date.parse(row.last_seen_at) : created;
   const { sessionIdleMs, sessionMaxMs } = ctx.guard.config;
   if (!(now - created < sessionMaxMs && now - seen < sessionIdleMs)) {
-    ctx.sql('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', hash);
     return null;
   }
-  if (now - seen > TOUCH_EVERY_MS) ctx.sql('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
+  if (now - seen > TOUCH_EVERY_MS) await ctx.db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?', new Date(now).toISOString(), hash);
   return { userId: row.user_id, token };
 }
 
 /** Ends the session of this token. */
-export function closeSession(ctx: Context, token: string): void {
-  ctx.sql('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+export async function closeSession(ctx: Context, token: string): Promise<void> {
+  await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash(token));
 }
 
 /** Ends every session of the user but the one of `keepToken`. */
-export function closeOtherSessions(ctx: Context, userId: number, keepToken: string): void {
-  ctx.sql('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keepToken));
+export async function closeOtherSessions(ctx: Context, userId: number, keepToken: string, q: Queries = ctx.db): Promise<void> {
+  await q.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, tokenHash(keepToken));
 }
 
 /** The call acts for `userId`: the caller must hold that user's session. */
-export function requireSelf(ctx: Context, req: FastifyRequest, userId: number): Session {
-  const session = currentSession(ctx, req);
+export async function requireSelf(ctx: Context, req: FastifyRequest, userId: number): Promise<Session> {
+  const session = await currentSession(ctx, req);
   if (!session) throw new Refusal(texts.signInRequired);
   if (session.userId !== userId) throw new Refusal(texts.notAllowed);
   return session;
 }
 
 /** The call needs some signed-in user, whoever it is. */
-export function requireSession(ctx: Context, req: FastifyRequest): Session {
-  const session = currentSession(ctx, req);
+export async function requireSession(ctx: Context, req: FastifyRequest): Promise<Session> {
+  const session = await currentSession(ctx, req);
   if (!session) throw new Refusal(texts.signInRequired);
   return session;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { Rate } from '../guards';
 import { type RefusalCounts, TryLater } from './refusals';
 
-type KeyOf = (req: FastifyRequest) => string | null;
+type KeyOf = (req: FastifyRequest) => string | null | Promise<string | null>;
 
 /**
  * Limits built on @fastify/rate-limit (registered with `global: false`). Each returns a pre-handler that
@@ -11,9 +11,13 @@ type KeyOf = (req: FastifyRequest) => string | null;
 export function makeLimiter(app: FastifyInstance, refusals: RefusalCounts) {
   return (name: string, rate: Rate, keyOf: KeyOf = (req) => req.ip): preHandlerAsyncHookHandler => {
     if (rate.max === 0) return async () => undefined;
-    const check = app.createRateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (req) => `${name}:${keyOf(req) ?? ''}` });
+    // The key is worked out once per request, by the pre-handler, and read back by the plugin.
+    const keys = new WeakMap<FastifyRequest, string>();
+    const check = app.createRateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (req) => `${name}:${keys.get(req) ?? ''}` });
     return async (req) => {
-      if (keyOf(req) === null) return;
+      const key = await keyOf(req);
+      if (key === null) return;
+      keys.set(req, key);
       const limit = await check(req);
       if (!limit.isAllowed && limit.isExceeded) {
         refusals.add(`rate:${name}`);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { SqliteData } from '../db/sqlite';
 import { approveComment, listPending } from '../admin';
 import { demoPassword } from '../seed/demoAccounts';
 import type { Settings } from '../settings';
@@ -41,7 +42,7 @@ async function signIn(user: { phone: string }, token: string | null) {
 async function delivered(): Promise<void> {
   const until = Date.now() + 5000;
   // A message stays in the outbox while its request is out, so an empty outbox means all answered.
-  while (queuedCount(service.app.db) > 0) {
+  while ((await queuedCount(service.app.db)) > 0) {
     if (Date.now() > until) throw new Error('pushes still queued');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -67,8 +68,8 @@ describe('push delivery', () => {
     await delivered();
     expect(standIn.requests).toHaveLength(0);
 
-    const waiting = listPending(service.app.db).comments.find((c) => c.comment === 'هل السعر نهائي؟')!;
-    expect(approveComment(service.app.db, waiting.id)).toBe(true);
+    const waiting = (await listPending(service.app.db)).comments.find((c) => c.comment === 'هل السعر نهائي؟')!;
+    expect(await approveComment(service.app.db, waiting.id)).toBe(true);
     await delivered();
 
     expect(standIn.requests).toHaveLength(1);
@@ -111,7 +112,7 @@ describe('push delivery', () => {
     standIn.answer(replies.perMessage((to) => (to === device('gone') ? 'DeviceNotRegistered' : null)));
     await message(sara, ahmad, 'الأولى');
     await delivered();
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('kept')]);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('kept')]);
 
     await message(sara, ahmad, 'الثانية');
     await delivered();
@@ -159,7 +160,7 @@ describe('push delivery', () => {
     await delivered();
     expect(standIn.requests).toHaveLength(1);
     expect(service.app.push.counters).toMatchObject({ sent: 0, failed: 1, retried: 0 });
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('one')]);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('one')]);
   });
 
   it('gives up after the last try', async () => {
@@ -199,7 +200,7 @@ describe('device tokens', () => {
     await signIn(ahmad, device('own'));
     const khalidRecord = await signIn(khalid, device('shared'));
     expect(khalidRecord.token).toBe(device('shared'));
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('own')]);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('own')]);
 
     await message(sara, ahmad, 'لأحمد');
     await delivered();
@@ -209,9 +210,9 @@ describe('device tokens', () => {
   it('keeps the set number of devices, forgetting the oldest', async () => {
     await start({ pushMaxDevices: 2 });
     for (const name of ['first', 'second', 'third']) await signIn(ahmad, device(name));
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('third'), device('second')]);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('third'), device('second')]);
     await signIn(ahmad, device('first'));
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('first'), device('third')]);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('first'), device('third')]);
   });
 
   it('keeps the device of a registration and of a profile update', async () => {
@@ -220,7 +221,7 @@ describe('device tokens', () => {
     const mona = created.body.data;
     expect(mona.token).toBe(device('mona'));
     await service.call('POST', 'editUser', { token: mona.api_token, body: { user_id: mona.id, token: device('mona-tablet') } });
-    expect(pushTokensOf(service.app.db, mona.id)).toEqual([device('mona-tablet'), device('mona')]);
+    expect((await pushTokensOf(service.app.db, mona.id))).toEqual([device('mona-tablet'), device('mona')]);
   });
 
   it('drops queued pushes while sending is off', async () => {
@@ -228,7 +229,7 @@ describe('device tokens', () => {
     await signIn(ahmad, device('one'));
     await message(sara, ahmad, 'رسالة');
     await delivered();
-    expect(queuedCount(service.app.db)).toBe(0);
+    expect((await queuedCount(service.app.db))).toBe(0);
     expect(standIn.requests).toHaveLength(0);
   });
 });
@@ -241,10 +242,10 @@ describe('sign-out', () => {
     await start();
     const first = await signIn(ahmad, device('phone'));
     await signIn(ahmad, device('tablet'));
-    if (!sessionAlive) service.app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(ahmad.id);
+    if (!sessionAlive) (await service.app.db.run('DELETE FROM sessions WHERE user_id = ?', ahmad.id));
     const reply = await service.call('POST', 'logout', { token: first.api_token, body: { token: device('phone') } });
     expect(reply.body.success).toBe(true);
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('tablet')]);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('tablet')]);
 
     await message(sara, ahmad, 'بعد الخروج');
     await delivered();
@@ -255,7 +256,7 @@ describe('sign-out', () => {
     await start();
     const session = await signIn(ahmad, device('phone'));
     await service.call('POST', 'logout', { token: session.api_token });
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('phone')]);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('phone')]);
   });
 });
 
@@ -274,10 +275,10 @@ describe('delivery receipts', () => {
     await message(sara, ahmad, 'رسالة');
     await delivered();
     const until = Date.now() + 3000;
-    while (pendingReceiptCount(service.app.db) > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+    while ((await pendingReceiptCount(service.app.db)) > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
 
-    expect(pendingReceiptCount(service.app.db)).toBe(0);
-    expect(pushTokensOf(service.app.db, ahmad.id)).toEqual([device('slow'), device('kept')]);
+    expect((await pendingReceiptCount(service.app.db))).toBe(0);
+    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('slow'), device('kept')]);
     expect(standIn.receiptRequests.flat().filter((id) => id.startsWith(device('slow')))).toHaveLength(2);
     expect(service.app.push.counters).toMatchObject({ sent: 3, undelivered: 1, tokensRemoved: 1 });
   });
@@ -289,7 +290,7 @@ describe('faults', () => {
     db.close();
     const errors: unknown[] = [];
     const settings = { url: 'http://127.0.0.1:9/', accessToken: '', batchSize: 10, maxAttempts: 2, backoffMs: 10, pollMs: 60_000, timeoutMs: 500, receiptDelayMs: 1000, maxDevices: 5 };
-    const pusher = startPusher(db, settings, undefined, { error: (details) => errors.push(details.err) });
+    const pusher = startPusher(new SqliteData(db), settings, undefined, { error: (details) => errors.push(details.err) });
     await pusher.idle();
     await pusher.close();
     expect(errors).toHaveLength(1);

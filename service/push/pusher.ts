@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Data, Queries } from '../db/data';
 import type { Metrics } from '../metrics';
 import type { PushSettings } from '../settings';
 import { fetchReceipts, sendBatch, type ReceiptsOutcome, type SendOutcome } from './expoPush';
@@ -31,15 +31,15 @@ export type Pusher = {
   close(): Promise<void>;
 };
 
-const pushers = new WeakMap<Db, Pusher>();
+const pushers = new WeakMap<Data, Pusher>();
 
 // Expo takes up to 1000 ticket ids per receipts request, and keeps receipts for a day.
 const RECEIPTS_PER_REQUEST = 1000;
 const RECEIPTS_KEPT_MS = 24 * 60 * 60_000;
 
 /** Called after a push is queued: the pusher of this database (if one runs here) sends it once the caller's transaction is over. */
-export function wakePusher(db: Db): void {
-  setImmediate(() => pushers.get(db)?.kick());
+export function wakePusher(db: Queries): void {
+  db.afterCommit(() => setImmediate(() => pushers.get(db.data)?.kick()));
 }
 
 function backoffMs(settings: PushSettings, attempts: number, jitter: number): number {
@@ -50,7 +50,7 @@ function backoffMs(settings: PushSettings, attempts: number, jitter: number): nu
 export type PushLog = { error: (details: { err: unknown }, message: string) => void };
 
 /** Sends the outbox of `db`; `metrics`, when given, counts the sent and failed messages for Prometheus too. */
-export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>, log?: PushLog): Pusher {
+export function startPusher(db: Data, settings: PushSettings, metrics?: Pick<Metrics, 'pushSent' | 'pushFailed'>, log?: PushLog): Pusher {
   const counters: PushCounters = { sent: 0, failed: 0, retried: 0, tokensRemoved: 0, undelivered: 0, requests: 0 };
   const sent = () => {
     counters.sent += 1;
@@ -68,67 +68,74 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
   // Longer than any request can take, so a leased message is not taken twice.
   const leaseMs = settings.timeoutMs * 2 + 1000;
 
-  const retry = (push: QueuedPush, now: number, jitter: number, atLeastMs: number | null) => {
+  const retry = async (push: QueuedPush, now: number, jitter: number, atLeastMs: number | null) => {
     const attempts = push.attempts + 1;
     if (attempts >= settings.maxAttempts) {
-      dropQueued(db, push.id);
+      await dropQueued(db, push.id);
       failed();
       return;
     }
-    retryQueuedAt(db, push.id, attempts, now + Math.max(atLeastMs ?? 0, backoffMs(settings, attempts, jitter)));
+    await retryQueuedAt(db, push.id, attempts, now + Math.max(atLeastMs ?? 0, backoffMs(settings, attempts, jitter)));
     counters.retried += 1;
   };
 
-  const apply = (batch: QueuedPush[], outcome: SendOutcome) => {
+  const apply = async (batch: QueuedPush[], outcome: SendOutcome) => {
     const now = Date.now();
     // One spread for the whole batch, so what failed together is sent again together.
     const jitter = 0.75 + Math.random() * 0.5;
-    if (outcome.kind === 'retry') return batch.forEach((push) => retry(push, now, jitter, outcome.retryAfterMs));
+    if (outcome.kind === 'retry') {
+      for (const push of batch) await retry(push, now, jitter, outcome.retryAfterMs);
+      return;
+    }
     if (outcome.kind === 'refused') {
-      batch.forEach((push) => dropQueued(db, push.id));
+      for (const push of batch) await dropQueued(db, push.id);
       failed(batch.length);
       return;
     }
-    outcome.tickets.forEach((ticket, index) => {
+    for (const [index, ticket] of outcome.tickets.entries()) {
       const push = batch[index];
       if (ticket.ok) {
-        dropQueued(db, push.id);
+        await dropQueued(db, push.id);
         sent();
-        if (ticket.id) awaitReceipt(db, ticket.id, push.userId, push.token, now, now + settings.receiptDelayMs);
+        if (ticket.id) await awaitReceipt(db, ticket.id, push.userId, push.token, now, now + settings.receiptDelayMs);
       } else if (ticket.error === 'DeviceNotRegistered') {
-        forgetPushToken(db, push.userId, push.token);
+        await forgetPushToken(db, push.userId, push.token);
         counters.tokensRemoved += 1;
       } else if (ticket.error === 'MessageRateExceeded') {
-        retry(push, now, jitter, null);
+        await retry(push, now, jitter, null);
       } else {
-        dropQueued(db, push.id);
+        await dropQueued(db, push.id);
         failed();
       }
-    });
+    }
   };
 
   const client = { url: settings.url, accessToken: settings.accessToken, timeoutMs: settings.timeoutMs };
 
-  const applyReceipts = (pending: PendingReceipt[], outcome: ReceiptsOutcome) => {
+  const applyReceipts = async (pending: PendingReceipt[], outcome: ReceiptsOutcome) => {
     const now = Date.now();
-    if (outcome.kind === 'refused') return pending.forEach((p) => dropReceipt(db, p.id));
+    if (outcome.kind === 'refused') {
+      for (const p of pending) await dropReceipt(db, p.id);
+      return;
+    }
     if (outcome.kind === 'retry') {
       const at = now + Math.max(outcome.retryAfterMs ?? 0, settings.backoffMs);
-      return pending.forEach((p) => checkReceiptAt(db, p.id, at));
+      for (const p of pending) await checkReceiptAt(db, p.id, at);
+      return;
     }
     for (const p of pending) {
       const receipt = outcome.receipts.get(p.id);
       if (!receipt) {
         // Not ready yet: asked again later, while the push service still keeps it.
-        if (now - p.sentAt > RECEIPTS_KEPT_MS) dropReceipt(db, p.id);
-        else checkReceiptAt(db, p.id, now + settings.receiptDelayMs);
+        if (now - p.sentAt > RECEIPTS_KEPT_MS) await dropReceipt(db, p.id);
+        else await checkReceiptAt(db, p.id, now + settings.receiptDelayMs);
         continue;
       }
-      dropReceipt(db, p.id);
+      await dropReceipt(db, p.id);
       if (receipt.ok) continue;
       counters.undelivered += 1;
       if (receipt.error === 'DeviceNotRegistered') {
-        forgetPushToken(db, p.userId, p.token);
+        await forgetPushToken(db, p.userId, p.token);
         counters.tokensRemoved += 1;
       }
     }
@@ -136,24 +143,24 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
 
   const readReceipts = async () => {
     while (!closed) {
-      const pending = dueReceipts(db, Date.now(), RECEIPTS_PER_REQUEST);
+      const pending = await dueReceipts(db, Date.now(), RECEIPTS_PER_REQUEST);
       if (pending.length === 0) return;
       counters.requests += 1;
       const outcome = await fetchReceipts(client, pending.map((p) => p.id), closing.signal);
       if (closed && (outcome.kind === 'retry' || !db.open)) return;
-      applyReceipts(pending, outcome);
+      await applyReceipts(pending, outcome);
       if (outcome.kind === 'retry') return;
     }
   };
 
   const drain = async () => {
     if (!settings.url) {
-      db.prepare('DELETE FROM push_outbox').run();
-      db.prepare('DELETE FROM push_receipts').run();
+      await db.run('DELETE FROM push_outbox');
+      await db.run('DELETE FROM push_receipts');
       return;
     }
     while (!closed) {
-      const batch = takeDue(db, Date.now(), settings.batchSize, leaseMs);
+      const batch = await takeDue(db, Date.now(), settings.batchSize, leaseMs);
       if (batch.length === 0) return readReceipts();
       counters.requests += 1;
       const outcome = await sendBatch(
@@ -163,23 +170,25 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
       );
       // Cut short by shutdown: the lease runs out and the next start sends the batch.
       if (closed && (outcome.kind === 'retry' || !db.open)) return;
-      apply(batch, outcome);
+      await apply(batch, outcome);
       // After a temporary failure the rest waits for the backoff too, rather than meeting the same limit.
       if (outcome.kind === 'retry') return;
     }
   };
 
-  const schedule = () => {
+  const schedule = async () => {
     if (closed) return;
     if (timer) clearTimeout(timer);
     let delay = settings.pollMs;
     try {
-      const dues = db.open ? [nextDue(db), nextReceiptDue(db)].filter((at): at is number => at !== null) : [];
+      const dues = db.open ? [await nextDue(db), await nextReceiptDue(db)].filter((at): at is number => at !== null) : [];
       const due = dues.length > 0 ? Math.min(...dues) : null;
       if (due !== null) delay = Math.min(settings.pollMs, Math.max(0, due - Date.now()));
     } catch {
       // Looked at again on the next poll.
     }
+    if (closed) return;
+    if (timer) clearTimeout(timer);
     timer = setTimeout(kick, delay);
     timer.unref();
   };
@@ -199,7 +208,7 @@ export function startPusher(db: Db, settings: PushSettings, metrics?: Pick<Metri
         if (again) {
           again = false;
           kick();
-        } else schedule();
+        } else void schedule();
       });
   }
 

@@ -1,31 +1,36 @@
-import type { Db } from '../db/database';
+import type { Data } from '../db/data';
 
 /** A ticket the push service gave for a message, whose delivery receipt is still to be read. */
 export type PendingReceipt = { id: string; userId: number; token: string; sentAt: number };
 
-export function awaitReceipt(db: Db, ticketId: string, userId: number, token: string, now: number, checkAt: number): void {
-  db.prepare('INSERT OR REPLACE INTO push_receipts (ticket_id, user_id, token, sent_at, check_at) VALUES (?, ?, ?, ?, ?)').run(ticketId, userId, token, now, checkAt);
+export async function awaitReceipt(db: Data, ticketId: string, userId: number, token: string, now: number, checkAt: number): Promise<void> {
+  await db.run(
+    `INSERT INTO push_receipts (ticket_id, user_id, token, sent_at, check_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (ticket_id) DO UPDATE SET user_id = excluded.user_id, token = excluded.token, sent_at = excluded.sent_at, check_at = excluded.check_at`,
+    ticketId, userId, token, now, checkAt,
+  );
 }
 
-export function dueReceipts(db: Db, now: number, limit: number): PendingReceipt[] {
-  const rows = db
-    .prepare('SELECT ticket_id, user_id, token, sent_at FROM push_receipts WHERE check_at <= ? ORDER BY check_at LIMIT ?')
-    .all(now, limit) as { ticket_id: string; user_id: number; token: string; sent_at: number }[];
+export async function dueReceipts(db: Data, now: number, limit: number): Promise<PendingReceipt[]> {
+  const rows = await db.all<{ ticket_id: string; user_id: number; token: string; sent_at: number }>(
+    'SELECT ticket_id, user_id, token, sent_at FROM push_receipts WHERE check_at <= ? ORDER BY check_at LIMIT ?',
+    now, limit,
+  );
   return rows.map((row) => ({ id: row.ticket_id, userId: row.user_id, token: row.token, sentAt: row.sent_at }));
 }
 
-export function dropReceipt(db: Db, ticketId: string): void {
-  db.prepare('DELETE FROM push_receipts WHERE ticket_id = ?').run(ticketId);
+export async function dropReceipt(db: Data, ticketId: string): Promise<void> {
+  await db.run('DELETE FROM push_receipts WHERE ticket_id = ?', ticketId);
 }
 
-export function checkReceiptAt(db: Db, ticketId: string, at: number): void {
-  db.prepare('UPDATE push_receipts SET check_at = ? WHERE ticket_id = ?').run(at, ticketId);
+export async function checkReceiptAt(db: Data, ticketId: string, at: number): Promise<void> {
+  await db.run('UPDATE push_receipts SET check_at = ? WHERE ticket_id = ?', at, ticketId);
 }
 
-export function nextReceiptDue(db: Db): number | null {
-  return (db.prepare('SELECT MIN(check_at) AS at FROM push_receipts').get() as { at: number | null }).at;
+export async function nextReceiptDue(db: Data): Promise<number | null> {
+  return (await db.get<{ at: number | null }>('SELECT MIN(check_at) AS at FROM push_receipts'))?.at ?? null;
 }
 
-export function pendingReceiptCount(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM push_receipts').get() as { n: number }).n;
+export async function pendingReceiptCount(db: Data): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_receipts'))!.n;
 }

@@ -6,6 +6,7 @@ import { asciiDigits } from '../../src/api/arabicText';
 import { isLoginPhone, objectBody, readText, requireId, requireText, type Body } from '../http/body';
 import { bearerToken, closeOtherSessions, closeSession, openSession, requireSelf } from '../http/session';
 import { cleanName } from '../names';
+import { isUniqueViolation, type Queries } from '../db/data';
 import { forgetDevice, rememberPushToken } from '../push/tokens';
 import { ownUserRecord } from '../records';
 import { texts } from '../texts';
@@ -46,8 +47,8 @@ function withToken<T>(reply: FastifyReply, body: T): T {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, guard } = ctx;
   const { limits } = guard;
-  const taken = (column: 'name' | 'phone', value: string, exceptId: number) =>
-    ctx.sql(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`).get(value, exceptId) !== undefined;
+  const taken = async (column: 'name' | 'phone', value: string, exceptId: number, q: Queries = db) =>
+    (await q.get(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`, value, exceptId)) !== undefined;
 
   /**
    * Checks a password of a known user (or of nobody, at the same cost) under the account's throttle;
@@ -61,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     await guard.login.succeeded(account);
     if (verdict.outdated) {
       const upgraded = await guard.hasher.hash(password, req.ip).catch(() => null);
-      if (upgraded) ctx.sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, user.id, user.password_hash);
+      if (upgraded) await ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', upgraded, user.id, user.password_hash);
     }
     return true;
   }
@@ -77,14 +78,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = phoneText === undefined ? undefined : asciiDigits(phoneText.trim());
     const row = (
       phone !== undefined
-        ? ctx.sql('SELECT id, password_hash FROM users WHERE phone = ?').get(phone)
-        : ctx.sql('SELECT id, password_hash FROM users WHERE name = ?').get(name)
+        ? (await ctx.db.get('SELECT id, password_hash FROM users WHERE phone = ?', phone))
+        : (await ctx.db.get('SELECT id, password_hash FROM users WHERE name = ?', name))
     ) as { id: number; password_hash: string } | undefined;
     // Failures count against the account, or against the name tried when there is none.
     const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
     if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
-    if (pushToken) rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices);
-    return withToken(reply, ok(ownUserRecord(ctx, row!.id, openSession(ctx, row!.id))));
+    if (pushToken) await rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices);
+    return withToken(reply, ok(await ownUserRecord(ctx, row!.id, await openSession(ctx, row!.id))));
   });
 
   app.post('/register', { preHandler: limits.register }, async (req, reply) => {
@@ -93,26 +94,32 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = checkPhone(requireText(body, 'phone', rules.phone));
     const password = checkPassword(requireText(body, 'password', rules.password));
     const pushToken = readText(body, 'token', rules.token);
-    if (taken('phone', phone, 0)) throw new Refusal(texts.phoneTaken);
-    if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
+    const refuseTaken = async (q: Queries = db) => {
+      if (await taken('phone', phone, 0, q)) throw new Refusal(texts.phoneTaken);
+      if (await taken('name', name, 0, q)) throw new Refusal(texts.nameTaken);
+    };
+    await refuseTaken();
     const passwordHash = await guard.hasher.hash(password, req.ip);
     // Checked again: another registration may have taken the name or phone while this one was hashed.
-    const created = db.transaction(() => {
-      if (taken('phone', phone, 0)) throw new Refusal(texts.phoneTaken);
-      if (taken('name', name, 0)) throw new Refusal(texts.nameTaken);
-      const id = Number(
-        ctx.sql('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)').run(name, phone, passwordHash, nowIso()).lastInsertRowid,
-      );
-      if (pushToken) rememberPushToken(db, id, pushToken, ctx.settings.pushMaxDevices);
-      return { id, token: openSession(ctx, id) };
-    })();
-    return withToken(reply, ok(ownUserRecord(ctx, created.id, created.token)));
+    // On PostgreSQL a registration in another instance can still win between check and write: its unique key refuses this one.
+    const created = await db
+      .transaction(async (tx) => {
+        await refuseTaken(tx);
+        const id = await tx.insert('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', name, phone, passwordHash, nowIso());
+        if (pushToken) await rememberPushToken(tx, id, pushToken, ctx.settings.pushMaxDevices);
+        return { id, token: await openSession(ctx, id, tx) };
+      })
+      .catch(async (error: unknown) => {
+        if (isUniqueViolation(error)) await refuseTaken();
+        throw error;
+      });
+    return withToken(reply, ok(await ownUserRecord(ctx, created.id, created.token)));
   });
 
   app.post('/editUser', async (req, reply) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
-    const session = requireSelf(ctx, req, userId);
+    const session = await requireSelf(ctx, req, userId);
     const nameText = readText(body, 'name', rules.name);
     const phoneText = readText(body, 'phone', rules.phone);
     const passwordText = readText(body, 'password', rules.password);
@@ -123,38 +130,46 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (name !== undefined && name === '') throw new Refusal(texts.missingField(rules.name.label));
     const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
     const password = passwordText ? checkPassword(passwordText) : undefined;
-    if (name !== undefined && taken('name', name, userId)) throw new Refusal(texts.nameTaken);
-    if (phone !== undefined && taken('phone', phone, userId)) throw new Refusal(texts.phoneTaken);
-    const photo = photoText ? ownPhotoPath(ctx, userId, photoText) : undefined;
+    const refuseTaken = async () => {
+      if (name !== undefined && (await taken('name', name, userId))) throw new Refusal(texts.nameTaken);
+      if (phone !== undefined && (await taken('phone', phone, userId))) throw new Refusal(texts.phoneTaken);
+    };
+    await refuseTaken();
+    const photo = photoText ? await ownPhotoPath(ctx, userId, photoText) : undefined;
     const passwordHash = password === undefined ? undefined : await newPasswordHash(req, body, userId, password);
 
-    db.transaction(() => {
-      const update = (column: string, value: string) => ctx.sql(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
-      if (name !== undefined) update('name', name);
-      if (phone !== undefined) update('phone', phone);
-      if (pushToken) rememberPushToken(db, userId, pushToken, ctx.settings.pushMaxDevices);
-      if (photo !== undefined) update('photo', photo);
-      if (passwordHash !== undefined) {
-        update('password_hash', passwordHash);
-        closeOtherSessions(ctx, userId, session.token);
-      }
-    })();
-    return withToken(reply, ok(ownUserRecord(ctx, userId, session.token)));
+    await db
+      .transaction(async (tx) => {
+        const update = (column: string, value: string) => tx.run(`UPDATE users SET ${column} = ? WHERE id = ?`, value, userId);
+        if (name !== undefined) await update('name', name);
+        if (phone !== undefined) await update('phone', phone);
+        if (pushToken) await rememberPushToken(tx, userId, pushToken, ctx.settings.pushMaxDevices);
+        if (photo !== undefined) await update('photo', photo);
+        if (passwordHash !== undefined) {
+          await update('password_hash', passwordHash);
+          await closeOtherSessions(ctx, userId, session.token, tx);
+        }
+      })
+      .catch(async (error: unknown) => {
+        if (isUniqueViolation(error)) await refuseTaken();
+        throw error;
+      });
+    return withToken(reply, ok(await ownUserRecord(ctx, userId, session.token)));
   });
 
   /** A new password is taken only with the current one, checked under the account's sign-in throttle. */
   async function newPasswordHash(req: FastifyRequest, body: Body, userId: number, password: string): Promise<string> {
     const current = readText(body, 'current_password', rules.currentPassword);
     if (!current) throw new Refusal(texts.currentPasswordNeeded);
-    const user = ctx.sql('SELECT id, password_hash FROM users WHERE id = ?').get(userId) as { id: number; password_hash: string };
+    const user = (await ctx.db.get('SELECT id, password_hash FROM users WHERE id = ?', userId)) as { id: number; password_hash: string };
     if (!(await passwordMatches(req, `u:${userId}`, current, user))) throw new Refusal(texts.wrongCurrentPassword);
     return guard.hasher.hash(password, req.ip);
   }
 
   app.get<{ Params: { id: string } }>('/getUser/:id', async (req, reply) => {
     const userId = requireId(req.params.id, 'id');
-    const session = requireSelf(ctx, req, userId);
-    return withToken(reply, ok(ownUserRecord(ctx, userId, session.token)));
+    const session = await requireSelf(ctx, req, userId);
+    return withToken(reply, ok(await ownUserRecord(ctx, userId, session.token)));
   });
 
   // Ends the session of the bearer token; a token that is unknown or gone already ends nothing.
@@ -163,15 +178,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const device = body ? readText(body, 'token', rules.token) : undefined;
     const token = bearerToken(req);
     // The device signing out stops getting pushes, also when its session has run out meanwhile.
-    if (device) forgetDevice(db, device);
-    if (token) closeSession(ctx, token);
+    if (device) await forgetDevice(db, device);
+    if (token) await closeSession(ctx, token);
     return ok({ message: texts.signedOut });
   });
 
   app.post('/forgotPassword', { preHandler: [limits.reset, limits.resetAccount] }, async (req) => {
     const body = objectBody(req.body);
     const email = requireText(body, 'email', rules.email);
-    ctx.sql('INSERT INTO password_requests (email, created_at) VALUES (?, ?)').run(email.trim(), nowIso());
+    await ctx.db.run('INSERT INTO password_requests (email, created_at) VALUES (?, ?)', email.trim(), nowIso());
     return ok({ message: texts.passwordRequest });
   });
 }
@@ -180,10 +195,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
  * The picture a profile may take: one this user uploaded, or the current one
  * (sent back as its path or its full address).
  */
-function ownPhotoPath(ctx: Context, userId: number, given: string): string {
-  const current = (ctx.sql('SELECT photo FROM users WHERE id = ?').get(userId) as { photo: string }).photo;
+async function ownPhotoPath(ctx: Context, userId: number, given: string): Promise<string> {
+  const current = ((await ctx.db.get('SELECT photo FROM users WHERE id = ?', userId)) as { photo: string }).photo;
   if (current && (given === current || given === ctx.uploadUrl(current))) return current;
-  const upload = ctx.sql('SELECT image FROM uploads WHERE image = ? AND user_id = ?').get(given, userId) as { image: string } | undefined;
+  const upload = (await ctx.db.get('SELECT image FROM uploads WHERE image = ? AND user_id = ?', given, userId)) as { image: string } | undefined;
   if (!upload) throw new Refusal(texts.photoNotFound);
   return upload.image;
 }

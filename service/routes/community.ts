@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { displayTime, nowIso } from '../clock';
 import type { Context } from '../context';
+import type { Queries } from '../db/data';
 import { ok, Refusal } from '../envelope';
 import { objectBody, optionalFilterId, readPhoneText, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
@@ -35,6 +36,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const { limits } = ctx.guard;
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
+  const between = db.dialect.least('m.from_id', 'm.to_id');
+  const betweenTop = db.dialect.greatest('m.from_id', 'm.to_id');
   const chatMessage = (fallback: string) => (r: MessageRow) => ({
     id: r.id,
     message_from: r.from_id,
@@ -45,27 +48,21 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     dateTime: displayTime(r.created_at),
   });
   /** A window of the conversation counted back from its latest message, given oldest first as the chat shows it. */
-  const conversation = (a: number, b: number, window: Window) => {
-    const rows = ctx.sql(
-        `${messageSelect} WHERE min(m.from_id, m.to_id) = ? AND max(m.from_id, m.to_id) = ?
-         ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(Math.min(a, b), Math.max(a, b), window.limit, window.offset) as MessageRow[];
+  const conversation = async (a: number, b: number, window: Window) => {
+    const rows = (await ctx.db.all(`${messageSelect} WHERE ${between} = ? AND ${betweenTop} = ?
+         ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`, Math.min(a, b), Math.max(a, b), window.limit, window.offset)) as MessageRow[];
     const page = windowRows(rows, window);
-    return { item: page.rows.reverse().map(chatMessage(defaultAvatarUrl(ctx))), more: page.more };
+    return { item: page.rows.reverse().map(chatMessage(await defaultAvatarUrl(ctx))), more: page.more };
   };
-  const wishlist = (userId: number, window: Window) => {
-    const rows = ctx.sql(
-        `${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1
-         ORDER BY w.created_at DESC, w.product_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, window.limit, window.offset) as ProductRow[];
+  const wishlist = async (userId: number, window: Window) => {
+    const rows = (await ctx.db.all(`${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1
+         ORDER BY w.created_at DESC, w.product_id DESC LIMIT ? OFFSET ?`, userId, window.limit, window.offset)) as ProductRow[];
     const page = windowRows(rows, window);
-    return { data: productRecords(ctx, page.rows), more: page.more };
+    return { data: await productRecords(ctx, page.rows), more: page.more };
   };
-  const activeProduct = (value: unknown) => {
+  const activeProduct = async (value: unknown) => {
     const id = requireId(value, 'product_id');
-    const row = ctx.sql('SELECT id, user_id, title, comment FROM products WHERE id = ? AND active = 1').get(id) as
+    const row = (await ctx.db.get('SELECT id, user_id, title, comment FROM products WHERE id = ? AND active = 1', id)) as
       | { id: number; user_id: number; title: string; comment: number }
       | undefined;
     if (!row) throw new Refusal(texts.productNotFound);
@@ -74,37 +71,32 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/contactUs', async (req) => {
     const body = objectBody(req.body);
-    const session = requireSession(ctx, req);
+    const session = await requireSession(ctx, req);
     const subject = requireText(body, 'subject', { label: 'عنوان الرسالة', max: 200 });
     const message = requireText(body, 'message', { label: 'الرسالة', max: 5000 });
     const email = readText(body, 'email', { label: 'البريد الإلكتروني', max: 200 }) ?? '';
     const phone = readPhoneText(body, 'phone', { label: 'رقم الهاتف', max: 20 }) ?? '';
     const country = readText(body, 'country', { label: 'المدينه', max: 100 }) ?? '';
-    ctx.sql('INSERT INTO contacts (user_id, email, phone, country, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      session.userId, email, phone, country, subject, message, nowIso(),
-    );
+    await ctx.db.run('INSERT INTO contacts (user_id, email, phone, country, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', session.userId, email, phone, country, subject, message, nowIso(),);
     return ok({ message: texts.contactSent });
   });
 
   app.get<{ Params: { id: string } }>('/pages/:id', async (req) => {
-    const page = ctx.sql('SELECT id, title, content FROM pages WHERE id = ?').get(requireId(req.params.id, 'الصفحة'));
+    const page = await ctx.db.get('SELECT id, title, content FROM pages WHERE id = ?', requireId(req.params.id, 'الصفحة'));
     if (!page) throw new Refusal(texts.pageNotFound);
     return ok(page);
   });
 
-  app.get('/cities', async () => ok(ctx.sql('SELECT id, name FROM cities ORDER BY id').all()));
+  app.get('/cities', async () => ok((await ctx.db.all('SELECT id, name FROM cities ORDER BY id'))));
 
   // Like a chat: the latest comments, oldest first; later pages go back in time.
   app.get<{ Querystring: { product_id?: string } }>('/getComments', async (req) => {
     const productId = requireId(req.query.product_id, 'product_id');
     const window = windowOf(req.query);
-    const rows = ctx.sql(
-        `SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(productId, window.limit, window.offset) as { id: number; user_id: number; name: string; photo: string; comment: string; created_at: string }[];
+    const rows = (await ctx.db.all(`SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`, productId, window.limit, window.offset)) as { id: number; user_id: number; name: string; photo: string; comment: string; created_at: string }[];
     const page = windowRows(rows, window);
-    const fallback = defaultAvatarUrl(ctx);
+    const fallback = await defaultAvatarUrl(ctx);
     return listReply(
       page.rows.reverse().map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo, fallback), comment: r.comment, date: displayTime(r.created_at) })),
       window,
@@ -115,44 +107,38 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/addComment', { preHandler: [limits.comment, limits.commentAccount] }, async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
-    requireSelf(ctx, req, userId);
-    const product = activeProduct(body.product_id);
+    await requireSelf(ctx, req, userId);
+    const product = await activeProduct(body.product_id);
     const comment = requireText(body, 'comment', { label: 'التعليق', max: 1000 });
     if (product.comment !== 1) throw new Refusal(texts.commentsClosed);
-    db.transaction(() => {
-      const id = Number(
-        ctx.sql('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)')
-          .run(product.id, userId, comment, nowIso()).lastInsertRowid,
-      );
-      if (ctx.settings.autoApprove) approveCommentRow(ctx, id);
-    })();
+    await db.transaction(async (tx) => {
+      const id = await tx.insert('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)', product.id, userId, comment, nowIso());
+      if (ctx.settings.autoApprove) await approveCommentRow({ db: tx }, id);
+    });
     return ok({ message: texts.commentSent });
   });
 
   app.post('/addReporting', { preHandler: [limits.report, limits.reportAccount] }, async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.user_id, 'user_id');
-    requireSelf(ctx, req, userId);
-    const product = activeProduct(body.product_id);
+    await requireSelf(ctx, req, userId);
+    const product = await activeProduct(body.product_id);
     const reasonId = requireId(body.reason_id, 'سبب البلاغ');
-    if (!ctx.sql('SELECT 1 FROM report_reasons WHERE id = ?').get(reasonId)) throw new Refusal(texts.reasonNotFound);
+    if (!(await ctx.db.get('SELECT 1 FROM report_reasons WHERE id = ?', reasonId))) throw new Refusal(texts.reasonNotFound);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
-    const filed = ctx.sql('INSERT OR IGNORE INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?)').run(product.id, userId, reasonId, nowIso());
+    const filed = await ctx.db.run('INSERT INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING', product.id, userId, reasonId, nowIso());
     if (filed.changes === 0) throw new Refusal(texts.alreadyReported);
     return ok({ message: texts.reportSent });
   });
 
-  app.get('/getReasonsReporting', async () => ok(ctx.sql('SELECT id, name FROM report_reasons ORDER BY id').all()));
+  app.get('/getReasonsReporting', async () => ok((await ctx.db.all('SELECT id, name FROM report_reasons ORDER BY id'))));
 
   app.get<{ Params: { id: string } }>('/notifications/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
-    requireSelf(ctx, req, userId);
+    await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
-    const rows = ctx.sql(
-        `SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, window.limit, window.offset) as { id: number; type: number; other_user_id: number | null; product_id: number | null; title: string; message: string; created_at: string }[];
+    const rows = (await ctx.db.all(`SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, userId, window.limit, window.offset)) as { id: number; type: number; other_user_id: number | null; product_id: number | null; title: string; message: string; created_at: string }[];
     const page = windowRows(rows, window);
     return listReply(
       page.rows.map((r) => ({
@@ -171,29 +157,29 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { id: string } }>('/getWhishlist/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
-    requireSelf(ctx, req, userId);
+    await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
-    const found = wishlist(userId, window);
+    const found = await wishlist(userId, window);
     return listReply(found.data, window, found.more);
   });
 
   app.post('/addToWhishlist', async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.client_id, 'client_id');
-    requireSelf(ctx, req, userId);
-    const product = activeProduct(body.product_id);
+    await requireSelf(ctx, req, userId);
+    const product = await activeProduct(body.product_id);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
-    ctx.sql('INSERT OR IGNORE INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, product.id, nowIso());
-    return ok({ message: texts.wishlistAdded, data: wishlist(userId, windowOf(undefined)).data });
+    await ctx.db.run('INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', userId, product.id, nowIso());
+    return ok({ message: texts.wishlistAdded, data: (await wishlist(userId, windowOf(undefined))).data });
   });
 
   app.post('/deleteWhishlist', async (req) => {
     const body = objectBody(req.body);
     const userId = requireId(body.client_id, 'client_id');
-    requireSelf(ctx, req, userId);
+    await requireSelf(ctx, req, userId);
     const productId = requireId(body.product_id, 'product_id');
-    ctx.sql('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?').run(userId, productId);
-    return ok(wishlist(userId, windowOf(undefined)).data);
+    await ctx.db.run('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?', userId, productId);
+    return ok((await wishlist(userId, windowOf(undefined))).data);
   });
 
   app.post('/search', async (req, reply) => {
@@ -208,7 +194,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const filters = ['p.active = 1'];
     const filterParams: unknown[] = [];
     if (categoryId !== null) {
-      const found = ctx.sql('SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined;
+      const found = (await ctx.db.get('SELECT parent_id FROM categories WHERE id = ?', categoryId)) as { parent_id: number | null } | undefined;
       filters.push(found && found.parent_id === null ? 'p.main_category_id = ?' : 'p.category_id = ?');
       filterParams.push(categoryId);
     }
@@ -224,50 +210,47 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
         return { sql: `${productSelect} WHERE ${filters.join(' AND ')} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: filterParams };
       }
       // The index drives: it holds few rows per word, and walks its ads newest first without a sort.
-      const found = (terms: WordTerms) => `FROM products_search CROSS JOIN products p ON p.id = products_search.rowid
+      const found = (terms: WordTerms) => `FROM products_search ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid
         WHERE ${terms.where} AND ${filters.join(' AND ')}`;
       if (order === 4) {
         // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with
         // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
         // holding each word on every query.)
-        const terms = wordTerms(words, true);
+        const terms = wordTerms(words, true, db.dialect);
         return {
           sql: `WITH h AS (
               SELECT products_search.rowid AS id, ${terms.held} AS held, ${terms.inTitle} AS in_title ${found(terms)}
               ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
             )
-            ${productColumns} FROM h CROSS JOIN products p ON p.id = h.id ${productJoins}
+            ${productColumns} FROM h ${db.dialect.fixedJoin} products p ON p.id = h.id ${productJoins}
             ORDER BY h.held DESC, h.in_title DESC, p.created_at DESC, p.id DESC`,
           params: [...terms.heldParams, ...terms.inTitleParams, ...terms.params, ...filterParams],
         };
       }
-      const terms = wordTerms(words, false);
+      const terms = wordTerms(words, false, db.dialect);
       return {
         sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
         params: [...terms.params, ...filterParams],
       };
     };
 
-    return sendCached(req, reply, ctx.listCache, key, () => {
+    return sendCached(req, reply, ctx.listCache, key, async () => {
       const { sql, params } = query();
-      const rows = ctx.sql(`${sql} LIMIT ? OFFSET ?`).all(...params, window.limit, window.offset) as ProductRow[];
+      const rows = (await ctx.db.all(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset)) as ProductRow[];
       const page = windowRows(rows, window);
-      return listReply(productRecords(ctx, page.rows), window, page.more);
+      return listReply(await productRecords(ctx, page.rows), window, page.more);
     });
   });
 
   app.get<{ Params: { id: string } }>('/getMessagesForUser/:id', async (req) => {
     const userId = requireId(req.params.id, 'id');
-    requireSelf(ctx, req, userId);
+    await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
     // Each conversation carries its latest message only: the list shows that one, the chat reads the rest.
-    const rows = ctx.sql(
-        `${messageSelect} JOIN conversations v ON v.last_message_id = m.id
-         WHERE v.user_id = ? ORDER BY v.last_at DESC, v.last_message_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, window.limit, window.offset) as MessageRow[];
+    const rows = (await ctx.db.all(`${messageSelect} JOIN conversations v ON v.last_message_id = m.id
+         WHERE v.user_id = ? ORDER BY v.last_at DESC, v.last_message_id DESC LIMIT ? OFFSET ?`, userId, window.limit, window.offset)) as MessageRow[];
     const page = windowRows(rows, window);
-    const fallback = defaultAvatarUrl(ctx);
+    const fallback = await defaultAvatarUrl(ctx);
     return listReply(
       page.rows.map((r) => {
         const mine = r.from_id === userId;
@@ -281,48 +264,46 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { id: string; other: string } }>('/getChatBetweenTwoUsers/:id/:other', async (req) => {
     const userId = requireId(req.params.id, 'id');
-    requireSelf(ctx, req, userId);
+    await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
-    const chat = conversation(userId, requireId(req.params.other, 'other_user_id'), window);
+    const chat = await conversation(userId, requireId(req.params.other, 'other_user_id'), window);
     return listReply({ item: chat.item }, window, chat.more);
   });
 
   app.post('/addMessage', { preHandler: [limits.message, limits.messageAccount] }, async (req) => {
     const body = objectBody(req.body);
     const from = requireId(body.message_from, 'message_from');
-    requireSelf(ctx, req, from);
+    await requireSelf(ctx, req, from);
     const to = requireId(body.message_to, 'message_to');
     const message = requireText(body, 'message', { label: 'الرسالة', max: 2000 });
     if (to === from) throw new Refusal(texts.selfMessage);
-    const receiver = ctx.sql('SELECT id FROM users WHERE id = ?').get(to);
+    const receiver = await ctx.db.get('SELECT id FROM users WHERE id = ?', to);
     if (!receiver) throw new Refusal(texts.userNotFound);
-    const sender = ctx.sql('SELECT name FROM users WHERE id = ?').get(from) as { name: string };
-    db.transaction(() => {
+    const sender = (await ctx.db.get('SELECT name FROM users WHERE id = ?', from)) as { name: string };
+    await db.transaction(async (tx) => {
       const when = nowIso();
-      ctx.sql('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(from, to, message, when);
-      writeNotification(db, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
-    })();
-    return ok({ item: conversation(from, to, windowOf(undefined)).item });
+      await tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      await writeNotification(tx, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
+    });
+    return ok({ item: (await conversation(from, to, windowOf(undefined))).item });
   });
 
   app.get('/getSettings', async () => {
-    const rows = ctx.sql("SELECT key, value FROM site_settings WHERE key NOT IN ('banner', 'default_avatar')").all() as { key: string; value: string }[];
+    const rows = (await ctx.db.all("SELECT key, value FROM site_settings WHERE key NOT IN ('banner', 'default_avatar')")) as { key: string; value: string }[];
     return ok(Object.fromEntries(rows.map((r) => [r.key, r.value])));
   });
 }
 
 /** Shows a comment and tells the ad's owner about it (no notice for commenting on one's own ad). */
-export function approveCommentRow(ctx: Pick<Context, 'db'>, commentId: number): boolean {
+export async function approveCommentRow(ctx: { db: Queries }, commentId: number): Promise<boolean> {
   const { db } = ctx;
-  const row = db.prepare(
-      `SELECT c.approved, c.user_id, c.comment, p.id AS product_id, p.user_id AS owner, p.title
-       FROM comments c JOIN products p ON p.id = c.product_id WHERE c.id = ?`,
-    )
-    .get(commentId) as { approved: number; user_id: number; comment: string; product_id: number; owner: number; title: string } | undefined;
+  const row = (await db.get(`SELECT c.approved, c.user_id, c.comment, p.id AS product_id, p.user_id AS owner, p.title
+       FROM comments c JOIN products p ON p.id = c.product_id WHERE c.id = ?`, commentId)) as { approved: number; user_id: number; comment: string; product_id: number; owner: number; title: string } | undefined;
   if (!row || row.approved === 1) return false;
-  db.prepare('UPDATE comments SET approved = 1 WHERE id = ?').run(commentId);
+  // Only one approval of a comment tells the owner, also when two are made at once.
+  if ((await db.run('UPDATE comments SET approved = 1 WHERE id = ? AND approved = 0', commentId)).changes === 0) return false;
   if (row.owner !== row.user_id) {
-    writeNotification(db, { userId: row.owner, type: 1, otherUserId: row.user_id, productId: row.product_id, title: texts.newComment(row.title), message: row.comment });
+    await writeNotification(db, { userId: row.owner, type: 1, otherUserId: row.user_id, productId: row.product_id, title: texts.newComment(row.title), message: row.comment });
   }
   return true;
 }

@@ -23,7 +23,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     return new Refusal(text);
   };
   app.post('/upload', async (req) => {
-    const session = requireSession(ctx, req);
+    const session = await requireSession(ctx, req);
     let bytes: Buffer;
     try {
       const part = await req.file();
@@ -34,7 +34,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw refused(req, 'too-large', texts.imageTooLarge);
       throw refused(req, 'no-image', texts.noImage);
     }
-    const outcome = await guard.images.run(req.ip, () => storeUpload(ctx.settings.uploadDir, bytes, guard.config.uploadMaxPixels)).catch((error: unknown) => {
+    const outcome = await guard.images.run(req.ip, () => storeUpload(ctx.pictures, bytes, guard.config.uploadMaxPixels)).catch((error: unknown) => {
       if (!(error instanceof QueueFull)) throw error;
       guard.refusals.add('image-busy');
       throw new TryLater('image-busy', 2, true);
@@ -42,9 +42,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     if ('refused' in outcome) throw refused(req, outcome.refused, refusalText[outcome.refused]);
     const { picture } = outcome;
     try {
-      ctx.sql('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, ?, ?)').run(picture.image, picture.thumb, session.userId, nowIso());
+      await ctx.db.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, ?, ?)', picture.image, picture.thumb, session.userId, nowIso());
     } catch (error) {
-      await removePicture(ctx.settings.uploadDir, picture);
+      await removePicture(ctx.pictures, picture);
       throw error;
     }
     return ok({ image: picture.image, thumb: ctx.uploadUrl(picture.thumb) });

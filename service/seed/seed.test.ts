@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/database';
+import { SqliteData } from '../db/sqlite';
 import { seedDatabase } from './seed';
 
 type Row = { title: string; category: string; parent: string | null };
@@ -13,7 +14,7 @@ let ads: Row[];
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'qamrawi-seed-'));
   db = openDatabase(':memory:');
-  await seedDatabase(db, dir, 60);
+  await seedDatabase(new SqliteData(db), dir, 60);
   ads = db
     .prepare(
       `SELECT p.title, c.title AS category, m.title AS parent

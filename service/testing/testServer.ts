@@ -6,6 +6,10 @@ import { buildServer, type BuildOptions, type BuiltServer } from '../server';
 import type { Guards } from '../guards';
 import { loadSettings, repoRoot, type Settings } from '../settings';
 import { demoAccounts, demoPassword } from '../seed/demoAccounts';
+import { createTestDatabase } from './postgres';
+
+/** The engine the service's tests run on: SQLite, or PostgreSQL in the jest project that sets it. */
+export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
 export const testOrigin = 'http://svc.test/';
@@ -71,6 +75,8 @@ export async function startTestService(
     push: false,
     ...overrides,
   };
+  // On PostgreSQL each service gets a database of its own, unless the test gives one (several instances).
+  if (testEngine === 'postgres' && !settings.databaseUrl && settings.dbPath === ':memory:') settings.databaseUrl = await createTestDatabase();
   const app = await buildServer(settings, { ...build, guards });
   const call: TestService['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...testCredentials, ...options.headers };

@@ -1,0 +1,59 @@
+import type { Engine } from './data';
+
+/** The few SQL pieces that are spelled differently by the two engines; everything else is one text for both. */
+export type Dialect = {
+  engine: Engine;
+  /** The smaller and the larger of two values. */
+  least: (a: string, b: string) => string;
+  greatest: (a: string, b: string) => string;
+  /** A subquery of the ids in one parameter holding a JSON array of numbers. */
+  idsIn: string;
+  /** True when `text` holds the parameter. */
+  holds: (text: string) => string;
+  /** A condition as 1 or 0, to add up. */
+  count: (condition: string) => string;
+  /** A join whose order the planner must keep (SQLite: CROSS JOIN); PostgreSQL plans its joins itself. */
+  fixedJoin: string;
+};
+
+export const sqliteDialect: Dialect = {
+  engine: 'sqlite',
+  least: (a, b) => `min(${a}, ${b})`,
+  greatest: (a, b) => `max(${a}, ${b})`,
+  idsIn: 'SELECT value FROM json_each(?)',
+  holds: (text) => `instr(${text}, ?) > 0`,
+  count: (condition) => `(${condition})`,
+  fixedJoin: 'CROSS JOIN',
+};
+
+export const postgresDialect: Dialect = {
+  engine: 'postgres',
+  least: (a, b) => `LEAST(${a}, ${b})`,
+  greatest: (a, b) => `GREATEST(${a}, ${b})`,
+  idsIn: 'SELECT CAST(json_array_elements_text(CAST(? AS json)) AS BIGINT)',
+  holds: (text) => `strpos(${text}, ?) > 0`,
+  count: (condition) => `CAST((${condition}) AS INTEGER)`,
+  fixedJoin: 'JOIN',
+};
+
+/** `?` placeholders as PostgreSQL's `$1, $2, ...`; a `?` inside a quoted text or name is left alone. */
+export function numberedPlaceholders(sql: string): string {
+  let n = 0;
+  let out = '';
+  let quote: string | null = null;
+  for (const c of sql) {
+    if (quote) {
+      if (c === quote) quote = null;
+      out += c;
+    } else if (c === "'" || c === '"') {
+      quote = c;
+      out += c;
+    } else if (c === '?') {
+      n += 1;
+      out += `$${n}`;
+    } else {
+      out += c;
+    }
+  }
+  return out;
+}
