@@ -9,12 +9,19 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['error'] }],
-      // The package's index pulls every family's glyph map into the bundle and every font into
-      // the phone exports; one family per import keeps only the ones in use.
+      // The package's index brings every family's font into the phone exports, and each family
+      // module its whole glyph map into the bundle: the icons come from src/components/icons.tsx,
+      // which draws only the glyphs listed in glyphs.ts.
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/Feather'." }],
+          paths: [{ name: '@expo/vector-icons', message: "Draw icons with src/components/icons.tsx." }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Draw icons with src/components/icons.tsx; add a missing glyph to glyphs.ts.',
+            },
+          ],
         },
       ],
     },
@@ -23,6 +30,16 @@ module.exports = defineConfig([
     // The browser build's fonts are WOFF2 assets (metro.config.js), required like the others.
     files: ['src/platform/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
+    // The check of the glyph tables reads the package's whole maps.
+    files: ['src/components/glyphs.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The icon package's fonts, required as assets like the pictures.
+    files: ['src/components/icons.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.ttf$'] }] },
   },
   {
     files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],

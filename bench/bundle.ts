@@ -2,7 +2,9 @@
 //   - the gzipped JS the login page loads before it settles (every chunk it fetches), and the
 //     chunks left for later (the signed-in stack among them);
 //   - the cold start to the usable login screen in Chromium (390x844, CPU slowed 4x, cache off),
-//     against a bare Expo app built from bench/bareApp, both served precompressed the same way;
+//     against a bare Expo app built from bench/bareApp, both served precompressed the same way (the
+//     bare app as Expo exports it; also shown with the app's own post-export steps run on it, among
+//     them the compile hint, which speeds up any page);
 //   - Lighthouse's mobile scores of the login page served by the development service as
 //     `npm start` runs it;
 //   - the Android export's bundle and asset sizes.
@@ -13,17 +15,18 @@
 //   npm run bench:bundle -- --before DIR       also build and measure the checkout in DIR (an
 //                                              earlier version, its node_modules installed) the
 //                                              same way, served by its own service, side by side
-// Settings: BENCH_PORT (first of four loopback ports; default 18090), BENCH_OUT (output folder;
+// Settings: BENCH_PORT (first of six loopback ports, seven with --before; default 18090), BENCH_OUT (output folder;
 // default bench/results/bundle), BENCH_RUNS (cold starts per build; 7), BENCH_LIGHTHOUSE_RUNS (3).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { serveStatic, type StaticServer } from './bundleServer';
-import { androidSizes, exportProject, gzipKB, webChunks } from './exports';
+import { afterWebExport, androidSizes, exportProject, gzipKB, webChunks, type WebSteps } from './exports';
 import { lighthouseScores, type LighthouseScores } from './lighthouse';
+import { webBundlingEnv } from '../scripts/webBundling';
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -35,13 +38,20 @@ const cpuSlowdown = 4;
 const beforeIndex = args.indexOf('--before');
 const beforeDir = beforeIndex >= 0 ? path.resolve(args[beforeIndex + 1]) : undefined;
 
-/** One app measured: where it lives, where its builds go, what shows once it is usable. */
-type Subject = { label: string; projectDir: string; marker: string; servicePort?: number; android: boolean };
+/**
+ * One app measured: where it lives, where its builds go, what shows once it is usable, which
+ * post-export steps its web build gets, and the measured build whose web export it copies, if any.
+ */
+type Subject = { label: string; projectDir: string; marker: string; servicePort?: number; android: boolean; steps: WebSteps; copyOf?: string };
 
+const bareApp = path.join(root, 'bench', 'bareApp');
 const subjects: Subject[] = [
-  { label: 'qamrawi', projectDir: root, marker: 'login-screen', servicePort: basePort, android: true },
-  ...(beforeDir ? [{ label: 'before', projectDir: beforeDir, marker: 'login-screen', servicePort: basePort + 1, android: true }] : []),
-  { label: 'bare-expo', projectDir: path.join(root, 'bench', 'bareApp'), marker: 'bare-ready', android: false },
+  { label: 'qamrawi', projectDir: root, marker: 'login-screen', servicePort: basePort, android: true, steps: 'app' },
+  ...(beforeDir
+    ? [{ label: 'before', projectDir: beforeDir, marker: 'login-screen', servicePort: basePort + 1, android: true, steps: 'app' as const }]
+    : []),
+  { label: 'bare-expo', projectDir: bareApp, marker: 'bare-ready', android: false, steps: 'serving' },
+  { label: 'bare-expo+steps', projectDir: bareApp, marker: 'bare-ready', android: false, steps: 'app', copyOf: 'bare-expo' },
 ];
 const chromePort = basePort + 2;
 const webDir = (subject: Subject) => path.join(outDir, `${subject.label}-web`);
@@ -117,14 +127,18 @@ async function newPage(browser: Browser) {
   return { context, page };
 }
 
-// Passed as text: the runner's compiled helpers do not exist inside the page.
+// Passed as text: the runner's compiled helpers do not exist inside the page. The time comes back
+// as a console message: asking the page for it (a waitForFunction poll) would have Playwright
+// evaluate its own helper script on the slowed main thread while the app is still starting, some
+// 30 ms at 4x that would land inside the measured time of any page slower than the load event.
+const shownPrefix = 'cold-start-shown ';
 const markerWatch = (marker: string) => `(() => {
   const wanted = ${JSON.stringify(marker)};
   const found = () => document.querySelector('[data-testid="' + wanted + '"]') != null;
   const observer = new MutationObserver(() => {
     if (found()) {
-      window.__shown = performance.now();
       observer.disconnect();
+      console.debug(${JSON.stringify(shownPrefix)} + performance.now());
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -133,12 +147,24 @@ const markerWatch = (marker: string) => `(() => {
 /** Milliseconds from navigation start until the marker's test id is on screen. */
 async function coldStart(browser: Browser, origin: string, marker: string): Promise<number> {
   const { context, page } = await newPage(browser);
+  const shown = new Promise<number>((resolve) => {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(shownPrefix)) resolve(Number(text.slice(shownPrefix.length)));
+    });
+  });
   await page.addInitScript(markerWatch(marker));
   await page.goto(origin, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: 60_000 });
-  const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
-  await context.close();
-  return shown;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${origin} did not show ${marker} within 60 s`)), 60_000);
+  });
+  try {
+    return await Promise.race([shown, timeout]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 /** The scripts the page fetches until it shows the marker and its network falls quiet. */
@@ -166,7 +192,15 @@ async function main() {
   if (!args.includes('--no-build')) {
     for (const subject of subjects) {
       console.log(`building ${subject.label} (web${withAndroid && subject.android ? ' and Android' : ''}) ...`);
-      await exportProject(subject.projectDir, 'web', webDir(subject), buildEnv(subject));
+      if (subject.copyOf) {
+        rmSync(webDir(subject), { recursive: true, force: true });
+        cpSync(webDir(subjects.find((other) => other.label === subject.copyOf) as Subject), webDir(subject), { recursive: true });
+        await afterWebExport(webDir(subject), subject.steps);
+        continue;
+      }
+      // The app's own bundler settings for the browser; the bare app keeps Expo's defaults.
+      const webEnv = subject.label === 'qamrawi' ? { ...buildEnv(subject), ...webBundlingEnv } : buildEnv(subject);
+      await exportProject(subject.projectDir, 'web', webDir(subject), webEnv, subject.steps);
       if (withAndroid && subject.android) await exportProject(subject.projectDir, 'android', androidDir(subject), buildEnv(subject));
     }
   }
@@ -190,8 +224,11 @@ async function main() {
       for (const [index, subject] of subjects.entries()) times[index].push(await coldStart(browser, servers[index].origin, subject.marker));
     }
     const bare = subjects.findIndex((subject) => subject.label === 'bare-expo');
+    const bareWithSteps = subjects.findIndex((subject) => subject.label === 'bare-expo+steps');
 
     const scores: (LighthouseScores | undefined)[] = subjects.map(() => undefined);
+    // Every run's performance score, for the spread beside the median (the machine is shared).
+    const performanceRuns: number[][] = subjects.map(() => []);
     for (const [index, subject] of subjects.entries()) {
       if (!subject.servicePort) continue;
       const service = await startService(subject);
@@ -200,6 +237,7 @@ async function main() {
         for (let run = 0; run < lighthouseRuns; run++) results.push(await lighthouseScores(serviceOrigin(subject.servicePort), chromePort));
         // The run with the median performance score, so the figures belong to one audit.
         scores[index] = [...results].sort((a, b) => a.performance - b.performance)[Math.floor(results.length / 2)];
+        performanceRuns[index] = results.map((result) => result.performance);
       } finally {
         stopService(service);
       }
@@ -217,8 +255,10 @@ async function main() {
         laterChunks: later.map((chunk) => `${chunk.name} ${chunk.gzipKB} KB gz`),
         coldStartMedianMs: Math.round(median(times[index])),
         coldStartVsBare: +(median(times[index]) / median(times[bare])).toFixed(2),
+        coldStartVsBareWithSteps: +(median(times[index]) / median(times[bareWithSteps])).toFixed(2),
         coldStartRunsMs: times[index].map(Math.round),
         lighthouse: scores[index],
+        lighthousePerformanceRuns: performanceRuns[index],
         androidBundleMB: android?.bundleMB,
         androidAssetsMB: android?.assetsMB,
         androidAssetsByTypeMB: android?.assetsByTypeMB,
@@ -240,7 +280,9 @@ async function main() {
         'largest later chunk KB gz': row.largestLaterChunkGzipKB,
         'cold start ms': row.coldStartMedianMs,
         'x bare': row.coldStartVsBare,
+        'x bare+steps': row.coldStartVsBareWithSteps,
         perf: lighthouse?.performance,
+        'perf runs': (row.lighthousePerformanceRuns as number[]).join(' ') || undefined,
         a11y: lighthouse?.accessibility,
         'best pr.': lighthouse?.bestPractices,
         'TTI ms': lighthouse?.ttiMs,

@@ -4,10 +4,25 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { postExport } from '../scripts/postExport';
+import { postExport, precompress } from '../scripts/postExport';
+
+/** What runs on a web export: the app's whole post-export pipeline, or only the compressed copies a server sends. */
+export type WebSteps = 'app' | 'serving';
+
+/** Runs the post-export steps on a web build. */
+export async function afterWebExport(outDir: string, steps: WebSteps): Promise<void> {
+  if (steps === 'app') await postExport(outDir);
+  else precompress(outDir);
+}
 
 /** Runs `expo export` for one platform of the project in projectDir, into outDir (emptied first). */
-export async function exportProject(projectDir: string, platform: 'web' | 'android', outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+export async function exportProject(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  steps: WebSteps = 'app',
+): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
@@ -16,7 +31,7 @@ export async function exportProject(projectDir: string, platform: 'web' | 'andro
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
-  if (platform === 'web') await postExport(outDir);
+  if (platform === 'web') await afterWebExport(outDir, steps);
 }
 
 const kb = (bytes: number) => +(bytes / 1024).toFixed(1);

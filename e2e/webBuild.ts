@@ -4,10 +4,11 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import path from 'node:path';
 
 import { postExport } from '../scripts/postExport';
+import { webBundlingEnv } from '../scripts/webBundling';
 import { cacheDir, devCredentials, origin, repoRoot, webBuildDir } from './settings';
 
 
-const sources = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const sources = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/webBundling.ts'];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -48,6 +49,7 @@ function exportWeb(outputDir: string, clearCache: boolean): void {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
+      ...webBundlingEnv,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_SERVICE_ORIGIN: origin,

@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { COMPILE_HINT } from './compileHints';
+import { fontStyle } from './declareFonts';
 import { postExport } from './postExport';
 import { preloadLink } from './preloadImages';
 
 const hash = '0123456789abcdef0123456789abcdef';
+const icons = ['Feather', 'FontAwesome', 'Foundation', 'Ionicons', 'SimpleLineIcons'];
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-export-'));
@@ -51,6 +54,45 @@ describe('postExport', () => {
     expect(worker.match(/skipWaiting\(\)/g)).toHaveLength(1);
     expect(worker).toContain('SKIP_WAITING');
     expect(worker).not.toContain('clientsClaim');
+  });
+
+  it('hints the scripts the page loads up front once, keeping their source maps in line, and leaves later chunks alone', async () => {
+    const dir = build();
+    const js = join(dir, '_expo/static/js/web');
+    mkdirSync(js, { recursive: true });
+    const entry = `var a=1;\n${'a+=1;'.repeat(100)}`;
+    writeFileSync(join(js, 'index-1.js'), entry);
+    writeFileSync(join(js, 'index-1.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+    writeFileSync(join(js, 'later-2.js'), entry);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    writeFileSync(join(dir, 'index.html'), html.replace('</body>', '<script src="/_expo/static/js/web/index-1.js" defer></script></body>'));
+    await postExport(dir);
+    await postExport(dir);
+    expect(readFileSync(join(js, 'index-1.js'), 'utf8')).toBe(`${COMPILE_HINT}\n${entry}`);
+    expect(JSON.parse(readFileSync(join(js, 'index-1.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
+    expect(gunzipSync(readFileSync(join(js, 'index-1.js.gz'))).toString('utf8')).toBe(`${COMPILE_HINT}\n${entry}`);
+    expect(readFileSync(join(js, 'later-2.js'), 'utf8')).toBe(entry);
+  });
+
+  it('declares the text and icon faces once, where expo-font finds them: text swapping in, icons blank until theirs arrives', async () => {
+    const dir = build();
+    const fonts = join(dir, 'assets/src/components/assets/fonts');
+    mkdirSync(join(fonts, 'icons'), { recursive: true });
+    for (const face of ['NotoSansArabic_400Regular', 'NotoSansArabic_600SemiBold']) writeFileSync(join(fonts, `${face}.${hash}.woff2`), 'wOF2');
+    for (const face of icons) writeFileSync(join(fonts, 'icons', `${face}.${hash}.woff2`), 'wOF2');
+    await postExport(dir);
+    await postExport(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.match(/<style id="expo-generated-fonts">/g)).toHaveLength(1);
+    expect(html).toContain(
+      `@font-face{font-family:"Bahij_TheSansArabic-SemiBold";src:url("/assets/src/components/assets/fonts/NotoSansArabic_600SemiBold.${hash}.woff2") format("woff2");font-display:swap}`,
+    );
+    expect(html).toContain(
+      `@font-face{font-family:"simple-line-icons";src:url("/assets/src/components/assets/fonts/icons/SimpleLineIcons.${hash}.woff2") format("woff2");font-display:block}`,
+    );
+    expect([html.match(/font-display:swap/g)?.length, html.match(/font-display:block/g)?.length]).toEqual([2, 5]);
+    // Without every face the page declares none, and the app loads them itself.
+    expect(fontStyle([`NotoSansArabic_400Regular.${hash}.woff2`], icons.map((face) => `${face}.${hash}.woff2`))).toBeUndefined();
   });
 
   it('leaves a build without the pictures as it is', () => {

@@ -4,6 +4,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { addCompileHints } from './compileHints';
+import { declareFonts } from './declareFonts';
 import { writeManifest, writeServiceWorker } from './installable';
 import { preloadImages } from './preloadImages';
 
@@ -43,6 +45,8 @@ export function precompress(buildDir: string): void {
 // every step that writes one.
 export const postExportSteps: Step[] = [
   { name: 'preload first-screen images', run: preloadImages },
+  { name: 'compile hints', run: addCompileHints },
+  { name: 'declare fonts', run: declareFonts },
   { name: 'manifest', run: writeManifest },
   { name: 'service worker', run: writeServiceWorker },
   { name: 'precompress', run: precompress },

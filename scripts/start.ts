@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { postExport } from './postExport';
 import { startSettings } from './startEnv';
+import { webBundlingEnv } from './webBundling';
 
 const root = path.join(__dirname, '..');
 const { env, originFrom } = startSettings(root, process.env);
@@ -19,7 +20,7 @@ async function build(): Promise<void> {
   // --clear: Metro's cache may hold settings inlined by an earlier build for another origin.
   const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
+    env: { ...env, ...webBundlingEnv, CI: '1', EXPO_OFFLINE: '1' } as NodeJS.ProcessEnv,
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -1,25 +1,32 @@
 import type { Db } from './database';
+import { sqliteDialect, type Dialect } from './dialect';
 import { rebuildSearchIndex, searchIndexSql } from '../searchIndex';
 
-// Indexes shaped after the lists' filters and orders, so each list reads its page in order from an index.
+// Indexes shaped after the lists' filters and orders, so each list reads its page in order from an index;
+// the same on both engines.
+export function listIndexSql(d: Dialect): string {
+  return `
+CREATE INDEX IF NOT EXISTS products_in_category ON products(category_id, active, created_at, id);
+CREATE INDEX IF NOT EXISTS products_in_main_category ON products(main_category_id, active, created_at, id);
+CREATE INDEX IF NOT EXISTS products_by_user ON products(user_id, created_at, id);
+CREATE INDEX IF NOT EXISTS products_cheapest ON products(active, (price IS NULL), price, id DESC);
+CREATE INDEX IF NOT EXISTS products_dearest ON products(active, (price IS NULL), price DESC, id DESC);
+CREATE INDEX IF NOT EXISTS comments_shown ON comments(product_id, approved, created_at, id);
+CREATE INDEX IF NOT EXISTS notifications_latest ON notifications(user_id, created_at, id);
+CREATE INDEX IF NOT EXISTS wishlist_latest ON wishlist(user_id, created_at, product_id);
+CREATE INDEX IF NOT EXISTS messages_between ON messages(${d.least('from_id', 'to_id')}, ${d.greatest('from_id', 'to_id')}, created_at, id);
+CREATE INDEX IF NOT EXISTS messages_from ON messages(from_id);
+CREATE INDEX IF NOT EXISTS messages_to ON messages(to_id);
+`;
+}
+
 const indexSql = `
 DROP INDEX IF EXISTS products_category;
 DROP INDEX IF EXISTS products_user;
 DROP INDEX IF EXISTS comments_product;
 DROP INDEX IF EXISTS notifications_user;
 DROP INDEX IF EXISTS messages_pair;
-CREATE INDEX IF NOT EXISTS products_in_category ON products(category_id, active, created_at, id);
-CREATE INDEX IF NOT EXISTS products_in_main_category ON products(main_category_id, active, created_at, id);
-CREATE INDEX IF NOT EXISTS products_by_user ON products(user_id, created_at, id);
-CREATE INDEX IF NOT EXISTS products_cheapest ON products(active, price IS NULL, price, id DESC);
-CREATE INDEX IF NOT EXISTS products_dearest ON products(active, price IS NULL, price DESC, id DESC);
-CREATE INDEX IF NOT EXISTS comments_shown ON comments(product_id, approved, created_at, id);
-CREATE INDEX IF NOT EXISTS notifications_latest ON notifications(user_id, created_at, id);
-CREATE INDEX IF NOT EXISTS wishlist_latest ON wishlist(user_id, created_at, product_id);
-CREATE INDEX IF NOT EXISTS messages_between ON messages(min(from_id, to_id), max(from_id, to_id), created_at, id);
-CREATE INDEX IF NOT EXISTS messages_from ON messages(from_id);
-CREATE INDEX IF NOT EXISTS messages_to ON messages(to_id);
-
+${listIndexSql(sqliteDialect)}
 CREATE TRIGGER IF NOT EXISTS products_main_category_insert AFTER INSERT ON products BEGIN
   UPDATE products SET main_category_id = (SELECT COALESCE(parent_id, id) FROM categories WHERE id = NEW.category_id) WHERE id = NEW.id;
 END;

@@ -1,4 +1,6 @@
 import { schemaSql } from './schema';
+import { postgresDialect } from './dialect';
+import { listIndexSql } from './listIndexes';
 
 /**
  * The tables of `schemaSql` in PostgreSQL's spelling: integers as BIGINT (read back as numbers), keys as
@@ -21,18 +23,7 @@ const ANNOUNCED = ['products', 'product_photos', 'uploads', 'users', 'cities', '
 // and the search copies under trigram indexes (pg_trgm serves LIKE '%word%').
 const listsAndSearch = `
 ALTER TABLE products ADD COLUMN IF NOT EXISTS main_category_id BIGINT;
-CREATE INDEX IF NOT EXISTS products_in_category ON products(category_id, active, created_at, id);
-CREATE INDEX IF NOT EXISTS products_in_main_category ON products(main_category_id, active, created_at, id);
-CREATE INDEX IF NOT EXISTS products_by_user ON products(user_id, created_at, id);
-CREATE INDEX IF NOT EXISTS products_cheapest ON products(active, (price IS NULL), price, id DESC);
-CREATE INDEX IF NOT EXISTS products_dearest ON products(active, (price IS NULL), price DESC, id DESC);
-CREATE INDEX IF NOT EXISTS comments_shown ON comments(product_id, approved, created_at, id);
-CREATE INDEX IF NOT EXISTS notifications_latest ON notifications(user_id, created_at, id);
-CREATE INDEX IF NOT EXISTS wishlist_latest ON wishlist(user_id, created_at, product_id);
-CREATE INDEX IF NOT EXISTS messages_between ON messages(LEAST(from_id, to_id), GREATEST(from_id, to_id), created_at, id);
-CREATE INDEX IF NOT EXISTS messages_from ON messages(from_id);
-CREATE INDEX IF NOT EXISTS messages_to ON messages(to_id);
-CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports(user_id, product_id);
+${listIndexSql(postgresDialect)}CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports(user_id, product_id);
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE INDEX IF NOT EXISTS product_photos_image ON product_photos(image);
 

@@ -3,8 +3,10 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { windowSize } from '../platform/windowSize';
 
-// The browser takes its layout direction from the markup, not from I18nManager.
-const rightToLeft = { dir: 'rtl', lang: 'ar' } as ViewProps;
+// The browser takes its layout direction from the markup, not from I18nManager. The language is
+// the page's own (lang="ar" on <html>): a lang here would make the kit work out the direction of
+// the locale through Intl on the first render, which costs a slow phone several milliseconds.
+const rightToLeft = { dir: 'rtl' } as ViewProps;
 
 /**
  * The root view: right to left for everything below it, in a phone-wide column centred on

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Platform, Text, View } from 'react-native';
 
 import type { ChooserAnswer } from '../platform/photos';
-import { openChooser, readAsBase64, resizeImage } from '../platform/photos';
+import { openChooser, preparePhotoTools, readAsBase64, resizeImage } from '../platform/photos';
 import { PhotoPicker, readPathFor, rotationFor } from './PhotoPicker';
 
 jest.mock('../platform/photos', () => ({
   openChooser: jest.fn(),
+  preparePhotoTools: jest.fn(),
   resizeImage: jest.fn(),
   readAsBase64: jest.fn(),
 }));
@@ -89,9 +90,11 @@ describe('PhotoPicker', () => {
     expect(resizer.mock.calls[0].slice(1, 5)).toEqual(expected);
   });
 
-  it('keeps the sizes it was created with', async () => {
+  it('keeps the sizes it was created with, and fetches the photo tools once, when first drawn', async () => {
+    jest.mocked(preparePhotoTools).mockClear();
     const view = render(<PhotoPicker width={300} />);
     view.rerender(<PhotoPicker width={900} />);
+    expect(preparePhotoTools).toHaveBeenCalledTimes(1);
     await pick(photo);
     expect(resizer.mock.calls[0][1]).toBe(300);
   });

@@ -1,7 +1,7 @@
 import { Children, cloneElement, isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View, type ImageProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { openChooser, readAsBase64, resizeImage, type ChooserAnswer, type ChooserOptions, type ResizedImage } from '../platform/photos';
+import { openChooser, preparePhotoTools, readAsBase64, resizeImage, type ChooserAnswer, type ChooserOptions, type ResizedImage } from '../platform/photos';
 
 const cancelText = 'User cancelled image picker';
 
@@ -92,6 +92,10 @@ export function PhotoPicker(props: PhotoPickerProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+
+  useEffect(() => {
+    preparePhotoTools();
+  }, []);
 
   const firstDraw = useRef(true);
   useEffect(() => {

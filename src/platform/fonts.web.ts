@@ -7,7 +7,8 @@ const regular = require('../components/assets/fonts/NotoSansArabic_400Regular.wo
 const semiBold = require('../components/assets/fonts/NotoSansArabic_600SemiBold.woff2');
 
 // WOFF2 copies of the phones' TTF faces (scripts/makeFonts.ts); the text shows at once in the
-// system font and swaps to these when they arrive.
+// system font and swaps to these when they arrive. A built page declares them already
+// (scripts/declareFonts.ts), and expo-font then counts them as loaded from the start.
 /** The two family names the theme uses, served by an openly licensed Arabic face. */
 export const appFonts = {
   'Bahij_TheSansArabic-Plain': {

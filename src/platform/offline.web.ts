@@ -1,5 +1,9 @@
-// The service worker that lets the web app start offline. Registered once the page has
-// loaded so it never competes with the first paint; a development server has none.
+// The service worker that lets the web app start offline. Registered once the page has loaded
+// and the browser is idle (the first screen drawn), so neither its script nor its first copies
+// of the app compete with the first paint; a development server has none.
+
+// Idle may never come on a busy page: register by then at the latest.
+const IDLE_TIMEOUT_MS = 3000;
 
 export function keepOffline(): void {
   if (process.env.NODE_ENV !== 'production') return;
@@ -7,6 +11,10 @@ export function keepOffline(): void {
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch(() => undefined);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(register, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

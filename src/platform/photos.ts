@@ -85,6 +85,9 @@ function chooseFromLibrary(options: ChooserOptions): Promise<ChooserAnswer> {
  * Opens the chooser: a dialog offering the camera, the library and any extra entries, then the
  * source picked. Always answers exactly once.
  */
+/** Nothing to fetch ahead on phones: the libraries are in the bundle. */
+export function preparePhotoTools(): void {}
+
 export function openChooser(options: ChooserOptions): Promise<ChooserAnswer> {
   return new Promise((resolve) => {
     const settle = (answer: Promise<ChooserAnswer> | ChooserAnswer) => {

@@ -1,7 +1,6 @@
 // The photo chooser, the resizer and the Base64 reader on the web: the chooser is the browser's
-// file dialog and the resizer draws on a canvas.
-import { ImageManipulator } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+// file dialog and the resizer draws on a canvas. Both libraries are chunks of their own, fetched
+// the first time a picture is chosen or resized, so the signed-in chunk leaves them out.
 
 import { showAlert, type AlertButton } from './alerts';
 import type { ChooserAnswer, ChooserOptions, ResizedImage } from './photos.types';
@@ -11,8 +10,31 @@ export type { ChooserAnswer, ChooserButton, ChooserOptions, ImageFormat, Resized
 
 const defaultLabels = { library: 'اختيار صورة', cancel: 'إلغاء' };
 
+/** A chunk fetched once; a failed fetch is tried again the next time. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((reason: unknown) => {
+      pending = undefined;
+      throw reason;
+    }));
+}
+
+const pickerLibrary = once(() => import('expo-image-picker'));
+const resizerLibrary = once(() => import('expo-image-manipulator'));
+
+/**
+ * Fetches both libraries ahead of a pick, so the file dialog opens in the same turn as the tap:
+ * a browser opens it only while the tap's activation lasts, which a slow chunk could outlast.
+ */
+export function preparePhotoTools(): void {
+  pickerLibrary().catch(() => undefined);
+  resizerLibrary().catch(() => undefined);
+}
+
 async function chooseFile(): Promise<ChooserAnswer> {
   try {
+    const ImagePicker = await pickerLibrary();
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: true });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return { didCancel: true };
@@ -76,6 +98,7 @@ export async function resizeImage(
   const quarterTurn = Math.abs(rotation) % 180 === 90;
   const turned = quarterTurn ? { width: natural.height, height: natural.width } : natural;
   const size = fitIntoBox(turned.width, turned.height, width, height);
+  const { ImageManipulator } = await resizerLibrary();
   const context = ImageManipulator.manipulate(source);
   if (rotation % 360 !== 0) context.rotate(rotation);
   if (size.width !== turned.width || size.height !== turned.height) context.resize(size);

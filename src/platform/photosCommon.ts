@@ -1,17 +1,15 @@
 // Pieces of the photo chooser and resizer that are the same on phones and on the web.
-import { SaveFormat, type ImageRef, type ImageResult } from 'expo-image-manipulator';
+// Types only: the browser fetches the resizer when a picture is first resized.
+import type { ImageRef, ImageResult, SaveFormat } from 'expo-image-manipulator';
 
 import type { ImageFormat } from './photos.types';
 
-const saveFormats: Record<ImageFormat, SaveFormat> = {
-  JPEG: SaveFormat.JPEG,
-  PNG: SaveFormat.PNG,
-  WEBP: SaveFormat.WEBP,
-};
+// The resizer's format names (the values of its SaveFormat).
+const saveFormats = { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' } as const satisfies Record<ImageFormat, `${SaveFormat}`>;
 
 /** Saves a rendered copy in `kind` at `quality` (0 to 100, clamped). */
 export function saveCopy(image: ImageRef, kind: ImageFormat, quality: number): Promise<ImageResult> {
-  return image.saveAsync({ format: saveFormats[kind], compress: Math.min(Math.max(quality, 0), 100) / 100 });
+  return image.saveAsync({ format: saveFormats[kind] as SaveFormat, compress: Math.min(Math.max(quality, 0), 100) / 100 });
 }
 
 /** The text a chooser answer carries for a failure. */

@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
-import { Feather } from '../../components/FeatherIcon';
+import { Feather } from '../../components/icons';
 import { scale, styles } from '../../app/theme';
 import { Spinner2 } from '../../components/Spinner';
 

@@ -22,7 +22,7 @@ import {
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/photos', () => ({ openChooser: jest.fn(), resizeImage: jest.fn(), readAsBase64: jest.fn() }));
+jest.mock('../../platform/photos', () => ({ openChooser: jest.fn(), preparePhotoTools: jest.fn(), resizeImage: jest.fn(), readAsBase64: jest.fn() }));
 
 const open = jest.mocked(openChooser);
 const resize = jest.mocked(resizeImage);

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { PhotoView } from '../../platform/photoView';
 import { scrollOffsetFromStart } from '../../platform/scrollOffset';
 import { windowSize } from '../../platform/windowSize';
 
@@ -56,7 +56,7 @@ export function PhotoPager({ uris }: { uris: string[] }) {
         testID="photo-pager-scroller"
       >
         {uris.map((uri, index) => (
-          <Image
+          <PhotoView
             key={index}
             source={{ uri }}
             style={local.slide}
