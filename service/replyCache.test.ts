@@ -46,6 +46,7 @@ describe('the home screen served from memory', () => {
     });
     expect(packed.headers['content-encoding']).toBe(encoding);
     expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.headers.vary).toMatch(/origin/i);
     const unpack = encoding === 'gzip' ? gunzipSync : brotliDecompressSync;
     expect(unpack(packed.rawPayload).toString()).toBe(plain.payload);
   });

@@ -8,7 +8,9 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, cache: Repl
 }
 
 function send(reply: FastifyReply, cached: CachedReply): FastifyReply {
-  reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+  // Added to what CORS varies by (Origin), not in its place.
+  const vary = reply.getHeader('vary');
+  reply.header('content-type', 'application/json; charset=utf-8').header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
   // A body sent already compressed carries its encoding, which compression plugins leave alone.
   if (cached.encoding) reply.header('content-encoding', cached.encoding);
   return reply.send(cached.body);
