@@ -10,8 +10,6 @@ export type Dialect = {
   idsIn: string;
   /** True when `text` holds the parameter. */
   holds: (text: string) => string;
-  /** A condition as 1 or 0, to add up. */
-  count: (condition: string) => string;
   /** A join whose order the planner must keep (SQLite: CROSS JOIN); PostgreSQL plans its joins itself. */
   fixedJoin: string;
 };
@@ -22,7 +20,6 @@ export const sqliteDialect: Dialect = {
   greatest: (a, b) => `max(${a}, ${b})`,
   idsIn: 'SELECT value FROM json_each(?)',
   holds: (text) => `instr(${text}, ?) > 0`,
-  count: (condition) => `(${condition})`,
   fixedJoin: 'CROSS JOIN',
 };
 
@@ -32,7 +29,6 @@ export const postgresDialect: Dialect = {
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
   idsIn: 'SELECT CAST(json_array_elements_text(CAST(? AS json)) AS BIGINT)',
   holds: (text) => `strpos(${text}, ?) > 0`,
-  count: (condition) => `CAST((${condition}) AS INTEGER)`,
   fixedJoin: 'JOIN',
 };
 
