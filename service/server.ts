@@ -33,6 +33,7 @@ import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
 import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
+import { registerAppLinks } from './appLinks';
 import { registerWeb } from './web';
 
 export const LANGUAGES = ['ar', 'en'] as const;
@@ -190,6 +191,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await servePictures(app, ctx.pictures);
 
+  registerAppLinks(app, settings);
   const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {

@@ -18,6 +18,10 @@ type Kinds = {
   choice: string;
   /** "count/seconds", as in "20/600"; a count of 0 switches the limit off. */
   rate: string;
+  /** Comma separated SHA-256 certificate fingerprints, 32 hexadecimal pairs joined by colons. */
+  fingerprints: string[];
+  /** Comma separated Apple app ids: the team id, a dot, the bundle id. */
+  appIds: string[];
 };
 type Kind = keyof Kinds;
 
@@ -69,6 +73,9 @@ export const declarations = {
     requiredInProduction: true,
     about: 'origin of picture addresses, as the app reaches the service',
   },
+  androidPackage: { name: 'QAMRAWI_ANDROID_PACKAGE', kind: 'text', default: 'com.qamrawi.app', about: 'the Android app that opens the web origin\'s links (its package name)' },
+  androidCertSha256: { name: 'QAMRAWI_ANDROID_CERT_SHA256', kind: 'fingerprints', default: [], shownDefault: 'none', about: 'SHA-256 fingerprints of the Android app\'s signing certificates, for `/.well-known/assetlinks.json`; none leaves it unserved' },
+  appleAppIds: { name: 'QAMRAWI_APPLE_APP_IDS', kind: 'appIds', default: [], shownDefault: 'none', about: 'Apple app ids (TEAMID.com.qamrawi.app) for `/.well-known/apple-app-site-association`; none leaves it unserved' },
   webRoot: { name: 'QAMRAWI_WEB_ROOT', kind: 'path', shownDefault: 'dist/', about: 'the web build served at /' },
   corsOrigins: { name: 'QAMRAWI_CORS_ORIGINS', kind: 'urls', shownDefault: 'the public origin, http://localhost:PORT, :8081 and :19006, each loopback origin as localhost, 127.0.0.1 and [::1]', about: 'browser origins allowed to call the API, comma separated' },
   trustProxy: {
@@ -193,6 +200,10 @@ function isWebAddress(text: string): boolean {
 }
 
 /** Reads one declared setting's text; a problem is a phrase completing "NAME ...". */
+function listOf(text: string): string[] {
+  return text.split(',').map((item) => item.trim()).filter(Boolean);
+}
+
 function parse(declaration: Declaration, text: string): { value: Kinds[Kind] } | { problem: string } {
   switch (declaration.kind) {
     case 'whole': {
@@ -210,12 +221,24 @@ function parse(declaration: Declaration, text: string): { value: Kinds[Kind] } |
     case 'url':
       return isWebAddress(text) ? { value: text } : { problem: 'is not an http(s) address' };
     case 'urls': {
-      const items = text.split(',').map((item) => item.trim()).filter(Boolean);
+      const items = listOf(text);
       return items.every(isWebAddress) ? { value: items } : { problem: 'is not a comma separated list of http(s) addresses' };
     }
     case 'addresses': {
-      const items = text.split(',').map((item) => item.trim()).filter(Boolean);
+      const items = listOf(text);
       return items.every(isAddressOrRange) ? { value: items } : { problem: 'is not a comma separated list of IP addresses, CIDR ranges, loopback, linklocal or uniquelocal' };
+    }
+    case 'fingerprints': {
+      const items = listOf(text);
+      return items.every((item) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i.test(item))
+        ? { value: items.map((item) => item.toUpperCase()) }
+        : { problem: 'is not a comma separated list of SHA-256 fingerprints (32 hexadecimal pairs joined by colons)' };
+    }
+    case 'appIds': {
+      const items = listOf(text);
+      return items.every((item) => /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(item))
+        ? { value: items }
+        : { problem: 'is not a comma separated list of Apple app ids (TEAMID.bundle.id)' };
     }
     case 'rate':
       return /^\d+\/[1-9]\d*$/.test(text) ? { value: text } : { problem: 'is not a rate of the form count/seconds (as in 20/600)' };
