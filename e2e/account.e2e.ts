@@ -1,7 +1,7 @@
 // A newcomer's account from registration to sign-out and back, through the visible Arabic texts.
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, expectHome, loginScreen, loginTexts, openApp, openDrawer, screenshot, signIn } from './harness';
+import { expectAccessible, expectHome, homeSearchPlaceholder, loginScreen, loginTexts, openApp, openDrawer, screenshot, signIn } from './harness';
 
 const newcomer = {
   name: `زائر${Date.now() % 100000}`,
@@ -57,6 +57,12 @@ describe('a newcomer account', () => {
     await page.getByText('نعم', { exact: true }).click();
     await loginScreen(page).getByPlaceholder(loginTexts.identifier).waitFor();
     expect(await storedUser(page)).toBeNull();
+
+    // The browser's back brings the signed-in home's address again: the login stays, and home does not show.
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    await loginScreen(page).getByPlaceholder(loginTexts.identifier).filter({ visible: true }).waitFor();
+    await expect(page.getByPlaceholder(homeSearchPlaceholder, { exact: true }).filter({ visible: true }).count()).resolves.toBe(0);
   });
 
   it('refuses a wrong password with the service error and empties the password field', async () => {
