@@ -48,6 +48,7 @@ export function PhotoPager({ uris }: { uris: string[] }) {
         horizontal
         pagingEnabled
         focusable
+        role="region"
         aria-label="صور الإعلان"
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
