@@ -161,6 +161,10 @@ describe('installable and offline', () => {
     await expectHome(page);
     await text(page, 'لا يوجد اتصال بالإنترنت').waitFor();
     await screenshot(page, 'links-offline');
+    // The bar takes its room from the scene: the add button stays above it, whole.
+    const bar = (await shown(page.getByTestId('offline-notice')).boundingBox())!;
+    const add = (await shown(page.getByTestId('home-add')).boundingBox())!;
+    expect(add.y + add.height).toBeLessThanOrEqual(bar.y);
 
     await context.setOffline(false);
     await shown(page.getByTestId('offline-notice')).waitFor({ state: 'detached' });

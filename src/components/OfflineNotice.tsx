@@ -11,7 +11,11 @@ export const OFFLINE_DETAIL = 'تحتاج هذه الصفحة إلى الاتص�
 // Scenes with a form or a message box: they keep what was typed and are not shown afresh.
 const typingScenes = ['lunch', 'login', 'register', 'addProduct', 'editProduct', 'editProfile', 'contact', 'chat', 'comments', 'filter'];
 
-/** A bar over the bottom of every scene while the device is offline; the scene asks again once it is back. */
+/**
+ * A bar under every scene while the device is offline, taking its room from the scene (so nothing at
+ * the scene's bottom, such as the add button or a message box, goes under it); the scene asks again
+ * once the connection is back.
+ */
 export function OfflineNotice() {
   const [online, setOnline] = useState(true);
   const wasOffline = useRef(false);
@@ -43,10 +47,6 @@ export function OfflineNotice() {
 
 const local = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
