@@ -8,7 +8,10 @@ const transformIgnorePatterns = [
 ];
 
 // Suites of the service's behaviour that run on both engines.
-const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data'];
+const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data', 'console/console'];
+
+// @fastify/cookie loads the ES-module-only cookie package with import(), which jest's CommonJS runtime cannot run.
+const serviceTransform = { '\\.[jt]sx?$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }] };
 
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.
@@ -33,9 +36,9 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       // Suites of several instances on one PostgreSQL database run in the PostgreSQL project only.
       testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: serviceTransform,
       // A few of Fastify's helpers ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser|@fastify/cookie)/)'],
     },
     {
       // The behaviour suites once more with the service on PostgreSQL.
@@ -46,8 +49,8 @@ module.exports = {
       setupFiles: ['<rootDir>/service/testing/onPostgres.ts'],
       roots: ['<rootDir>/service'],
       testMatch: [...postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`), '<rootDir>/service/**/*.postgres.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+      transform: serviceTransform,
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser|@fastify/cookie)/)'],
     },
   ],
 };

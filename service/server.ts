@@ -35,6 +35,7 @@ import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 import { registerAppLinks } from './appLinks';
 import { registerWeb } from './web';
+import { consolePlugin } from './console/plugin';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -190,6 +191,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
 
   await servePictures(app, ctx.pictures);
+  await app.register(consolePlugin(ctx), { prefix: '/admin' });
 
   registerAppLinks(app, settings);
   const web = await registerWeb(app, settings.webRoot, ctx);

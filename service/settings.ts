@@ -134,6 +134,8 @@ export const declarations = {
   pushTimeoutMs: { name: 'QAMRAWI_PUSH_TIMEOUT_MS', kind: 'whole', default: 10_000, min: 100, about: 'time a request to the push service may take, in milliseconds' },
   pushReceiptDelayMs: { name: 'QAMRAWI_PUSH_RECEIPT_DELAY_MS', kind: 'whole', default: 15 * 60_000, min: 1, about: 'wait after a push is taken before its delivery receipt is read (a device gone from the push service is forgotten then), in milliseconds' },
   pushMaxDevices: { name: 'QAMRAWI_PUSH_MAX_DEVICES', kind: 'whole', default: 10, min: 1, about: 'devices kept per user; a sign-in on one more forgets the oldest' },
+  consoleSessionHours: { name: 'QAMRAWI_CONSOLE_SESSION_HOURS', kind: 'whole', default: 12, min: 1, max: 720, about: 'an operator\'s sign-in to the console at /admin ends this long after it began, in hours' },
+  consolePageSize: { name: 'QAMRAWI_CONSOLE_PAGE_SIZE', kind: 'whole', default: 20, min: 1, max: 200, about: 'entries on one page of a console queue or list' },
 } as const satisfies Record<string, Declaration>;
 
 type Declared = typeof declarations;

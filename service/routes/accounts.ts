@@ -10,6 +10,8 @@ import { isUniqueViolation, type Queries } from '../db/data';
 import { forgetDevice, rememberPushToken } from '../push/tokens';
 import { ownUserRecord } from '../records';
 import { texts } from '../texts';
+import { isBanned } from '../console/roles';
+import { consoleTexts } from '../console/texts';
 
 const rules = {
   name: { label: 'الإسم', max: 50 },
@@ -84,6 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Failures count against the account, or against the name tried when there is none.
     const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
     if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
+    if (await isBanned(db, row!.id)) throw new Refusal(consoleTexts.banned);
     if (pushToken) await rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices);
     return withToken(reply, ok(await ownUserRecord(ctx, row!.id, await openSession(ctx, row!.id))));
   });
