@@ -57,6 +57,8 @@ export type Product = {
   show_phone?: WireFlag | null;
   /** 0 while the ad waits for the administration's activation; sent in the owner's own list. */
   active?: WireFlag | null;
+  /** Why the administration refused the ad; sent only to its owner, only while it stays refused. */
+  refusal_reason?: string | null;
   reference_number?: Id | null;
   comment?: WireFlag | null;
   watching?: number | string | null;

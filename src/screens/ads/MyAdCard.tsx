@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { Foundation, SimpleLineIcons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import { moderateScale, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
-import { awaitsActivation } from './awaitsActivation';
+import { awaitsActivation, refusalReason } from './awaitsActivation';
 
 /** A field shown as text: numbers and texts as they come, anything else empty. */
 function shownText(value: unknown): string {
@@ -29,6 +29,7 @@ type MyAdCardProps = {
 };
 
 const waitingText = 'بانتظار التفعيل';
+const refusedText = 'مرفوض';
 
 /** One of the user's own ads, wide: photo on one side, details and the two buttons on the other. */
 export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit, deleting = false }: MyAdCardProps) {
@@ -36,6 +37,7 @@ export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit,
   const thumb = typeof photos[0]?.thumb === 'string' && photos[0].thumb !== '' ? photos[0].thumb : null;
   const id = shownText(item.id);
   const waiting = awaitsActivation(item);
+  const refusal = refusalReason(item);
   return (
     <View style={local.card} testID={`my-ad-${id}`}>
       <Pressable
@@ -51,6 +53,11 @@ export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit,
             <Text style={[styles.fontBold, local.waitingText]}>{waitingText}</Text>
           </View>
         )}
+        {refusal !== null && (
+          <View style={[local.waiting, local.refused]} testID={`my-ad-refused-${id}`}>
+            <Text style={[styles.fontBold, local.waitingText]}>{refusedText}</Text>
+          </View>
+        )}
         <View style={[styles.pFloatingPrice, local.strip]}>
           <View style={local.count}>
             <Text style={local.stripText}>{photos.length}</Text>
@@ -63,6 +70,11 @@ export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit,
         <Text style={local.title} numberOfLines={1} onPress={() => onOpen(item)}>
           {shownText(item.title)}
         </Text>
+        {refusal !== null && (
+          <Text style={local.refusal} testID={`my-ad-refusal-${id}`}>
+            {`سبب الرفض: ${refusal}`}
+          </Text>
+        )}
         <View style={local.line}>
           <SimpleLineIcons name="location-pin" style={local.glyph} />
           <Text style={local.lineText} numberOfLines={1}>
@@ -131,6 +143,9 @@ const local = StyleSheet.create({
     borderBottomEndRadius: moderateScale(3),
   },
   waitingText: { color: '#fff' },
+  // Dark red: white text on it stays readable (above 4.5:1).
+  refused: { backgroundColor: '#a4161a' },
+  refusal: { ...styles.fontBold, color: '#a4161a', textAlign: 'right', marginTop: verticalScale(0.4) },
   count: { flexDirection: 'row', alignItems: 'center', gap: scale(1) },
   stripText: { ...styles.fontBold, color: '#fff' },
   details: { flex: 1, padding: scale(2.5), justifyContent: 'space-between' },
