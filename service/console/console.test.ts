@@ -169,6 +169,12 @@ describe('decisions', () => {
     expect(own).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
     expect(await latestIds()).not.toContain(id);
     expect((await auditPage(service.app.db, { action: 'refuse-ad' }, 1, 0)).rows[0]).toMatchObject({ reason: 'إعلان مكرر' });
+
+    await service.call('POST', 'editProduct', { token, body: { user_id: sara.id, product_id: id, title: 'سيارة قديمة موديل 1990' } });
+    const corrected = (await service.call('GET', `getProductsByUserId/${sara.id}`, { token })).body.data.find((p: { id: number }) => p.id === id);
+    expect(corrected.active).toBe(adState.waiting);
+    expect(corrected).not.toHaveProperty('refusal_reason');
+    expect((await client.get('/admin/ads')).html).toContain('سيارة قديمة موديل 1990');
   });
 
   it('approves and refuses waiting comments', async () => {

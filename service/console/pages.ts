@@ -34,7 +34,7 @@ ${thumbs(ad.thumbs, ad.title)}
 <div><dt>السعر</dt><dd>${price(ad.price)}</dd></div>
 <div><dt>المدينة</dt><dd>${ad.city}</dd></div>
 <div><dt>القسم</dt><dd>${ad.category}</dd></div>
-<div><dt>المعلن</dt><dd><a href="/admin/users/${ad.user_id}">${ad.user_name}</a> <span dir="ltr">${ad.user_phone}</span></dd></div>
+<div class="wide"><dt>المعلن</dt><dd><a href="/admin/users/${ad.user_id}">${ad.user_name}</a> <span dir="ltr">${ad.user_phone}</span></dd></div>
 <div><dt>أضيف</dt><dd>${when(ad.created_at)}</dd></div>
 </dl>
 <p class="details">${ad.details}</p>
@@ -44,10 +44,10 @@ ${actionForm(
   frame,
   `/admin/ads/${ad.id}/refuse`,
   html`<button type="submit" class="danger">${t.refuse}</button>`,
-  html`${pageField(pageNumber)}<label for="${id}-reason">${t.reasonList}</label>
-<select id="${id}-reason" name="reason"><option value="">اختر سببًا</option>${options}</select>
-<label for="${id}-other">${t.reasonWritten}</label>
-<input id="${id}-other" name="other" type="text" maxlength="300">`,
+  html`${pageField(pageNumber)}<div class="field"><label for="${id}-reason">${t.reasonList}</label>
+<select id="${id}-reason" name="reason"><option value="">اختر سببًا</option>${options}</select></div>
+<div class="field"><label for="${id}-other">${t.reasonWritten}</label>
+<input id="${id}-other" name="other" type="text" maxlength="300"></div>`,
   'refuse',
 )}
 </div>
@@ -149,7 +149,7 @@ export function userPage(frame: Frame, user: UserDetails, self: boolean): Markup
           frame,
           `/admin/users/${user.id}/ban`,
           html`<button type="submit" class="danger">${t.ban}</button>`,
-          html`<label for="ban-reason">${t.banReason}</label><input id="ban-reason" name="reason" type="text" maxlength="300">`,
+          html`<div class="field"><label for="ban-reason">${t.banReason}</label><input id="ban-reason" name="reason" type="text" maxlength="300"></div>`,
           'refuse',
         );
   const ads = user.ads.map(

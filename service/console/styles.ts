@@ -31,18 +31,21 @@ button{font:inherit;font-weight:700;min-height:44px;min-width:88px;padding:6px 1
 .cards{display:grid;grid-template-columns:repeat(auto-fill,minmax(540px,1fr));gap:16px}
 .card{display:flex;gap:16px;background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.15)}
 .card .body{flex:1;min-width:0}
-.photos{display:grid;grid-template-columns:repeat(2,112px);gap:6px;align-content:start}
+.photos{display:flex;flex-wrap:wrap;gap:6px;max-width:230px;align-content:flex-start;flex:none}
 .photos img{width:112px;height:112px;object-fit:cover;border-radius:6px;background:#ddd}
 .more{align-self:center;font-weight:700}
-.nophoto{width:112px;height:112px;display:flex;align-items:center;justify-content:center;background:#e6e6e6;border-radius:6px;margin:0;color:#3d3d3d}
-.facts{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:4px 16px;margin:0 0 8px}
+.nophoto{flex:none;width:112px;height:112px;display:flex;align-items:center;justify-content:center;background:#e6e6e6;border-radius:6px;margin:0;color:#3d3d3d}
+.facts{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:4px 16px;margin:0 0 8px}
+.facts .wide{grid-column:1 / -1}
 .facts div{display:flex;gap:6px;flex-wrap:wrap}
 .facts dt{font-weight:700;color:#3d3d3d}
 .facts dt::after{content:":"}
 .facts dd{margin:0}
 .details{white-space:pre-line;overflow-wrap:anywhere;max-height:9.6em;overflow:auto;margin:0 0 8px}
 .actions{display:flex;flex-wrap:wrap;gap:12px;align-items:flex-end}
-.refuse{display:flex;flex-wrap:wrap;gap:6px;align-items:center}
+.actions .refuse{flex:1 1 320px}
+.refuse{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
+.field{display:flex;flex-direction:column;gap:2px;flex:1 1 160px}
 .entries{margin:0 0 8px;padding-inline-start:20px}
 .search{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin-bottom:16px}
 .pager{display:flex;gap:16px;align-items:center;justify-content:center;margin-top:16px}

@@ -12,6 +12,7 @@ import { productById, productRecords, productSelect, type ProductRow } from '../
 import { indexProductText } from '../searchIndex';
 import { viewerKey } from '../views';
 import { texts } from '../texts';
+import { adState } from '../console/adStates';
 
 const RELATED_COUNT = 10;
 const MAX_PHOTOS = 10;
@@ -166,6 +167,8 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
 
     await db.transaction(async (tx) => {
       for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
+      // A refused ad its owner has corrected waits for the administration again.
+      await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.waiting, productId, adState.refused);
       if (photos !== undefined) {
         await tx.run('DELETE FROM product_photos WHERE product_id = ?', productId);
         await savePhotos(tx, productId, photos);
