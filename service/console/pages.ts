@@ -89,7 +89,7 @@ ${thumbs(g.thumbs, g.title)}
 <h2 id="${id}-title">${g.title}</h2>
 <p>${g.reports} بلاغ، أولها ${when(g.first_at)}. المعلن: <a href="/admin/users/${g.owner_id}">${g.owner_name}</a>${g.active === adState.listed ? '' : '، والإعلان غير معروض الآن'}</p>
 <ul class="entries">${entries}</ul>
-<div class="actions">
+<div class="actions inline">
 ${actionForm(frame, `/admin/reports/${g.product_id}/hide`, html`<button type="submit" class="danger">${t.hideAd}</button>`, pageField(pageNumber))}
 ${actionForm(frame, `/admin/reports/${g.product_id}/dismiss`, html`<button type="submit" class="quiet">${t.dismiss}</button>`, pageField(pageNumber))}
 </div>
@@ -150,7 +150,7 @@ export function userPage(frame: Frame, user: UserDetails, self: boolean): Markup
           `/admin/users/${user.id}/ban`,
           html`<button type="submit" class="danger">${t.ban}</button>`,
           html`<div class="field"><label for="ban-reason">${t.banReason}</label><input id="ban-reason" name="reason" type="text" maxlength="300"></div>`,
-          'refuse',
+          'ban',
         );
   const ads = user.ads.map(
     (a) => html`<tr><td>${a.title}</td><td>${adStateNames[a.active] ?? String(a.active)}${a.refusal_reason ? html`: ${a.refusal_reason}` : ''}</td><td>${a.open_reports}</td><td>${shownTime(a.created_at)}</td></tr>`,

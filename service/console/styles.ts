@@ -42,10 +42,11 @@ button{font:inherit;font-weight:700;min-height:44px;min-width:88px;padding:6px 1
 .facts dt::after{content:":"}
 .facts dd{margin:0}
 .details{white-space:pre-line;overflow-wrap:anywhere;max-height:9.6em;overflow:auto;margin:0 0 8px}
-.actions{display:flex;flex-wrap:wrap;gap:12px;align-items:flex-end}
-.actions .refuse{flex:1 1 320px}
-.refuse{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
-.field{display:flex;flex-direction:column;gap:2px;flex:1 1 160px}
+.actions{display:flex;flex-direction:column;align-items:flex-start;gap:12px}
+.refuse{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr) auto;gap:8px;align-items:end;width:100%}
+.ban{display:flex;gap:8px;align-items:flex-end;width:100%;max-width:640px}
+.field{display:flex;flex-direction:column;gap:2px;flex:1}
+.actions.inline{flex-direction:row;flex-wrap:wrap}
 .entries{margin:0 0 8px;padding-inline-start:20px}
 .search{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin-bottom:16px}
 .pager{display:flex;gap:16px;align-items:center;justify-content:center;margin-top:16px}
@@ -56,5 +57,5 @@ th,td{text-align:start;padding:8px 10px;border-bottom:1px solid #d0d0d0;vertical
 th{background:#eef1f4}
 td.buttons{display:flex;gap:8px;flex-wrap:wrap}
 @media (max-width:1100px){.cards{grid-template-columns:1fr}}
-@media (max-width:640px){.card{flex-direction:column}.top{padding:8px 12px}main{padding:12px}}
+@media (max-width:640px){.refuse{grid-template-columns:1fr}.card{flex-direction:column}.top{padding:8px 12px}main{padding:12px}}
 `;
