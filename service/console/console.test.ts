@@ -77,6 +77,22 @@ describe('roles', () => {
   });
 });
 
+describe('sign-in limits', () => {
+  it("holds the console's sign-in to the app's rate per address, refused with a wait in Arabic", async () => {
+    const limited = await startTestService({ loginRate: '2/600' });
+    try {
+      const client = new ConsoleClient(limited.app);
+      expect((await client.signIn(khalid.phone, 'wrong-1')).status).toBe(401);
+      expect((await client.signIn(khalid.phone, 'wrong-2')).status).toBe(401);
+      const third = await client.signIn(khalid.phone);
+      expect(third.status).toBe(429);
+      expect(third.html).toContain(consoleTexts.tryLater);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('the session cookie', () => {
   it('is HttpOnly, SameSite=Strict, kept to /admin, ends with the session limit, and is Secure only over https', async () => {
     const before = Date.now();

@@ -35,14 +35,14 @@ export function shownTime(iso: string): string {
   return new Date(time + RIYADH_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-const relative = new Intl.RelativeTimeFormat('ar', { numeric: 'auto' });
+const relative = new Intl.RelativeTimeFormat('ar-u-nu-latn', { numeric: 'auto' });
 const STEPS: [Intl.RelativeTimeFormatUnit, number][] = [
   ['day', 86_400_000],
   ['hour', 3_600_000],
   ['minute', 60_000],
 ];
 
-/** How long ago, in words ("قبل ٣ ساعات"). */
+/** How long ago, in words ("قبل 3 ساعات"), in the western digits the rest of the console uses. */
 export function age(iso: string, now = Date.now()): string {
   const elapsed = now - Date.parse(iso);
   if (!Number.isFinite(elapsed)) return '';

@@ -15,9 +15,11 @@ export type ConsoleSession = { userId: number; name: string; expiresAt: number }
 export async function openConsoleSession(ctx: Context, userId: number, now = Date.now()): Promise<{ token: string; expiresAt: number }> {
   const token = newSessionToken();
   const expiresAt = now + ctx.settings.consoleSessionHours * 3_600_000;
-  await ctx.version.quietly((tx) =>
-    tx.run('INSERT INTO console_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, new Date(now).toISOString(), new Date(expiresAt).toISOString()),
-  );
+  await ctx.version.quietly(async (tx) => {
+    // Sessions that have run out go at the next sign-in, so the table keeps little more than the live ones.
+    await tx.run('DELETE FROM console_sessions WHERE expires_at < ?', new Date(now).toISOString());
+    await tx.run('INSERT INTO console_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, new Date(now).toISOString(), new Date(expiresAt).toISOString());
+  });
   return { token, expiresAt };
 }
 
