@@ -4,16 +4,22 @@ import { ConsoleClient } from './consoleClient';
 import { listOperators, setOperator } from './roles';
 import { consoleSession, openConsoleSession, SESSION_COOKIE } from './sessions';
 import { consoleTexts } from './texts';
+import { startPushStandIn, type PushStandIn } from '../testing/pushStandIn';
 import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
 
 let service: TestService;
+let pushes: PushStandIn;
 const cli = { id: null, name: 'سطر الأوامر' };
 
 beforeAll(async () => {
-  service = await startTestService({ trustProxy: ['127.0.0.1'] });
+  pushes = await startPushStandIn();
+  service = await startTestService({ trustProxy: ['127.0.0.1'], push: true, pushUrl: pushes.url, pushPollMs: 100 });
   await setOperator(service.app.db, khalid.phone, true, cli);
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  await pushes.close();
+});
 
 const newClient = () => new ConsoleClient(service.app);
 async function operator(): Promise<ConsoleClient> {
@@ -172,6 +178,7 @@ describe('decisions', () => {
 
   it('refuses an ad with a reason: the owner is told, and sees it refused with the reason in his list', async () => {
     const id = await waitingAd('سيارة قديمة');
+    await service.call('POST', 'login', { body: { phone: sara.phone, password: 'demo1234', token: 'ExponentPushToken[sara-phone]' } });
     const client = await operator();
     await client.get('/admin/ads');
     expect((await client.post(`/admin/ads/${id}/refuse`, { reason: '', other: '' })).status).toBe(400);
@@ -183,6 +190,10 @@ describe('decisions', () => {
     expect(notices[0]).toMatchObject({ type: 3, product_id: id, title: consoleTexts.refusalNotice('سيارة قديمة', 'إعلان مكرر'), message: 'إعلان مكرر' });
     const own = (await service.call('GET', `getProductsByUserId/${sara.id}`, { token })).body.data.find((p: { id: number }) => p.id === id);
     expect(own).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
+    // Its push opens the notifications list (type 99), where the reason is read.
+    const sent = () => pushes.requests.flatMap((r) => r.messages).filter((m) => m.to === 'ExponentPushToken[sara-phone]');
+    for (const until = Date.now() + 5_000; sent().length === 0 && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent().map((m) => m.data)).toContainEqual(expect.objectContaining({ type: '99', body: 'إعلان مكرر' }));
     expect(await latestIds()).not.toContain(id);
     expect((await auditPage(service.app.db, { action: 'refuse-ad' }, 1, 0)).rows[0]).toMatchObject({ reason: 'إعلان مكرر' });
 

@@ -34,6 +34,8 @@ export function activateAd(db: Queries, actor: Actor, id: number): Promise<boole
 
 /** Type 3: a notice about the ad itself, which the app lists and opens nothing for. */
 const REFUSAL_NOTICE = 3;
+/** The push of type 99 opens the app's notifications list, where the reason is read. */
+const LIST_PUSH = 99;
 
 export function refuseAd(db: Queries, actor: Actor, id: number, reason: string): Promise<boolean> {
   return db.transaction(async (tx) => {
@@ -49,7 +51,7 @@ export function refuseAd(db: Queries, actor: Actor, id: number, reason: string):
     const push: PushMessage = {
       title,
       body: reason,
-      data: { type: String(REFUSAL_NOTICE), id: String(ad.id), title, body: reason },
+      data: { type: String(LIST_PUSH), id: String(ad.id), title, body: reason },
       sound: 'default',
       priority: 'high',
     };
