@@ -1,4 +1,4 @@
-import { normaliseSearch } from '../src/api/arabicText';
+import { normaliseSearch } from '../src/lib/arabicText';
 import type Database from 'better-sqlite3';
 import type { Queries } from './db/data';
 import type { Dialect } from './db/dialect';

@@ -1,4 +1,4 @@
-import { amountText, asciiDigits } from '../../src/api/arabicText';
+import { amountText, asciiDigits } from '../../src/lib/arabicText';
 import { BadRequest, Refusal } from '../envelope';
 import { texts } from '../texts';
 

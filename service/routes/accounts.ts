@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../envelope';
-import { asciiDigits } from '../../src/api/arabicText';
+import { asciiDigits } from '../../src/lib/arabicText';
 import { isLoginPhone, objectBody, readText, requireId, requireText, type Body } from '../http/body';
 import { bearerToken, closeOtherSessions, closeSession, openSession, requireSelf } from '../http/session';
 import { cleanName } from '../names';
