@@ -2,12 +2,12 @@
 import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
-import { keyValueStore, USER_KEY } from '../platform/storage';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
 import { idSegment } from './ids';
 import { notePaging } from './listPages';
 import { act, serviceCall, simpleCall } from './operation';
 import type { AddProductFields, EditProductFields, Id } from './records';
+import { readStoredUser, userOf } from './storedUser';
 
 type MaybeId = Id | null | undefined;
 
@@ -40,13 +40,7 @@ function signedInUserId(state: unknown): unknown {
 }
 
 async function storedUserId(): Promise<unknown> {
-  try {
-    const text = await keyValueStore.getItem(USER_KEY);
-    const record: unknown = text ? JSON.parse(text) : null;
-    return record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
-  } catch {
-    return undefined;
-  }
+  return userOf(await readStoredUser())?.id;
 }
 
 /**

@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { readStoredUser } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
-import { keyValueStore, USER_KEY } from '../platform/storage';
 import { windowSize } from '../platform/windowSize';
 import { linkedState } from './firstLink';
 import type { SceneProps } from './scenes';
-import { holdsStoredUser } from './storedUser';
 
 const splash = require('../components/assets/images/splash.webp');
 
@@ -17,13 +16,8 @@ const splash = require('../components/assets/images/splash.webp');
 export async function chooseFirstScene(): Promise<void> {
   const linked = await linkedState();
   if (linked) Navigator.openState(linked);
-  let text: string | null = null;
-  try {
-    text = await keyValueStore.getItem(USER_KEY);
-  } catch {
-    text = null;
-  }
-  Navigator.reset(holdsStoredUser(text) ? 'homeStack' : 'auth');
+  const read = await readStoredUser();
+  Navigator.reset(read.kind === 'user' ? 'homeStack' : 'auth');
 }
 
 /** "lunch": the launch picture over the whole window while the stored user is checked. */

@@ -5,7 +5,8 @@ import { editUser, getUser, phoneChanged, showMessageChanged, uploadPhoto, usern
 import { asciiDigits } from '../../lib/arabicText';
 import { Feather } from '../../components/icons';
 import { idSegment } from '../../api/ids';
-import type { Id, StoredUser } from '../../api/records';
+import type { Id } from '../../api/records';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { PASSWORD_MIN_LENGTH, textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
@@ -14,7 +15,6 @@ import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../../components/useMessageToast';
 import { resizeImage, type ChooserAnswer } from '../../platform/photos';
-import { keyValueStore } from '../../platform/storage';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 export const profileTexts = {
@@ -53,14 +53,8 @@ export function profileProblem(name: string, phone: string, password: PasswordCh
 }
 
 async function storedUserId(): Promise<Id | null> {
-  try {
-    const text = await keyValueStore.getItem('user');
-    const parsed = (text ? JSON.parse(text) : null) as StoredUser | null;
-    const id = parsed && typeof parsed === 'object' ? parsed.id : null;
-    return idSegment(id) === null ? null : (id as Id);
-  } catch {
-    return null;
-  }
+  const id = userOf(await readStoredUser())?.id;
+  return idSegment(id) === null ? null : (id as Id);
 }
 
 /** The profile form: name, mobile number and picture, saved with `editUser`. */

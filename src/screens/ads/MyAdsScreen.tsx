@@ -17,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { MyAdCard } from './MyAdCard';
 import { useFetchWhileRaised } from './refetchDelay';
-import { hasOwnerId, readStoredOwner } from './storedOwner';
+import { hasOwnerId, readStoredUser, userOf } from '../../api/storedUser';
 
 export const myAdsTexts = {
   empty: 'لا يوجد إعلانات بعد',
@@ -43,7 +43,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
   useEffect(() => {
     if (owner) return;
     let live = true;
-    void readStoredOwner().then((stored) => {
+    void readStoredUser().then(userOf).then((stored) => {
       if (live && hasOwnerId(stored)) setOwner(stored);
     });
     return () => {

@@ -6,6 +6,7 @@ import { Ionicons } from '../../components/icons';
 import { getCategory, getHomeScreen, getMainCat, getUser, getWhishlist } from '../../api';
 import type { Category, HomeData, StoredUser } from '../../api/records';
 import { broughtUser, restoreStoredUser, retryUserFetch } from '../../api/userRecovery';
+import { readStoredUser } from '../../api/storedUser';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { knownId, shownText } from '../../components/AdCardRules';
@@ -22,7 +23,6 @@ import { AdGrid } from './AdGrid';
 import { openMainCategory } from './categoryRoute';
 import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
-import { readStoredUser } from './storedUser';
 import { useCardActions } from './useCardActions';
 
 const latestTitle = 'أخر الإعلانات المضافة';

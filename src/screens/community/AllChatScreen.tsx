@@ -10,7 +10,7 @@ import { usePagedList } from '../../components/usePagedList';
 import { Navigator } from '../../platform/navigator';
 import { useAppSelector } from '../../state/hooks';
 import { ConversationRow } from './ConversationRow';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { useConversationsFetch } from './useConversationsFetch';
 import { useOthersMessageToast } from './useOthersMessageToast';
 
@@ -28,7 +28,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then((user) => {
+    void readStoredUser().then(userOf).then((user) => {
       if (alive && user) setUserData(user);
     });
     return () => {

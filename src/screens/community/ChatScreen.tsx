@@ -14,7 +14,7 @@ import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ChatBubble } from './ChatBubble';
 import { chatMessages, isOwnMessage, otherParty } from './chatParties';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { ScreenHeader } from './ScreenHeader';
 import { useOthersMessageToast } from './useOthersMessageToast';
 
@@ -42,7 +42,7 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then((stored) => {
+    void readStoredUser().then(userOf).then((stored) => {
       if (!alive || !stored) return;
       setUser(stored);
       if (isGivenId(otherUserId)) dispatch(getChatBetweenTwoUsers(stored.id, otherUserId));

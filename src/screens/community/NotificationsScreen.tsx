@@ -10,7 +10,7 @@ import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { notificationRoute } from './notificationRoute';
 import { NotificationRow } from './NotificationRow';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
 
 const notificationKey = (entry: { notification_id?: unknown } | null) => entry?.notification_id;
 
@@ -23,7 +23,7 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then((user) => {
+    void readStoredUser().then(userOf).then((user) => {
       if (!alive || !user) return;
       setUserData(user);
       dispatch(getNotifications(user.id));

@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { useOthersMessageToast } from './useOthersMessageToast';
 import { WishlistCard } from './WishlistCard';
 
@@ -34,7 +34,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
     let alive = true;
     const load = async () => {
       // Opened without the menu's record: fall back to the stored user.
-      const known = hasId(userProp) ? userProp : await readStoredUser();
+      const known = hasId(userProp) ? userProp : userOf(await readStoredUser());
       if (!alive || !hasId(known)) return;
       setUser(known);
       dispatch(getWhishlist(known.id));
