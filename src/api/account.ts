@@ -4,9 +4,9 @@ import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
-import { idSegment } from './ids';
+import { type Id, idSegment } from './ids';
 import { act, simpleCall } from './operation';
-import type { EditUserFields, Id, LoginCredentials, RegisterFields, StoredUser } from './records';
+import type { EditUserFields, LoginCredentials, RegisterFields, StoredUser } from './records';
 import { sessionToken, takeSessionToken } from './session';
 
 /**

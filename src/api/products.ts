@@ -3,13 +3,11 @@ import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
-import { idSegment } from './ids';
+import { idSegment, type MaybeId } from './ids';
 import { notePaging } from './listPages';
 import { act, serviceCall, simpleCall } from './operation';
-import type { AddProductFields, EditProductFields, Id } from './records';
+import type { AddProductFields, EditProductFields } from './records';
 import { readStoredUser, userOf } from './storedUser';
-
-type MaybeId = Id | null | undefined;
 
 /** The text shown after an ad was deleted. */
 export const PRODUCT_DELETED = 'تم حذف المنتج بنجاح';

@@ -5,9 +5,9 @@ import * as K from '../state/kinds';
 import { isRecord } from '../state/read';
 import type { AppDispatch } from '../state/store';
 import { pathOf, request } from './client';
-import { idSegment } from './ids';
+import { type Id, idSegment } from './ids';
 import { act } from './operation';
-import type { Id, StoredUser } from './records';
+import type { StoredUser } from './records';
 import { takeSessionToken } from './session';
 
 /** The waits before each new try; the last one repeats until a record comes. */

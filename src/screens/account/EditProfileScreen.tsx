@@ -4,8 +4,7 @@ import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpa
 import { editUser, getUser, phoneChanged, showMessageChanged, uploadPhoto, usernameChanged } from '../../api';
 import { asciiDigits } from '../../lib/arabicText';
 import { Feather } from '../../components/icons';
-import { idSegment } from '../../api/ids';
-import type { Id } from '../../api/records';
+import { type Id, idSegment } from '../../api/ids';
 import { readStoredUser, userOf } from '../../api/storedUser';
 import { PASSWORD_MIN_LENGTH, textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';

@@ -1,10 +1,11 @@
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
-import type { Category, City, Id } from '../../api/records';
+import type { Category, City } from '../../api/records';
 import { PRICE_MAX_DIGITS, textLimits } from '../../api/textLimits';
 import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { ChoicePicker } from './ChoicePicker';
+import type { Id } from '../../api/ids';
 
 export const adFormTexts = {
   mainCategory: 'اختر القسم الرئيسي',

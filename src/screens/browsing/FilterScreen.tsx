@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, Foundation } from '../../components/icons';
 import { getCatsByParent, getCities, getMainCat } from '../../api';
-import { readWholeNumber } from '../../api/ids';
+import { type Id, readWholeNumber } from '../../api/ids';
 import type { Category, City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
@@ -14,8 +14,6 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { optionsOf, PromptPicker } from './PromptPicker';
 import { filterSearch, getInitialState, sortOrders, type FilterChoices } from './searchRequest';
 import { useAuthUser } from './useAuthUserId';
-
-type Id = number | string;
 
 const glyphSize = moderateScale(5);
 

@@ -9,7 +9,7 @@ import { broughtUser, restoreStoredUser, retryUserFetch } from '../../api/userRe
 import { readStoredUser } from '../../api/storedUser';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
-import { knownId, shownText } from '../../components/AdCardRules';
+import { shownText } from '../../components/AdCardRules';
 import { CategoryTile } from '../../components/CategoryTile';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
@@ -24,6 +24,7 @@ import { openMainCategory } from './categoryRoute';
 import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
 import { useCardActions } from './useCardActions';
+import { knownId } from '../../api/ids';
 
 const latestTitle = 'أخر الإعلانات المضافة';
 

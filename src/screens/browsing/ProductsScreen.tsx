@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { getProductsByCatId, getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
-import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
@@ -11,6 +10,7 @@ import { useCategoryFromLink } from './useCategoryTitle';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
+import { knownId } from '../../api/ids';
 
 /** The ads of one category. */
 export function ProductsScreen(props: SceneProps<'products'>) {

@@ -2,11 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sameId } from '../../api/ids';
+import { type Id, sameId } from '../../api/ids';
 import { scale, styles, verticalScale } from '../../app/theme';
 import { shownText } from '../../components/AdCardRules';
-
-type Id = number | string;
 
 export type PickerOption = { label: string; value: Id };
 

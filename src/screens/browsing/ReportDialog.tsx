@@ -5,8 +5,7 @@ import type { ReportReason } from '../../api/records';
 import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { ToastHost } from '../../platform/toasts';
 import { optionsOf, PromptPicker } from './PromptPicker';
-
-type Id = number | string;
+import type { Id } from '../../api/ids';
 
 // The browser draws the modal as the dialog element; this names it.
 const dialogName = { 'aria-label': 'أبلغ عن مخالفة' } as object;

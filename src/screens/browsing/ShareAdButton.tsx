@@ -2,10 +2,10 @@ import { useState } from 'react';
 
 import type { Product } from '../../api/records';
 import { disabledColor } from '../../app/theme';
-import { knownId } from '../../components/AdCardRules';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons';
 import { shareAd } from './shareAd';
+import { knownId } from '../../api/ids';
 
 /** Shares the ad's link; one share at a time. */
 export function ShareAdButton({ ad }: { ad: Product }) {

@@ -12,12 +12,12 @@ import {
   getWhishlist,
   showMessageChanged,
 } from '../../api';
-import { sameId } from '../../api/ids';
+import { type Id, knownId, sameId } from '../../api/ids';
 import { Feather, FontAwesome, Ionicons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { bahij, disabledColor, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
-import { allowsCalls, isOwnAd, knownId, photoList, shownText } from '../../components/AdCardRules';
+import { allowsCalls, isOwnAd, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
@@ -32,9 +32,6 @@ import { ReportDialog } from './ReportDialog';
 import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
-
-type Id = number | string;
-
 
 function watchingOf(record: unknown): string {
   return record !== null && typeof record === 'object' ? shownText((record as Product).watching) : '';

@@ -4,13 +4,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { getCatsByParent } from '../../api';
 import type { Category } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { knownId } from '../../components/AdCardRules';
 import { CategoryTile } from '../../components/CategoryTile';
 import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useCategoryFromLink } from './useCategoryTitle';
+import { knownId } from '../../api/ids';
 
 const byPosition = (_item: Category, index: number) => String(index);
 

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { getProductsByUserId, getWhishlist } from '../../api';
-import { sameId } from '../../api/ids';
+import { knownId, sameId } from '../../api/ids';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { scale, styles } from '../../app/theme';
-import { knownId, shownText } from '../../components/AdCardRules';
+import { shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';

@@ -3,12 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Feather, Foundation } from '../../components/icons';
 import { addComment, getComments, getProduct, showMessageChanged } from '../../api';
-import { sameId } from '../../api/ids';
+import { knownId, sameId } from '../../api/ids';
 import type { Comment } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles as theme } from '../../app/theme';
-import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
