@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
-import { ad, sceneProps, signedIn } from '../screens/browsing/fixtures';
+import { ad, sceneProps, signedIn } from '../testing/browsingFixtures';
 import { FilterResultsScreen } from '../screens/browsing/FilterResultsScreen';
 import { ProductsScreen } from '../screens/browsing/ProductsScreen';
 import { NotificationsScreen } from '../screens/community/NotificationsScreen';

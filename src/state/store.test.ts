@@ -4,7 +4,7 @@ import type { Thunk } from './actions';
 import { authInitialState } from './auth';
 import * as K from './kinds';
 import { createAppStore, type RootState } from './store';
-import { action } from './testActions';
+import { action } from '../testing/sliceActions';
 
 const slices = ['auth', 'others', 'productsR', 'categoriesR'] as const;
 

@@ -6,7 +6,7 @@ import type { Thunk } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import * as K from '../state/kinds';
 import { createAppStore } from '../state/store';
-import { action } from '../state/testActions';
+import { action } from './sliceActions';
 import { renderWithStore } from './renderWithStore';
 
 function ProductsMessage({ onDraw }: { onDraw: () => void }) {

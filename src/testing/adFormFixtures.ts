@@ -1,9 +1,9 @@
 // Shared pieces of the own-ads screen tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { SceneKey, SceneParams, SceneProps } from '../../app/scenes';
-import { readAsBase64, resizeImage, type ChooserAnswer, type ResizedImage } from '../../platform/photos';
-import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
+import type { SceneKey, SceneParams, SceneProps } from '../app/scenes';
+import { readAsBase64, resizeImage, type ChooserAnswer, type ResizedImage } from '../platform/photos';
+import { flushReplies, installFakeTransport, ok, type FakeTransport } from './fakeTransport';
 
 export const signedIn = { id: 7, name: 'أحمد', phone: '0500000001' };
 

@@ -1,6 +1,6 @@
 // Helpers for the slice tests: actions of any kind string, and frozen states
 // so that a transition changing a value in place throws.
-import type { Action } from './actions';
+import type { Action } from '../state/actions';
 
 /** An action of any kind string, also one the store does not know. */
 export function action(type: string, ...payload: [] | [unknown]): Action {

@@ -1,5 +1,5 @@
 // Small records and scene props for the browsing screens' tests.
-import type { Product, StoredUser } from '../../api/records';
+import type { Product, StoredUser } from '../api/records';
 
 export const signedIn: StoredUser = { id: 1, name: 'أحمد', phone: '0500000001' };
 
