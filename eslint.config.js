@@ -27,6 +27,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named in the theme, so a shade is changed in one place and the screens stay alike.
+    files: ['src/**/*.{js,ts,tsx}'],
+    ignores: ['src/app/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\(.*)\\s*$/]',
+          message: 'Name the colour in src/app/theme.ts (colors) and use it from there.',
+        },
+        {
+          selector: 'Literal[value=/^(white|black|grey|gray|red|green|blue|yellow|orange)$/i]',
+          message: 'Name the colour in src/app/theme.ts (colors) and use it from there.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Name the colour in src/app/theme.ts (colors) and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     // The browser build's fonts are WOFF2 assets (metro.config.js), required like the others.
     files: ['src/platform/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

@@ -6,6 +6,7 @@ import { Navigator } from '../platform/navigator';
 import { windowSize } from '../platform/windowSize';
 import { linkedState } from './firstLink';
 import type { SceneProps } from './scenes';
+import { colors } from './theme';
 
 const splash = require('../components/assets/images/splash.webp');
 
@@ -28,13 +29,13 @@ export function LaunchScreen(_props: Partial<SceneProps<'lunch'>>) {
 
   return (
     <View style={local.root} testID="launch-screen">
-      <StatusBar backgroundColor="#0a2e18" barStyle="light-content" />
+      <StatusBar backgroundColor={colors.launch} barStyle="light-content" />
       <Image source={splash} style={local.picture} resizeMode="stretch" />
     </View>
   );
 }
 
 const local = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0a2e18' },
+  root: { flex: 1, backgroundColor: colors.launch },
   picture: { width: windowSize.width, height: windowSize.height },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, type LayoutChangeEvent } from 'react-nat
 
 import { fetchListPage } from '../api/listPages';
 import { useListPaging, type ListName, type ListPaging } from '../state/listPaging';
+import { secondaryColor } from '../app/theme';
 
 /** Props for the list that shows a paged list: spread them onto its FlatList. */
 export type PagedListProps = {
@@ -98,7 +99,7 @@ export function usePagedList(list: ListName, first: unknown, keyOf: (entry: any)
 
   const items = shown.extra.length > 0 && Array.isArray(shown.first) ? [...shown.first, ...shown.extra] : shown.first;
   const footer = shown.loading ? (
-    <ActivityIndicator testID="list-footer-spinner" accessibilityLabel="جار تحميل المزيد" style={local.footer} color="#7e6501" />
+    <ActivityIndicator testID="list-footer-spinner" accessibilityLabel="جار تحميل المزيد" style={local.footer} color={secondaryColor} />
   ) : null;
   return {
     items,

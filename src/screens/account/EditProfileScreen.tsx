@@ -8,7 +8,7 @@ import { type Id, idSegment } from '../../api/ids';
 import { readStoredUser, userOf } from '../../api/storedUser';
 import { PASSWORD_MIN_LENGTH, textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
-import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { PhotoPicker } from '../../components/PhotoPicker';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
@@ -209,7 +209,7 @@ function Field({ icon, placeholder, value, onChange, secure, keyboardType, maxLe
 const pictureSize = scale(30);
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: verticalScale(3) },
   pictureRow: { alignItems: 'center', marginBottom: verticalScale(2) },
   pictureFrame: {
@@ -222,7 +222,7 @@ const local = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: secondaryColor,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.mist,
   },
   picture: { width: pictureSize, height: pictureSize, borderRadius: pictureSize / 2 },
 });

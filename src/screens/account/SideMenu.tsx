@@ -6,7 +6,7 @@ import { Feather } from '../../components/icons';
 import { clearUser, endServiceSession, forgetSession } from '../../api';
 import type { StoredUser } from '../../api/records';
 import { readStoredUser, removeStoredUser, userOf } from '../../api/storedUser';
-import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -122,19 +122,19 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
 const photoSize = scale(22);
 
 const local = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   gone: { display: 'none' },
   band: { position: 'absolute', top: 0, start: 0, end: 0, height: verticalScale(20), backgroundColor: primaryColor },
-  photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: '#fff' },
-  noPhoto: { backgroundColor: 'rgba(255,255,255,0.35)' },
+  photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: colors.white },
+  noPhoto: { backgroundColor: colors.noPhoto },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: scale(4),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.pale,
+    backgroundColor: colors.white,
   },
   signOut: {
     flexDirection: 'row',

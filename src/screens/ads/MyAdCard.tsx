@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { Foundation, SimpleLineIcons } from '../../components/icons';
 import type { Product } from '../../api/records';
-import { moderateScale, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, moderateScale, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { awaitsActivation } from './awaitsActivation';
 
 /** A field shown as text: numbers and texts as they come, anything else empty. */
@@ -54,7 +54,7 @@ export const MyAdCard = memo(function MyAdCard({ item, onOpen, onDelete, onEdit,
         <View style={[styles.pFloatingPrice, local.strip]}>
           <View style={local.count}>
             <Text style={local.stripText}>{photos.length}</Text>
-            <SimpleLineIcons name="camera" size={14} color="#fff" />
+            <SimpleLineIcons name="camera" size={14} color={colors.white} />
           </View>
           <Text style={local.stripText}>{`${shownText(item.price)} ريال`}</Text>
         </View>
@@ -104,12 +104,12 @@ const local = StyleSheet.create({
     marginVertical: verticalScale(0.8),
     borderRadius: moderateScale(3),
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: colors.cardBorder,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   // Mid grey, so the price band's white text stays readable on an ad without photos.
-  photo: { width: photoWidth, height: scale(34), backgroundColor: '#999' },
+  photo: { width: photoWidth, height: scale(34), backgroundColor: colors.faintText },
   image: { width: photoWidth, height: scale(34) },
   strip: {
     position: 'absolute',
@@ -130,14 +130,14 @@ const local = StyleSheet.create({
     paddingVertical: 2,
     borderBottomEndRadius: moderateScale(3),
   },
-  waitingText: { color: '#fff' },
+  waitingText: { color: colors.white },
   count: { flexDirection: 'row', alignItems: 'center', gap: scale(1) },
-  stripText: { ...styles.fontBold, color: '#fff' },
+  stripText: { ...styles.fontBold, color: colors.white },
   details: { flex: 1, padding: scale(2.5), justifyContent: 'space-between' },
   title: { ...styles.fontBold, color: secondaryColor, textAlign: 'right' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: verticalScale(0.4) },
   glyph: { color: secondaryColor, fontSize: 14, marginEnd: scale(1.5) },
-  lineText: { ...styles.fontBold, flex: 1, color: '#666', textAlign: 'right' },
+  lineText: { ...styles.fontBold, flex: 1, color: colors.mutedText, textAlign: 'right' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: scale(2), marginTop: verticalScale(1) },
   button: { flex: 1, width: 'auto', minHeight: 44 },
   delete: { backgroundColor: secondaryColor },

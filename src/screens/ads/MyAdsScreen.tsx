@@ -6,7 +6,7 @@ import { Feather, Ionicons } from '../../components/icons';
 import { deleteProduct, getProductsByUserId } from '../../api';
 import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { bahijBold, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { bahijBold, colors, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { usePagedList } from '../../components/usePagedList';
@@ -98,7 +98,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
         />
       ) : (
         <View style={local.empty}>
-          <Feather name="tag" size={moderateScale(25)} color="#d3d3d3" />
+          <Feather name="tag" size={moderateScale(25)} color={colors.lightSilver} />
           <Text style={local.emptyText}>{myAdsTexts.empty}</Text>
         </View>
       )}
@@ -109,7 +109,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
         accessibilityLabel="أضف إعلانك"
         testID="add-ad-button"
       >
-        <Ionicons name="add" size={moderateScale(8)} color="#fff" />
+        <Ionicons name="add" size={moderateScale(8)} color={colors.white} />
       </TouchableOpacity>
       {loading && <Spinner size="large" />}
     </View>
@@ -117,10 +117,10 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: verticalScale(1), paddingBottom: verticalScale(12) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: bahijBold, fontSize: 14, color: '#999', marginTop: verticalScale(2) },
+  emptyText: { fontFamily: bahijBold, fontSize: 14, color: colors.faintText, marginTop: verticalScale(2) },
   add: {
     position: 'absolute',
     bottom: verticalScale(3),

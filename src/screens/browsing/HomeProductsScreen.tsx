@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
+import { colors } from '../../app/theme';
 
 // One empty list for every render, so the paged list does not start again on each.
 const NO_ADS: never[] = [];
@@ -53,4 +54,4 @@ export function HomeProductsScreen({ route, navigation }: SceneProps<'homeProduc
   );
 }
 
-const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f5f5f5' } });
+const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.screen } });

@@ -11,6 +11,7 @@ import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
 import { knownId } from '../../api/ids';
+import { colors } from '../../app/theme';
 
 /** The ads of one category. */
 export function ProductsScreen(props: SceneProps<'products'>) {
@@ -45,4 +46,4 @@ export function ProductsScreen(props: SceneProps<'products'>) {
   );
 }
 
-const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f5f5f5' } });
+const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.screen } });

@@ -11,6 +11,7 @@ import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useCategoryFromLink } from './useCategoryTitle';
 import { knownId } from '../../api/ids';
+import { colors } from '../../app/theme';
 
 const byPosition = (_item: Category, index: number) => String(index);
 
@@ -52,4 +53,4 @@ export function SubCatScreen(props: SceneProps<'subCat'>) {
   );
 }
 
-const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f5f5f5' } });
+const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.screen } });

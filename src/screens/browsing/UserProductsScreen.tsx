@@ -6,7 +6,7 @@ import { getProductsByUserId, getWhishlist } from '../../api';
 import { knownId, sameId } from '../../api/ids';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { scale, styles } from '../../app/theme';
+import { colors, scale, styles } from '../../app/theme';
 import { shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
@@ -51,7 +51,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
     <View style={local.screen} testID="user-products-screen">
       <View style={[styles.routernavigationBarStyle, local.header]}>
         <IconButton label="رجوع" onPress={() => Navigator.pop()} testID="user-products-back">
-          <Ionicons name={ionicon('arrow-forward')} size={24} color="#fff" />
+          <Ionicons name={ionicon('arrow-forward')} size={24} color={colors.white} />
         </IconButton>
         <Text style={[styles.routerTitleStyle, local.title]} numberOfLines={1} role="heading">
           {`إعلانات ${shownText(route.params?.userName ?? advertiserName(userProducts, itemUser))}`}
@@ -70,7 +70,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

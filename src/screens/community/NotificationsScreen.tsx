@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { notificationRoute } from './notificationRoute';
 import { NotificationRow } from './NotificationRow';
 import { readStoredUser, userOf } from '../../api/storedUser';
+import { colors } from '../../app/theme';
 
 const notificationKey = (entry: { notification_id?: unknown } | null) => entry?.notification_id;
 
@@ -58,5 +59,5 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, Foundation, SimpleLineIcons } from '../../components/icons';
 import type { Product } from '../../api/records';
-import { onPrimaryColor, primaryColor, scale, secondaryColor, styles as theme } from '../../app/theme';
+import { colors, onPrimaryColor, primaryColor, scale, secondaryColor, styles as theme } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
 import { equalsOne } from './equalsOne';
 
@@ -31,7 +31,7 @@ export function WishlistCard({ item, onOpen, onHeart, onCall, onChat }: Props) {
         <View style={[theme.pFloatingPrice, local.strip]}>
           <View style={local.row}>
             <Text style={local.stripText}>{photos.length}</Text>
-            <SimpleLineIcons name="camera" size={14} color="#fff" />
+            <SimpleLineIcons name="camera" size={14} color={colors.white} />
           </View>
           <Text style={local.stripText}>{`${item.price ?? ''} ريال`}</Text>
         </View>
@@ -44,7 +44,7 @@ export function WishlistCard({ item, onOpen, onHeart, onCall, onChat }: Props) {
             </Text>
           </Pressable>
           <IconButton label="مسح من المفضله" onPress={onHeart} style={[theme.heartButton, local.heart]}>
-            <Foundation name="heart" size={20} color="#fff" />
+            <Foundation name="heart" size={20} color={colors.white} />
           </IconButton>
         </View>
         <View style={local.row}>
@@ -79,7 +79,7 @@ export function WishlistCard({ item, onOpen, onHeart, onCall, onChat }: Props) {
 const local = StyleSheet.create({
   card: { flexDirection: 'row', width: scale(94), alignSelf: 'center', marginVertical: 6, overflow: 'hidden' },
   photoBox: { width: scale(40), height: scale(36) },
-  photo: { width: '100%', height: '100%', backgroundColor: '#999' },
+  photo: { width: '100%', height: '100%', backgroundColor: colors.faintText },
   strip: {
     position: 'absolute',
     bottom: 0,
@@ -90,13 +90,13 @@ const local = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
   },
-  stripText: { ...theme.fontBold, color: '#fff', marginHorizontal: 3 },
+  stripText: { ...theme.fontBold, color: colors.white, marginHorizontal: 3 },
   details: { flex: 1, padding: 8, justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
   titleBox: { flex: 1 },
   title: { color: secondaryColor, textAlign: 'right' },
   heart: { position: 'relative', borderRadius: 4 },
-  line: { color: '#666', marginHorizontal: 5 },
+  line: { color: colors.mutedText, marginHorizontal: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   button: {
     flexDirection: 'row',

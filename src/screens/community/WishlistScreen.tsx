@@ -5,7 +5,7 @@ import { Foundation } from '../../components/icons';
 import { deleteWhishlist, getWhishlist } from '../../api';
 import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { styles as theme } from '../../app/theme';
+import { colors, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { usePagedList } from '../../components/usePagedList';
 import { showAlert } from '../../platform/alerts';
@@ -89,7 +89,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
         />
       ) : (
         <View style={local.empty}>
-          <Foundation name="heart" size={90} color="#ccc" />
+          <Foundation name="heart" size={90} color={colors.silver} />
           <Text style={[theme.fontBold, local.emptyText]}>لا يوجد منتجات في المفضله</Text>
         </View>
       )}
@@ -99,7 +99,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: 'grey', marginTop: 8 },
+  emptyText: { color: colors.grey, marginTop: 8 },
 });
