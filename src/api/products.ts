@@ -1,5 +1,4 @@
 // Ad and category calls.
-import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
@@ -8,6 +7,7 @@ import { notePaging } from './listPages';
 import { act, serviceCall, simpleCall } from './operation';
 import type { AddProductFields, EditProductFields } from './records';
 import { readStoredUser, userOf } from './storedUser';
+import type { Thunk } from '../state/store';
 
 /** The text shown after an ad was deleted. */
 export const PRODUCT_DELETED = 'تم حذف المنتج بنجاح';

@@ -1,9 +1,8 @@
 // Keeps the signed-in user known when the start-up user fetch fails: the stored record
 // stands in until a fetch brings the service's own, tried again with growing spacing.
-import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { isRecord } from '../state/read';
-import type { AppDispatch } from '../state/store';
+import type { AppDispatch, Thunk } from '../state/store';
 import { pathOf, request } from './client';
 import { type Id, idSegment } from './ids';
 import { act } from './operation';

@@ -1,9 +1,9 @@
 // One row per service operation: how to call it and what it must send and
 // dispatch. Shared by the operations suite and the random-reply property test.
 import type { NavigatorCall } from './fakeNavigator';
-import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import * as api from '../api';
+import type { Thunk } from '../state/store';
 
 export type OperationCase = {
   name: string;

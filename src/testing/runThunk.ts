@@ -1,5 +1,5 @@
+import type { Thunk } from '../state/store';
 // Runs one deferred operation outside a store and records what it dispatches.
-import type { Thunk } from '../state/actions';
 
 export type Recorded = { type: string; payload?: unknown; direction?: string };
 

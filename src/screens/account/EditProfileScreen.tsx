@@ -12,7 +12,7 @@ import { colors, scale, secondaryColor, styles, verticalScale } from '../../app/
 import { PhotoPicker } from '../../components/PhotoPicker';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { resizeImage, type ChooserAnswer } from '../../platform/photos';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 

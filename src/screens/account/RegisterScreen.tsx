@@ -7,7 +7,7 @@ import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
-import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
+import { FORM_TOAST_MS, useMessageToast } from '../shared/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
 import { useDeviceToken } from './useDeviceToken';

@@ -8,7 +8,7 @@ import type { Category, City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { colors, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { optionsOf, PromptPicker } from './PromptPicker';

@@ -14,7 +14,7 @@ import { CategoryTile } from '../../components/CategoryTile';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner } from '../../components/Spinner';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { useInert } from '../../platform/inert';
 import { Navigator } from '../../platform/navigator';

@@ -6,7 +6,7 @@ import type { Category } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { CategoryTile } from '../../components/CategoryTile';
 import { Spinner } from '../../components/Spinner';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useCategoryFromLink } from './useCategoryTitle';

@@ -5,7 +5,7 @@ import { getNotifications } from '../../api';
 import type { AppNotification, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { Spinner } from '../../components/Spinner';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../shared/usePagedList';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { notificationRoute } from './notificationRoute';

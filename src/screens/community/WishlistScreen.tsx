@@ -7,7 +7,7 @@ import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { colors, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../shared/usePagedList';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';

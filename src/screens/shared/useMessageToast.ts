@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { clearMessage } from '../api/account';
-import { showToast } from '../platform/toasts';
-import { useAppDispatch } from '../state/hooks';
+import { clearMessage } from '../../api/account';
+import { showToast } from '../../platform/toasts';
+import { useAppDispatch } from '../../state/hooks';
 
 /** Toasts last 3 seconds, except on the sign-in, registration and ad forms. */
 export const TOAST_MS = 3000;

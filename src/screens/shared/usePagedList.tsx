@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
-import { fetchListPage } from '../api/listPages';
-import { useListPaging, type ListName, type ListPaging } from '../state/listPaging';
-import { secondaryColor } from '../app/theme';
+import { fetchListPage } from '../../api/listPages';
+import { useListPaging, type ListName, type ListPaging } from '../../state/listPaging';
+import { secondaryColor } from '../../app/theme';
 
 /** Props for the list that shows a paged list: spread them onto its FlatList. */
 export type PagedListProps = {

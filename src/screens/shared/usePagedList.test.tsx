@@ -3,16 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
-import { ad, sceneProps, signedIn } from '../testing/browsingFixtures';
-import { FilterResultsScreen } from '../screens/browsing/FilterResultsScreen';
-import { ProductsScreen } from '../screens/browsing/ProductsScreen';
-import { NotificationsScreen } from '../screens/community/NotificationsScreen';
-import { clearListPaging } from '../state/listPaging';
-import { flushReplies, installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
-import { renderWithStore } from '../testing/renderWithStore';
+import { ad, sceneProps, signedIn } from '../../testing/browsingFixtures';
+import { FilterResultsScreen } from '../browsing/FilterResultsScreen';
+import { ProductsScreen } from '../browsing/ProductsScreen';
+import { NotificationsScreen } from '../community/NotificationsScreen';
+import { clearListPaging } from '../../state/listPaging';
+import { flushReplies, installFakeTransport, type FakeTransport } from '../../testing/fakeTransport';
+import { renderWithStore } from '../../testing/renderWithStore';
 
-jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
-jest.mock('../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 
 let transport: FakeTransport;
 const settle = () => act(flushReplies);
