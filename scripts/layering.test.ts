@@ -18,7 +18,7 @@ describe('layering', () => {
     ['a platform module importing a screen', 'src/platform/probe.ts', "import '../screens/info/AboutScreen';", 'import/no-restricted-paths'],
     ['the app importing the service', 'src/app/probe.ts', "import '../../service/settings';", 'import/no-restricted-paths'],
     ['the service importing an app module', 'service/probe.ts', "import '../src/api/client';", 'import/no-restricted-paths'],
-    ['a component calling an operation', 'src/components/probe.ts', "import { fetchJson } from '../api/client'; void fetchJson;", '@typescript-eslint/no-restricted-imports'],
+    ['a component calling an operation', 'src/components/probe.ts', "import { request } from '../api/client'; void request;", '@typescript-eslint/no-restricted-imports'],
     ['a colour outside the theme', 'src/components/probe.ts', "export const tint = '#d4a902';", 'no-restricted-syntax'],
   ])('refuses %s', async (_case, file, source, rule) => {
     expect(await brokenRules(file, source)).toContain(rule);
