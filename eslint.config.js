@@ -64,6 +64,50 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.ttf$'] }] },
   },
   {
+    // The layers' arrows: operations and state know nothing of what draws them; shared components take
+    // callbacks instead of calling operations; the service shares only the text folding with the app.
+    files: ['src/**', 'service/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/api', from: ['./src/screens', './src/components'], message: 'Operations know nothing of screens.' },
+            { target: './src/state', from: ['./src/screens', './src/components', './src/platform'], message: 'State knows nothing of screens or native modules.' },
+            { target: './src/platform', from: ['./src/screens'], message: 'Platform modules know nothing of screens.' },
+            { target: './src', from: './service', message: 'The app reaches the service only over HTTP.' },
+            { target: './service', from: './src', except: ['./lib/arabicText.ts'], message: 'The service shares only src/lib/arabicText.ts with the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // This suite holds the app's field limits equal to the service's, so it reads both.
+    files: ['service/textLimits.test.ts', 'service/**/textLimits.test.ts'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // Shared components take callbacks: from the operations they may take types, records and ids only.
+    files: ['src/components/**'],
+    ignores: ['src/components/**/*.test.ts', 'src/components/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/*', '!**/api/ids', '!**/api/records'],
+              allowTypeImports: true,
+              message: 'Components take callbacks; call operations from the screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
