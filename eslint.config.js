@@ -68,7 +68,8 @@ module.exports = defineConfig([
     // callbacks instead of calling operations; the service shares only the text folding with the app.
     files: ['src/**', 'service/**'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A chunk loaded with import() later is not evaluated in the importer's cycle.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'import/no-restricted-paths': [
         'error',
         {

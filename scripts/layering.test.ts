@@ -1,8 +1,14 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
-const eslint = new ESLint({ cwd: root });
+// Handed over as an object: ESLint loads a config file through import(), which jest's module system lacks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js');
+// The cycle rule reads the files it follows from disk; the probes below exist only as text.
+const probes = { files: ['**/probe.ts'], rules: { 'import/no-cycle': 'off' } };
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [...config, probes] });
 
 /** The rules a line of source breaks when it stands at the top of the given file. */
 async function brokenRules(file: string, source: string): Promise<string[]> {
@@ -30,5 +36,17 @@ describe('layering', () => {
   ])('allows %s', async (_case, file, source) => {
     const broken = await brokenRules(file, source);
     expect(broken.filter((rule) => rule.startsWith('import/') || rule.includes('restricted'))).toEqual([]);
+  });
+
+  it('refuses an import cycle', async () => {
+    const dir = mkdtempSync(path.join(root, 'src', 'state', 'cycle-'));
+    try {
+      writeFileSync(path.join(dir, 'first.ts'), "import { second } from './second';\nexport const first = () => second;\n");
+      writeFileSync(path.join(dir, 'second.ts'), "import { first } from './first';\nexport const second = () => first;\n");
+      const [result] = await eslint.lintFiles([path.join(dir, 'first.ts')]);
+      expect(result.messages.map((m) => m.ruleId)).toContain('import/no-cycle');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
