@@ -8,7 +8,11 @@ const transformIgnorePatterns = [
 ];
 
 // Suites of the service's behaviour that run on both engines.
-const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data'];
+const postgresSuites = [
+  'contract', 'search/search', 'http/paging', 'accounts/sessions', 'ads/ownership', 'accounts/privacy', 'admin/moderation',
+  'pictures/uploads', 'http/requests', 'http/textLimits', 'web/adPreview', 'http/hardening', 'search/searchSpelling',
+  'limits/limits', 'notifications/push/push', 'ops/health', 'db/data',
+];
 
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { Queries } from '../db/data';
-import { Refusal } from '../envelope';
-import { digest, newSessionToken } from '../passwords';
-import { nowIso } from '../clock';
-import { texts } from '../texts';
+import { Refusal } from './envelope';
+import { digest, newSessionToken } from '../limits/passwords';
+import { nowIso } from '../config/clock';
+import { texts } from './texts';
 
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;

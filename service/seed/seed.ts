@@ -1,10 +1,10 @@
 import type { Data } from '../db/data';
-import { hashPassword } from '../passwords';
-import { indexProductText } from '../searchIndex';
-import { storeGenerated, type StoredPicture } from '../pictures';
-import type { PictureStore } from '../pictureStore/store';
+import { hashPassword } from '../limits/passwords';
+import { indexProductText } from '../search/searchIndex';
+import { storeGenerated, type StoredPicture } from '../pictures/pictures';
+import type { PictureStore } from '../pictures/store/store';
 import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, rareNote, reportReasons, siteSettings } from './catalogue';
-import { texts } from '../texts';
+import { texts } from '../http/texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
 
 const PICTURE_POOL = 24;

@@ -1,6 +1,6 @@
 // Identifiers arrive as numbers or as texts of numbers; these helpers compare
 // and place them by value.
-import { asciiDigits } from './arabicText';
+import { asciiDigits } from '../lib/arabicText';
 
 const NUMERIC = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 

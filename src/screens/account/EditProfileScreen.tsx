@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { editUser, getUser, phoneChanged, showMessageChanged, uploadPhoto, usernameChanged } from '../../api';
-import { asciiDigits } from '../../api/arabicText';
+import { asciiDigits } from '../../lib/arabicText';
 import { Feather } from '../../components/icons';
 import { idSegment } from '../../api/ids';
 import type { Id, StoredUser } from '../../api/records';

@@ -2,7 +2,7 @@ import { Text, TouchableOpacity } from 'react-native';
 
 // The account operations alone: the login page's first load leaves the others out.
 import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api/account';
-import { phoneDigits } from '../../api/arabicText';
+import { phoneDigits } from '../../lib/arabicText';
 import type { LoginCredentials } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 import { registerUser, showMessageChanged } from '../../api';
-import { asciiDigits } from '../../api/arabicText';
+import { asciiDigits } from '../../lib/arabicText';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';

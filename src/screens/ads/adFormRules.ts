@@ -1,6 +1,6 @@
 // The checks and records of the two ad forms, kept apart from the screens so
 // their order and texts read in one place.
-import { amountText } from '../../api/arabicText';
+import { amountText } from '../../lib/arabicText';
 import { idSegment, readWholeNumber, sameId } from '../../api/ids';
 import type { AddProductFields, Category, EditProductFields, Id, Product, StoredUser, WireFlag } from '../../api/records';
 

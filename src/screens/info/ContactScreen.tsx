@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } f
 
 import { Feather } from '../../components/icons';
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
-import { asciiDigits } from '../../api/arabicText';
+import { asciiDigits } from '../../lib/arabicText';
 import type { City } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { displayTime, nowIso } from '../config/clock';
+import type { Context } from '../context';
+import { activeProduct } from '../ads/queries';
+import { defaultAvatarUrl, userPhotoUrl } from '../ads/records';
+import { ok, Refusal } from '../http/envelope';
+import { objectBody, requireId, requireText } from '../http/body';
+import { listReply, readWindow, windowRows } from '../http/paging';
+import { requireSelf } from '../http/session';
+import { texts } from '../http/texts';
+import { approveCommentRow } from './queries';
+
+type CommentRow = { id: number; user_id: number; name: string; photo: string; comment: string; created_at: string };
+
+export function commentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const { limits } = ctx.guard;
+  const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
+
+  // Like a chat: the latest comments, oldest first; later pages go back in time.
+  app.get<{ Querystring: { product_id?: string } }>('/getComments', async (req) => {
+    const productId = requireId(req.query.product_id, 'product_id');
+    const window = windowOf(req.query);
+    const rows = await ctx.db.all<CommentRow>(`SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`, productId, window.limit, window.offset);
+    const page = windowRows(rows, window);
+    const fallback = await defaultAvatarUrl(ctx);
+    return listReply(
+      page.rows.reverse().map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo, fallback), comment: r.comment, date: displayTime(r.created_at) })),
+      window,
+      page.more,
+    );
+  });
+
+  app.post('/addComment', { preHandler: [limits.comment, limits.commentAccount] }, async (req) => {
+    const body = objectBody(req.body);
+    const userId = requireId(body.user_id, 'user_id');
+    await requireSelf(ctx, req, userId);
+    const product = await activeProduct(ctx.db, body.product_id);
+    const comment = requireText(body, 'comment', { label: 'التعليق', max: 1000 });
+    if (product.comment !== 1) throw new Refusal(texts.commentsClosed);
+    await db.transaction(async (tx) => {
+      const id = await tx.insert('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)', product.id, userId, comment, nowIso());
+      if (ctx.settings.autoApprove) await approveCommentRow({ db: tx }, id);
+    });
+    return ok({ message: texts.commentSent });
+  });
+}
