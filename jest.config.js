@@ -37,9 +37,9 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       // Suites of several instances on one PostgreSQL database run in the PostgreSQL project only.
       testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // A few of Fastify's helpers ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser|typebox)/)'],
     },
     {
       // The behaviour suites once more with the service on PostgreSQL.
@@ -50,8 +50,8 @@ module.exports = {
       setupFiles: ['<rootDir>/service/testing/onPostgres.ts'],
       roots: ['<rootDir>/service'],
       testMatch: [...postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`), '<rootDir>/service/**/*.postgres.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser|typebox)/)'],
     },
   ],
 };

@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import swagger from '@fastify/swagger';
 import rateLimit from '@fastify/rate-limit';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -39,6 +40,8 @@ import { productRoutes } from './ads/routes';
 import { uploadRoutes } from './pictures/routes';
 import { pushSettingsOf, type Settings } from './config/settings';
 import { texts } from './http/texts';
+import { LABEL, REQUIRED } from './http/schemas';
+import { schemaRefusal } from './http/schemaRefusal';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
 
@@ -102,6 +105,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    // The schemas check kinds only and leave values as sent: the field readers after them read texts of
+    // numbers, Arabic-Indic digits and flags as they always did, and nothing is converted or dropped on the way.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED] } },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
     frameworkErrors: (error, _req, reply) => {
       const fault = requestFaults[error.code] ?? [400, texts.badUrl];
@@ -158,6 +164,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installLimits(app, guard, guards, async (req) => (await currentSession(ctx, req))?.userId ?? null);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) {
+      const [status, reason] = schemaRefusal(error, req);
+      return reply.code(status).send(fail(reason));
+    }
     if (error instanceof Refusal) return reply.code(200).send(fail(error.reason));
     if (error instanceof TryLater) {
       const reason = error.busy ? texts.busy : error.guard === 'login-paused' ? texts.loginPaused : texts.tooMany;
@@ -169,6 +179,23 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     req.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(texts.internal));
   });
+
+  // Registered before the routes, so it sees each as it is added.
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Qamrawi', version: '1', description: 'The API of the app, under /ar/mobile and /en/mobile alike (the language of its texts).' },
+      components: {
+        securitySchemes: {
+          client: { type: 'apiKey', in: 'header', name: 'client' },
+          secret: { type: 'apiKey', in: 'header', name: 'secret' },
+          user: { type: 'http', scheme: 'bearer' },
+        },
+      },
+      security: [{ client: [], secret: [] }],
+    },
+  });
+  app.get('/openapi.json', { schema: { hide: true } }, async (_req, reply) => reply.header('cache-control', 'no-cache').send(app.swagger()));
 
   healthRoutes(app, ctx);
 

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../config/clock';
 import type { Context } from '../context';
@@ -10,6 +11,8 @@ import { isUniqueViolation, type Queries } from '../db/data';
 import { forgetDevice, rememberPushToken } from '../notifications/push/tokens';
 import { ownUserRecord } from '../ads/records';
 import { texts } from '../http/texts';
+import * as field from '../http/schemas';
+import { actingFor } from '../http/actingUser';
 
 const rules = {
   name: { label: 'الإسم', max: 50 },
@@ -44,7 +47,59 @@ function withToken<T>(reply: FastifyReply, body: T): T {
   return body;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+type Credentials = { id: number; password_hash: string };
+
+const userReply = field.envelope('the own user record, with its api_token');
+
+const schemas = {
+  login: {
+    summary: 'Sign in by phone (or by name, as older apps do)',
+    body: field.body({
+      password: field.text(rules.password.label, rules.password.max),
+      phone: field.optionalText(rules.phone.label, rules.phone.max),
+      name: field.optionalText(rules.name.label, rules.name.max),
+      token: field.optionalText(rules.token.label, rules.token.max),
+    }),
+    response: userReply,
+  },
+  register: {
+    summary: 'Open an account',
+    body: field.body({
+      name: field.text(rules.name.label, rules.name.max),
+      phone: field.text(rules.phone.label, rules.phone.max),
+      password: field.text(rules.password.label, rules.password.max),
+      token: field.optionalText(rules.token.label, rules.token.max),
+    }),
+    response: userReply,
+  },
+  editUser: {
+    summary: 'Change the own profile; a new password needs current_password',
+    body: field.body({
+      user_id: field.id('user_id'),
+      name: field.optionalText(rules.name.label, rules.name.max),
+      phone: field.optionalText(rules.phone.label, rules.phone.max),
+      password: field.optionalText(rules.password.label, rules.password.max),
+      current_password: field.optionalText(rules.currentPassword.label, rules.currentPassword.max),
+      token: field.optionalText(rules.token.label, rules.token.max),
+      photo: field.optionalText('الصورة', 2048),
+    }),
+    response: userReply,
+  },
+  getUser: { summary: 'The own user record', params: field.params({ id: field.param('id') }), response: userReply },
+  logout: {
+    summary: 'End the session of the bearer token; the device given stops getting pushes',
+    body: field.Nullable(field.body({ token: field.optionalText(rules.token.label, rules.token.max) })),
+    response: field.envelope('{ message }'),
+  },
+  forgotPassword: {
+    summary: 'Ask the team to reset a password',
+    body: field.body({ email: field.text(rules.email.label, rules.email.max) }),
+    response: field.envelope('{ message }'),
+  },
+};
+
+export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db, guard } = ctx;
   const { limits } = guard;
   const taken = async (column: 'name' | 'phone', value: string, exceptId: number, q: Queries = db) =>
@@ -67,8 +122,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return true;
   }
 
-  app.post('/login', { preHandler: limits.login }, async (req, reply) => {
-    const body = objectBody(req.body);
+  app.post('/login', { schema: schemas.login, preValidation: limits.login }, async (req, reply) => {
+    const body = req.body;
     const password = requireText(body, 'password', rules.password);
     const pushToken = readText(body, 'token', rules.token);
     const givenPhone = readText(body, 'phone', rules.phone);
@@ -76,11 +131,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // No name is made only of digits, so an older app that sent Arabic-Indic digits as a name meant the phone.
     const phoneText = givenPhone ?? (isLoginPhone(name!) ? name : undefined);
     const phone = phoneText === undefined ? undefined : asciiDigits(phoneText.trim());
-    const row = (
+    const row =
       phone !== undefined
-        ? (await ctx.db.get('SELECT id, password_hash FROM users WHERE phone = ?', phone))
-        : (await ctx.db.get('SELECT id, password_hash FROM users WHERE name = ?', name))
-    ) as { id: number; password_hash: string } | undefined;
+        ? await ctx.db.get<Credentials>('SELECT id, password_hash FROM users WHERE phone = ?', phone)
+        : await ctx.db.get<Credentials>('SELECT id, password_hash FROM users WHERE name = ?', name);
     // Failures count against the account, or against the name tried when there is none.
     const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
     if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
@@ -88,8 +142,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return withToken(reply, ok(await ownUserRecord(ctx, row!.id, await openSession(ctx, row!.id))));
   });
 
-  app.post('/register', { preHandler: limits.register }, async (req, reply) => {
-    const body = objectBody(req.body);
+  app.post('/register', { schema: schemas.register, preValidation: limits.register }, async (req, reply) => {
+    const body = req.body;
     const name = checkName(requireText(body, 'name', rules.name));
     const phone = checkPhone(requireText(body, 'phone', rules.phone));
     const password = checkPassword(requireText(body, 'password', rules.password));
@@ -116,8 +170,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return withToken(reply, ok(await ownUserRecord(ctx, created.id, created.token)));
   });
 
-  app.post('/editUser', async (req, reply) => {
-    const body = objectBody(req.body);
+  app.post('/editUser', { schema: schemas.editUser, preValidation: actingFor(ctx, 'user_id') }, async (req, reply) => {
+    const body = req.body;
     const userId = requireId(body.user_id, 'user_id');
     const session = await requireSelf(ctx, req, userId);
     const nameText = readText(body, 'name', rules.name);
@@ -161,19 +215,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   async function newPasswordHash(req: FastifyRequest, body: Body, userId: number, password: string): Promise<string> {
     const current = readText(body, 'current_password', rules.currentPassword);
     if (!current) throw new Refusal(texts.currentPasswordNeeded);
-    const user = (await ctx.db.get('SELECT id, password_hash FROM users WHERE id = ?', userId)) as { id: number; password_hash: string };
+    const user = (await ctx.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE id = ?', userId))!;
     if (!(await passwordMatches(req, `u:${userId}`, current, user))) throw new Refusal(texts.wrongCurrentPassword);
     return guard.hasher.hash(password, req.ip);
   }
 
-  app.get<{ Params: { id: string } }>('/getUser/:id', async (req, reply) => {
+  app.get('/getUser/:id', { schema: schemas.getUser }, async (req, reply) => {
     const userId = requireId(req.params.id, 'id');
     const session = await requireSelf(ctx, req, userId);
     return withToken(reply, ok(await ownUserRecord(ctx, userId, session.token)));
   });
 
   // Ends the session of the bearer token; a token that is unknown or gone already ends nothing.
-  app.post('/logout', async (req) => {
+  app.post('/logout', { schema: schemas.logout }, async (req) => {
     const body = req.body !== undefined ? objectBody(req.body) : undefined;
     const device = body ? readText(body, 'token', rules.token) : undefined;
     const token = bearerToken(req);
@@ -183,8 +237,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.signedOut });
   });
 
-  app.post('/forgotPassword', { preHandler: [limits.reset, limits.resetAccount] }, async (req) => {
-    const body = objectBody(req.body);
+  app.post('/forgotPassword', { schema: schemas.forgotPassword, preValidation: [limits.reset, limits.resetAccount] }, async (req) => {
+    const body = req.body;
     const email = requireText(body, 'email', rules.email);
     await ctx.db.run('INSERT INTO password_requests (email, created_at) VALUES (?, ?)', email.trim(), nowIso());
     return ok({ message: texts.passwordRequest });
@@ -196,9 +250,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
  * (sent back as its path or its full address).
  */
 async function ownPhotoPath(ctx: Context, userId: number, given: string): Promise<string> {
-  const current = ((await ctx.db.get('SELECT photo FROM users WHERE id = ?', userId)) as { photo: string }).photo;
+  const current = (await ctx.db.get<{ photo: string }>('SELECT photo FROM users WHERE id = ?', userId))!.photo;
   if (current && (given === current || given === ctx.uploadUrl(current))) return current;
-  const upload = (await ctx.db.get('SELECT image FROM uploads WHERE image = ? AND user_id = ?', given, userId)) as { image: string } | undefined;
+  const upload = await ctx.db.get<{ image: string }>('SELECT image FROM uploads WHERE image = ? AND user_id = ?', given, userId);
   if (!upload) throw new Refusal(texts.photoNotFound);
   return upload.image;
 }

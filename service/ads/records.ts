@@ -42,7 +42,7 @@ const REFERENCE_BASE = 100000;
 
 /** The address of the picture shown for users without their own. */
 export async function defaultAvatarUrl(ctx: Context): Promise<string> {
-  const fallback = (await ctx.db.get("SELECT value FROM site_settings WHERE key = 'default_avatar'")) as { value: string } | undefined;
+  const fallback = await ctx.db.get<{ value: string }>("SELECT value FROM site_settings WHERE key = 'default_avatar'");
   return fallback ? ctx.uploadUrl(fallback.value) : '';
 }
 
@@ -70,8 +70,8 @@ type PhotoRow = { product_id: number; image: string; thumb: string };
 export async function productRecords(ctx: Context, rows: ProductRow[], viewerId: number | null = null) {
   const photos = new Map<number, { image: string; thumb: string }[]>();
   if (rows.length > 0) {
-    const found = (await ctx.db.all(`SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
-         WHERE pp.product_id IN (${ctx.db.dialect.idsIn}) ORDER BY pp.product_id, pp.position`, JSON.stringify(rows.map((r) => r.id)))) as PhotoRow[];
+    const found = await ctx.db.all<PhotoRow>(`SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
+         WHERE pp.product_id IN (${ctx.db.dialect.idsIn}) ORDER BY pp.product_id, pp.position`, JSON.stringify(rows.map((r) => r.id)));
     for (const p of found) {
       const list = photos.get(p.product_id) ?? [];
       list.push({ image: p.image, thumb: ctx.uploadUrl(p.thumb) });
@@ -108,7 +108,7 @@ export async function productRecords(ctx: Context, rows: ProductRow[], viewerId:
 export type ProductRecord = Awaited<ReturnType<typeof productRecords>>[number];
 
 export async function productById(ctx: Context, id: number, viewerId: number | null = null): Promise<ProductRecord | null> {
-  const row = (await ctx.db.get(`${productSelect} WHERE p.id = ?`, id)) as ProductRow | undefined;
+  const row = await ctx.db.get<ProductRow>(`${productSelect} WHERE p.id = ?`, id);
   return row ? (await productRecords(ctx, [row], viewerId))[0] : null;
 }
 

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso } from '../config/clock';
 import type { Context } from '../context';
@@ -12,6 +13,8 @@ import { productById, productRecords, productSelect, type ProductRow } from './r
 import { indexProductText } from '../search/searchIndex';
 import { viewerKey } from './views';
 import { texts } from '../http/texts';
+import * as field from '../http/schemas';
+import { actingFor } from '../http/actingUser';
 import { categoryById } from '../catalogue/queries';
 
 const RELATED_COUNT = 10;
@@ -21,11 +24,82 @@ const TITLE_FIELD = { label: 'عنوان الإعلان', max: 150 };
 const DETAILS_FIELD = { label: 'تفاصيل الإعلان', max: 5000 };
 const PHONE_FIELD = { label: 'رقم الهاتف', max: 20 };
 
-export function productRoutes(app: FastifyInstance, ctx: Context): void {
+const adList = field.envelope('[ad record]');
+// In the order the handlers read them.
+const trailingAdFields = {
+  phone: field.optionalText(PHONE_FIELD.label, PHONE_FIELD.max),
+  show_phone: field.flag('show_phone'),
+  photos: field.photos,
+};
+
+const schemas = {
+  home: { summary: 'The home screen: news, banner and the latest ads', querystring: field.noQuery, response: field.envelope('{ news, banner, latest_products }') },
+  homeOf: { summary: 'The home screen (the user segment is not needed)', params: field.params({ userId: field.param('userId') }), querystring: field.noQuery, response: field.envelope('{ news, banner, latest_products }') },
+  latest: { summary: 'The latest shown ads', querystring: field.windowQuery, response: adList },
+  inCategory: {
+    summary: 'The shown ads of a category (a main one lists its sub-categories\' too)',
+    params: field.params({ catId: field.param('القسم'), userId: field.param('userId') }),
+    querystring: field.windowQuery,
+    response: adList,
+  },
+  byUser: { summary: 'An advertiser\'s ads; the owner also sees those awaiting activation', params: field.params({ userId: field.param('المعلن') }), querystring: field.windowQuery, response: adList },
+  byUserSecond: {
+    summary: 'An advertiser\'s ads (the second segment is not needed)',
+    params: field.params({ userId: field.param('المعلن'), second: field.param('second') }),
+    querystring: field.windowQuery,
+    response: adList,
+  },
+  product: { summary: 'One ad', params: field.params({ id: field.param('الإعلان') }), querystring: field.noQuery, response: field.envelope('ad record') },
+  productFor: {
+    summary: 'One ad; a visit by its advertiser (userId) is not counted',
+    params: field.params({ id: field.param('الإعلان'), userId: field.param('userId') }),
+    querystring: field.noQuery,
+    response: field.envelope('ad record'),
+  },
+  related: { summary: 'Ads of the same sub-category, then of its main category', params: field.params({ id: field.param('الإعلان') }), querystring: field.noQuery, response: adList },
+  add: {
+    summary: 'Post an ad; shown once activated',
+    body: field.body({
+      user_id: field.id('user_id'),
+      title: field.text(TITLE_FIELD.label, TITLE_FIELD.max),
+      details: field.text(DETAILS_FIELD.label, DETAILS_FIELD.max),
+      price: field.price,
+      category_id: field.id('القسم'),
+      sub_cat: field.optionalId('القسم الفرعي'),
+      city: field.id('المدينه'),
+      ...trailingAdFields,
+    }),
+    response: field.envelope('{ message, id }'),
+  },
+  edit: {
+    summary: 'Change an own ad; fields not sent stay',
+    body: field.body({
+      user_id: field.id('user_id'),
+      product_id: field.id('product_id'),
+      title: field.optionalText(TITLE_FIELD.label, TITLE_FIELD.max),
+      details: field.optionalText(DETAILS_FIELD.label, DETAILS_FIELD.max),
+      price: field.price,
+      category_id: field.optionalId('القسم'),
+      sub_cat: field.optionalId('القسم الفرعي'),
+      city: field.optionalId('المدينه'),
+      ...trailingAdFields,
+    }),
+    response: field.envelope('ad record, with photo'),
+  },
+  remove: {
+    summary: 'Remove an own ad; replies with the own ads left',
+    body: field.body({ user_id: field.id('user_id'), product_id: field.id('product_id') }),
+    querystring: field.windowQuery,
+    response: adList,
+  },
+};
+
+export function productRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   /** One window of ads matching `where`, newest first, in the reply envelope; `viewerId` sees the phones of own ads. */
   const list = async (window: Window, viewerId: number | null, where: string, ...params: unknown[]) => {
-    const rows = (await ctx.db.all(`${productSelect} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset)) as ProductRow[];
+    const rows = await ctx.db.all<ProductRow>(`${productSelect} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
     const page = windowRows(rows, window);
     return listReply(await productRecords(ctx, page.rows, viewerId), window, page.more);
   };
@@ -40,15 +114,15 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   // Replies through the reply cache come compressed already (others are small refusals), and a GET has no
   // body to inflate: such routes skip those hooks.
   const stored = { compress: false, decompress: false } as const;
-  app.get('/homeScreen', stored, homeScreen);
-  app.get('/homeScreen/:userId', stored, homeScreen);
+  app.get('/homeScreen', { ...stored, schema: schemas.home }, homeScreen);
+  app.get('/homeScreen/:userId', { ...stored, schema: schemas.homeOf }, homeScreen);
 
-  app.get('/getLatestProducts', stored, async (req, reply) => {
+  app.get('/getLatestProducts', { ...stored, schema: schemas.latest }, async (req, reply) => {
     const window = windowOf(req);
     return publicList(req, reply, 'latest', window, () => list(window, null, 'p.active = 1'));
   });
 
-  app.get<{ Params: { catId: string } }>('/getProductsByCatId/:catId/:userId', stored, async (req, reply) => {
+  app.get('/getProductsByCatId/:catId/:userId', { ...stored, schema: schemas.inCategory }, async (req, reply) => {
     const id = requireId(req.params.catId, 'القسم');
     const existing = async () => {
       const found = await category(id);
@@ -81,12 +155,12 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     if (session?.userId === advertiser) return ownAds(window, advertiser);
     return publicList(req, reply, `advertiser ${advertiser}`, window, () => list(window, null, 'p.active = 1 AND p.user_id = ?', advertiser));
   };
-  app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId', byUser);
-  app.get<{ Params: { userId: string } }>('/getProductsByUserId/:userId/:second', byUser);
+  app.get('/getProductsByUserId/:userId', { schema: schemas.byUser }, byUser);
+  app.get('/getProductsByUserId/:userId/:second', { schema: schemas.byUserSecond }, byUser);
 
   const oneProduct = async (req: FastifyRequest<{ Params: { id: string; userId?: string } }>) => {
     const id = requireId(req.params.id, 'الإعلان');
-    const row = (await ctx.db.get('SELECT user_id, active FROM products WHERE id = ?', id)) as { user_id: number; active: number } | undefined;
+    const row = await ctx.db.get<{ user_id: number; active: number }>('SELECT user_id, active FROM products WHERE id = ?', id);
     const session = await currentSession(ctx, req);
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
@@ -95,10 +169,10 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const record = (await productById(ctx, id, session?.userId ?? null))!;
     return ok({ ...record, watching: record.watching + ctx.guard.views.waiting(id) });
   };
-  app.get<{ Params: { id: string } }>('/getProduct/:id', oneProduct);
-  app.get<{ Params: { id: string; userId: string } }>('/getProduct/:id/:userId', oneProduct);
+  app.get('/getProduct/:id', { schema: schemas.product }, oneProduct);
+  app.get('/getProduct/:id/:userId', { schema: schemas.productFor }, oneProduct);
 
-  app.get<{ Params: { id: string } }>('/relatedProducts/:id', async (req) => {
+  app.get('/relatedProducts/:id', { schema: schemas.related }, async (req) => {
     const id = requireId(req.params.id, 'الإعلان');
     const ad = (await ctx.db.get('SELECT p.category_id, k.parent_id FROM products p JOIN categories k ON k.id = p.category_id WHERE p.id = ?', id)) as
       | { category_id: number; parent_id: number | null }
@@ -106,15 +180,15 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ad) throw new Refusal(texts.productNotFound);
     const main = ad.parent_id ?? ad.category_id;
     // Ads of the same sub-category first, then the rest of its main category, each newest first.
-    const same = (await ctx.db.all(`${productSelect} WHERE p.active = 1 AND p.category_id = ? AND p.id <> ? ${NEWEST} LIMIT ?`, ad.category_id, id, RELATED_COUNT)) as ProductRow[];
+    const same = await ctx.db.all<ProductRow>(`${productSelect} WHERE p.active = 1 AND p.category_id = ? AND p.id <> ? ${NEWEST} LIMIT ?`, ad.category_id, id, RELATED_COUNT);
     const rest = same.length < RELATED_COUNT
-      ? ((await ctx.db.all(`${productSelect} WHERE p.active = 1 AND p.main_category_id = ? AND p.category_id <> ? AND p.id <> ? ${NEWEST} LIMIT ?`, main, ad.category_id, id, RELATED_COUNT - same.length)) as ProductRow[])
+      ? (await ctx.db.all<ProductRow>(`${productSelect} WHERE p.active = 1 AND p.main_category_id = ? AND p.category_id <> ? AND p.id <> ? ${NEWEST} LIMIT ?`, main, ad.category_id, id, RELATED_COUNT - same.length))
       : [];
     return ok(await productRecords(ctx, [...same, ...rest]));
   });
 
-  app.post('/addProduct', async (req) => {
-    const body = objectBody(req.body);
+  app.post('/addProduct', { schema: schemas.add, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
+    const body = req.body;
     const userId = requireId(body.user_id, 'user_id');
     await requireSelf(ctx, req, userId);
     const title = requireText(body, 'title', TITLE_FIELD);
@@ -123,7 +197,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const categoryId = (await filedCategory(body, true))!;
     const cityId = await existingCity(body.city);
     const phone = readPhoneText(body, 'phone', PHONE_FIELD) ??
-      ((await ctx.db.get('SELECT phone FROM users WHERE id = ?', userId)) as { phone: string }).phone;
+      (await ctx.db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', userId))!.phone;
     const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
     const photos = await checkedPhotos(body.photos, userId, null);
     const active = ctx.settings.autoApprove ? 1 : 0;
@@ -140,7 +214,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.productAdded, id });
   });
 
-  app.post('/editProduct', async (req) => {
+  app.post('/editProduct', { schema: schemas.edit, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
     const { body, userId, productId } = await ownAdRequest(req);
 
     const changes: [string, unknown][] = [];
@@ -166,7 +240,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         await savePhotos(tx, productId, photos);
       }
       if (title !== undefined || details !== undefined) {
-        const text = (await tx.get('SELECT title, details FROM products WHERE id = ?', productId)) as { title: string; details: string };
+        const text = (await tx.get<{ title: string; details: string }>('SELECT title, details FROM products WHERE id = ?', productId))!;
         await indexProductText(tx, productId, text.title, text.details);
       }
     });
@@ -174,7 +248,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ ...record, photo: record.photos[0]?.image ?? '' });
   });
 
-  app.post('/deleteProduct', async (req) => {
+  app.post('/deleteProduct', { schema: schemas.remove, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
     const window = windowOf(req);
     const { userId, productId } = await ownAdRequest(req);
     await ctx.db.run('DELETE FROM products WHERE id = ?', productId);
@@ -187,7 +261,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const userId = requireId(body.user_id, 'user_id');
     await requireSelf(ctx, req, userId);
     const productId = requireId(body.product_id, 'product_id');
-    const ad = (await ctx.db.get('SELECT user_id FROM products WHERE id = ?', productId)) as { user_id: number } | undefined;
+    const ad = await ctx.db.get<{ user_id: number }>('SELECT user_id FROM products WHERE id = ?', productId);
     if (!ad) throw new Refusal(texts.productNotFound);
     if (ad.user_id !== userId) throw new Refusal(texts.notAllowed);
     return { body, userId, productId };

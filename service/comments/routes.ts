@@ -1,24 +1,41 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { displayTime, nowIso } from '../config/clock';
 import type { Context } from '../context';
 import { activeProduct } from '../ads/queries';
 import { defaultAvatarUrl, userPhotoUrl } from '../ads/records';
 import { ok, Refusal } from '../http/envelope';
-import { objectBody, requireId, requireText } from '../http/body';
+import { requireId, requireText } from '../http/body';
 import { listReply, readWindow, windowRows } from '../http/paging';
 import { requireSelf } from '../http/session';
 import { texts } from '../http/texts';
+import * as field from '../http/schemas';
+import { actingFor } from '../http/actingUser';
 import { approveCommentRow } from './queries';
 
 type CommentRow = { id: number; user_id: number; name: string; photo: string; comment: string; created_at: string };
 
-export function commentRoutes(app: FastifyInstance, ctx: Context): void {
+const schemas = {
+  getComments: {
+    summary: 'The approved comments of an ad: the latest, oldest first; later pages go back in time',
+    querystring: field.listQuery({ product_id: field.queryText('product_id') }),
+    response: field.envelope('[{ id, user_id, name, photo, comment, date }]'),
+  },
+  addComment: {
+    summary: 'Comment on an ad; shown once approved',
+    body: field.body({ user_id: field.id('user_id'), product_id: field.id('product_id'), comment: field.text('التعليق', 1000) }),
+    response: field.envelope('{ message }'),
+  },
+};
+
+export function commentRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const { limits } = ctx.guard;
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
 
   // Like a chat: the latest comments, oldest first; later pages go back in time.
-  app.get<{ Querystring: { product_id?: string } }>('/getComments', async (req) => {
+  app.get('/getComments', { schema: schemas.getComments }, async (req) => {
     const productId = requireId(req.query.product_id, 'product_id');
     const window = windowOf(req.query);
     const rows = await ctx.db.all<CommentRow>(`SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
@@ -32,8 +49,8 @@ export function commentRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post('/addComment', { preHandler: [limits.comment, limits.commentAccount] }, async (req) => {
-    const body = objectBody(req.body);
+  app.post('/addComment', { schema: schemas.addComment, preValidation: [limits.comment, limits.commentAccount, actingFor(ctx, 'user_id')] }, async (req) => {
+    const body = req.body;
     const userId = requireId(body.user_id, 'user_id');
     await requireSelf(ctx, req, userId);
     const product = await activeProduct(ctx.db, body.product_id);

@@ -1,16 +1,28 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { displayTime } from '../config/clock';
 import type { Context } from '../context';
 import { requireId } from '../http/body';
 import { listReply, readWindow, windowRows } from '../http/paging';
 import { requireSelf } from '../http/session';
+import * as field from '../http/schemas';
 
 type NotificationRow = { id: number; type: number; other_user_id: number | null; product_id: number | null; title: string; message: string; created_at: string };
 
-export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
+const schemas = {
+  notifications: {
+    summary: 'The own notices, newest first',
+    params: field.params({ id: field.param('id') }),
+    querystring: field.windowQuery,
+    response: field.envelope('[{ id, notification_id, type, product_id, title, message, date }]: id is the other user\'s, or the notice\'s'),
+  },
+};
+
+export function notificationRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
 
-  app.get<{ Params: { id: string } }>('/notifications/:id', async (req) => {
+  app.get('/notifications/:id', { schema: schemas.notifications }, async (req) => {
     const userId = requireId(req.params.id, 'id');
     await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);

@@ -7,6 +7,7 @@ import { TryLater } from '../limits/refusals';
 import { markWarning } from '../ops/logging';
 import { removePicture, storeUpload } from './pictures';
 import { texts } from '../http/texts';
+import * as field from '../http/schemas';
 import { QueueFull } from '../work/fairQueue';
 
 function errorCode(error: unknown): string | undefined {
@@ -15,6 +16,15 @@ function errorCode(error: unknown): string | undefined {
 
 const refusalText = { type: texts.imageType, pixels: texts.imageTooManyPixels, unreadable: texts.notImage } as const;
 
+// A multipart body (its one file in the field "image"), read as a stream by the handler: no JSON schema
+// checks it, the document only names it.
+const uploadSchema = {
+  summary: 'Upload a picture (JPEG, PNG, WebP or HEIC) in the multipart field "image"; replies with its path and thumbnail',
+  consumes: ['multipart/form-data'],
+  querystring: field.noQuery,
+  response: field.envelope('{ image, thumb }: image is the path to send with an ad or a profile'),
+};
+
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   const { guard } = ctx;
   const refused = (req: FastifyRequest, reason: string, text: string) => {
@@ -22,7 +32,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     guard.refusals.add(`upload-${reason}`);
     return new Refusal(text);
   };
-  app.post('/upload', async (req) => {
+  app.post('/upload', { schema: uploadSchema }, async (req) => {
     const session = await requireSession(ctx, req);
     let bytes: Buffer;
     try {

@@ -1,23 +1,40 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { productColumns, productJoins, productRecords, productSelect, type ProductRow } from '../ads/records';
 import { Refusal } from '../http/envelope';
-import { objectBody, optionalFilterId, readText } from '../http/body';
+import { optionalFilterId, readText } from '../http/body';
 import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows } from '../http/paging';
 import { texts } from '../http/texts';
+import * as field from '../http/schemas';
 import { searchWords, wordTerms, type WordTerms } from './searchIndex';
 
 const MAX_WORDS = 10;
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
 
-export function searchRoutes(app: FastifyInstance, ctx: Context): void {
+const schemas = {
+  search: {
+    summary: 'Ads holding the words, in a category and a city, in one of the orders',
+    body: field.body({
+      search_word: field.optionalText('كلمة البحث', 200),
+      category_id: field.optionalId('القسم'),
+      city_id: field.optionalId('المدينه'),
+      order: field.optionalId('الترتيب'),
+    }),
+    querystring: field.windowQuery,
+    response: field.envelope('[ad record]; order: 0 or 2 newest, 1 cheapest, 3 dearest, 4 best match'),
+  },
+};
+
+export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
 
   // Its replies go through the reply cache, compressed there.
-  app.post('/search', { compress: false }, async (req, reply) => {
-    const body = objectBody(req.body);
+  app.post('/search', { schema: schemas.search, compress: false }, async (req, reply) => {
+    const body = req.body;
     const window = windowOf(req.query);
     const categoryId = optionalFilterId(body.category_id, 'القسم');
     const cityId = optionalFilterId(body.city_id, 'المدينه');
@@ -28,7 +45,7 @@ export function searchRoutes(app: FastifyInstance, ctx: Context): void {
     const filters = ['p.active = 1'];
     const filterParams: unknown[] = [];
     if (categoryId !== null) {
-      const found = (await ctx.db.get('SELECT parent_id FROM categories WHERE id = ?', categoryId)) as { parent_id: number | null } | undefined;
+      const found = await ctx.db.get<{ parent_id: number | null }>('SELECT parent_id FROM categories WHERE id = ?', categoryId);
       filters.push(found && found.parent_id === null ? 'p.main_category_id = ?' : 'p.category_id = ?');
       filterParams.push(categoryId);
     }
@@ -70,7 +87,7 @@ export function searchRoutes(app: FastifyInstance, ctx: Context): void {
 
     return sendCached(req, reply, ctx.listCache, key, async () => {
       const { sql, params } = query();
-      const rows = (await ctx.db.all(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset)) as ProductRow[];
+      const rows = await ctx.db.all<ProductRow>(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
       const page = windowRows(rows, window);
       return listReply(await productRecords(ctx, page.rows), window, page.more);
     });

@@ -1,18 +1,42 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../config/clock';
 import type { Context } from '../context';
 import { activeProduct } from '../ads/queries';
 import { ok, Refusal } from '../http/envelope';
-import { objectBody, readPhoneText, readText, requireId, requireText } from '../http/body';
+import { readPhoneText, readText, requireId, requireText } from '../http/body';
 import { requireSelf, requireSession } from '../http/session';
 import { texts } from '../http/texts';
+import * as field from '../http/schemas';
+import { actingFor, signedIn } from '../http/actingUser';
+
+const schemas = {
+  contactUs: {
+    summary: 'A message to the team from a signed-in user',
+    body: field.body({
+      subject: field.text('عنوان الرسالة', 200),
+      message: field.text('الرسالة', 5000),
+      email: field.optionalText('البريد الإلكتروني', 200),
+      phone: field.optionalText('رقم الهاتف', 20),
+      country: field.optionalText('المدينه', 100),
+    }),
+    response: field.envelope('{ message }'),
+  },
+  addReporting: {
+    summary: 'Report an ad for one of the reasons',
+    body: field.body({ user_id: field.id('user_id'), product_id: field.id('product_id'), reason_id: field.id('سبب البلاغ') }),
+    response: field.envelope('{ message }'),
+  },
+  reasons: { summary: 'The reasons an ad may be reported for', querystring: field.noQuery, response: field.envelope('[{ id, name }]') },
+};
 
 /** Messages to the site's team: the contact form and reports of ads. */
-export function supportRoutes(app: FastifyInstance, ctx: Context): void {
+export function supportRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { limits } = ctx.guard;
 
-  app.post('/contactUs', async (req) => {
-    const body = objectBody(req.body);
+  app.post('/contactUs', { schema: schemas.contactUs, preValidation: signedIn(ctx) }, async (req) => {
+    const body = req.body;
     const session = await requireSession(ctx, req);
     const subject = requireText(body, 'subject', { label: 'عنوان الرسالة', max: 200 });
     const message = requireText(body, 'message', { label: 'الرسالة', max: 5000 });
@@ -23,8 +47,8 @@ export function supportRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.contactSent });
   });
 
-  app.post('/addReporting', { preHandler: [limits.report, limits.reportAccount] }, async (req) => {
-    const body = objectBody(req.body);
+  app.post('/addReporting', { schema: schemas.addReporting, preValidation: [limits.report, limits.reportAccount, actingFor(ctx, 'user_id')] }, async (req) => {
+    const body = req.body;
     const userId = requireId(body.user_id, 'user_id');
     await requireSelf(ctx, req, userId);
     const product = await activeProduct(ctx.db, body.product_id);
@@ -36,5 +60,5 @@ export function supportRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.reportSent });
   });
 
-  app.get('/getReasonsReporting', async () => ok((await ctx.db.all('SELECT id, name FROM report_reasons ORDER BY id'))));
+  app.get('/getReasonsReporting', { schema: schemas.reasons }, async () => ok((await ctx.db.all('SELECT id, name FROM report_reasons ORDER BY id'))));
 }
