@@ -1,7 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import swagger from '@fastify/swagger';
 import rateLimit from '@fastify/rate-limit';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -42,6 +41,7 @@ import { pushSettingsOf, type Settings } from './config/settings';
 import { texts } from './http/texts';
 import { LABEL, REQUIRED } from './http/schemas';
 import { schemaRefusal } from './http/schemaRefusal';
+import { registerApiDocument } from './http/apiDocument';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
 
@@ -180,22 +180,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return reply.code(500).send(fail(texts.internal));
   });
 
-  // Registered before the routes, so it sees each as it is added.
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: { title: 'Qamrawi', version: '1', description: 'The API of the app, under /ar/mobile and /en/mobile alike (the language of its texts).' },
-      components: {
-        securitySchemes: {
-          client: { type: 'apiKey', in: 'header', name: 'client' },
-          secret: { type: 'apiKey', in: 'header', name: 'secret' },
-          user: { type: 'http', scheme: 'bearer' },
-        },
-      },
-      security: [{ client: [], secret: [] }],
-    },
-  });
-  app.get('/openapi.json', { schema: { hide: true } }, async (_req, reply) => reply.header('cache-control', 'no-cache').send(app.swagger()));
+  await registerApiDocument(app);
 
   healthRoutes(app, ctx);
 

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowIso } from '../config/clock';
 import type { Context } from '../context';
@@ -16,11 +17,10 @@ function errorCode(error: unknown): string | undefined {
 
 const refusalText = { type: texts.imageType, pixels: texts.imageTooManyPixels, unreadable: texts.notImage } as const;
 
-// A multipart body (its one file in the field "image"), read as a stream by the handler: no JSON schema
-// checks it, the document only names it.
 const uploadSchema = {
   summary: 'Upload a picture (JPEG, PNG, WebP or HEIC) in the multipart field "image"; replies with its path and thumbnail',
-  consumes: ['multipart/form-data'],
+  // Read as a stream, the body is null to the validator; the schema is there for the document.
+  body: { content: { 'multipart/form-data': { schema: field.Nullable(Type.Object({ image: Type.String({ contentMediaType: 'image/*' }) })) } } },
   querystring: field.noQuery,
   response: field.envelope('{ image, thumb }: image is the path to send with an ad or a profile'),
 };
