@@ -8,7 +8,11 @@ const transformIgnorePatterns = [
 ];
 
 // Suites of the service's behaviour that run on both engines.
-const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data'];
+const postgresSuites = [
+  'contract', 'search/search', 'http/paging', 'accounts/sessions', 'ads/ownership', 'accounts/privacy', 'admin/moderation',
+  'pictures/uploads', 'http/requests', 'http/textLimits', 'web/adPreview', 'http/hardening', 'search/searchSpelling',
+  'limits/limits', 'notifications/push/push', 'ops/health', 'db/data',
+];
 
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.
@@ -33,9 +37,9 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       // Suites of several instances on one PostgreSQL database run in the PostgreSQL project only.
       testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // A few of Fastify's helpers ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser|typebox)/)'],
     },
     {
       // The behaviour suites once more with the service on PostgreSQL.
@@ -46,8 +50,8 @@ module.exports = {
       setupFiles: ['<rootDir>/service/testing/onPostgres.ts'],
       roots: ['<rootDir>/service'],
       testMatch: [...postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`), '<rootDir>/service/**/*.postgres.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser|typebox)/)'],
     },
   ],
 };

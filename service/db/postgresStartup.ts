@@ -1,8 +1,8 @@
 import { rateCountersTableSql } from '../limits/postgresCounters';
-import { PostgresPictureStore, picturesTableSql } from '../pictureStore/postgres';
+import { PostgresPictureStore, picturesTableSql } from '../pictures/store/postgres';
 import { PostgresData } from './postgres';
 import { seedDatabase } from '../seed/seed';
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 import { postgresSchemaSql } from './postgresSchema';
 
 /** The schema this version of the service makes; a database holding an older one is brought up to it. */
