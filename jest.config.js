@@ -10,6 +10,9 @@ const transformIgnorePatterns = [
 // Suites of the service's behaviour that run on both engines.
 const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data'];
 
+// Suites run once more on a PostgreSQL cluster of the C locale.
+const cLocaleSuites = ['search', 'searchSpelling', 'db/searchPlans.postgres'];
+
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.
   testTimeout: 15000,
@@ -46,6 +49,18 @@ module.exports = {
       setupFiles: ['<rootDir>/service/testing/onPostgres.ts'],
       roots: ['<rootDir>/service'],
       testMatch: [...postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`), '<rootDir>/service/**/*.postgres.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+    },
+    {
+      // Search once more on a cluster made with `initdb --locale=C`, where PostgreSQL reads no Arabic letter as a letter.
+      displayName: 'service on postgres (C locale)',
+      testEnvironment: 'node',
+      globalSetup: '<rootDir>/service/testing/postgresCLocaleGlobalSetup.ts',
+      globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
+      setupFiles: ['<rootDir>/service/testing/onPostgresCLocale.ts'],
+      roots: ['<rootDir>/service'],
+      testMatch: [...cLocaleSuites.map((name) => `<rootDir>/service/${name}.test.ts`)],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
     },

@@ -10,6 +10,8 @@ export type Dialect = {
   idsIn: string;
   /** True when `text` holds the parameter. */
   holds: (text: string) => string;
+  /** True when a search copy matches the parameter, a LIKE pattern escaped with `\`. */
+  likeCopy: (copy: string) => string;
   /** A join whose order the planner must keep (SQLite: CROSS JOIN); PostgreSQL plans its joins itself. */
   fixedJoin: string;
 };
@@ -20,6 +22,7 @@ export const sqliteDialect: Dialect = {
   greatest: (a, b) => `max(${a}, ${b})`,
   idsIn: 'SELECT value FROM json_each(?)',
   holds: (text) => `instr(${text}, ?) > 0`,
+  likeCopy: (copy) => `${copy} LIKE ? ESCAPE '\\'`,
   fixedJoin: 'CROSS JOIN',
 };
 
@@ -29,6 +32,8 @@ export const postgresDialect: Dialect = {
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
   idsIn: 'SELECT CAST(json_array_elements_text(CAST(? AS json)) AS BIGINT)',
   holds: (text) => `strpos(${text}, ?) > 0`,
+  // Through the copies' trigram keys, which the indexes hold (postgresSchema.ts).
+  likeCopy: (copy) => `search_like(${copy}, ?)`,
   fixedJoin: 'JOIN',
 };
 

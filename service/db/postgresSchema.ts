@@ -16,11 +16,43 @@ export function postgresTables(sqlite: string = schemaSql): string {
     .replace(/\) WITHOUT ROWID;/g, ');');
 }
 
+/**
+ * Arabic letters and the ASCII capital each becomes in a search copy's trigram key. pg_trgm reads words through
+ * the database's LC_CTYPE, and under "C" (`initdb --locale=C`, common in containers) an Arabic letter is no letter:
+ * Arabic gives no trigrams and every search reads the whole table. ASCII letters are letters under every locale.
+ * A few rare letters share a capital (26 are not enough), and pg_trgm folds capitals onto Latin words: the key only
+ * narrows the candidates, and the copy itself is matched after.
+ */
+const LETTER_KEYS: [string, string][] = [
+  ['اأإآٱء', 'A'], ['بپ', 'B'], ['ت', 'T'], ['ث', 'C'], ['جچ', 'J'], ['ح', 'H'], ['خ', 'X'], ['دذ', 'D'], ['ر', 'R'],
+  ['زژ', 'Z'], ['س', 'S'], ['ش', 'W'], ['ص', 'P'], ['ض', 'O'], ['طظ', 'U'], ['ع', 'E'], ['غ', 'G'], ['فڤ', 'F'],
+  ['ق', 'Q'], ['كکگ', 'K'], ['ل', 'L'], ['م', 'M'], ['ن', 'N'], ['هة', 'I'], ['وؤ', 'V'], ['يىئی', 'Y'],
+];
+const keyedLetters = LETTER_KEYS.map(([letters]) => letters).join('');
+const letterKeys = LETTER_KEYS.map(([letters, key]) => key.repeat([...letters].length)).join('');
+
+/**
+ * The search copies' trigram keys and the indexes on them. `search_like` is inlined by the planner into its two
+ * conditions: the key's, which the index serves, then the copy's own LIKE, so matches are exactly LIKE's on the
+ * copy. A letter's key is a single character and the key of a text is that of its characters one by one, so a
+ * copy holding a word holds its key too. The indexes are made again whenever the schema is brought up to date
+ * (a new version), so they hold the keys of the function as it is now.
+ */
+const searchKeysSql = `
+CREATE OR REPLACE FUNCTION search_key(copy TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  AS $$ SELECT translate(copy, '${keyedLetters}', '${letterKeys}') $$;
+CREATE OR REPLACE FUNCTION search_like(copy TEXT, pattern TEXT) RETURNS BOOLEAN LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  AS $$ SELECT search_key(copy) LIKE search_key(pattern) ESCAPE '\\' AND copy LIKE pattern ESCAPE '\\' $$;
+DROP INDEX IF EXISTS products_search_title, products_search_details, products_search_title_key, products_search_details_key;
+CREATE INDEX products_search_title_key ON products_search USING gin (search_key(title) gin_trgm_ops);
+CREATE INDEX products_search_details_key ON products_search USING gin (search_key(details) gin_trgm_ops);
+`;
+
 /** Tables whose changes cached replies follow; a quiet transaction (view counts) announces none. */
 const ANNOUNCED = ['products', 'product_photos', 'uploads', 'users', 'cities', 'categories', 'news', 'site_settings'];
 
 // The list indexes, conversations and search copies of listIndexes.ts and searchIndex.ts, with triggers in plpgsql
-// and the search copies under trigram indexes (pg_trgm serves LIKE '%word%').
+// and the search copies under trigram indexes of their keys (pg_trgm serves LIKE '%word%').
 const listsAndSearch = `
 ALTER TABLE products ADD COLUMN IF NOT EXISTS main_category_id BIGINT;
 ${listIndexSql(postgresDialect)}CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports(user_id, product_id);
@@ -57,8 +89,7 @@ CREATE TABLE IF NOT EXISTS products_search (
   title TEXT COLLATE "C" NOT NULL,
   details TEXT COLLATE "C" NOT NULL
 );
-CREATE INDEX IF NOT EXISTS products_search_title ON products_search USING gin (title gin_trgm_ops);
-CREATE INDEX IF NOT EXISTS products_search_details ON products_search USING gin (details gin_trgm_ops);
+${searchKeysSql}
 
 CREATE OR REPLACE FUNCTION qamrawi_announce() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -69,7 +100,10 @@ ${ANNOUNCED.map((t) => `CREATE OR REPLACE TRIGGER ${t}_announce AFTER INSERT OR 
   FOR EACH STATEMENT EXECUTE FUNCTION qamrawi_announce();`).join('\n')}
 `;
 
-/** Everything a PostgreSQL database of the service holds; every statement can run again on a database that has it. */
+/**
+ * Everything a PostgreSQL database of the service holds, made or brought up to date from an older version;
+ * every statement can run again on a database that has it.
+ */
 export const postgresSchemaSql = `
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
 CREATE EXTENSION IF NOT EXISTS citext;
