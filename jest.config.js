@@ -11,7 +11,7 @@ const transformIgnorePatterns = [
 const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data'];
 
 // Suites run once more on a PostgreSQL cluster of the C locale.
-const cLocaleSuites = ['search', 'searchSpelling', 'db/searchPlans.postgres'];
+const cLocaleSuites = ['search', 'searchSpelling', 'db/searchPlans.postgres', 'db/postgresStartup.postgres'];
 
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.

@@ -42,15 +42,19 @@ async function checkDatabase(data: PostgresData): Promise<void> {
   if (missing.length) {
     throw new PostgresUnfit(`server lacks the ${missing.join(' and ')} extension${missing.length > 1 ? 's' : ''} the service needs: install PostgreSQL's contrib modules (Debian: postgresql-contrib) on the server`);
   }
-  for (const { name } of found.filter((f) => !f.installed)) {
+  const refused: string[] = [];
+  for (const name of EXTENSIONS.filter((e) => !found.find((f) => f.name === e)?.installed)) {
     try {
       await data.exec(`CREATE EXTENSION IF NOT EXISTS ${name}`);
     } catch (error) {
       if ((error as { code?: string }).code !== INSUFFICIENT_PRIVILEGE) throw error;
-      throw new PostgresUnfit(
-        `lacks the ${name} extension and the service's role may not create it: have the database's owner or a superuser run "CREATE EXTENSION ${name};" in it`,
-      );
+      refused.push(name);
     }
+  }
+  if (refused.length) {
+    throw new PostgresUnfit(
+      `lacks the ${refused.join(' and ')} extension${refused.length > 1 ? 's' : ''} and the service's role may not create ${refused.length > 1 ? 'them' : 'it'}: have the database's owner or a superuser run "${refused.map((name) => `CREATE EXTENSION ${name};`).join(' ')}" in it`,
+    );
   }
 }
 
@@ -79,9 +83,10 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
   try {
     await data.exclusively(START_LOCK, async () => {
       await checkDatabase(data);
-      let changed = false;
+      let migrated = false;
+      let seeded = false;
       if ((await schemaVersion(data)) !== SCHEMA_VERSION) {
-        changed = true;
+        migrated = true;
         await data.transaction(async (tx) => {
           await tx.exec(postgresSchemaSql);
           await tx.exec(picturesTableSql);
@@ -93,12 +98,14 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
         });
       }
       if (!(await data.get("SELECT 1 FROM meta WHERE key = 'seeded'"))) {
-        changed = true;
+        seeded = true;
         await seedDatabase(data, new PostgresPictureStore(data.pool), settings.seedAds, settings.scryptLogN);
       }
       // Autovacuum's first ANALYZE can come minutes later; until then the planner takes new tables and
-      // indexes for nearly empty and the first requests run on poor plans.
-      if (changed) await data.exec('ANALYZE');
+      // indexes for nearly empty and the first requests run on poor plans. Fresh demo rows also wait in the
+      // trigram indexes' pending lists, which only a VACUUM empties.
+      if (seeded) await data.exec('VACUUM (ANALYZE)');
+      else if (migrated) await data.exec('ANALYZE');
       await checkTrigrams(data);
     });
     await data.run(
