@@ -10,7 +10,10 @@ export type Dialect = {
   idsIn: string;
   /** True when `text` holds the parameter. */
   holds: (text: string) => string;
-  /** True when a search copy matches the parameter, a LIKE pattern escaped with `\`. */
+  /**
+   * True when a search copy matches the parameter, a LIKE pattern escaped with `\`. On PostgreSQL the copy's
+   * key (`<copy>_key`, made by postgresSchema.ts) is matched with the pattern's, which its index serves.
+   */
   likeCopy: (copy: string) => string;
   /** A join whose order the planner must keep (SQLite: CROSS JOIN); PostgreSQL plans its joins itself. */
   fixedJoin: string;
@@ -32,8 +35,7 @@ export const postgresDialect: Dialect = {
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
   idsIn: 'SELECT CAST(json_array_elements_text(CAST(? AS json)) AS BIGINT)',
   holds: (text) => `strpos(${text}, ?) > 0`,
-  // Through the copies' trigram keys, which the indexes hold (postgresSchema.ts).
-  likeCopy: (copy) => `search_like(${copy}, ?)`,
+  likeCopy: (copy) => `${copy}_key LIKE search_key(?) ESCAPE '\\'`,
   fixedJoin: 'JOIN',
 };
 

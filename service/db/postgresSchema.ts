@@ -17,35 +17,42 @@ export function postgresTables(sqlite: string = schemaSql): string {
 }
 
 /**
- * Arabic letters and the ASCII capital each becomes in a search copy's trigram key. pg_trgm reads words through
- * the database's LC_CTYPE, and under "C" (`initdb --locale=C`, common in containers) an Arabic letter is no letter:
- * Arabic gives no trigrams and every search reads the whole table. ASCII letters are letters under every locale.
- * A few rare letters share a capital (26 are not enough), and pg_trgm folds capitals onto Latin words: the key only
- * narrows the candidates, and the copy itself is matched after.
+ * The ASCII capitals each Arabic letter of a normalised search copy becomes in the copy's trigram key. pg_trgm
+ * reads words through the database's LC_CTYPE, and under "C" (`initdb --locale=C`, common in containers) an
+ * Arabic letter is no letter: Arabic gives no trigrams and every search reads the whole table. ASCII letters are
+ * letters under every locale.
+ *
+ * A copy holds a word exactly when its key holds the word's key, so LIKE on the keys matches as LIKE on the copies:
+ * normalised copies hold no capitals, and the keys read one way only. The commonest letters are one capital
+ * each; the others are two, one of V W X then one of Q Y Z, which no single key uses, so a key never matches
+ * from the middle of another. Other characters (digits, Latin, punctuation) stay as they are.
  */
-const LETTER_KEYS: [string, string][] = [
-  ['اأإآٱء', 'A'], ['بپ', 'B'], ['ت', 'T'], ['ث', 'C'], ['جچ', 'J'], ['ح', 'H'], ['خ', 'X'], ['دذ', 'D'], ['ر', 'R'],
-  ['زژ', 'Z'], ['س', 'S'], ['ش', 'W'], ['ص', 'P'], ['ض', 'O'], ['طظ', 'U'], ['ع', 'E'], ['غ', 'G'], ['فڤ', 'F'],
-  ['ق', 'Q'], ['كکگ', 'K'], ['ل', 'L'], ['م', 'M'], ['ن', 'N'], ['هة', 'I'], ['وؤ', 'V'], ['يىئی', 'Y'],
+export const LETTER_KEYS: [string, string][] = [
+  ['ا', 'A'], ['ب', 'B'], ['ت', 'T'], ['ج', 'J'], ['ح', 'H'], ['د', 'D'], ['ر', 'R'], ['س', 'S'], ['ش', 'C'], ['ص', 'P'],
+  ['ع', 'E'], ['ف', 'F'], ['ق', 'G'], ['ك', 'K'], ['ل', 'L'], ['م', 'M'], ['ن', 'N'], ['ه', 'I'], ['و', 'U'], ['ي', 'O'],
+  ['خ', 'VY'], ['ز', 'VZ'], ['ض', 'VQ'], ['ط', 'WY'], ['ظ', 'WZ'], ['غ', 'WQ'], ['ث', 'XY'], ['ذ', 'XZ'], ['ء', 'XQ'],
 ];
-const keyedLetters = LETTER_KEYS.map(([letters]) => letters).join('');
-const letterKeys = LETTER_KEYS.map(([letters, key]) => key.repeat([...letters].length)).join('');
+const singles = LETTER_KEYS.filter(([, key]) => key.length === 1);
+const keyOf = LETTER_KEYS.filter(([, key]) => key.length > 1).reduce(
+  (text, [letter, key]) => `replace(${text}, '${letter}', '${key}')`,
+  `translate(copy, '${singles.map(([letter]) => letter).join('')}', '${singles.map(([, key]) => key).join('')}')`,
+);
 
 /**
- * The search copies' trigram keys and the indexes on them. `search_like` is inlined by the planner into its two
- * conditions: the key's, which the index serves, then the copy's own LIKE, so matches are exactly LIKE's on the
- * copy. A letter's key is a single character and the key of a text is that of its characters one by one, so a
- * copy holding a word holds its key too. The indexes are made again whenever the schema is brought up to date
- * (a new version), so they hold the keys of the function as it is now.
+ * The search copies' keys, kept beside them (computing them in every search's filter costs more than reading
+ * them), and the trigram indexes on the keys. Whenever the schema is brought up to date (a new version) they
+ * are made again, so they always hold the keys of the function as it is now.
  */
 const searchKeysSql = `
+ALTER TABLE products_search DROP COLUMN IF EXISTS title_key, DROP COLUMN IF EXISTS details_key;
 CREATE OR REPLACE FUNCTION search_key(copy TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE PARALLEL SAFE
-  AS $$ SELECT translate(copy, '${keyedLetters}', '${letterKeys}') $$;
-CREATE OR REPLACE FUNCTION search_like(copy TEXT, pattern TEXT) RETURNS BOOLEAN LANGUAGE sql IMMUTABLE PARALLEL SAFE
-  AS $$ SELECT search_key(copy) LIKE search_key(pattern) ESCAPE '\\' AND copy LIKE pattern ESCAPE '\\' $$;
-DROP INDEX IF EXISTS products_search_title, products_search_details, products_search_title_key, products_search_details_key;
-CREATE INDEX products_search_title_key ON products_search USING gin (search_key(title) gin_trgm_ops);
-CREATE INDEX products_search_details_key ON products_search USING gin (search_key(details) gin_trgm_ops);
+  AS $$ SELECT ${keyOf} $$;
+ALTER TABLE products_search
+  ADD COLUMN title_key TEXT COLLATE "C" GENERATED ALWAYS AS (search_key(title)) STORED,
+  ADD COLUMN details_key TEXT COLLATE "C" GENERATED ALWAYS AS (search_key(details)) STORED;
+DROP INDEX IF EXISTS products_search_title, products_search_details;
+CREATE INDEX products_search_title_key ON products_search USING gin (title_key gin_trgm_ops);
+CREATE INDEX products_search_details_key ON products_search USING gin (details_key gin_trgm_ops);
 `;
 
 /** Tables whose changes cached replies follow; a quiet transaction (view counts) announces none. */

@@ -25,8 +25,8 @@ const prepareAndClose = async (url: string) => (await preparePostgres(settingsFo
 
 /** A database as the previous version left it: its copies indexed as they are, under the server's own locale. */
 const previousVersion = `
-DROP INDEX products_search_title_key, products_search_details_key;
-DROP FUNCTION search_like(TEXT, TEXT), search_key(TEXT);
+ALTER TABLE products_search DROP COLUMN title_key, DROP COLUMN details_key;
+DROP FUNCTION search_key(TEXT);
 CREATE INDEX products_search_title ON products_search USING gin (title gin_trgm_ops);
 CREATE INDEX products_search_details ON products_search USING gin (details gin_trgm_ops);
 UPDATE meta SET value = '1' WHERE key = 'schema_version';`;
@@ -54,7 +54,9 @@ it("brings the previous version's search indexes to keyed ones, finds the same a
     const indexes = (await c.query("SELECT indexname FROM pg_indexes WHERE tablename = 'products_search' ORDER BY indexname")).rows.map((r) => r.indexname);
     expect(indexes).toEqual(['products_search_details_key', 'products_search_pkey', 'products_search_title_key']);
     expect((await c.query("SELECT value FROM meta WHERE key = 'schema_version'")).rows).toEqual([{ value: SCHEMA_VERSION }]);
-    const held = await c.query("SELECT count(*) FILTER (WHERE search_like(title, '%سياره%')) AS keyed, count(*) FILTER (WHERE title LIKE '%سياره%') AS plain FROM products_search");
+    const held = await c.query(
+      "SELECT count(*) FILTER (WHERE title_key LIKE search_key('%سياره%')) AS keyed, count(*) FILTER (WHERE title LIKE '%سياره%') AS plain FROM products_search",
+    );
     expect(Number(held.rows[0].keyed)).toBeGreaterThan(0);
     expect(held.rows[0].keyed).toBe(held.rows[0].plain);
     expect(await analyses(c)).toBeGreaterThan(before);

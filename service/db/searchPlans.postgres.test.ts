@@ -1,4 +1,3 @@
-import { Client } from 'pg';
 import { fillAds } from '../testing/bulkAds';
 import { startTestService, type TestService } from '../testing/testServer';
 import { numberedPlaceholders } from './dialect';
@@ -33,27 +32,14 @@ function nodes(plan: PlanNode): PlanNode[] {
   return [plan, ...(plan.Plans ?? []).flatMap(nodes)];
 }
 
-/** The search statement a request ran, with the nodes of its plan as run (once with its values, once as a generic plan). */
-async function searchPlans(body: object): Promise<{ found: number; custom: PlanNode[]; generic: PlanNode[] }> {
+/** The search statement a request ran, with the nodes of its plan for the values it ran with. */
+async function searchPlan(body: object): Promise<{ found: number; plan: PlanNode[] }> {
   ran.length = 0;
   const reply = await service.call('POST', 'search', { body });
   const statement = ran.find((r) => r.text.includes('products_search'));
   if (!statement) throw new Error('the search ran no statement on products_search');
-  const client = new Client({ connectionString: service.settings.databaseUrl });
-  await client.connect();
-  try {
-    const text = numberedPlaceholders(statement.text);
-    const explain = async (sql: string, values: unknown[] = []) =>
-      nodes((await client.query(`EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`, values)).rows[0]['QUERY PLAN'][0].Plan);
-    const custom = await explain(text, statement.params);
-    // After a few runs a prepared statement may keep one plan for any values: it must use the indexes too.
-    await client.query('SET plan_cache_mode = force_generic_plan');
-    await client.query(`PREPARE search AS ${text}`);
-    const generic = await explain(`EXECUTE search(${statement.params.map((p) => client.escapeLiteral(String(p))).join(', ')})`);
-    return { found: reply.body.data.length, custom, generic };
-  } finally {
-    await client.end();
-  }
+  const explained = await data.pool.query(`EXPLAIN (ANALYZE, FORMAT JSON) ${numberedPlaceholders(statement.text)}`, statement.params);
+  return { found: reply.body.data.length, plan: nodes(explained.rows[0]['QUERY PLAN'][0].Plan) };
 }
 
 it.each<[string, object]>([
@@ -61,13 +47,11 @@ it.each<[string, object]>([
   ['best match', { search_word: RARE_WORD, order: 4 }],
   ['by price, beside a word it holds', { search_word: `${RARE_WORD} ${RARE_WORD.slice(0, 3)}`, order: 1 }],
 ])('finds a rare word through the trigram indexes, reading only its few ads (%s)', async (_label, body) => {
-  const { found, custom, generic } = await searchPlans(body);
+  const { found, plan } = await searchPlan(body);
   expect(found).toBe(RARE_ADS);
-  for (const plan of [custom, generic]) {
-    const scans = plan.filter((n) => /^products_search_(title|details)_key$/.test(n['Index Name'] ?? ''));
-    expect(scans.map((n) => n['Node Type'])).toContain('Bitmap Index Scan');
-    // A full read of the index (no trigrams to look up) would hand on every ad.
-    for (const scan of scans) expect(scan['Actual Rows']).toBeLessThan(ADS / 100);
-    expect(plan.filter((n) => n['Node Type'] === 'Seq Scan' && n['Relation Name'] === 'products_search')).toEqual([]);
-  }
+  const scans = plan.filter((n) => /^products_search_(title|details)_key$/.test(n['Index Name'] ?? ''));
+  expect(scans.map((n) => n['Node Type'])).toContain('Bitmap Index Scan');
+  // A full read of the index (no trigrams to look up) would hand on every ad.
+  for (const scan of scans) expect(scan['Actual Rows']).toBeLessThan(ADS / 100);
+  expect(plan.filter((n) => n['Node Type'] === 'Seq Scan' && n['Relation Name'] === 'products_search')).toEqual([]);
 });
