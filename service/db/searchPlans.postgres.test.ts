@@ -55,3 +55,8 @@ it.each<[string, object]>([
   for (const scan of scans) expect(scan['Actual Rows']).toBeLessThan(ADS / 100);
   expect(plan.filter((n) => n['Node Type'] === 'Seq Scan' && n['Relation Name'] === 'products_search')).toEqual([]);
 });
+
+it("runs where pg_trgm reads Arabic letters as letters only when the cluster's LC_CTYPE is not C", async () => {
+  const { rows } = await data.pool.query("SELECT current_setting('lc_ctype') AS ctype, cardinality(show_trgm($1)) AS trigrams", [RARE_WORD]);
+  expect(rows[0].trigrams === 0).toBe(rows[0].ctype === 'C');
+});
