@@ -63,7 +63,7 @@ it("brings the previous version's search indexes to keyed ones, finds the same a
   });
 });
 
-describe('refuses, changing nothing, a database', () => {
+describe('refuses, naming the fix, a database', () => {
   const adminUrl = () => {
     const admin = process.env.TEST_POSTGRES_URL;
     if (!admin) throw new Error('these tests run with the run\'s PostgreSQL (TEST_POSTGRES_URL)');
@@ -94,6 +94,7 @@ describe('refuses, changing nothing, a database', () => {
     await expect(prepareAndClose(urlOf(db, role))).rejects.toThrow(
       /lacks the pg_trgm and citext extensions and the service's role may not create them: .*"CREATE EXTENSION pg_trgm; CREATE EXTENSION citext;"/,
     );
+    expect(await withClient(urlOf(db), (c) => c.query("SELECT to_regclass('meta') AS found")).then((r) => r.rows[0].found)).toBeNull();
   });
 
   it('whose search keys give no trigrams', async () => {

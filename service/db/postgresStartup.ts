@@ -19,9 +19,9 @@ async function schemaVersion(data: PostgresData): Promise<string | null> {
 
 /** Start-up stops: the PostgreSQL database cannot hold the service as it is; the message names the fix. */
 export class PostgresUnfit extends DatabaseUnusable {
-  constructor(why: string) {
+  constructor(why: string, { untouched = true } = {}) {
     super('', '');
-    this.message = `The PostgreSQL database ${why}. Nothing was changed in it.`;
+    this.message = `The PostgreSQL database ${why}.${untouched ? ' Nothing was changed in it.' : ''}`;
   }
 }
 
@@ -69,6 +69,7 @@ async function checkTrigrams(data: PostgresData): Promise<void> {
   if (!probe?.trigrams) {
     throw new PostgresUnfit(
       `makes no trigrams of an Arabic word's search key (LC_CTYPE ${probe?.ctype}), so every search would read every ad: its search_key function is not the service's. Delete the schema_version row of its meta table and start the service again, which remakes the function and the search indexes`,
+      { untouched: false },
     );
   }
 }
