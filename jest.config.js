@@ -14,6 +14,9 @@ const postgresSuites = [
   'limits/limits', 'notifications/push/push', 'ops/health', 'db/data',
 ];
 
+// Suites run once more on a PostgreSQL cluster of the C locale.
+const cLocaleSuites = ['search/search', 'search/searchSpelling', 'db/searchPlans.postgres', 'db/postgresStartup.postgres'];
+
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.
   testTimeout: 15000,
@@ -52,6 +55,18 @@ module.exports = {
       testMatch: [...postgresSuites.map((name) => `<rootDir>/service/${name}.test.ts`), '<rootDir>/service/**/*.postgres.test.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser|typebox)/)'],
+    },
+    {
+      // Search once more on a cluster made with `initdb --locale=C`, where PostgreSQL reads no Arabic letter as a letter.
+      displayName: 'service on postgres (C locale)',
+      testEnvironment: 'node',
+      globalSetup: '<rootDir>/service/testing/postgresCLocaleGlobalSetup.ts',
+      globalTeardown: '<rootDir>/service/testing/postgresGlobalTeardown.ts',
+      setupFiles: ['<rootDir>/service/testing/onPostgresCLocale.ts'],
+      roots: ['<rootDir>/service'],
+      testMatch: [...cLocaleSuites.map((name) => `<rootDir>/service/${name}.test.ts`)],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
     },
   ],
 };

@@ -76,7 +76,7 @@ export function wordTerms(words: string[], any: boolean, dialect: Dialect): Word
     params.push(indexed.map(ftsPhrase).join(any ? ' OR ' : ' AND '));
   }
   if (compared.length) {
-    const like = "(products_search.title LIKE ? ESCAPE '\\' OR products_search.details LIKE ? ESCAPE '\\')";
+    const like = `(${dialect.likeCopy('products_search.title')} OR ${dialect.likeCopy('products_search.details')})`;
     terms.push(`(${compared.map(() => like).join(any ? ' OR ' : ' AND ')})`);
     params.push(...compared.flatMap((w) => [likeWord(w), likeWord(w)]));
   }
