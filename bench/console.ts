@@ -13,7 +13,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { setOperator } from '../service/console/roles';
 import { demoAccounts, demoPassword } from '../service/seed/demoAccounts';
 import { buildServer, type BuiltServer } from '../service/server';
-import { loadSettings, repoRoot, type Settings } from '../service/settings';
+import { loadSettings, repoRoot, type Settings } from '../service/config/settings';
 import { startPostgres } from '../service/testing/postgres';
 import { runLighthouse } from './lighthouse';
 

@@ -1,4 +1,4 @@
-import { nowIso } from '../clock';
+import { nowIso } from '../config/clock';
 import type { Queries } from '../db/data';
 
 /** The decisions the trail records, with their Arabic names as the console shows them. */

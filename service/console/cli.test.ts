@@ -21,7 +21,7 @@ afterAll(async () => {
 
 const admin = async (...args: string[]) => {
   try {
-    const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'service/adminCli.ts', ...args], {
+    const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', ...args], {
       cwd: resolve(__dirname, '../..'),
       env: { ...process.env, QAMRAWI_DB: dbPath },
     });

@@ -1,5 +1,5 @@
 import { openAdminData } from '../db/open';
-import { loadSettingsOrExit } from '../settings';
+import { loadSettingsOrExit } from '../config/settings';
 import { COMMAND_LINE } from './audit';
 import { listOperators, setOperator } from './roles';
 

@@ -159,6 +159,26 @@ describe('CSRF', () => {
   });
 });
 
+describe('forms and links', () => {
+  it.each([
+    ['a link with its page given twice', (client: ConsoleClient) => client.get('/admin/ads?page=1&page=2')],
+    ['a decision posted as JSON with a reason that is no text', (client: ConsoleClient, id: number) => client.postJson(`/admin/ads/${id}/refuse`, { _csrf: client.csrf, reason: 5 })],
+  ])('answers %s as a bad form, and decides nothing', async (_label, send) => {
+    const id = await waitingAd('خزانة ملابس');
+    const client = await operator();
+    await client.get('/admin/ads');
+    const page = await send(client, id);
+    expect(page.status).toBe(400);
+    expect(page.html).toContain(consoleTexts.badForm);
+    expect((await service.app.db.get<{ active: number }>('SELECT active FROM products WHERE id = ?', id))!.active).toBe(adState.waiting);
+  });
+
+  it("stays out of the API's document", async () => {
+    const doc = (await service.app.inject({ method: 'GET', url: '/openapi.json' })).json() as { paths: Record<string, unknown> };
+    expect(Object.keys(doc.paths).filter((path) => path.startsWith('/admin'))).toEqual([]);
+  });
+});
+
 describe('decisions', () => {
   it('activates a waiting ad into the lists, with its line in the trail', async () => {
     const id = await waitingAd('دراجة هوائية');

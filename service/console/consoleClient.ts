@@ -54,6 +54,13 @@ export class ConsoleClient {
     return this.send('POST', url, { _csrf: this.csrf, ...form }, headers);
   }
 
+  /** Posts a JSON body, as a script rather than one of the console's forms would. */
+  async postJson(url: string, body: unknown): Promise<Page> {
+    const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    const response = await this.app.inject({ method: 'POST', url, headers: { ...this.headers, cookie, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    return { status: response.statusCode, html: response.body, location: response.headers.location as string | undefined, setCookies: [] };
+  }
+
   /** Posts a form that carries no token, as a form on another site would. */
   postWithoutToken(url: string, form: Record<string, string> = {}): Promise<Page> {
     return this.send('POST', url, form);

@@ -1,8 +1,8 @@
-import { nowIso } from '../clock';
+import { nowIso } from '../config/clock';
 import type { Queries } from '../db/data';
-import { queuePush, type PushMessage } from '../push/outbox';
-import { wakePusher } from '../push/pusher';
-import { approveCommentRow } from '../routes/community';
+import { queuePush, type PushMessage } from '../notifications/push/outbox';
+import { wakePusher } from '../notifications/push/pusher';
+import { approveCommentRow } from '../comments/queries';
 import { adState, COMMENT_REFUSED } from './adStates';
 import { recordDecision, type Actor } from './audit';
 import { consoleTexts } from './texts';

@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { asciiDigits } from '../../src/api/arabicText';
+import { asciiDigits } from '../../src/lib/arabicText';
 import type { Context } from '../context';
 import { TryLater } from '../limits/refusals';
 import { type Actor, type AuditFilter, auditOperators, auditPage, isAuditAction } from './audit';
@@ -11,6 +11,7 @@ import { type Frame, problemPage, type Section, signedInPage, signInPage } from 
 import { adsQueue, auditPageView, commentsQueue, reportsQueue, userPage, usersSearch } from './pages';
 import { findUsers, queueCounts, reportGroups, userDetails, waitingAds, waitingComments } from './queries';
 import { closeConsoleSession, consoleSession, openConsoleSession, SESSION_COOKIE, type ConsoleSession } from './sessions';
+import { consoleSchemas as s } from './schemas';
 import { consoleStyles } from './styles';
 import { consoleTexts as t } from './texts';
 
@@ -104,15 +105,15 @@ export function consolePlugin(ctx: Context) {
     };
     const pageOf = (req: FastifyRequest) => wholeNumber((req.query as Record<string, unknown>).page, 1, 1_000_000);
 
-    app.get('/console.css', (_req, reply) => reply.header('Cache-Control', 'public, max-age=3600').type('text/css; charset=utf-8').send(consoleStyles));
+    app.get('/console.css', { schema: s.page }, (_req, reply) => reply.header('Cache-Control', 'public, max-age=3600').type('text/css; charset=utf-8').send(consoleStyles));
 
-    app.get('/login', async (req, reply) => {
+    app.get('/login', { schema: s.signInPage }, async (req, reply) => {
       const ended = (req.query as Record<string, unknown>).ended === '1';
       return sendPage(reply, 200, signInPage(reply.generateCsrf(), ended ? t.sessionEnded : undefined));
     });
 
     // The app's sign-in limits hold here too: the same rate per address and the same throttle per account.
-    app.post('/login', { preHandler: [app.csrfProtection, ctx.guard.limits.login] }, async (req, reply) => {
+    app.post('/login', { schema: s.signIn, preHandler: [app.csrfProtection, ctx.guard.limits.login] }, async (req, reply) => {
       const phone = asciiDigits(field(req, 'phone'));
       const password = (req.body as Form | undefined)?.password ?? '';
       const refuse = (code: number, message: string) => sendPage(reply, code, signInPage(reply.generateCsrf(), message, phone));
@@ -133,31 +134,31 @@ export function consolePlugin(ctx: Context) {
       return reply.redirect('/admin/ads', 303);
     });
 
-    app.post('/logout', { preHandler: app.csrfProtection }, async (req, reply) => {
+    app.post('/logout', { schema: s.signOut, preHandler: app.csrfProtection }, async (req, reply) => {
       const token = req.cookies[SESSION_COOKIE];
       if (token) await closeConsoleSession(ctx, token);
       reply.clearCookie(SESSION_COOKIE, cookieOptions);
       return reply.redirect('/admin/login', 303);
     });
 
-    app.get('/', { preHandler: signedIn }, (_req, reply) => reply.redirect('/admin/ads', 303));
+    app.get('/', { schema: s.page, preHandler: signedIn }, (_req, reply) => reply.redirect('/admin/ads', 303));
 
-    app.get('/ads', { preHandler: signedIn }, async (req, reply) => {
+    app.get('/ads', { schema: s.queue, preHandler: signedIn }, async (req, reply) => {
       const n = pageOf(req);
       const [frame, ads] = await Promise.all([frameOf(req, reply, 'ads'), waitingAds(ctx, pageSize, (n - 1) * pageSize)]);
       return sendPage(reply, 200, signedInPage(frame, `${t.waitingAds} (${frame.counts.ads})`, adsQueue(frame, ads, n, pageSize)));
     });
-    app.get('/comments', { preHandler: signedIn }, async (req, reply) => {
+    app.get('/comments', { schema: s.queue, preHandler: signedIn }, async (req, reply) => {
       const n = pageOf(req);
       const [frame, comments] = await Promise.all([frameOf(req, reply, 'comments'), waitingComments(ctx, pageSize, (n - 1) * pageSize)]);
       return sendPage(reply, 200, signedInPage(frame, `${t.waitingComments} (${frame.counts.comments})`, commentsQueue(frame, comments, n, pageSize)));
     });
-    app.get('/reports', { preHandler: signedIn }, async (req, reply) => {
+    app.get('/reports', { schema: s.queue, preHandler: signedIn }, async (req, reply) => {
       const n = pageOf(req);
       const [frame, groups] = await Promise.all([frameOf(req, reply, 'reports'), reportGroups(ctx, pageSize, (n - 1) * pageSize)]);
       return sendPage(reply, 200, signedInPage(frame, `${t.reports} (${frame.counts.reports})`, reportsQueue(frame, groups, n, pageSize)));
     });
-    app.get('/users', { preHandler: signedIn }, async (req, reply) => {
+    app.get('/users', { schema: s.users, preHandler: signedIn }, async (req, reply) => {
       const q = (req.query as Record<string, unknown>).q;
       const text = typeof q === 'string' ? q.trim().slice(0, 50) : '';
       const searched = text === '' ? '' : /^[\d\u0660-\u0669\u06f0-\u06f9+ ]+$/.test(text) ? asciiDigits(text).replace(/\s/g, '') : text;
@@ -165,14 +166,14 @@ export function consolePlugin(ctx: Context) {
       const found = searched === '' ? null : await findUsers(ctx, searched, pageSize);
       return sendPage(reply, 200, signedInPage(frame, t.users, usersSearch(text, found)));
     });
-    app.get<{ Params: { id: string } }>('/users/:id', { preHandler: signedIn }, async (req, reply) => {
+    app.get<{ Params: { id: string } }>('/users/:id', { schema: s.user, preHandler: signedIn }, async (req, reply) => {
       const id = wholeNumber(req.params.id, 0);
       const user = id === 0 ? null : await userDetails(ctx, id, pageSize);
       const frame = await frameOf(req, reply, 'users');
       if (!user) return sendPage(reply, 404, signedInPage(frame, t.notFound, usersSearch('', null)));
       return sendPage(reply, 200, signedInPage(frame, user.name, userPage(frame, user, user.id === sessions.get(req)!.userId)));
     });
-    app.get('/audit', { preHandler: signedIn }, async (req, reply) => {
+    app.get('/audit', { schema: s.audit, preHandler: signedIn }, async (req, reply) => {
       const query = req.query as Record<string, unknown>;
       const n = pageOf(req);
       const filter: AuditFilter = {};
@@ -189,7 +190,7 @@ export function consolePlugin(ctx: Context) {
 
     /** A decision's route: it runs, then the operator returns to the same page of the queue, told how it went. */
     const decision = (path: string, back: (req: FastifyRequest<{ Params: { id: string } }>) => string, decide: (req: FastifyRequest<{ Params: { id: string } }>, id: number) => Promise<boolean | string>) =>
-      app.post<{ Params: { id: string } }>(path, { preHandler: post }, async (req, reply) => {
+      app.post<{ Params: { id: string } }>(path, { schema: s.decision, preHandler: post }, async (req, reply) => {
         const id = wholeNumber(req.params.id, 0);
         const done = id === 0 ? false : await decide(req, id);
         if (typeof done === 'string') return problemPageFor(reply, 400, done);

@@ -1,4 +1,4 @@
-import { asciiDigits } from '../../src/api/arabicText';
+import { asciiDigits } from '../../src/lib/arabicText';
 import type { Queries } from '../db/data';
 import { recordDecision, type Actor } from './audit';
 

@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { digest, newSessionToken } from '../passwords';
+import { digest, newSessionToken } from '../limits/passwords';
 
 /** The cookie holding an operator's console session; never one of the app's tokens. */
 export const SESSION_COOKIE = 'qamrawi_console';

@@ -1,4 +1,4 @@
-import { adoptSingleTokens } from '../push/tokens';
+import { adoptSingleTokens } from '../notifications/push/tokens';
 import type { Db } from './database';
 import { migrateListsAndSearch } from './listIndexes';
 

@@ -1,24 +1,14 @@
 // Community and utility calls: contact, pages, cities, comments, reports,
 // notifications, wishlist, search, chat, the photo upload and settings.
-import type { Action, Thunk } from '../state/actions';
+import type { Action } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
-import { idSegment, sameId } from './ids';
+import { idSegment, type MaybeId, sameId } from './ids';
 import { act, serviceCall, simpleCall } from './operation';
-import type {
-  CommentFields,
-  ContactFields,
-  FavouriteFields,
-  Id,
-  MessageFields,
-  PhotoFile,
-  ReportFields,
-  SearchRequest,
-} from './records';
+import type { CommentFields, ContactFields, FavouriteFields, MessageFields, PhotoFile, ReportFields, SearchRequest } from './records';
 import { buildPhotoForm } from './uploadForm';
-
-type MaybeId = Id | null | undefined;
+import type { Thunk } from '../state/store';
 
 /** The upload's failure text when the service cannot be reached. */
 export const UPLOAD_FAILURE = 'مسار الصورة غير مدعوم';

@@ -2,8 +2,9 @@
 // send it with another JSON type than the one the app uses, so every field is
 // optional and nullable; read them through the helpers in ids.ts.
 
-/** An identifier as the service sends it: 12 and "12" name the same thing. */
-export type Id = number | string;
+import type { Id } from './ids';
+
+export type { Id } from './ids';
 
 /** A flag the service sends as 1/0 or true/false. */
 export type WireFlag = number | boolean | string;

@@ -1,4 +1,4 @@
-import { asciiDigits } from '../api/arabicText';
+import { asciiDigits } from '../lib/arabicText';
 import { readWholeNumber } from '../api/ids';
 import type { NotificationData } from '../platform/messaging';
 import { Navigator } from '../platform/navigator';

@@ -1,8 +1,7 @@
 // Every scene key of the app and the parameters a push hands its screen.
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { Category, Product, SearchRequest, StoredUser, UserSummary } from '../api/records';
-
-type Id = number | string;
+import type { Id } from '../api/ids';
 
 export type SceneParams = {
   lunch: undefined;

@@ -9,7 +9,7 @@ import { fakeNavigator } from '../../testing/fakeNavigator';
 import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { MyAdsScreen } from './MyAdsScreen';
-import { sceneProps, settle, signedIn } from './testFixtures';
+import { sceneProps, settle, signedIn } from '../../testing/adFormFixtures';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));

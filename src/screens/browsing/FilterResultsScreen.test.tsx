@@ -4,7 +4,7 @@ import type { SearchRequest } from '../../api/records';
 import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { ad, sceneProps, signedIn } from './fixtures';
+import { ad, sceneProps, signedIn } from '../../testing/browsingFixtures';
 import { FilterResultsScreen } from './FilterResultsScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);

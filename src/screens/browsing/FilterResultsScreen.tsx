@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Foundation } from '../../components/icons';
 import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, styles, verticalScale } from '../../app/theme';
+import { colors, moderateScale, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
-import { usePagedList } from '../../components/usePagedList';
-import { useMessageToast } from '../../components/useMessageToast';
+import { usePagedList } from '../shared/usePagedList';
+import { useMessageToast } from '../shared/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser } from './useAuthUserId';
@@ -36,7 +36,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
     <View style={local.screen} testID="filter-results-screen">
       {empty ? (
         <View style={local.empty}>
-          <Foundation name="thumbnails" size={moderateScale(25)} color="#ddd" />
+          <Foundation name="thumbnails" size={moderateScale(25)} color={colors.pale} />
           <Text style={[styles.fontBold, local.emptyText]}>لا يوجد نتائج</Text>
         </View>
       ) : (
@@ -55,7 +55,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: verticalScale(1) },
-  emptyText: { color: '#666' },
+  emptyText: { color: colors.mutedText },
 });

@@ -4,7 +4,7 @@ import type { PreloadedState } from '../../state/store';
 import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { sceneProps, signedIn } from './fixtures';
+import { sceneProps, signedIn } from '../../testing/browsingFixtures';
 import { FilterScreen } from './FilterScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);

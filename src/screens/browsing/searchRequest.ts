@@ -1,8 +1,5 @@
-import { sameId } from '../../api/ids';
+import { type Id, knownId, sameId } from '../../api/ids';
 import type { SearchRequest } from '../../api/records';
-import { knownId } from '../../components/AdCardRules';
-
-type Id = number | string;
 
 /** The filter's own choices. */
 export type FilterChoices = {
