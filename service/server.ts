@@ -31,6 +31,8 @@ import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
+import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
+import { savedSearchRoutes } from './savedSearches/routes';
 import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 import { registerAppLinks } from './appLinks';
@@ -55,6 +57,8 @@ export type BuiltServer = FastifyInstance & {
   db: Data;
   guard: Guard;
   push: Pusher;
+  /** Matches newly active ads against the saved searches and sends their alerts. */
+  savedSearchAlerts: SavedSearchAlerts;
   ownMetrics: Metrics;
   /** The in-memory reply caches, whose `stats` count hits and misses. */
   replyCaches: { home: ReplyCache; lists: ReplyCache };
@@ -108,9 +112,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('replyCaches', { home: ctx.homeCache, lists: ctx.listCache });
   const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
+  const savedSearchAlerts = startSavedSearchAlerts(db, { pollMs: settings.savedSearchPollMs, intervalMs: settings.savedSearchAlertSeconds * 1000 }, app.log);
+  app.decorate('savedSearchAlerts', savedSearchAlerts);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     await guard.views.flush();
+    await savedSearchAlerts.close();
     await pusher.close();
     await version.close();
     await db.close();
@@ -184,6 +191,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         communityRoutes(api, ctx);
         productRoutes(api, ctx);
         uploadRoutes(api, ctx);
+        savedSearchRoutes(api, ctx);
       },
       { prefix: `/${lang}/mobile` },
     );

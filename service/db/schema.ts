@@ -1,3 +1,5 @@
+import { savedSearchSql } from '../savedSearches/schema';
+
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -135,4 +137,4 @@ CREATE TABLE IF NOT EXISTS push_receipts (
 );
 CREATE INDEX IF NOT EXISTS push_receipts_due ON push_receipts(check_at);
 CREATE TABLE IF NOT EXISTS password_requests (id INTEGER PRIMARY KEY, email TEXT NOT NULL, created_at TEXT NOT NULL);
-`;
+${savedSearchSql}`;

@@ -10,6 +10,7 @@ import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { defaultAvatarUrl, productColumns, productJoins, productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
 import { searchWords, wordTerms, type WordTerms } from '../searchIndex';
+import { priceConditions, readPriceRange } from '../savedSearches/priceRange';
 import { texts } from '../texts';
 
 type MessageRow = {
@@ -203,8 +204,12 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       filters.push('p.city_id = ?');
       filterParams.push(cityId);
     }
+    const price = readPriceRange(body);
+    const priced = priceConditions(price);
+    filters.push(...priced.where);
+    filterParams.push(...priced.params);
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
-    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit]);
+    const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit]);
 
     const query = (): { sql: string; params: unknown[] } => {
       if (!words.length) {

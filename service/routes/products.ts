@@ -10,6 +10,7 @@ import { currentSession, requireSelf } from '../http/session';
 import { homeReply } from '../home';
 import { productById, productRecords, productSelect, type ProductRow } from '../records';
 import { indexProductText } from '../searchIndex';
+import { queueActivatedAd } from '../savedSearches/matching';
 import { viewerKey } from '../views';
 import { texts } from '../texts';
 
@@ -140,6 +141,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
       );
       await savePhotos(tx, newId, photos ?? []);
       await indexProductText(tx, newId, title, details);
+      if (active) await queueActivatedAd(tx, newId);
       return newId;
     });
     return ok({ message: texts.productAdded, id });
