@@ -244,7 +244,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       const { sql, params } = query();
       const rows = (await ctx.db.all(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset)) as ProductRow[];
       const page = windowRows(rows, window);
-      return listReply(await productRecords(ctx, page.rows), window, page.more);
+      // Tells the app it may offer to save this search.
+      return { ...listReply(await productRecords(ctx, page.rows), window, page.more), saved_searches: true };
     });
   });
 

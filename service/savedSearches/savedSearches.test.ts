@@ -163,9 +163,15 @@ describe('matching a new ad', () => {
   });
 });
 
+/** Moves every saved search's last alert (and so its next one) back by the interval, as if it had passed. */
+async function passInterval() {
+  const ms = service.settings.savedSearchAlertSeconds * 1000;
+  await service.app.db.run('UPDATE saved_searches SET last_alert_at = last_alert_at - ?, alert_due_at = alert_due_at - ?', ms, ms);
+}
+
 describe('alerts', () => {
   it('sends one alert per interval, counting the later ads into the next, and leaves out withdrawn ads', async () => {
-    await start({ savedSearchAlertSeconds: 1 });
+    await start();
     const id = (await save({ search_word: 'كامري' })).body.data.saved_search.id;
     await postAd({ title: 'كامري 2020' });
     await settle();
@@ -177,7 +183,7 @@ describe('alerts', () => {
     expect(await alertsOf()).toHaveLength(1);
     await service.app.db.run('UPDATE products SET active = 0 WHERE id = ?', withdrawn);
 
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await passInterval();
     await settle();
     const alerts = await alertsOf();
     expect(alerts.map((a) => a.title)).toEqual(['3 إعلانات جديدة تطابق بحثك', 'إعلان جديد يطابق بحثك']);
@@ -185,14 +191,14 @@ describe('alerts', () => {
   });
 
   it('sends nothing when every ad found went inactive before the alert', async () => {
-    await start({ savedSearchAlertSeconds: 1 });
+    await start();
     await save({ search_word: 'كامري' });
     await postAd({ title: 'كامري 2020' });
     await settle();
     const gone = await postAd({ title: 'كامري 2021' });
     await settle();
     await service.call('POST', 'deleteProduct', { token: seller.token, body: { user_id: seller.id, product_id: gone } });
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await passInterval();
     await settle();
     expect(await alertsOf()).toHaveLength(1);
   });
