@@ -201,4 +201,6 @@ export const savedSearchColors = {
   newCount: '#1e7d32',
   onNewCount: white,
   danger: '#b3261e',
+  switchOff: '#8a8a8a',
+  thumbOff: '#fafafa',
 };
