@@ -25,7 +25,7 @@ export function FilterResultsScreen({ route, navigation }: SceneProps<'filterRes
   useMessageToast(message);
 
   // Sent before the screen is first drawn, so the previous results appear under the indicator.
-  const { postSearch, canSave } = useResultsSearch(route.params, (opened) => navigation.setParams({ postSearch: opened }));
+  const { postSearch, canSave } = useResultsSearch(route.params, (opened) => navigation.setParams?.({ postSearch: opened }));
 
   const empty = !Array.isArray(searchResult) || searchResult.length === 0;
   return (

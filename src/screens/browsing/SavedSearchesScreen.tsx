@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
@@ -26,7 +25,7 @@ export const savedSearchesTexts = {
 };
 
 /** The signed-in user's saved searches, fetched each time the screen is shown (their counts move). */
-export function SavedSearchesScreen(_props: SceneProps<'savedSearches'>) {
+export function SavedSearchesScreen({ navigation }: SceneProps<'savedSearches'>) {
   const [list, setList] = useState<SavedSearch[] | null>(null);
   const [busy, setBusy] = useState(false);
   const userId = useRef<Id | null>(null);
@@ -52,7 +51,15 @@ export function SavedSearchesScreen(_props: SceneProps<'savedSearches'>) {
       shown = false;
     };
   }, []);
-  useFocusEffect(load);
+  useEffect(() => {
+    const stop = load();
+    // Shown again after its results: their ads are no longer new.
+    const unsubscribe = navigation.addListener?.('focus', load);
+    return () => {
+      stop();
+      unsubscribe?.();
+    };
+  }, [load, navigation]);
 
   const replace = (saved: SavedSearch) => setList((l) => l?.map((s) => (s.id === saved.id ? saved : s)) ?? l);
 
