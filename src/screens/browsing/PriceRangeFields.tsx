@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
 import { PRICE_MAX_DIGITS } from '../../api/textLimits';
-import { savedSearchColors, scale, styles, verticalScale } from '../../app/theme';
+import { bahij, savedSearchColors, scale, styles, verticalScale } from '../../app/theme';
 
 type Props = {
   /** The typed texts, in either kind of digits. */
@@ -47,5 +47,5 @@ export function PriceRangeFields({ from, to, onFromChange, onToChange }: Props) 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', gap: scale(2), marginTop: verticalScale(1) },
   field: { flex: 1, width: undefined },
-  riyal: { color: savedSearchColors.muted, marginStart: scale(1) },
+  riyal: { fontFamily: bahij, fontSize: 12, color: savedSearchColors.muted, marginStart: scale(1) },
 });

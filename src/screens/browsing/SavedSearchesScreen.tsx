@@ -5,7 +5,7 @@ import { Feather } from '../../components/icons';
 import type { Id } from '../../api/records';
 import { deleteSavedSearch, getSavedSearches, setSavedSearchAlerts, type SavedSearch } from '../../api/savedSearches';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, savedSearchColors, styles, verticalScale } from '../../app/theme';
+import { bahij, moderateScale, savedSearchColors, styles, verticalScale } from '../../app/theme';
 import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
 import { TOAST_MS } from '../../components/useMessageToast';
@@ -128,5 +128,5 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: savedSearchColors.screen },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: verticalScale(1), paddingHorizontal: 24 },
   emptyText: { color: savedSearchColors.muted },
-  hint: { color: savedSearchColors.muted, textAlign: 'center' },
+  hint: { fontFamily: bahij, fontSize: 13, color: savedSearchColors.muted, textAlign: 'center' },
 });
