@@ -27,7 +27,7 @@ export function PriceRangeFields({ from, to, onFromChange, onToChange }: Props) 
         <View key={testID} style={[styles.inputAuthContainer, local.field]}>
           <Feather name="tag" style={styles.InputIcon} />
           <TextInput
-            style={styles.inputField}
+            style={[styles.inputField, local.input]}
             placeholder={label}
             aria-label={label}
             keyboardType="numeric"
@@ -47,5 +47,7 @@ export function PriceRangeFields({ from, to, onFromChange, onToChange }: Props) 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', gap: scale(2), marginTop: verticalScale(1) },
   field: { flex: 1, width: undefined },
+  // A text field on the web asks for a width of its own; here it takes what the unit leaves.
+  input: { minWidth: 0, width: '100%' },
   riyal: { fontFamily: bahij, fontSize: 12, color: savedSearchColors.muted, marginStart: scale(1) },
 });
