@@ -91,11 +91,11 @@ async function fill(db: Data, c: Catalogue): Promise<{ ads: number[] }> {
       const id = searches.length + 1;
       const at = Date.now();
       searches.push([id, user, key, criteria.searchWord, criteria.words.join(' '), criteria.anyWord ? 1 : 0, criteria.categoryId, criteria.cityId, null, criteria.price.to, criteria.order, 1, at, at]);
-      for (const gram of searchGrams(criteria.words, criteria.anyWord)) grams.push([gram, id, criteria.categoryId, criteria.cityId]);
+      for (const gram of searchGrams(criteria.words, criteria.anyWord)) grams.push([gram, criteria.categoryId ?? 0, criteria.cityId ?? 0, id]);
     }
     await insertRows(tx as Data, 'saved_searches',
       ['id', 'user_id', 'search_key', 'search_word', 'words', 'any_word', 'category_id', 'city_id', 'price_from', 'price_to', 'sort_order', 'alerts', 'opened_at', 'created_at'], searches);
-    await insertRows(tx as Data, 'saved_search_grams', ['gram', 'search_id', 'category_id', 'city_id'], grams);
+    await insertRows(tx as Data, 'saved_search_grams', ['gram', 'category_id', 'city_id', 'search_id'], grams);
   });
   if (db.engine === 'postgres') await db.exec("SELECT setval(pg_get_serial_sequence('saved_searches', 'id'), (SELECT MAX(id) FROM saved_searches)); ANALYZE");
   const seller = firstUser;

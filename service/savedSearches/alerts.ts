@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { nowIso } from '../clock';
 import type { Data, Queries } from '../db/data';
 import { pushMessage, queuePush } from '../push/outbox';
@@ -23,8 +24,9 @@ type Due = {
 };
 
 // Small batches: on SQLite a transaction holds the one connection, and requests wait behind it.
-const ADS_PER_TRANSACTION = 10;
+const ADS_PER_TRANSACTION = 1;
 const ALERTS_PER_TRANSACTION = 50;
+const MAX_REST_MS = 50;
 
 /**
  * Sends the alerts that are due: one notification (and its pushes) per saved search, counting the ads matched
@@ -40,41 +42,60 @@ export function sendDueAlerts(db: Data, now: number): Promise<number> {
        WHERE s.alert_due_at <= ? ORDER BY s.alert_due_at LIMIT ?${lock}`,
       now, ALERTS_PER_TRANSACTION,
     );
-    for (const search of due) await alertOne(tx, search, now);
+    if (due.length > 0) await alertAll(tx, due, now);
     return due.length;
   });
 }
 
-async function alertOne(tx: Queries, search: Due, now: number): Promise<void> {
+/** The alerts of a batch of due searches, a few statements for the whole batch. */
+async function alertAll(tx: Queries, due: Due[], now: number): Promise<void> {
+  const ids = JSON.stringify(due.map((s) => s.id));
   await tx.run(
-    `DELETE FROM saved_search_matches WHERE search_id = ? AND alerted = 0
+    `DELETE FROM saved_search_matches WHERE search_id IN (${tx.dialect.idsIn}) AND alerted = 0
        AND NOT EXISTS (SELECT 1 FROM products p WHERE p.id = saved_search_matches.product_id AND p.active = 1)`,
-    search.id,
+    ids,
   );
-  const found = await tx.get<{ n: number; latest: number | null }>(
-    'SELECT COUNT(*) AS n, MAX(product_id) AS latest FROM saved_search_matches WHERE search_id = ? AND alerted = 0',
-    search.id,
+  const counts = await tx.all<{ search_id: number; n: number; latest: number }>(
+    `SELECT search_id, COUNT(*) AS n, MAX(product_id) AS latest FROM saved_search_matches
+     WHERE search_id IN (${tx.dialect.idsIn}) AND alerted = 0 GROUP BY search_id`,
+    ids,
   );
-  const count = Number(found?.n ?? 0);
-  await tx.run('UPDATE saved_search_matches SET alerted = 1 WHERE search_id = ? AND alerted = 0', search.id);
-  if (count === 0 || !search.alerts) {
-    await tx.run('UPDATE saved_searches SET alert_due_at = NULL WHERE id = ?', search.id);
-    return;
-  }
-  await tx.run('UPDATE saved_searches SET alert_due_at = NULL, last_alert_at = ? WHERE id = ?', now, search.id);
-  const title = savedSearchTexts.newAds(count);
-  const message = describe({
-    searchWord: search.search_word,
-    categoryTitle: search.category_title,
-    cityName: search.city_name,
-    price: { from: search.price_from, to: search.price_to },
+  await tx.run(`UPDATE saved_search_matches SET alerted = 1 WHERE search_id IN (${tx.dialect.idsIn}) AND alerted = 0`, ids);
+  const found = new Map(counts.map((c) => [c.search_id, c]));
+  const alerting = due.filter((s) => s.alerts && Number(found.get(s.id)?.n ?? 0) > 0);
+  await tx.run(`UPDATE saved_searches SET alert_due_at = NULL WHERE id IN (${tx.dialect.idsIn})`, ids);
+  if (alerting.length === 0) return;
+  await tx.run(`UPDATE saved_searches SET last_alert_at = ? WHERE id IN (${tx.dialect.idsIn})`, now, JSON.stringify(alerting.map((s) => s.id)));
+  const created = nowIso();
+  const notes = alerting.map((search) => {
+    const count = Number(found.get(search.id)!.n);
+    return {
+      search,
+      latest: found.get(search.id)!.latest,
+      title: savedSearchTexts.newAds(count),
+      message: describe({
+        searchWord: search.search_word,
+        categoryTitle: search.category_title,
+        cityName: search.city_name,
+        price: { from: search.price_from, to: search.price_to },
+      }),
+    };
   });
   // `other_user_id` holds the id the app opens: here the saved search.
   await tx.run(
-    'INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    search.user_id, SAVED_SEARCH_NOTIFICATION, search.id, found?.latest ?? null, title, message, nowIso(),
+    `INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES ${notes.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+    ...notes.flatMap((n) => [n.search.user_id, SAVED_SEARCH_NOTIFICATION, n.search.id, n.latest, n.title, n.message, created]),
   );
-  if ((await queuePush(tx, search.user_id, pushMessage(SAVED_SEARCH_NOTIFICATION, search.id, title, message))) > 0) wakePusher(tx);
+  // Only users with a device are worth a look for pushes.
+  const devices = new Set(
+    (await tx.all<{ user_id: number }>(`SELECT DISTINCT user_id FROM push_tokens WHERE user_id IN (${tx.dialect.idsIn})`, JSON.stringify([...new Set(notes.map((n) => n.search.user_id))])))
+      .map((r) => r.user_id),
+  );
+  let queued = 0;
+  for (const n of notes) {
+    if (devices.has(n.search.user_id)) queued += await queuePush(tx, n.search.user_id, pushMessage(SAVED_SEARCH_NOTIFICATION, n.search.id, n.title, n.message));
+  }
+  if (queued > 0) wakePusher(tx);
 }
 
 export type SavedSearchAlerts = {
@@ -94,11 +115,17 @@ export function startSavedSearchAlerts(db: Data, settings: AlertSettings, log?: 
   let again = false;
   let closed = false;
   let timer: NodeJS.Timeout | null = null;
-  const turn = () => new Promise((resolve) => setImmediate(resolve));
-
+  // Matching and sending take turns, so a long burst of activations does not hold back the alerts. After each
+  // turn the loop rests as long as it worked: requests get at least half the time, which on SQLite (one
+  // connection) is what keeps them quick while a burst is matched.
   const work = async () => {
-    while (!closed && db.open && (await matchQueued(db, ADS_PER_TRANSACTION, settings.intervalMs)) > 0) await turn();
-    while (!closed && db.open && (await sendDueAlerts(db, Date.now())) > 0) await turn();
+    while (!closed && db.open) {
+      const started = performance.now();
+      const matched = await matchQueued(db, ADS_PER_TRANSACTION, settings.intervalMs);
+      const sent = closed || !db.open ? 0 : await sendDueAlerts(db, Date.now());
+      if (matched + sent === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(MAX_REST_MS, performance.now() - started)));
+    }
   };
 
   const schedule = () => {

@@ -42,8 +42,9 @@ export async function matchAd(tx: Queries, productId: number, now: number, inter
   const join = tx.engine === 'postgres' ? 'JOIN' : 'CROSS JOIN';
   const candidates = await tx.all<Candidate>(
     `SELECT s.id, s.user_id, s.words, s.any_word, s.price_from, s.price_to, s.alerts
-     FROM ${textsIn(tx)} ${join} saved_search_grams g ON g.gram = j.value ${join} saved_searches s ON s.id = g.search_id
-     WHERE (g.category_id IS NULL OR g.category_id = ? OR g.category_id = ?) AND (g.city_id IS NULL OR g.city_id = ?) AND s.user_id <> ?`,
+     FROM ${textsIn(tx)} ${join} saved_search_grams g ON g.gram = j.value AND g.category_id IN (0, ?, ?) AND g.city_id IN (0, ?)
+       ${join} saved_searches s ON s.id = g.search_id
+     WHERE s.user_id <> ?`,
     JSON.stringify(textGrams(title, details)), ad.category_id, ad.main_category_id ?? ad.category_id, ad.city_id, ad.user_id,
   );
   const held = (word: string) => title.includes(word) || details.includes(word);

@@ -23,12 +23,14 @@ CREATE TABLE IF NOT EXISTS saved_searches (
   UNIQUE (user_id, search_key)
 );
 CREATE INDEX IF NOT EXISTS saved_searches_due ON saved_searches(alert_due_at);
+-- A search under each of its grams, with its category and city (0: any), so an ad looks up only the keys it
+-- can match: its grams, its category, its main category or 0, its city or 0.
 CREATE TABLE IF NOT EXISTS saved_search_grams (
   gram TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
   search_id INTEGER NOT NULL REFERENCES saved_searches(id) ON DELETE CASCADE,
-  category_id INTEGER,
-  city_id INTEGER,
-  PRIMARY KEY (gram, search_id)
+  PRIMARY KEY (gram, category_id, city_id, search_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS saved_search_grams_search ON saved_search_grams(search_id);
 CREATE TABLE IF NOT EXISTS saved_search_matches (

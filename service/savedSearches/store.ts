@@ -84,7 +84,7 @@ export async function saveSearch(db: Queries, userId: number, c: Criteria, max: 
         userId, key, c.searchWord, c.words.join(' '), c.anyWord ? 1 : 0, c.categoryId, c.cityId, c.price.from, c.price.to, c.order, now, now,
       );
       for (const gram of searchGrams(c.words, c.anyWord)) {
-        await tx.run('INSERT INTO saved_search_grams (gram, search_id, category_id, city_id) VALUES (?, ?, ?, ?)', gram, id, c.categoryId, c.cityId);
+        await tx.run('INSERT INTO saved_search_grams (gram, category_id, city_id, search_id) VALUES (?, ?, ?, ?)', gram, c.categoryId ?? 0, c.cityId ?? 0, id);
       }
       return { kind: 'saved', id } as const;
     });
