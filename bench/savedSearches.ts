@@ -97,7 +97,11 @@ async function fill(db: Data, c: Catalogue): Promise<{ ads: number[] }> {
       ['id', 'user_id', 'search_key', 'search_word', 'words', 'any_word', 'category_id', 'city_id', 'price_from', 'price_to', 'sort_order', 'alerts', 'opened_at', 'created_at'], searches);
     await insertRows(tx as Data, 'saved_search_grams', ['gram', 'category_id', 'city_id', 'search_id'], grams);
   });
-  if (db.engine === 'postgres') await db.exec("SELECT setval(pg_get_serial_sequence('saved_searches', 'id'), (SELECT MAX(id) FROM saved_searches)); ANALYZE");
+  // Rows written with their ids leave the identities behind on PostgreSQL.
+  if (db.engine === 'postgres') {
+    await db.exec(`SELECT setval(pg_get_serial_sequence('saved_searches', 'id'), (SELECT MAX(id) FROM saved_searches));
+      SELECT setval(pg_get_serial_sequence('users', 'id'), (SELECT MAX(id) FROM users)); ANALYZE`);
+  }
   const seller = firstUser;
   const ads: number[] = [];
   const leaves = c.categories.filter((k) => k.parent !== null);
@@ -123,7 +127,7 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 const ms = (value: number) => Number(value.toFixed(2));
-const summary = (values: number[]) => ({ median: ms(quantile(values, 0.5)), p99: ms(quantile(values, 0.99)), max: ms(Math.max(...values)) });
+const summary = (values: number[]) => ({ median: ms(quantile(values, 0.5)), p90: ms(quantile(values, 0.9)), p99: ms(quantile(values, 0.99)), max: ms(Math.max(...values)) });
 
 type Sample = { at: number; ms: number; ok: boolean };
 type Load = { stop: () => Promise<Sample[]> };
@@ -167,7 +171,8 @@ async function register(app: BuiltServer, settings: Settings, name: string): Pro
     headers: { accept: 'application/json', client: settings.client, secret: settings.secret },
     payload: { name, phone: `059${String(Date.now() + registered++).slice(-7)}`, password: 'bench-password', token: null },
   });
-  const data = reply.json().data as { id: number; api_token: string };
+  const data = reply.json().data as { id: number; api_token: string } | null;
+  if (!data) throw new Error(`register refused: ${reply.body}`);
   return { id: data.id, token: data.api_token };
 }
 
@@ -236,13 +241,16 @@ async function benchEngine(engine: 'sqlite' | 'postgres', postgres: ThrowawayPos
   const runStarted = performance.now();
   for (const id of runAds) await activateAd(db, id);
   const activated = performance.now() - runStarted;
-  while ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM saved_search_queue'))!.n > 0) await new Promise((r) => setTimeout(r, 20));
+  const waiting = async () =>
+    (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM saved_search_queue'))!.n +
+    (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM saved_searches WHERE alert_due_at <= ?', Date.now()))!.n;
+  while ((await waiting()) > 0) await new Promise((r) => setTimeout(r, 20));
   const drainedAt = performance.now();
   const samples = await load.stop();
   figures.run = {
     activations: RUN,
     activatingMs: ms(activated),
-    allMatchedMs: ms(drainedAt - runStarted),
+    allMatchedAndAlertedMs: ms(drainedAt - runStarted),
     // Requests started while the activations were made and matched.
     otherRequestsMs: loadFigures(samples, runStarted, drainedAt),
     otherRequestsBeforeMs: loadFigures(samples, baselineFrom, runStarted),

@@ -116,15 +116,17 @@ export function startSavedSearchAlerts(db: Data, settings: AlertSettings, log?: 
   let closed = false;
   let timer: NodeJS.Timeout | null = null;
   // Matching and sending take turns, so a long burst of activations does not hold back the alerts. After each
-  // turn the loop rests as long as it worked: requests get at least half the time, which on SQLite (one
-  // connection) is what keeps them quick while a burst is matched.
+  // turn the loop rests as long as it worked on SQLite: requests get at least half the time of its one
+  // connection, which keeps them quick while a burst is matched.
   const work = async () => {
     while (!closed && db.open) {
       const started = performance.now();
       const matched = await matchQueued(db, ADS_PER_TRANSACTION, settings.intervalMs);
       const sent = closed || !db.open ? 0 : await sendDueAlerts(db, Date.now());
       if (matched + sent === 0) return;
-      await new Promise((resolve) => setTimeout(resolve, Math.min(MAX_REST_MS, performance.now() - started)));
+      // PostgreSQL serves requests on other connections meanwhile: a turn of the event loop is rest enough.
+      const rest = db.engine === 'sqlite' ? Math.min(MAX_REST_MS, performance.now() - started) : 0;
+      await new Promise((resolve) => (rest > 0 ? setTimeout(resolve, rest) : setImmediate(resolve)));
     }
   };
 
