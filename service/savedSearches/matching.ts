@@ -23,9 +23,17 @@ export async function queueActivatedAd(tx: Queries, productId: number): Promise<
 type Candidate = { id: number; user_id: number; words: string; any_word: number; price_from: number | null; price_to: number | null; alerts: number };
 type Ad = { id: number; user_id: number; category_id: number; main_category_id: number | null; city_id: number; price: number | null; active: number };
 
-/** A subquery of the texts in one parameter holding a JSON array, as a column `value`. */
-function textsIn(db: Queries): string {
-  return db.engine === 'postgres' ? 'json_array_elements_text(CAST(? AS json)) AS j(value)' : 'json_each(?) AS j';
+/**
+ * The searches filed under any of the grams in one parameter (a JSON array), for a category, a main category and
+ * a city: an index lookup per gram, on either engine. PostgreSQL cannot tell how many grams the array holds and
+ * would read the whole table instead, so the lookup is made per gram (LATERAL); SQLite keeps a CROSS JOIN's order.
+ */
+function filedUnder(db: Queries): string {
+  const keys = 'g.category_id IN (0, ?, ?) AND g.city_id IN (0, ?)';
+  return db.engine === 'postgres'
+    ? `json_array_elements_text(CAST(? AS json)) AS j(value)
+       CROSS JOIN LATERAL (SELECT g.search_id FROM saved_search_grams g WHERE g.gram = j.value AND ${keys} OFFSET 0) g`
+    : `json_each(?) AS j CROSS JOIN saved_search_grams g ON g.gram = j.value AND ${keys}`;
 }
 
 /**
@@ -39,11 +47,9 @@ export async function matchAd(tx: Queries, productId: number, now: number, inter
   const text = await tx.get<{ title: string; details: string }>('SELECT title, details FROM products_search WHERE rowid = ?', productId);
   const title = text?.title ?? '';
   const details = text?.details ?? '';
-  const join = tx.engine === 'postgres' ? 'JOIN' : 'CROSS JOIN';
   const candidates = await tx.all<Candidate>(
     `SELECT s.id, s.user_id, s.words, s.any_word, s.price_from, s.price_to, s.alerts
-     FROM ${textsIn(tx)} ${join} saved_search_grams g ON g.gram = j.value AND g.category_id IN (0, ?, ?) AND g.city_id IN (0, ?)
-       ${join} saved_searches s ON s.id = g.search_id
+     FROM ${filedUnder(tx)} ${tx.dialect.fixedJoin} saved_searches s ON s.id = g.search_id
      WHERE s.user_id <> ?`,
     JSON.stringify(textGrams(title, details)), ad.category_id, ad.main_category_id ?? ad.category_id, ad.city_id, ad.user_id,
   );
