@@ -11,7 +11,7 @@ const transformIgnorePatterns = [
 const postgresSuites = [
   'contract', 'search/search', 'http/paging', 'accounts/sessions', 'ads/ownership', 'accounts/privacy', 'admin/moderation',
   'pictures/uploads', 'http/requests', 'http/textLimits', 'web/adPreview', 'http/hardening', 'search/searchSpelling',
-  'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'console/console',
+  'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'console/console', 'savedSearches/savedSearches',
 ];
 
 // Suites run once more on a PostgreSQL cluster of the C locale.

@@ -17,6 +17,7 @@ import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
 import { categoryById } from '../catalogue/queries';
 import { adState } from '../console/adStates';
+import { queueActivatedAd } from '../savedSearches/matching';
 
 const RELATED_COUNT = 10;
 const MAX_PHOTOS = 10;
@@ -210,6 +211,7 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
       );
       await savePhotos(tx, newId, photos ?? []);
       await indexProductText(tx, newId, title, details);
+      if (active) await queueActivatedAd(tx, newId);
       return newId;
     });
     return ok({ message: texts.productAdded, id });

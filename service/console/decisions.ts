@@ -3,6 +3,7 @@ import type { Queries } from '../db/data';
 import { queuePush, type PushMessage } from '../notifications/push/outbox';
 import { wakePusher } from '../notifications/push/pusher';
 import { approveCommentRow } from '../comments/queries';
+import { queueActivatedAd } from '../savedSearches/matching';
 import { adState, COMMENT_REFUSED } from './adStates';
 import { recordDecision, type Actor } from './audit';
 import { consoleTexts } from './texts';
@@ -27,6 +28,7 @@ export function activateAd(db: Queries, actor: Actor, id: number): Promise<boole
     if (!ad) return false;
     const done = await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.listed, id, adState.waiting);
     if (done.changes !== 1) return false;
+    await queueActivatedAd(tx, id);
     await recordDecision(tx, actor, 'activate-ad', adSubject(ad));
     return true;
   });

@@ -8,6 +8,7 @@ import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows } from '../http/paging';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
+import { priceConditions, readPriceRange } from '../savedSearches/priceRange';
 import { searchWords, wordTerms, type WordTerms } from './searchIndex';
 
 const MAX_WORDS = 10;
@@ -21,6 +22,8 @@ const schemas = {
       category_id: field.optionalId('القسم'),
       city_id: field.optionalId('المدينه'),
       order: field.optionalId('الترتيب'),
+      price_from: field.priceBound('السعر من'),
+      price_to: field.priceBound('السعر إلى'),
     }),
     querystring: field.windowQuery,
     response: field.envelope('[ad record]; order: 0 or 2 newest, 1 cheapest, 3 dearest, 4 best match'),
@@ -53,8 +56,12 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       filters.push('p.city_id = ?');
       filterParams.push(cityId);
     }
+    const price = readPriceRange(body);
+    const priced = priceConditions(price);
+    filters.push(...priced.where);
+    filterParams.push(...priced.params);
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
-    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit]);
+    const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit]);
 
     const query = (): { sql: string; params: unknown[] } => {
       if (!words.length) {
@@ -89,7 +96,8 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       const { sql, params } = query();
       const rows = await ctx.db.all<ProductRow>(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
       const page = windowRows(rows, window);
-      return listReply(await productRecords(ctx, page.rows), window, page.more);
+      // Tells the app it may offer to save this search.
+      return { ...listReply(await productRecords(ctx, page.rows), window, page.more), saved_searches: true };
     });
   });
 }

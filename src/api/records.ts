@@ -181,6 +181,9 @@ export type SearchRequest = {
   order?: number | string | null;
   search_word?: string | null;
   client_id?: Id | null;
+  /** Riyals, bounds included; a service without the range ignores them. */
+  price_from?: Id | null;
+  price_to?: Id | null;
 };
 
 // Request records the forms build.

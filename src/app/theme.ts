@@ -245,3 +245,17 @@ export const styles = StyleSheet.create({
   chatText: { width: scale(80), borderRadius: moderateScale(4), padding: scale(3), backgroundColor: '#f1f1f1' },
   messageDate: { fontFamily: bahij, color: secondaryColor, fontSize: 12, marginTop: verticalScale(0.5) },
 });
+
+/** Colours of the price range, the saved searches and their rows. */
+export const savedSearchColors = {
+  screen: '#f5f5f5',
+  row: white,
+  line: cardBorder,
+  text: '#222',
+  muted: '#666',
+  newCount: '#1e7d32',
+  onNewCount: white,
+  danger: '#b3261e',
+  switchOff: '#8a8a8a',
+  thumbOff: '#fafafa',
+};
