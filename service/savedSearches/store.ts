@@ -107,7 +107,10 @@ export async function markOpened(db: Queries, id: number): Promise<void> {
 }
 
 export async function deleteSavedSearch(db: Queries, id: number): Promise<void> {
-  await db.run('DELETE FROM saved_searches WHERE id = ?', id);
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM saved_search_matches WHERE search_id = ?', id);
+    await tx.run('DELETE FROM saved_searches WHERE id = ?', id);
+  });
 }
 
 /** Alerts on or off; switched on, what was found meanwhile is not alerted afterwards. */
