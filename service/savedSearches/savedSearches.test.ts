@@ -240,6 +240,19 @@ describe('alerts', () => {
     expect(await alertsOf()).toHaveLength(1);
   });
 
+  it('counts no deleted ad among the new ones, and a deleted search leaves none of its matches behind', async () => {
+    await start();
+    const id = (await save({ search_word: 'كامري' })).body.data.saved_search.id;
+    await postAd({ title: 'كامري أ' });
+    const gone = await postAd({ title: 'كامري ب' });
+    await settle();
+    expect((await savedList())[0].new_count).toBe(2);
+    await service.call('POST', 'deleteProduct', { token: seller.token, body: { user_id: seller.id, product_id: gone } });
+    expect((await savedList())[0].new_count).toBe(1);
+    await service.call('POST', 'deleteSavedSearch', { token: buyer.token, body: { user_id: buyer.id, saved_search_id: id } });
+    expect((await service.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM saved_search_matches'))!.n).toBe(0);
+  });
+
   it('pushes the alert to the buyer\'s devices through the push outbox', async () => {
     const standIn: PushStandIn = await startPushStandIn();
     try {

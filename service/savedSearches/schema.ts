@@ -33,14 +33,16 @@ CREATE TABLE IF NOT EXISTS saved_search_grams (
   PRIMARY KEY (gram, category_id, city_id, search_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS saved_search_grams_search ON saved_search_grams(search_id);
+-- Without foreign keys: a burst of activations writes hundreds of these per ad, and on PostgreSQL each key
+-- would look up and lock its saved search and ad. Rows of a deleted ad are dropped when their alert is made
+-- (or with the search's seen rows when it is opened) and never counted; a deleted search takes its rows along.
 CREATE TABLE IF NOT EXISTS saved_search_matches (
-  search_id INTEGER NOT NULL REFERENCES saved_searches(id) ON DELETE CASCADE,
-  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  search_id INTEGER NOT NULL,
+  product_id INTEGER NOT NULL,
   matched_at INTEGER NOT NULL,
   alerted INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (search_id, product_id)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS saved_search_matches_product ON saved_search_matches(product_id);
 CREATE TABLE IF NOT EXISTS saved_search_queue (
   id INTEGER PRIMARY KEY,
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,

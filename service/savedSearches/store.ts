@@ -81,7 +81,8 @@ export async function saveSearch(db: Queries, userId: number, c: Criteria, max: 
       const id = await tx.insert(
         `INSERT INTO saved_searches (user_id, search_key, search_word, words, any_word, category_id, city_id, price_from, price_to, sort_order, alerts, opened_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-        userId, key, c.searchWord, c.words.join(' '), c.anyWord ? 1 : 0, c.categoryId, c.cityId, c.price.from, c.price.to, c.order, now, now,
+        // Opened just before it was saved: an ad matched within the same millisecond counts as new.
+        userId, key, c.searchWord, c.words.join(' '), c.anyWord ? 1 : 0, c.categoryId, c.cityId, c.price.from, c.price.to, c.order, now - 1, now,
       );
       for (const gram of searchGrams(c.words, c.anyWord)) {
         await tx.run('INSERT INTO saved_search_grams (gram, category_id, city_id, search_id) VALUES (?, ?, ?, ?)', gram, c.categoryId ?? 0, c.cityId ?? 0, id);
@@ -107,7 +108,10 @@ export async function markOpened(db: Queries, id: number): Promise<void> {
 }
 
 export async function deleteSavedSearch(db: Queries, id: number): Promise<void> {
-  await db.run('DELETE FROM saved_searches WHERE id = ?', id);
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM saved_search_matches WHERE search_id = ?', id);
+    await tx.run('DELETE FROM saved_searches WHERE id = ?', id);
+  });
 }
 
 /** Alerts on or off; switched on, what was found meanwhile is not alerted afterwards. */
