@@ -35,6 +35,7 @@ import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 import { registerAppLinks } from './appLinks';
 import { registerWeb } from './web';
+import { registerSitemap } from './web/pages';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -192,6 +193,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await servePictures(app, ctx.pictures);
 
   registerAppLinks(app, settings);
+  registerSitemap(app, ctx);
   const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {

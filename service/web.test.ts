@@ -51,7 +51,7 @@ describe('the web build', () => {
     [hashedScript, '', 'identity', scriptText, HASHED_CACHE],
     ['/', 'gzip, br', 'br', pageText, FRESH_CACHE],
     ['/index.html', 'gzip', 'gzip', pageText, FRESH_CACHE],
-    ['/ad/12', 'br', 'br', pageText, FRESH_CACHE],
+    ['/latest', 'br', 'br', pageText, FRESH_CACHE],
     // Too small for a precompressed copy: compressed on the way out instead.
     ['/assets/app.js', 'br', 'br', 'void 0;', FRESH_CACHE],
     ['/assets/app.js', '', 'identity', 'void 0;', FRESH_CACHE],

@@ -6,10 +6,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 import type { Context } from './context';
+import { registerContentPages } from './web/pages';
 
 /** Cache header of a content-hashed file: its name changes whenever its bytes do. */
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -87,13 +87,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string, ctx: Co
     cacheControl: false,
     setHeaders: (reply, filePath) => void reply.header('cache-control', cacheControlFor(filePath)),
   });
-  app.get<{ Params: { id: string } }>('/ad/:id', async (req, reply) => {
-    const id = /^[0-9]{1,12}$/.test(req.params.id) ? Number(req.params.id) : null;
-    const ad = id === null ? null : await adPreview(ctx, id);
-    if (!ad) return reply.type('text/html; charset=utf-8').header('cache-control', FRESH_CACHE).sendFile('index.html', webRoot);
-    const page = pageWithPreview(await readFile(index, 'utf8'), ad, `${ctx.settings.publicOrigin}ad/${ad.id}`);
-    return reply.type('text/html; charset=utf-8').header('cache-control', FRESH_CACHE).send(page);
-  });
+  registerContentPages(app, ctx, webRoot);
   return {
     sendIndex: (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot),
   };
