@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { StoredUser } from '../../api/records';
 import { knownId } from '../../components/AdCardRules';
 import { useAppSelector } from '../../state/hooks';
+import { browsingAsGuest, GUEST_ID } from '../../app/guestGate';
 
 type Id = number | string;
 
@@ -19,9 +20,10 @@ export function useAuthUser(): StoredUser | null {
 export function useOnceWithUserId(userId: Id | null | undefined, send: (id: Id) => void) {
   const sent = useRef(false);
   useEffect(() => {
-    if (sent.current || !knownId(userId)) return;
+    const id = knownId(userId) ? userId : browsingAsGuest() ? GUEST_ID : null;
+    if (sent.current || id === null) return;
     sent.current = true;
-    send(userId);
+    send(id);
     // Only the arrival of the user id triggers the calls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId]);
