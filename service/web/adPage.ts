@@ -100,7 +100,7 @@ function breadcrumb(ad: AdPage) {
   return levels;
 }
 
-/** The ad's content: breadcrumb to its category, first photo, title, price, city, category and details. */
+/** The ad's content, laid out as the app's ad screen: first photo, breadcrumb to its category, title, price, city, category and details. */
 export function adBody(ad: AdPage): string {
   const crumbs = breadcrumb(ad)
     .map((level) => `<li><a href="/${escapeHtml(level.path)}">${escapeHtml(level.name)}</a></li>`)
@@ -114,8 +114,8 @@ export function adBody(ad: AdPage): string {
     ['السعر', escapeHtml(priceText(ad.price))],
   ];
   return `<main>
-      <nav aria-label="مسار التصفح"><ol>${crumbs}<li aria-current="page">${escapeHtml(ad.title)}</li></ol></nav>
       ${photo}
+      <nav aria-label="مسار التصفح"><ol>${crumbs}<li aria-current="page">${escapeHtml(ad.title)}</li></ol></nav>
       <div class="body">
         <h1>${escapeHtml(ad.title)}</h1>
         <p class="price">${escapeHtml(priceText(ad.price))}</p>

@@ -55,6 +55,7 @@ const STYLE = `<style>
       #${SERVER_PAGE_ID} .photo { display: block; width: 100%; height: 50vh; object-fit: cover; background: #eee; }
       #${SERVER_PAGE_ID} .body { padding: 0 16px; }
       #${SERVER_PAGE_ID} h1 { font-size: 1.4rem; margin: 16px 0 4px; color: #614d00; }
+      #${SERVER_PAGE_ID} h2 { font-size: 1.1rem; margin: 16px 0 4px; }
       #${SERVER_PAGE_ID} .price { font-size: 1.2rem; font-weight: 700; margin: 0 0 8px; }
       #${SERVER_PAGE_ID} nav ol { list-style: none; display: flex; flex-wrap: wrap; gap: 4px; margin: 0; padding: 12px 16px; font-size: 0.95rem; }
       #${SERVER_PAGE_ID} nav li + li::before { content: "‹"; margin-inline-end: 4px; color: #555; }
