@@ -9,7 +9,7 @@ let withPhoto: number;
 let withoutPhoto: number;
 let waiting: number;
 const PER_PAGE = 3;
-const index = '<!doctype html><html dir="rtl" lang="ar"><head><meta name="description" content="app" /><title>قمراوي</title></head><body><noscript>js</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>';
+const index = '<!doctype html><html dir="rtl" lang="ar"><head><meta name="description" content="app" /><title>قمراوي</title><link rel="preload" as="image" type="image/webp" href="/assets/login_bg.webp" fetchpriority="high" /></head><body><noscript>js</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>';
 
 beforeAll(async () => {
   const webRoot = mkdtempSync(join(tmpdir(), 'qamrawi-web-'));
@@ -56,6 +56,8 @@ describe('an ad page', () => {
     expect(body).not.toContain('</script><b>');
     expect(body).toContain(`<title>${title} - قمراوي</title>`);
     expect(body.match(/<title>/g)).toHaveLength(1);
+    // The login page's pictures are not fetched ahead of the ad's photo.
+    expect(body).not.toContain('login_bg');
   });
 
   it('carries a canonical address, preview tags and a Product with its offer', async () => {
