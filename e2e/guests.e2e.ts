@@ -80,6 +80,24 @@ describe('guests', () => {
     await context.close();
   });
 
+  it("opens a category link as a guest: its name and latest ads drawn by the service, then the app's listing", async () => {
+    const html = await (await fetch(`${origin}ad/${ad.id}`)).text();
+    const categoryId = Number(/<dt>القسم<\/dt><dd><a href="\/category\/(\d+)"/.exec(html)?.[1]);
+    const page = await (await launchBrowser()).newContext({ viewport: phoneViewport, locale: 'ar', javaScriptEnabled: false }).then((c) => c.newPage());
+    await page.goto(`${origin}category/${categoryId}`);
+    await expect(page.locator('#server-page h1').count()).resolves.toBe(1);
+    await expect(page.locator(`#server-page a[href="/ad/${ad.id}"]`).count()).resolves.toBe(1);
+    await page.context().close();
+
+    const context = await newPhoneContext();
+    const guest = await guestPage(context);
+    await guest.goto(`${origin}category/${categoryId}`);
+    await shown(guest.getByTestId('products-screen')).waitFor({ timeout: 30_000 });
+    await shown(guest.getByTestId(`ad-card-${ad.id}`)).first().waitFor({ timeout: 30_000 });
+    await expect(guest.locator('#server-page').count()).resolves.toBe(0);
+    await context.close();
+  });
+
   it('browses as a guest, and a heart tapped before signing in is on after it', async () => {
     const context = await newPhoneContext();
     const page = await guestPage(context);
