@@ -8,6 +8,7 @@ export type NavigatorCall =
   | { action: 'reset'; key: SceneKey }
   | { action: 'open'; key: SceneKey; params?: unknown }
   | { action: 'openState'; state: unknown }
+  | { action: 'keep'; state: unknown }
   | { action: 'pop' }
   | { action: 'openDrawer' };
 
@@ -29,6 +30,11 @@ export const fakeNavigator = {
     calls.push({ action: 'openState', state });
   }),
   forgetDestination: jest.fn(),
+  /** The state a test says is shown (undefined: none). */
+  shownState: jest.fn((): unknown => undefined),
+  keep: jest.fn((state: unknown) => {
+    calls.push({ action: 'keep', state });
+  }),
   refreshTop: jest.fn(),
   pop: jest.fn(() => {
     calls.push({ action: 'pop' });
@@ -43,6 +49,7 @@ export const fakeNavigator = {
     fakeNavigator.reset.mockClear();
     fakeNavigator.open.mockClear();
     fakeNavigator.openState.mockClear();
+    fakeNavigator.keep.mockClear();
     fakeNavigator.refreshTop.mockClear();
     fakeNavigator.pop.mockClear();
     fakeNavigator.openDrawer.mockClear();
