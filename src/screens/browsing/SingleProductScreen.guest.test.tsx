@@ -13,6 +13,8 @@ jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fa
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('../../platform/urlOpener', () => ({ dial: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/serverPage', () => ({ dropServerPage: jest.fn() }));
+const { dropServerPage } = jest.requireMock('../../platform/serverPage') as { dropServerPage: jest.Mock };
 const { dial } = jest.requireMock('../../platform/urlOpener') as { dial: jest.Mock };
 const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
 
@@ -96,4 +98,17 @@ it('a service that serves no guests: its refusal is shown with the way to the lo
   const [, , buttons] = showAlert.mock.calls[0] as [string, string, { onPress?: () => void }[]];
   buttons[1].onPress?.();
   toLogin();
+});
+
+it("takes over the service's drawing of the page once the ad and its first photo are shown", async () => {
+  transport.hold();
+  renderWithStore(<SingleProductScreen {...sceneProps({ id: 10 })} />);
+  await settle();
+  expect(screen.queryByText('سيارة للبيع')).toBeNull();
+  const product = transport.requests.findIndex((r) => r.path === 'getProduct/10/0');
+  await act(() => transport.release(product, ok(ad())));
+  expect(screen.getByText('سيارة للبيع')).toBeTruthy();
+  expect(dropServerPage).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('photo-pager-photo-0'), 'load', { nativeEvent: { source: { url: 'https://pics.test/a.jpg', width: 400, height: 300 } } });
+  expect(dropServerPage).toHaveBeenCalled();
 });

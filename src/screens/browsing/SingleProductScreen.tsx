@@ -71,7 +71,10 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const adId = item.id ?? linkedId;
 
   useMessageToast(message);
-  useServerPageHandOver(typeof item.title === 'string' && item.title !== '');
+  // The service's drawing of the page stays until the app shows the ad, its first photo included.
+  const [photoShown, setPhotoShown] = useState(false);
+  const hasPhotos = photoList(item).some((p) => typeof p.thumb === 'string' && p.thumb !== '');
+  useServerPageHandOver(typeof item.title === 'string' && item.title !== '' && (!hasPhotos || photoShown));
 
   // The calls of the first show; the two that name the user wait until the store holds one.
   const userCallsSent = useRef(false);
@@ -153,7 +156,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         contentContainerStyle={[local.content, thumbs.length === 0 && { paddingTop: barHeight }]}
         testID="details-content"
       >
-        {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
+        {thumbs.length > 0 && <PhotoPager uris={thumbs} onFirstShown={() => setPhotoShown(true)} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
