@@ -12,6 +12,7 @@ const postgresSuites = [
   'contract', 'search/search', 'http/paging', 'accounts/sessions', 'ads/ownership', 'accounts/privacy', 'admin/moderation',
   'pictures/uploads', 'http/requests', 'http/textLimits', 'web/adPreview', 'http/hardening', 'search/searchSpelling',
   'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'console/console', 'savedSearches/savedSearches',
+  'web/pages', 'accounts/guestReads',
 ];
 
 // Suites run once more on a PostgreSQL cluster of the C locale.

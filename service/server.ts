@@ -44,6 +44,7 @@ import { schemaRefusal } from './http/schemaRefusal';
 import { registerApiDocument } from './http/apiDocument';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
+import { registerSitemap } from './web/pages';
 import { consolePlugin } from './console/plugin';
 import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
 import { savedSearchRoutes } from './savedSearches/routes';
@@ -226,6 +227,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(consolePlugin(ctx), { prefix: '/admin' });
 
   registerAppLinks(app, settings);
+  registerSitemap(app, ctx);
   const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {

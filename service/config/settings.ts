@@ -122,6 +122,7 @@ export const declarations = {
   listCap: { name: 'QAMRAWI_LIST_CAP', kind: 'whole', default: 100, min: 1, max: 100, about: 'entries of a list reply called without page and per_page (its first ones); at most a page, so the rest can be paged by the size received' },
   cacheSeconds: { name: 'QAMRAWI_CACHE_SECONDS', kind: 'whole', default: 10, about: 'the longest the home screen and public lists are served from memory, bounding how stale their view counts get, in seconds' },
   listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
+  sitemapPageSize: { name: 'QAMRAWI_SITEMAP_PAGE_SIZE', kind: 'whole', default: 50_000, min: 1, max: 50_000, about: 'ad addresses in each file of /sitemap.xml (the sitemap protocol allows at most 50,000)' },
   searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 200, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
   savedSearchesPerUser: { name: 'QAMRAWI_SAVED_SEARCHES_PER_USER', kind: 'whole', default: 20, min: 1, about: 'searches one user may keep saved' },
   savedSearchAlertSeconds: { name: 'QAMRAWI_SAVED_SEARCH_ALERT_SECONDS', kind: 'whole', default: 3600, about: 'the shortest time between two alerts of one saved search (new ads found meanwhile are counted into the next), in seconds' },

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, testOrigin, type TestService } from '../testing/testServer';
-import { escapeHtml } from './web';
+import { escapeHtml } from './pageHtml';
 
 let service: TestService;
 let activeId: number;
@@ -42,13 +42,14 @@ it('describes an active ad with escaped Open Graph and Twitter tags', async () =
 });
 
 it.each([
-  ['a waiting ad', () => `/ad/${waitingId}`],
-  ['a missing ad', () => '/ad/999999'],
-  ['an id that is no number', () => '/ad/1%20or%201=1'],
-  ['another path', () => '/category/4'],
-])('%s gets the page with no preview tags', async (_name, url) => {
-  const { status, body } = await page(url());
-  expect(status).toBe(200);
+  ['a waiting ad', () => `/ad/${waitingId}`, 404],
+  ['a missing ad', () => '/ad/999999', 404],
+  ['an id that is no number', () => '/ad/1%20or%201=1', 404],
+  ['another path', () => '/latest', 200],
+])('%s gets the page with no preview tags', async (_name, url, status) => {
+  const found = await page(url());
+  const { body } = found;
+  expect(found.status).toBe(status);
   expect(body).toContain('<title>Qamrawi</title>');
   expect(body).not.toContain('og:');
 });

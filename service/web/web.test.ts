@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/postExport';
 import { texts } from '../http/texts';
 import { startTestService, testCredentials, type TestService } from '../testing/testServer';
-import { cacheControlFor, FRESH_CACHE, HASHED_CACHE } from './web';
+import { cacheControlFor, FRESH_CACHE, HASHED_CACHE } from './cacheHeaders';
 
 let service: TestService;
 const hashedScript = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -51,7 +51,7 @@ describe('the web build', () => {
     [hashedScript, '', 'identity', scriptText, HASHED_CACHE],
     ['/', 'gzip, br', 'br', pageText, FRESH_CACHE],
     ['/index.html', 'gzip', 'gzip', pageText, FRESH_CACHE],
-    ['/ad/12', 'br', 'br', pageText, FRESH_CACHE],
+    ['/latest', 'br', 'br', pageText, FRESH_CACHE],
     // Too small for a precompressed copy: compressed on the way out instead.
     ['/assets/app.js', 'br', 'br', 'void 0;', FRESH_CACHE],
     ['/assets/app.js', '', 'identity', 'void 0;', FRESH_CACHE],

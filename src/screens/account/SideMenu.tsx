@@ -10,6 +10,8 @@ import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } fr
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useGuest } from '../../app/useGuest';
+import { guestEntries } from './guestEntries';
 
 type FeatherName = keyof typeof Feather.glyphMap;
 
@@ -33,6 +35,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
   const dispatch = useAppDispatch();
   const [user, setUser] = useState<StoredUser | null>(null);
   const [loggedIn, setLoggedIn] = useState(false);
+  const guest = useGuest() && !loggedIn;
 
   useEffect(() => {
     let shown = true;
@@ -96,7 +99,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
             <Text style={styles.drawerHeadText}>{name ?? ''}</Text>
           </View>
         ) : null}
-        {entries.map((entry) => (
+        {(guest ? guestEntries : entries).map((entry) => (
           <TouchableOpacity
             key={entry.label}
             style={local.entry}
@@ -111,10 +114,12 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
             <Text style={styles.drawerText}>{entry.label}</Text>
           </TouchableOpacity>
         ))}
-        <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
-          <Feather name="log-out" style={styles.drawerIcon} />
-          <Text style={styles.drawerText}>تسجيل اخروج</Text>
-        </TouchableOpacity>
+        {guest ? null : (
+          <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
+            <Feather name="log-out" style={styles.drawerIcon} />
+            <Text style={styles.drawerText}>تسجيل اخروج</Text>
+          </TouchableOpacity>
+        )}
       </ScrollView>
     </View>
   );

@@ -23,7 +23,7 @@ export function settledPage(offsetX: number, width: number, count: number): numb
  * the page the scroller rests on, whether a swipe or the timer took it there, and the timer
  * starts again from each page reached.
  */
-export function PhotoPager({ uris }: { uris: string[] }) {
+export function PhotoPager({ uris, onFirstShown }: { uris: string[]; /** Called once the first photo has loaded. */ onFirstShown?: () => void }) {
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const count = uris.length;
@@ -66,6 +66,7 @@ export function PhotoPager({ uris }: { uris: string[] }) {
             cachePolicy="memory-disk"
             priority="normal"
             testID={`photo-pager-photo-${index}`}
+            onLoad={index === 0 ? onFirstShown : undefined}
             alt={`صورة ${index + 1} من ${count}`}
             accessibilityLabel={`صورة ${index + 1} من ${count}`}
           />

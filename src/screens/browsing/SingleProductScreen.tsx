@@ -32,6 +32,10 @@ import { ReportDialog } from './ReportDialog';
 import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
+import { GUEST_ID, withAccount } from '../../app/guestGate';
+import { offerSignInOnRefusal } from '../../app/guestRefusal';
+import { useGuest } from '../../app/useGuest';
+import { useServerPageHandOver } from './useServerPageHandOver';
 
 function watchingOf(record: unknown): string {
   return record !== null && typeof record === 'object' ? shownText((record as Product).watching) : '';
@@ -60,10 +64,17 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
 
   const userId = user?.id;
   const userKnown = knownId(userId);
+  const guest = useGuest() && !userKnown;
+  // A guest's taps on the heart, report, chat and comments lead to the login first.
+  const canAct = userKnown || guest;
   const own = isOwnAd(item, user);
   const adId = item.id ?? linkedId;
 
   useMessageToast(message);
+  // The service's drawing of the page stays until the app shows the ad, its first photo included.
+  const [photoShown, setPhotoShown] = useState(false);
+  const hasPhotos = photoList(item).some((p) => typeof p.thumb === 'string' && p.thumb !== '');
+  useServerPageHandOver(typeof item.title === 'string' && item.title !== '' && (!hasPhotos || photoShown));
 
   // The calls of the first show; the two that name the user wait until the store holds one.
   const userCallsSent = useRef(false);
@@ -74,6 +85,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     }
     if (knownId(adId)) dispatch(getRelatedProducts(adId));
     if (userKnown && knownId(adId)) dispatch(getProduct(adId, userId));
+    else if (guest && knownId(adId)) void dispatch(getProduct(adId, GUEST_ID)).then(offerSignInOnRefusal);
     dispatch(getReasonsReporting());
     // Sent once per details screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -88,6 +100,10 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const wished = inArray(wishlistArr, adId);
 
   const addToWishlistAction = () => {
+    if (!userKnown && knownId(adId)) {
+      withAccount(null, (signedIn) => void dispatch(addToWhishlist({ postFavourite: { client_id: signedIn.id, product_id: adId } })));
+      return;
+    }
     if (!userKnown || !knownId(adId)) return;
     dispatch(addToWhishlist({ postFavourite: { client_id: userId, product_id: adId } }));
     dispatch(getProduct(adId, userId));
@@ -109,8 +125,8 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   };
 
   const advertiser = item.user ?? null;
-  const callEnabled = userKnown && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
-  const chatEnabled = userKnown && !own && knownId(advertiser?.id);
+  const callEnabled = canAct && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
+  const chatEnabled = canAct && !own && knownId(advertiser?.id);
   const thumbs = photoList(item)
     .map((p) => p.thumb)
     .filter((t): t is string => typeof t === 'string' && t !== '');
@@ -124,13 +140,23 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     ['عدد مشاهدات الاعلان', `${watchingOf(singleProduct)} مشاهدات`],
   ];
 
+  // Opened from an address, the ad is drawn once it has come: nothing on the screen moves as it arrives.
+  const waiting = !route.params?.itemElement && !fetched && loading === true;
+  if (waiting) {
+    return (
+      <View style={local.screen} testID="single-product-screen">
+        <Spinner2 size="large" />
+      </View>
+    );
+  }
+
   return (
     <View style={local.screen} testID="single-product-screen">
       <ScrollView
         contentContainerStyle={[local.content, thumbs.length === 0 && { paddingTop: barHeight }]}
         testID="details-content"
       >
-        {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
+        {thumbs.length > 0 && <PhotoPager uris={thumbs} onFirstShown={() => setPhotoShown(true)} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
@@ -140,21 +166,21 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
             <View style={local.titleControls}>
               <IconButton
                 label="الإبلاغ عن الإعلان"
-                disabled={!userKnown}
-                onPress={() => setModalVisible(true)}
+                disabled={!canAct}
+                onPress={() => withAccount(user, () => setModalVisible(true))}
                 testID="report-button"
               >
-                <Feather name="flag" size={22} color={userKnown ? colors.slate : disabledColor} />
+                <Feather name="flag" size={22} color={canAct ? colors.slate : disabledColor} />
               </IconButton>
               <Pressable
-                style={[local.heart, !userKnown && styles.disabledButton]}
-                disabled={!userKnown}
+                style={[local.heart, !canAct && styles.disabledButton]}
+                disabled={!canAct}
                 onPress={wished ? removeToWishlist : addToWishlistAction}
                 testID="details-heart"
                 role="checkbox"
                 aria-label={wished ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
                 aria-checked={wished}
-                aria-disabled={!userKnown}
+                aria-disabled={!canAct}
               >
                 <Ionicons name={ionicon(wished ? 'heart' : 'heart-empty')} size={22} color={colors.white} />
               </Pressable>
@@ -180,7 +206,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
             style={[local.button, !chatEnabled && styles.disabledButton]}
             disabled={!chatEnabled}
             onPress={() =>
-              advertiser && knownId(advertiser.id) && Navigator.push('chat', { other_user: advertiser, other_user_id: advertiser.id })
+              advertiser && knownId(advertiser.id) && withAccount(user, { scene: 'chat', params: { other_user: advertiser, other_user_id: advertiser.id } })
             }
             role="button"
             aria-disabled={!chatEnabled}
@@ -191,7 +217,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
           </Pressable>
           <Pressable
             style={local.button}
-            onPress={() => knownId(adId) && Navigator.push('comments', { itemId: adId, commentState: item.comment })}
+            onPress={() => knownId(adId) && withAccount(user, { scene: 'comments', params: { itemId: adId, commentState: item.comment } })}
             role="button"
             testID="details-comments"
           >
