@@ -49,6 +49,15 @@ beforeAll(async () => {
   await search({ search_word: 'سيارة' });
   await search({ search_word: 'سيارة عائلية', order: 4 });
   await search({ search_word: 'كلاسيكية', category_id: 1 });
+  // Continued from the cursors of the first pages.
+  for (const path of ['getLatestProducts', 'getProductsByCatId/1/1', 'getProductsByCatId/7/1', 'getProductsByUserId/2/1']) {
+    const first = await get(`${path}?per_page=1`);
+    await get(`${path}?per_page=1&cursor=${first.body.next}`);
+  }
+  for (const body of [{}, { order: 1 }, { search_word: 'سيارة' }, { search_word: 'سيارة عائلية', order: 4 }, { search_word: 'سيارة', order: 3, city_id: 2 }]) {
+    const first = await service.call('POST', 'search?per_page=2', { body });
+    await service.call('POST', `search?per_page=2&cursor=${first.body.next}`, { body });
+  }
 });
 afterAll(() => service.close());
 
@@ -76,8 +85,21 @@ it('reads lists in their order from the index; only a search by words sorts its 
     const sorts = steps.filter((s) => /TEMP B-TREE/.test(s));
     if (text.includes('products_search')) {
       expect(steps.some((s) => /products_search VIRTUAL TABLE INDEX/.test(s))).toBe(true);
+    } else if (text.includes(') page_ids ')) {
+      // A deep page by number counts past the earlier pages in the index, then sorts only its own rows.
+      expect(steps[0]).toBe('CO-ROUTINE page_ids');
+      expect(steps[1]).toMatch(/^SEARCH p USING (COVERING )?INDEX products_(latest|in_category|in_main_category|by_user) /);
+      expect(sorts).toEqual(['USE TEMP B-TREE FOR ORDER BY']);
     } else {
       expect({ text, sorts }).toEqual({ text, sorts: [] });
     }
+  }
+});
+
+it('continues a list from its cursor by a seek to the key in the index, not by counting past earlier rows', () => {
+  const continued = plans().filter(({ text }) => /\) < \(\?/.test(text) && !text.includes('products_search'));
+  expect(continued.length).toBeGreaterThanOrEqual(4);
+  for (const { text, steps } of continued) {
+    expect({ text, seek: steps.some((s) => /^SEARCH p USING INDEX products_\w+ \(.*created_at<\?\)/.test(s)) }).toEqual({ text, seek: true });
   }
 });

@@ -54,11 +54,27 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       filterParams.push(cityId);
     }
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
-    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit]);
+    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit, window.after ?? null]);
+    const after = window.after;
+    if (after && after.length !== (order === 4 ? 3 : byPrice ? 2 : words.length ? 1 : 2)) throw new Refusal(texts.invalidField('cursor'));
+    /** The conditions that continue from a cursor, in the order of the statement they join. */
+    const from = (newest: string[]): { where: string; params: unknown[] } => {
+      if (!after) return { where: '', params: [] };
+      if (byPrice) {
+        const [price, id] = after;
+        if (price === null) return { where: ' AND p.price IS NULL AND p.id < ?', params: [id] };
+        return { where: ` AND (p.price IS NULL OR p.price ${order === 1 ? '>' : '<'} ? OR (p.price = ? AND p.id < ?))`, params: [price, price, id] };
+      }
+      return { where: ` AND (${newest.join(', ')}) < (${newest.map(() => '?').join(', ')})`, params: after };
+    };
+    /** The key of a row in the statement's order, sent back as the next page's cursor. */
+    const keyOf = (row: ProductRow & { score?: number }): unknown[] =>
+      order === 4 ? [row.score, row.created_at, row.id] : byPrice ? [row.price, row.id] : words.length ? [row.id] : [row.created_at, row.id];
 
     const query = (): { sql: string; params: unknown[] } => {
       if (!words.length) {
-        return { sql: `${productSelect} WHERE ${filters.join(' AND ')} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: filterParams };
+        const seek = from(['p.created_at', 'p.id']);
+        return { sql: `${productSelect} WHERE ${filters.join(' AND ')}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: [...filterParams, ...seek.params] };
       }
       // The index drives: it holds few rows per word, and walks its ads newest first without a sort.
       const found = (terms: WordTerms) => `FROM products_search ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid
@@ -68,28 +84,32 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
         // holding each word on every query.)
         const terms = wordTerms(words, true, db.dialect);
+        const seek = from(['h.score', 'p.created_at', 'p.id']);
         return {
           sql: `WITH h AS (
               SELECT products_search.rowid AS id, ${terms.rank} AS score ${found(terms)}
               ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
             )
-            ${productColumns} FROM h ${db.dialect.fixedJoin} products p ON p.id = h.id ${productJoins}
+            ${productColumns}, h.score AS score FROM h ${db.dialect.fixedJoin} products p ON p.id = h.id ${productJoins}
+            ${seek.where.replace(' AND', 'WHERE')}
             ORDER BY h.score DESC, p.created_at DESC, p.id DESC`,
-          params: [...terms.rankParams, ...terms.params, ...filterParams],
+          params: [...terms.rankParams, ...terms.params, ...filterParams, ...seek.params],
         };
       }
       const terms = wordTerms(words, false, db.dialect);
+      const seek = from(['products_search.rowid']);
       return {
-        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
-        params: [...terms.params, ...filterParams],
+        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)}${seek.where} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
+        params: [...terms.params, ...filterParams, ...seek.params],
       };
     };
 
     return sendCached(req, reply, ctx.listCache, key, async () => {
       const { sql, params } = query();
-      const rows = await ctx.db.all<ProductRow>(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
+      const rows = await ctx.db.all<ProductRow>(`${sql} ${after ? 'LIMIT ?' : 'LIMIT ? OFFSET ?'}`, ...params, ...(after ? [window.limit] : [window.limit, window.offset]));
       const page = windowRows(rows, window);
-      return listReply(await productRecords(ctx, page.rows), window, page.more);
+      const last = page.rows.at(-1);
+      return listReply(await productRecords(ctx, page.rows), window, page.more, last && keyOf(last));
     });
   });
 }
