@@ -61,6 +61,14 @@ export const declarations = {
     about: 'a `postgres://user:password@host:port/database` address puts the service on PostgreSQL (pictures and counters too) instead of the SQLite file; several instances may share it',
   },
   dbPoolSize: { name: 'QAMRAWI_DB_POOL_SIZE', kind: 'whole', default: 10, min: 1, max: 200, about: 'connections each instance keeps open to PostgreSQL' },
+  processes: {
+    name: 'QAMRAWI_PROCESSES', kind: 'whole', default: 1, min: 1, max: 256,
+    about: 'service processes on this machine sharing the port (Node cluster), on either engine; 1 runs the service in the starting process',
+  },
+  quickCheck: {
+    name: 'QAMRAWI_QUICK_CHECK', kind: 'flag', default: false,
+    about: "run SQLite's `quick_check` over an existing database before serving (seconds at a million ads); off, start-up checks its header, schema and metadata",
+  },
   uploadDir: { name: 'QAMRAWI_UPLOAD_DIR', kind: 'path', shownDefault: '`upload/` beside the database', about: 'the picture folder' },
   uploadMaxBytes: { name: 'QAMRAWI_UPLOAD_MAX_BYTES', kind: 'whole', default: 10 * 1024 * 1024, min: 1, about: 'largest accepted picture, in bytes' },
   compressMinBytes: { name: 'QAMRAWI_COMPRESS_MIN_BYTES', kind: 'whole', default: 1024, about: 'API replies at least this large go out brotli- or gzip-compressed to a client that accepts it, in bytes' },
