@@ -9,7 +9,7 @@ import { sendCached } from '../http/cached';
 import { keyset, listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { currentSession, requireSelf } from '../http/session';
 import { homeReply } from './home';
-import { productById, productColumns, productJoins, productRecords, productSelect, type ProductRow } from './records';
+import { oneProductRecord, oneProductSelect, productById, productColumns, productJoins, productRecords, productSelect, type OneProductRow, type ProductRow } from './records';
 import { indexProductText } from '../search/searchIndex';
 import { viewerKey } from './views';
 import { texts } from '../http/texts';
@@ -166,13 +166,18 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
 
   const oneProduct = async (req: FastifyRequest<{ Params: { id: string; userId?: string } }>) => {
     const id = requireId(req.params.id, 'الإعلان');
-    const row = await ctx.db.get<{ user_id: number; active: number }>('SELECT user_id, active FROM products WHERE id = ?', id);
     const session = await currentSession(ctx, req);
+    const viewer = viewerKey(req, session?.userId ?? null);
+    // One round trip: the ad with its photos, and whether this viewer's visit today is already counted.
+    const row = await ctx.db.get<OneProductRow & { seen: unknown }>(
+      `${oneProductSelect(ctx, ', EXISTS (SELECT 1 FROM product_views v WHERE v.product_id = p.id AND v.viewer = ? AND v.day = ?) AS seen')} WHERE p.id = ?`,
+      viewer, ctx.guard.views.day(), id,
+    );
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.
-    if (!owner && parseId(req.params.userId) !== row.user_id) await ctx.guard.views.add(id, viewerKey(req, session?.userId ?? null));
-    const record = (await productById(ctx, id, session?.userId ?? null))!;
+    if (!owner && parseId(req.params.userId) !== row.user_id) await ctx.guard.views.add(id, viewer, Boolean(row.seen));
+    const record = oneProductRecord(ctx, row, session?.userId ?? null);
     return ok({ ...record, watching: record.watching + ctx.guard.views.waiting(id) });
   };
   app.get('/getProduct/:id', { schema: schemas.product }, oneProduct);
