@@ -131,6 +131,10 @@ export const declarations = {
   cacheSeconds: { name: 'QAMRAWI_CACHE_SECONDS', kind: 'whole', default: 10, about: 'the longest the home screen and public lists are served from memory, bounding how stale their view counts get, in seconds' },
   listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
   searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 200, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
+  searchCommonHits: {
+    name: 'QAMRAWI_SEARCH_COMMON_HITS', kind: 'whole', default: 2000, min: 1,
+    about: 'on SQLite, search words held by at least this many ads are common: in a price order their ads are found by walking the price index, not by gathering and sorting every ad holding them',
+  },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
   push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
   pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },

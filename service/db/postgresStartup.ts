@@ -7,7 +7,7 @@ import { postgresSchemaSql } from './postgresSchema';
 import { DatabaseUnusable } from './startup';
 
 /** The schema this version of the service makes; a database holding an older one is brought up to it. */
-export const SCHEMA_VERSION = '2';
+export const SCHEMA_VERSION = '3';
 /** The advisory lock instances take around migrations and seeding, so one does them and the others wait. */
 const START_LOCK = 0x71616d72;
 

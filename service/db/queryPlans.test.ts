@@ -6,7 +6,8 @@ let service: TestService;
 const ran: { text: string; args: unknown[] }[] = [];
 
 beforeAll(async () => {
-  service = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0 });
+  // Every word held at all counts as common here, so the searches by price also take the walk of the price index.
+  service = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0, searchCommonHits: 1 });
   const { db } = service.app.db as SqliteData;
   const prepare = db.prepare.bind(db);
   // Records every statement run with its arguments, so the plans checked are those of the real queries.
@@ -49,6 +50,9 @@ beforeAll(async () => {
   await search({ search_word: 'سيارة' });
   await search({ search_word: 'سيارة عائلية', order: 4 });
   await search({ search_word: 'كلاسيكية', category_id: 1 });
+  await search({ search_word: 'سيارة', order: 1 });
+  await search({ search_word: 'سيارة', order: 3, category_id: 1, city_id: 2 });
+  await search({ search_word: 'سيارة', order: 1, category_id: 8, city_id: 2 });
   // Continued from the cursors of the first pages.
   for (const path of ['getLatestProducts', 'getProductsByCatId/1/1', 'getProductsByCatId/7/1', 'getProductsByUserId/2/1']) {
     const first = await get(`${path}?per_page=1`);
@@ -101,5 +105,15 @@ it('continues a list from its cursor by a seek to the key in the index, not by c
   expect(continued.length).toBeGreaterThanOrEqual(4);
   for (const { text, steps } of continued) {
     expect({ text, seek: steps.some((s) => /^SEARCH p USING INDEX products_\w+ \(.*created_at<\?\)/.test(s)) }).toEqual({ text, seek: true });
+  }
+});
+
+it('walks a price index for a common word in a price order, checking the words on each ad it reads', () => {
+  const walks = plans().filter(({ text }) => text.includes('ON products_search.rowid = p.id') && text.includes('ORDER BY p.price IS NULL'));
+  expect(walks.length).toBeGreaterThanOrEqual(3);
+  for (const { text, steps } of walks) {
+    const walk = steps.find((s) => /^SEARCH p /.test(s));
+    expect({ text, walk }).toEqual({ text, walk: expect.stringMatching(/^SEARCH p USING INDEX products_(cheapest|dearest|(main_)?category_city_(cheapest|dearest)) /) });
+    expect({ text, sorts: steps.filter((s) => /TEMP B-TREE/.test(s)) }).toEqual({ text, sorts: [] });
   }
 });

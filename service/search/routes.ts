@@ -32,6 +32,14 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
 
+  /** Whether at least `searchCommonHits` ads hold all the words, counted in the index no further than that. */
+  const heldByMany = async (words: string[]) => {
+    const terms = wordTerms(words, false, db.dialect);
+    const bound = ctx.settings.searchCommonHits;
+    const counted = await db.get<{ n: number }>(`SELECT count(*) AS n FROM (SELECT products_search.rowid FROM products_search WHERE ${terms.where} LIMIT ${bound})`, ...terms.params);
+    return (counted?.n ?? 0) >= bound;
+  };
+
   // Its replies go through the reply cache, compressed there.
   app.post('/search', { schema: schemas.search, compress: false }, async (req, reply) => {
     const body = req.body;
@@ -71,7 +79,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     const keyOf = (row: ProductRow & { score?: number }): unknown[] =>
       order === 4 ? [row.score, row.created_at, row.id] : byPrice ? [row.price, row.id] : words.length ? [row.id] : [row.created_at, row.id];
 
-    const query = (): { sql: string; params: unknown[] } => {
+    const query = async (): Promise<{ sql: string; params: unknown[] }> => {
       if (!words.length) {
         const seek = from(['p.created_at', 'p.id']);
         return { sql: `${productSelect} WHERE ${filters.join(' AND ')}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: [...filterParams, ...seek.params] };
@@ -98,6 +106,19 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       }
       const terms = wordTerms(words, false, db.dialect);
       const seek = from(['products_search.rowid']);
+      // On SQLite a word in a price order is first counted, up to a bound, to learn whether it is common.
+      const walkPrices = byPrice !== undefined && db.dialect.engine === 'sqlite' && (categoryId === null) === (cityId === null) && (await heldByMany(words));
+      if (walkPrices) {
+        // A common word in a price order: the ads of the filters are walked in that order from an index
+        // (the category and city ones, or all ads), each checked for the words on its copies, until a page is
+        // found; gathering and sorting every ad holding the word would cost more the more ads hold it.
+        const held = words.map(() => `(${db.dialect.holds('products_search.title')} OR ${db.dialect.holds('products_search.details')})`).join(' AND ');
+        return {
+          sql: `${productSelect} ${db.dialect.fixedJoin} products_search ON products_search.rowid = p.id
+            WHERE ${filters.join(' AND ')} AND ${held}${seek.where} ORDER BY ${byPrice}`,
+          params: [...filterParams, ...words.flatMap((w) => [w, w]), ...seek.params],
+        };
+      }
       return {
         sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)}${seek.where} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
         params: [...terms.params, ...filterParams, ...seek.params],
@@ -105,7 +126,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     };
 
     return sendCached(req, reply, ctx.listCache, key, async () => {
-      const { sql, params } = query();
+      const { sql, params } = await query();
       const rows = await ctx.db.all<ProductRow>(`${sql} ${after ? 'LIMIT ?' : 'LIMIT ? OFFSET ?'}`, ...params, ...(after ? [window.limit] : [window.limit, window.offset]));
       const page = windowRows(rows, window);
       const last = page.rows.at(-1);

@@ -44,3 +44,30 @@ it.each(['"', 'سيارة"', 'AND', 'NOT سيارة', 'سيا*', '(جوال)', '
   expect(reply.body).toMatchObject({ success: true, error: null });
   expect(Array.isArray(reply.body.data)).toBe(true);
 });
+
+describe('a common word in a price order', () => {
+  let walking: TestService;
+  beforeAll(async () => {
+    // Every word held at all counts as common: the price index is walked, the words checked on each ad read.
+    walking = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0, searchCommonHits: 1 });
+  });
+  afterAll(() => walking.close());
+
+  it.each<Record<string, unknown>>([
+    { search_word: 'سيارة', order: 1 },
+    { search_word: 'سيارة', order: 3 },
+    { search_word: 'سيارة للبيع', order: 1 },
+    { search_word: 'سيارة', order: 1, category_id: 1, city_id: 1 },
+    { search_word: 'سيارة', order: 3, category_id: 8, city_id: 10 },
+  ])('finds the same ads in the same order as by gathering every ad holding it (%o)', async (body) => {
+    const ids = async (on: TestService) => (await on.call('POST', 'search', { body })).body.data.map((p: any) => p.id);
+    const gathered = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0 });
+    try {
+      const walked = await ids(walking);
+      expect(walked.length).toBeGreaterThan(0);
+      expect(walked).toEqual(await ids(gathered));
+    } finally {
+      await gathered.close();
+    }
+  });
+});
