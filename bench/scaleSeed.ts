@@ -38,7 +38,16 @@ export async function seedPostgres(url: string, count: number, uploadDir: string
   await (await openData(settings)).close();
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   try {
+    // The trigram indexes are made again once the ads are in: one build is many times faster than adding to them
+    // row by row.
+    const trigram = (await pool.query<{ def: string; name: string }>(
+      "SELECT indexname AS name, indexdef AS def FROM pg_indexes WHERE tablename = 'products_search' AND indexdef LIKE '%gin_trgm_ops%'",
+    )).rows;
+    for (const index of trigram) await pool.query(`DROP INDEX ${index.name}`);
     await fillAds(pool, { count, rareWord: RARE_WORD, rare: RARE_ADS, batch: BATCH });
+    await pool.query("SET maintenance_work_mem = '512MB'");
+    for (const index of trigram) await pool.query(index.def);
+    await pool.query('VACUUM (ANALYZE)');
   } finally {
     await pool.end();
   }

@@ -4,7 +4,7 @@ import { normaliseSearch } from '../../src/lib/arabicText';
 import { adDetails, cities, mainCategories } from '../seed/catalogue';
 
 /** Words of the demo catalogue, from which the filler's ads are written. */
-const vocabulary = [
+export const vocabulary = [
   ...new Set(
     [...mainCategories.flatMap((m) => [...m.ads, ...m.subs.flatMap((s) => s.ads)]), ...adDetails, ...cities]
       .join(' ')
