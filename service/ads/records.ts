@@ -21,14 +21,17 @@ export type ProductRow = {
   city_name: string;
   cat_title: string;
   cat_parent: number | null;
+  /** The default avatar's picture, read once by the statement. */
+  default_avatar?: string | null;
 };
 
-/** The columns of an ad record, from `p` (products) and the three joins of `productJoins`. */
+/** The columns of an ad record, from `p` (products) and the three joins of `productJoins`, with the default avatar. */
 export const productColumns = `
   SELECT p.id, p.user_id, p.title, p.details, p.price, p.category_id, p.city_id, p.phone, p.show_phone,
          p.comment, p.active, p.watching, p.created_at,
          u.name AS u_name, u.phone AS u_phone, u.photo AS u_photo,
-         c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent`;
+         c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent,
+         (SELECT value FROM site_settings WHERE key = 'default_avatar') AS default_avatar`;
 
 export const productJoins = `
   JOIN users u ON u.id = p.user_id
@@ -105,13 +108,17 @@ export async function productRecords(ctx: Context, rows: ProductRow[], viewerId:
       photos.set(p.product_id, list);
     }
   }
-  const fallback = rows.length > 0 ? await defaultAvatarUrl(ctx) : '';
+  const fallback = rows.length === 0 ? '' : rows[0].default_avatar !== undefined ? avatarUrl(ctx, rows[0].default_avatar) : await defaultAvatarUrl(ctx);
   return rows.map((r) => adRecord(ctx, r, photos.get(r.id) ?? [], fallback, viewerId));
 }
 
 export type ProductRecord = Awaited<ReturnType<typeof productRecords>>[number];
 
-export type OneProductRow = ProductRow & { photo_pairs: string | [string, string][] | null; default_avatar: string | null };
+export type OneProductRow = ProductRow & { photo_pairs: string | [string, string][] | null };
+
+function avatarUrl(ctx: Context, picture: string | null | undefined): string {
+  return picture ? ctx.uploadUrl(picture) : '';
+}
 
 /**
  * The statement of one ad (`WHERE p.id = ?` follows it) with its photos and the default avatar, so one round
@@ -119,8 +126,7 @@ export type OneProductRow = ProductRow & { photo_pairs: string | [string, string
  */
 export function oneProductSelect(ctx: Context, extra = ''): string {
   const photos = ctx.db.dialect.pairsOf('pp.image', 'up.thumb', 'FROM product_photos pp JOIN uploads up ON up.image = pp.image WHERE pp.product_id = p.id', 'pp.position');
-  return `${productColumns}, ${photos} AS photo_pairs,
-    (SELECT value FROM site_settings WHERE key = 'default_avatar') AS default_avatar${extra}
+  return `${productColumns}, ${photos} AS photo_pairs${extra}
     FROM products p ${productJoins}`;
 }
 
@@ -128,8 +134,7 @@ export function oneProductSelect(ctx: Context, extra = ''): string {
 export function oneProductRecord(ctx: Context, row: OneProductRow, viewerId: number | null = null): ProductRecord {
   // SQLite hands the JSON over as text, PostgreSQL already parsed.
   const pairs = (typeof row.photo_pairs === 'string' ? JSON.parse(row.photo_pairs) : row.photo_pairs ?? []) as [string, string][];
-  const fallback = row.default_avatar ? ctx.uploadUrl(row.default_avatar) : '';
-  return adRecord(ctx, row, pairs.map(([image, thumb]) => ({ image, thumb: ctx.uploadUrl(thumb) })), fallback, viewerId);
+  return adRecord(ctx, row, pairs.map(([image, thumb]) => ({ image, thumb: ctx.uploadUrl(thumb) })), avatarUrl(ctx, row.default_avatar), viewerId);
 }
 
 export async function productById(ctx: Context, id: number, viewerId: number | null = null): Promise<ProductRecord | null> {

@@ -79,7 +79,10 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     const keyOf = (row: ProductRow & { score?: number }): unknown[] =>
       order === 4 ? [row.score, row.created_at, row.id] : byPrice ? [row.price, row.id] : words.length ? [row.id] : [row.created_at, row.id];
 
-    const query = async (): Promise<{ sql: string; params: unknown[] }> => {
+    const windowSql = after ? 'LIMIT ?' : 'LIMIT ? OFFSET ?';
+    const windowParams = after ? [window.limit] : [window.limit, window.offset];
+    /** The statement of the page; `windowed` when it holds its LIMIT already. */
+    const query = async (): Promise<{ sql: string; params: unknown[]; windowed?: boolean }> => {
       if (!words.length) {
         const seek = from(['p.created_at', 'p.id']);
         return { sql: `${productSelect} WHERE ${filters.join(' AND ')}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: [...filterParams, ...seek.params] };
@@ -92,16 +95,19 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
         // holding each word on every query.)
         const terms = wordTerms(words, true, db.dialect);
-        const seek = from(['h.score', 'p.created_at', 'p.id']);
+        const seek = from(['h.score', 'h.at', 'h.id']);
+        // The page is chosen among the ranked ads first; only its own ads are then read in full.
         return {
           sql: `WITH h AS (
-              SELECT products_search.rowid AS id, ${terms.rank} AS score ${found(terms)}
+              SELECT products_search.rowid AS id, ${terms.rank} AS score, p.created_at AS at ${found(terms)}
               ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
+            ), page AS (
+              SELECT id, score, at FROM h ${seek.where.replace(' AND', 'WHERE')} ORDER BY score DESC, at DESC, id DESC ${windowSql}
             )
-            ${productColumns}, h.score AS score FROM h ${db.dialect.fixedJoin} products p ON p.id = h.id ${productJoins}
-            ${seek.where.replace(' AND', 'WHERE')}
-            ORDER BY h.score DESC, p.created_at DESC, p.id DESC`,
-          params: [...terms.rankParams, ...terms.params, ...filterParams, ...seek.params],
+            ${productColumns}, page.score AS score FROM page ${db.dialect.fixedJoin} products p ON p.id = page.id ${productJoins}
+            ORDER BY page.score DESC, page.at DESC, page.id DESC`,
+          params: [...terms.rankParams, ...terms.params, ...filterParams, ...seek.params, ...windowParams],
+          windowed: true,
         };
       }
       const terms = wordTerms(words, false, db.dialect);
@@ -126,8 +132,8 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     };
 
     return sendCached(req, reply, ctx.listCache, key, async () => {
-      const { sql, params } = await query();
-      const rows = await ctx.db.all<ProductRow>(`${sql} ${after ? 'LIMIT ?' : 'LIMIT ? OFFSET ?'}`, ...params, ...(after ? [window.limit] : [window.limit, window.offset]));
+      const { sql, params, windowed } = await query();
+      const rows = await ctx.db.all<ProductRow>(windowed ? sql : `${sql} ${windowSql}`, ...params, ...(windowed ? [] : windowParams));
       const page = windowRows(rows, window);
       const last = page.rows.at(-1);
       return listReply(await productRecords(ctx, page.rows), window, page.more, last && keyOf(last));
