@@ -16,6 +16,8 @@ type Log = (fields: Record<string, unknown>, message: string) => void;
  * or SIGINT is passed on to every process, each finishes its requests, and this one exits with them.
  */
 export async function runProcesses(settings: Settings, log: Log): Promise<void> {
+  // Each process would have a database of its own.
+  if (!settings.databaseUrl && settings.dbPath === ':memory:') throw new Error('QAMRAWI_PROCESSES above 1 needs a database file or PostgreSQL, not :memory:');
   await (await openData(settings)).close();
   let stopping = false;
   let listening = 0;
