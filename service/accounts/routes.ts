@@ -13,6 +13,8 @@ import { ownUserRecord } from '../ads/records';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
+import { isBanned } from '../console/roles';
+import { consoleTexts } from '../console/texts';
 
 const rules = {
   name: { label: 'الإسم', max: 50 },
@@ -138,6 +140,7 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     // Failures count against the account, or against the name tried when there is none.
     const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
     if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
+    if (await isBanned(db, row!.id)) throw new Refusal(consoleTexts.banned);
     if (pushToken) await rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices);
     return withToken(reply, ok(await ownUserRecord(ctx, row!.id, await openSession(ctx, row!.id))));
   });

@@ -16,6 +16,8 @@ import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
 import { categoryById } from '../catalogue/queries';
+import { adState } from '../console/adStates';
+import { queueActivatedAd } from '../savedSearches/matching';
 
 const RELATED_COUNT = 10;
 const MAX_PHOTOS = 10;
@@ -220,6 +222,7 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
       );
       await savePhotos(tx, newId, photos ?? []);
       await indexProductText(tx, newId, title, details);
+      if (active) await queueActivatedAd(tx, newId);
       return newId;
     });
     return ok({ message: texts.productAdded, id });
@@ -246,6 +249,8 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
 
     await db.transaction(async (tx) => {
       for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
+      // A refused ad its owner has corrected waits for the administration again.
+      await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.waiting, productId, adState.refused);
       if (photos !== undefined) {
         await tx.run('DELETE FROM product_photos WHERE product_id = ?', productId);
         await savePhotos(tx, productId, photos);

@@ -62,6 +62,11 @@ const ANNOUNCED = ['products', 'product_photos', 'uploads', 'users', 'cities', '
 // and the search copies under trigram indexes of their keys (pg_trgm serves LIKE '%word%').
 const listsAndSearch = `
 ALTER TABLE products ADD COLUMN IF NOT EXISTS main_category_id BIGINT;
+ALTER TABLE users ADD COLUMN IF NOT EXISTS operator BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN IF NOT EXISTS banned_at TEXT COLLATE "C";
+ALTER TABLE products ADD COLUMN IF NOT EXISTS refusal_reason TEXT COLLATE "C";
+ALTER TABLE reports ADD COLUMN IF NOT EXISTS resolved_at TEXT COLLATE "C";
+CREATE INDEX IF NOT EXISTS reports_open ON reports(resolved_at, product_id);
 ${listIndexSql(postgresDialect)}CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports(user_id, product_id);
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE INDEX IF NOT EXISTS product_photos_image ON product_photos(image);

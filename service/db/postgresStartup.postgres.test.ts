@@ -23,13 +23,40 @@ async function withClient<T>(url: string, work: (client: Client) => Promise<T>):
 
 const prepareAndClose = async (url: string) => (await preparePostgres(settingsFor(url))).close();
 
-/** A database as the previous version left it: its copies indexed as they are, under the server's own locale. */
-const previousVersion = `
+/** The search copies indexed as they are, under the server's own locale, as before the keyed search. */
+const unkeyedSearch = `
 ALTER TABLE products_search DROP COLUMN title_key, DROP COLUMN details_key;
 DROP FUNCTION search_key(TEXT);
 CREATE INDEX products_search_title ON products_search USING gin (title gin_trgm_ops);
-CREATE INDEX products_search_details ON products_search USING gin (details gin_trgm_ops);
-UPDATE meta SET value = '1' WHERE key = 'schema_version';`;
+CREATE INDEX products_search_details ON products_search USING gin (details gin_trgm_ops);`;
+
+/** No operators, bans, refusals nor resolved reports, as before the console. */
+const noConsole = `
+DROP TABLE console_sessions, audit_log;
+ALTER TABLE users DROP COLUMN operator, DROP COLUMN banned_at;
+ALTER TABLE products DROP COLUMN refusal_reason;
+ALTER TABLE reports DROP COLUMN resolved_at;`;
+
+/** No indexes of a search by category, city and price, as before they came. */
+const noComboIndexes = `
+DROP INDEX products_category_city_cheapest, products_category_city_dearest, products_main_category_city_cheapest, products_main_category_city_dearest;`;
+
+const comboIndexes = (c: Client) =>
+  c
+    .query("SELECT indexname FROM pg_indexes WHERE tablename = 'products' AND indexname LIKE 'products_%category_city_%' ORDER BY indexname")
+    .then((r) => r.rows.map((row) => row.indexname));
+
+const atVersion = (version: string) => `UPDATE meta SET value = '${version}' WHERE key = 'schema_version';`;
+
+/** The console's columns and tables a database holds. */
+const consoleParts = (c: Client) =>
+  c
+    .query(
+      `SELECT table_name || '.' || column_name AS part FROM information_schema.columns
+        WHERE (table_name, column_name) IN (('users', 'operator'), ('users', 'banned_at'), ('products', 'refusal_reason'), ('reports', 'resolved_at'), ('console_sessions', 'token_hash'), ('audit_log', 'id'))
+        ORDER BY part`,
+    )
+    .then((r) => r.rows.map((row) => row.part));
 
 const analyses = (c: Client) =>
   c.query("SELECT analyze_count + autoanalyze_count AS n FROM pg_stat_user_tables WHERE relname = 'products_search'").then((r) => Number(r.rows[0].n));
@@ -42,17 +69,27 @@ it('analyses a database it has just seeded, so the planner knows the tables hold
   for (const { reltuples } of counts.rows) expect(reltuples).toBeGreaterThan(0);
 });
 
-it("brings the previous version's search indexes to keyed ones, finds the same ads, and analyses after", async () => {
+// Changes made side by side each named their own version without the others' parts; a database at any of
+// them, like a '1', is brought up to all of them.
+it.each([
+  ['1', 'none of the changes', unkeyedSearch + noConsole + noComboIndexes + atVersion('1')],
+  ['2', 'the keyed search alone', noConsole + noComboIndexes + atVersion('2')],
+  ['2', "the console's tables alone", unkeyedSearch + noComboIndexes + atVersion('2')],
+  ['3', "the keyed search and the console's tables", noComboIndexes + atVersion('3')],
+  ['3', 'the keyed search and the price indexes by category and city', noConsole + atVersion('3')],
+])("brings a version %s database holding %s to keyed search indexes, the console's tables and the price indexes by category and city, finds the same ads, and analyses after", async (_version, _holding, earlier) => {
   const url = await createTestDatabase('upgrade');
   await prepareAndClose(url);
   const before = await withClient(url, async (c) => {
-    await c.query(previousVersion);
+    await c.query(earlier);
     return analyses(c);
   });
   await prepareAndClose(url);
   await withClient(url, async (c) => {
     const indexes = (await c.query("SELECT indexname FROM pg_indexes WHERE tablename = 'products_search' ORDER BY indexname")).rows.map((r) => r.indexname);
     expect(indexes).toEqual(['products_search_details_key', 'products_search_pkey', 'products_search_title_key']);
+    expect(await comboIndexes(c)).toEqual(['products_category_city_cheapest', 'products_category_city_dearest', 'products_main_category_city_cheapest', 'products_main_category_city_dearest']);
+    expect(await consoleParts(c)).toEqual(['audit_log.id', 'console_sessions.token_hash', 'products.refusal_reason', 'reports.resolved_at', 'users.banned_at', 'users.operator']);
     expect((await c.query("SELECT value FROM meta WHERE key = 'schema_version'")).rows).toEqual([{ value: SCHEMA_VERSION }]);
     const held = await c.query(
       "SELECT count(*) FILTER (WHERE title_key LIKE search_key('%سياره%')) AS keyed, count(*) FILTER (WHERE title LIKE '%سياره%') AS plain FROM products_search",

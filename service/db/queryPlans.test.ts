@@ -62,6 +62,11 @@ beforeAll(async () => {
     const first = await service.call('POST', 'search?per_page=2', { body });
     await service.call('POST', `search?per_page=2&cursor=${first.body.next}`, { body });
   }
+  await search({ price_from: 100, price_to: 5000 });
+  await search({ order: 1, price_to: 5000 });
+  // A price range with a common word in a price order: still the walk, the range bounding it in the index.
+  await search({ search_word: 'سيارة', order: 1, price_from: 100, price_to: 5000 });
+  await search({ search_word: 'سيارة', order: 3, category_id: 1, city_id: 2, price_from: 100 });
 });
 afterAll(() => service.close());
 
@@ -84,7 +89,7 @@ it('runs every list query from an index fitting its filter, never walking a whol
   }
 });
 
-it('reads lists in their order from the index; only a search by words sorts its hits', () => {
+it('reads lists in their order from the index; only a search by words or by a price range sorts its hits', () => {
   for (const { text, steps } of plans()) {
     const sorts = steps.filter((s) => /TEMP B-TREE/.test(s));
     if (text.includes('products_search')) {
@@ -94,6 +99,9 @@ it('reads lists in their order from the index; only a search by words sorts its 
       expect(steps[0]).toBe('CO-ROUTINE page_ids');
       expect(steps[1]).toMatch(/^SEARCH p USING (COVERING )?INDEX products_(latest|in_category|in_main_category|by_user) /);
       expect(sorts).toEqual(['USE TEMP B-TREE FOR ORDER BY']);
+    } else if (/p\.price [<>]= \?/.test(text)) {
+      // The range is read from a price index; newest first, its hits are sorted.
+      expect({ text, steps: steps.filter((s) => /USING INDEX products_(priced|cheapest|dearest)/.test(s)).length > 0 }).toEqual({ text, steps: true });
     } else {
       expect({ text, sorts }).toEqual({ text, sorts: [] });
     }
@@ -109,11 +117,13 @@ it('continues a list from its cursor by a seek to the key in the index, not by c
 });
 
 it('walks a price index for a common word in a price order, checking the words on each ad it reads', () => {
-  const walks = plans().filter(({ text }) => text.includes('ON products_search.rowid = p.id') && text.includes('ORDER BY p.price IS NULL'));
-  expect(walks.length).toBeGreaterThanOrEqual(3);
+  const walks = plans().filter(({ text }) => text.includes('ON products_search.rowid = p.id') && /ORDER BY p\.price/.test(text));
+  expect(walks.length).toBeGreaterThanOrEqual(5);
   for (const { text, steps } of walks) {
     const walk = steps.find((s) => /^SEARCH p /.test(s));
     expect({ text, walk }).toEqual({ text, walk: expect.stringMatching(/^SEARCH p USING INDEX products_(cheapest|dearest|(main_)?category_city_(cheapest|dearest)) /) });
     expect({ text, sorts: steps.filter((s) => /TEMP B-TREE/.test(s)) }).toEqual({ text, sorts: [] });
+    // A price range bounds the walk in the index, so it starts at the range.
+    if (text.includes('p.price >= ?')) expect({ text, walk }).toEqual({ text, walk: expect.stringMatching(/<expr>=\? AND price>\?/) });
   }
 });

@@ -8,6 +8,7 @@ import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows } from '../http/paging';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
+import { priceConditions, readPriceRange } from '../savedSearches/priceRange';
 import { searchWords, wordTerms, type WordTerms } from './searchIndex';
 
 const MAX_WORDS = 10;
@@ -21,6 +22,8 @@ const schemas = {
       category_id: field.optionalId('القسم'),
       city_id: field.optionalId('المدينه'),
       order: field.optionalId('الترتيب'),
+      price_from: field.priceBound('السعر من'),
+      price_to: field.priceBound('السعر إلى'),
     }),
     querystring: field.windowQuery,
     response: field.envelope('[ad record]; order: 0 or 2 newest, 1 cheapest, 3 dearest, 4 best match'),
@@ -52,26 +55,32 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
 
     const filters = ['p.active = 1'];
     const filterParams: unknown[] = [];
+    let mainCategory = false;
     if (categoryId !== null) {
       const found = await ctx.db.get<{ parent_id: number | null }>('SELECT parent_id FROM categories WHERE id = ?', categoryId);
-      filters.push(found && found.parent_id === null ? 'p.main_category_id = ?' : 'p.category_id = ?');
+      mainCategory = found !== undefined && found.parent_id === null;
+      filters.push(mainCategory ? 'p.main_category_id = ?' : 'p.category_id = ?');
       filterParams.push(categoryId);
     }
     if (cityId !== null) {
       filters.push('p.city_id = ?');
       filterParams.push(cityId);
     }
+    const price = readPriceRange(body);
+    const priced = priceConditions(price);
+    filters.push(...priced.where);
+    filterParams.push(...priced.params);
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
-    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit, window.after ?? null]);
+    const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit, window.after ?? null]);
     const after = window.after;
     if (after && after.length !== (order === 4 ? 3 : byPrice ? 2 : words.length ? 1 : 2)) throw new Refusal(texts.invalidField('cursor'));
     /** The conditions that continue from a cursor, in the order of the statement they join. */
     const from = (newest: string[]): { where: string; params: unknown[] } => {
       if (!after) return { where: '', params: [] };
       if (byPrice) {
-        const [price, id] = after;
-        if (price === null) return { where: ' AND p.price IS NULL AND p.id < ?', params: [id] };
-        return { where: ` AND (p.price IS NULL OR p.price ${order === 1 ? '>' : '<'} ? OR (p.price = ? AND p.id < ?))`, params: [price, price, id] };
+        const [lastPrice, id] = after;
+        if (lastPrice === null) return { where: ' AND p.price IS NULL AND p.id < ?', params: [id] };
+        return { where: ` AND (p.price IS NULL OR p.price ${order === 1 ? '>' : '<'} ? OR (p.price = ? AND p.id < ?))`, params: [lastPrice, lastPrice, id] };
       }
       return { where: ` AND (${newest.join(', ')}) < (${newest.map(() => '?').join(', ')})`, params: after };
     };
@@ -119,9 +128,16 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         // (the category and city ones, or all ads), each checked for the words on its copies, until a page is
         // found; gathering and sorting every ad holding the word would cost more the more ads hold it.
         const held = words.map(() => `(${db.dialect.holds('products_search.title')} OR ${db.dialect.holds('products_search.details')})`).join(' AND ');
+        // With a price range the planner would rather read the whole range from `products_priced` and sort it.
+        // The range holds priced ads only: told so in the index's own terms (with the order left without them),
+        // the walk seeks to the range in its price order index and stops at the page's end.
+        const ranged = price.from !== null || price.to !== null;
+        const walked = `products_${categoryId === null ? '' : mainCategory ? 'main_category_city_' : 'category_city_'}${order === 1 ? 'cheapest' : 'dearest'}`;
+        const source = ranged ? `${productColumns} FROM products p INDEXED BY ${walked} ${productJoins}` : productSelect;
         return {
-          sql: `${productSelect} ${db.dialect.fixedJoin} products_search ON products_search.rowid = p.id
-            WHERE ${filters.join(' AND ')} AND ${held}${seek.where} ORDER BY ${byPrice}`,
+          sql: `${source} ${db.dialect.fixedJoin} products_search ON products_search.rowid = p.id
+            WHERE ${filters.join(' AND ')}${ranged ? ' AND (p.price IS NULL) = 0' : ''} AND ${held}${seek.where}
+            ORDER BY ${ranged ? byPrice.replace('p.price IS NULL, ', '') : byPrice}`,
           params: [...filterParams, ...words.flatMap((w) => [w, w]), ...seek.params],
         };
       }
@@ -136,7 +152,8 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       const rows = await ctx.db.all<ProductRow>(windowed ? sql : `${sql} ${windowSql}`, ...params, ...(windowed ? [] : windowParams));
       const page = windowRows(rows, window);
       const last = page.rows.at(-1);
-      return listReply(await productRecords(ctx, page.rows), window, page.more, last && keyOf(last));
+      // Tells the app it may offer to save this search.
+      return { ...listReply(await productRecords(ctx, page.rows), window, page.more, last && keyOf(last)), saved_searches: true };
     });
   });
 }
