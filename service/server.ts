@@ -11,6 +11,7 @@ import type { Data } from './db/data';
 import { openData, picturesOf } from './db/open';
 import { PostgresData } from './db/postgres';
 import { PostgresCounters } from './limits/postgresCounters';
+import { countersPath, SqliteCounters } from './limits/sqliteCounters';
 import { fail, Refusal } from './http/envelope';
 import { installLimits, makeGuard, type Guard } from './limits/guard';
 import { guardsOf, type Guards } from './limits/durations';
@@ -90,8 +91,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openData({ ...settings, scryptLogN: guards.scryptLogN });
   const version = dbVersion(db, settings.databaseUrl);
   await version.ready;
-  // Counted where every instance counts: in the database with PostgreSQL, else in this process's memory.
-  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined);
+  // Counted where every instance counts: in the database with PostgreSQL, in a file beside it for several
+  // processes on SQLite, else in this process's memory.
+  const sharedCounters = !(db instanceof PostgresData) && settings.processes > 1 && settings.dbPath !== ':memory:' ? new SqliteCounters(countersPath(settings.dbPath)) : null;
+  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : (sharedCounters ?? undefined));
   const metrics = createMetrics();
   const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
   const clientMatches = secretMatcher(settings.client);
@@ -135,6 +138,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await pusher.close();
     await version.close();
     await db.close();
+    sharedCounters?.close();
   });
 
   // Set before any other hook can answer, so a shed or refused request carries them too.

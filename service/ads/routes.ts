@@ -6,10 +6,10 @@ import type { Queries } from '../db/data';
 import { ok, Refusal } from '../http/envelope';
 import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { sendCached } from '../http/cached';
-import { listReply, readWindow, windowRows, type Window } from '../http/paging';
+import { keyset, listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { currentSession, requireSelf } from '../http/session';
 import { homeReply } from './home';
-import { productById, productRecords, productSelect, type ProductRow } from './records';
+import { oneProductRecord, oneProductSelect, productById, productColumns, productJoins, productRecords, productSelect, type OneProductRow, type ProductRow } from './records';
 import { indexProductText } from '../search/searchIndex';
 import { viewerKey } from './views';
 import { texts } from '../http/texts';
@@ -101,9 +101,15 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   /** One window of ads matching `where`, newest first, in the reply envelope; `viewerId` sees the phones of own ads. */
   const list = async (window: Window, viewerId: number | null, where: string, ...params: unknown[]) => {
-    const rows = await ctx.db.all<ProductRow>(`${productSelect} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
+    const seek = keyset(window, ['p.created_at', 'p.id']);
+    // A deep page by number counts past the earlier pages in the index alone, then reads only its own rows.
+    const rows = window.offset > 0
+      ? await ctx.db.all<ProductRow>(`${productColumns} FROM (SELECT p.id FROM products p WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?) page_ids
+          ${ctx.db.dialect.fixedJoin} products p ON p.id = page_ids.id ${productJoins} ${NEWEST}`, ...params, window.limit, window.offset)
+      : await ctx.db.all<ProductRow>(`${productSelect} WHERE ${where}${seek.where} ${NEWEST} ${seek.tail}`, ...params, ...seek.params, ...seek.limitParams);
     const page = windowRows(rows, window);
-    return listReply(await productRecords(ctx, page.rows, viewerId), window, page.more);
+    const last = page.rows.at(-1);
+    return listReply(await productRecords(ctx, page.rows, viewerId), window, page.more, last && [last.created_at, last.id]);
   };
   const category = (id: number) => categoryById(ctx.db, id);
   const ownAds = (window: Window, userId: number) => list(window, userId, 'p.user_id = ?', userId);
@@ -112,7 +118,7 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
   const homeScreen = async (req: FastifyRequest, reply: FastifyReply) => sendCached(req, reply, ctx.homeCache, 'home', () => homeReply(ctx));
   /** A public list, built for no one in particular (so it holds no phone an advertiser hid), kept by the window it shows. */
   const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => Promise<unknown>) =>
-    sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}`, build);
+    sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}:${JSON.stringify(window.after ?? null)}`, build);
   // Replies through the reply cache come compressed already (others are small refusals), and a GET has no
   // body to inflate: such routes skip those hooks.
   const stored = { compress: false, decompress: false } as const;
@@ -162,13 +168,18 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
 
   const oneProduct = async (req: FastifyRequest<{ Params: { id: string; userId?: string } }>) => {
     const id = requireId(req.params.id, 'الإعلان');
-    const row = await ctx.db.get<{ user_id: number; active: number }>('SELECT user_id, active FROM products WHERE id = ?', id);
     const session = await currentSession(ctx, req);
+    const viewer = viewerKey(req, session?.userId ?? null);
+    // One round trip: the ad with its photos, and whether this viewer's visit today is already counted.
+    const row = await ctx.db.get<OneProductRow & { seen: unknown }>(
+      `${oneProductSelect(ctx, ', EXISTS (SELECT 1 FROM product_views v WHERE v.product_id = p.id AND v.viewer = ? AND v.day = ?) AS seen')} WHERE p.id = ?`,
+      viewer, ctx.guard.views.day(), id,
+    );
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.
-    if (!owner && parseId(req.params.userId) !== row.user_id) await ctx.guard.views.add(id, viewerKey(req, session?.userId ?? null));
-    const record = (await productById(ctx, id, session?.userId ?? null))!;
+    if (!owner && parseId(req.params.userId) !== row.user_id) await ctx.guard.views.add(id, viewer, Boolean(row.seen));
+    const record = oneProductRecord(ctx, row, session?.userId ?? null);
     return ok({ ...record, watching: record.watching + ctx.guard.views.waiting(id) });
   };
   app.get('/getProduct/:id', { schema: schemas.product }, oneProduct);

@@ -61,6 +61,14 @@ export const declarations = {
     about: 'a `postgres://user:password@host:port/database` address puts the service on PostgreSQL (pictures and counters too) instead of the SQLite file; several instances may share it',
   },
   dbPoolSize: { name: 'QAMRAWI_DB_POOL_SIZE', kind: 'whole', default: 10, min: 1, max: 200, about: 'connections each instance keeps open to PostgreSQL' },
+  processes: {
+    name: 'QAMRAWI_PROCESSES', kind: 'whole', default: 1, min: 1, max: 256,
+    about: 'service processes on this machine sharing the port (Node cluster), on either engine; 1 runs the service in the starting process',
+  },
+  quickCheck: {
+    name: 'QAMRAWI_QUICK_CHECK', kind: 'flag', default: false,
+    about: "run SQLite's `quick_check` over an existing database before serving (seconds at a million ads); off, start-up checks its header, schema and metadata",
+  },
   uploadDir: { name: 'QAMRAWI_UPLOAD_DIR', kind: 'path', shownDefault: '`upload/` beside the database', about: 'the picture folder' },
   uploadMaxBytes: { name: 'QAMRAWI_UPLOAD_MAX_BYTES', kind: 'whole', default: 10 * 1024 * 1024, min: 1, about: 'largest accepted picture, in bytes' },
   compressMinBytes: { name: 'QAMRAWI_COMPRESS_MIN_BYTES', kind: 'whole', default: 1024, about: 'API replies at least this large go out brotli- or gzip-compressed to a client that accepts it, in bytes' },
@@ -124,6 +132,10 @@ export const declarations = {
   listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
   sitemapPageSize: { name: 'QAMRAWI_SITEMAP_PAGE_SIZE', kind: 'whole', default: 50_000, min: 1, max: 50_000, about: 'ad addresses in each file of /sitemap.xml (the sitemap protocol allows at most 50,000)' },
   searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 200, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
+  searchCommonHits: {
+    name: 'QAMRAWI_SEARCH_COMMON_HITS', kind: 'whole', default: 2000, min: 1,
+    about: 'on SQLite, search words held by at least this many ads are common: in a price order their ads are found by walking the price index, not by gathering and sorting every ad holding them',
+  },
   savedSearchesPerUser: { name: 'QAMRAWI_SAVED_SEARCHES_PER_USER', kind: 'whole', default: 20, min: 1, about: 'searches one user may keep saved' },
   savedSearchAlertSeconds: { name: 'QAMRAWI_SAVED_SEARCH_ALERT_SECONDS', kind: 'whole', default: 3600, about: 'the shortest time between two alerts of one saved search (new ads found meanwhile are counted into the next), in seconds' },
   savedSearchPollMs: { name: 'QAMRAWI_SAVED_SEARCH_POLL_MS', kind: 'whole', default: 1000, min: 50, about: 'how often newly active ads are matched against the saved searches and due alerts sent, in milliseconds' },

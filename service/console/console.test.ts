@@ -210,6 +210,8 @@ describe('decisions', () => {
     expect(notices[0]).toMatchObject({ type: 3, product_id: id, title: consoleTexts.refusalNotice('سيارة قديمة', 'إعلان مكرر'), message: 'إعلان مكرر' });
     const own = (await service.call('GET', `getProductsByUserId/${sara.id}`, { token })).body.data.find((p: { id: number }) => p.id === id);
     expect(own).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
+    expect((await service.call('GET', `getProduct/${id}`, { token })).body.data).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
+    expect((await service.call('GET', `getProduct/${id}`)).body).toMatchObject({ success: false, error: 'الإعلان غير موجود' });
     // Its push opens the notifications list (type 99), where the reason is read.
     const sent = () => pushes.requests.flatMap((r) => r.messages).filter((m) => m.to === 'ExponentPushToken[sara-phone]');
     for (const until = Date.now() + 5_000; sent().length === 0 && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 20));

@@ -7,11 +7,12 @@ import { postgresSchemaSql } from './postgresSchema';
 import { DatabaseUnusable } from './startup';
 
 /**
- * The schema this version of the service makes; a database holding an older one is brought up to it. Two
- * changes each called their schema '2' (the keyed search, and the console's columns and tables), so a '2'
- * database holds only one of them: '3' is both, and any older database runs the whole re-runnable schema.
+ * The schema this version of the service makes; a database holding an older one is brought up to it. Several
+ * changes were made side by side and each named its own version ('2' twice, then '3' to '6'), so a database
+ * of any other version may hold only some of them: '7' is all of them, and any older database runs the whole
+ * re-runnable schema.
  */
-export const SCHEMA_VERSION = '3';
+export const SCHEMA_VERSION = '7';
 /** The advisory lock instances take around migrations and seeding, so one does them and the others wait. */
 const START_LOCK = 0x71616d72;
 

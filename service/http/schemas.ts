@@ -52,6 +52,7 @@ export const params = <P extends Record<string, TSchema>>(properties: P) => Type
 const windowFields = {
   page: Type.Optional(Type.Unknown({ description: 'the page, from 1' })),
   per_page: Type.Optional(Type.Unknown({ description: 'entries on a page, 1 to 100' })),
+  cursor: Type.Optional(Type.Unknown({ description: "a list reply's `next`: the entries after those it sent" })),
 };
 
 export const windowQuery = Type.Object(windowFields, { additionalProperties: true });
@@ -76,6 +77,7 @@ export const envelope = (description: string, data: TSchema = Type.Unknown({ des
       error: Type.Union([Type.String(), Type.Null()]),
       message: Type.Optional(Type.String()),
       has_more: Type.Optional(Type.Boolean({ description: 'on a list: whether more entries follow' })),
+      next: Type.Optional(Type.String({ description: 'on a list with more entries: send it as `cursor` to read them' })),
     },
     { additionalProperties: true, description },
   ),

@@ -35,6 +35,14 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
 
+  /** Whether at least `searchCommonHits` ads hold all the words, counted in the index no further than that. */
+  const heldByMany = async (words: string[]) => {
+    const terms = wordTerms(words, false, db.dialect);
+    const bound = ctx.settings.searchCommonHits;
+    const counted = await db.get<{ n: number }>(`SELECT count(*) AS n FROM (SELECT products_search.rowid FROM products_search WHERE ${terms.where} LIMIT ${bound})`, ...terms.params);
+    return (counted?.n ?? 0) >= bound;
+  };
+
   // Its replies go through the reply cache, compressed there.
   app.post('/search', { schema: schemas.search, compress: false }, async (req, reply) => {
     const body = req.body;
@@ -47,9 +55,11 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
 
     const filters = ['p.active = 1'];
     const filterParams: unknown[] = [];
+    let mainCategory = false;
     if (categoryId !== null) {
       const found = await ctx.db.get<{ parent_id: number | null }>('SELECT parent_id FROM categories WHERE id = ?', categoryId);
-      filters.push(found && found.parent_id === null ? 'p.main_category_id = ?' : 'p.category_id = ?');
+      mainCategory = found !== undefined && found.parent_id === null;
+      filters.push(mainCategory ? 'p.main_category_id = ?' : 'p.category_id = ?');
       filterParams.push(categoryId);
     }
     if (cityId !== null) {
@@ -61,11 +71,30 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     filters.push(...priced.where);
     filterParams.push(...priced.params);
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
-    const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit]);
+    const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit, window.after ?? null]);
+    const after = window.after;
+    if (after && after.length !== (order === 4 ? 3 : byPrice ? 2 : words.length ? 1 : 2)) throw new Refusal(texts.invalidField('cursor'));
+    /** The conditions that continue from a cursor, in the order of the statement they join. */
+    const from = (newest: string[]): { where: string; params: unknown[] } => {
+      if (!after) return { where: '', params: [] };
+      if (byPrice) {
+        const [lastPrice, id] = after;
+        if (lastPrice === null) return { where: ' AND p.price IS NULL AND p.id < ?', params: [id] };
+        return { where: ` AND (p.price IS NULL OR p.price ${order === 1 ? '>' : '<'} ? OR (p.price = ? AND p.id < ?))`, params: [lastPrice, lastPrice, id] };
+      }
+      return { where: ` AND (${newest.join(', ')}) < (${newest.map(() => '?').join(', ')})`, params: after };
+    };
+    /** The key of a row in the statement's order, sent back as the next page's cursor. */
+    const keyOf = (row: ProductRow & { score?: number }): unknown[] =>
+      order === 4 ? [row.score, row.created_at, row.id] : byPrice ? [row.price, row.id] : words.length ? [row.id] : [row.created_at, row.id];
 
-    const query = (): { sql: string; params: unknown[] } => {
+    const windowSql = after ? 'LIMIT ?' : 'LIMIT ? OFFSET ?';
+    const windowParams = after ? [window.limit] : [window.limit, window.offset];
+    /** The statement of the page; `windowed` when it holds its LIMIT already. */
+    const query = async (): Promise<{ sql: string; params: unknown[]; windowed?: boolean }> => {
       if (!words.length) {
-        return { sql: `${productSelect} WHERE ${filters.join(' AND ')} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: filterParams };
+        const seek = from(['p.created_at', 'p.id']);
+        return { sql: `${productSelect} WHERE ${filters.join(' AND ')}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: [...filterParams, ...seek.params] };
       }
       // The index drives: it holds few rows per word, and walks its ads newest first without a sort.
       const found = (terms: WordTerms) => `FROM products_search ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid
@@ -75,29 +104,56 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
         // holding each word on every query.)
         const terms = wordTerms(words, true, db.dialect);
+        const seek = from(['h.score', 'h.at', 'h.id']);
+        // The page is chosen among the ranked ads first; only its own ads are then read in full.
         return {
           sql: `WITH h AS (
-              SELECT products_search.rowid AS id, ${terms.rank} AS score ${found(terms)}
+              SELECT products_search.rowid AS id, ${terms.rank} AS score, p.created_at AS at ${found(terms)}
               ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
+            ), page AS (
+              SELECT id, score, at FROM h ${seek.where.replace(' AND', 'WHERE')} ORDER BY score DESC, at DESC, id DESC ${windowSql}
             )
-            ${productColumns} FROM h ${db.dialect.fixedJoin} products p ON p.id = h.id ${productJoins}
-            ORDER BY h.score DESC, p.created_at DESC, p.id DESC`,
-          params: [...terms.rankParams, ...terms.params, ...filterParams],
+            ${productColumns}, page.score AS score FROM page ${db.dialect.fixedJoin} products p ON p.id = page.id ${productJoins}
+            ORDER BY page.score DESC, page.at DESC, page.id DESC`,
+          params: [...terms.rankParams, ...terms.params, ...filterParams, ...seek.params, ...windowParams],
+          windowed: true,
         };
       }
       const terms = wordTerms(words, false, db.dialect);
+      const seek = from(['products_search.rowid']);
+      // On SQLite a word in a price order is first counted, up to a bound, to learn whether it is common.
+      const walkPrices = byPrice !== undefined && db.dialect.engine === 'sqlite' && (categoryId === null) === (cityId === null) && (await heldByMany(words));
+      if (walkPrices) {
+        // A common word in a price order: the ads of the filters are walked in that order from an index
+        // (the category and city ones, or all ads), each checked for the words on its copies, until a page is
+        // found; gathering and sorting every ad holding the word would cost more the more ads hold it.
+        const held = words.map(() => `(${db.dialect.holds('products_search.title')} OR ${db.dialect.holds('products_search.details')})`).join(' AND ');
+        // With a price range the planner would rather read the whole range from `products_priced` and sort it.
+        // The range holds priced ads only: told so in the index's own terms (with the order left without them),
+        // the walk seeks to the range in its price order index and stops at the page's end.
+        const ranged = price.from !== null || price.to !== null;
+        const walked = `products_${categoryId === null ? '' : mainCategory ? 'main_category_city_' : 'category_city_'}${order === 1 ? 'cheapest' : 'dearest'}`;
+        const source = ranged ? `${productColumns} FROM products p INDEXED BY ${walked} ${productJoins}` : productSelect;
+        return {
+          sql: `${source} ${db.dialect.fixedJoin} products_search ON products_search.rowid = p.id
+            WHERE ${filters.join(' AND ')}${ranged ? ' AND (p.price IS NULL) = 0' : ''} AND ${held}${seek.where}
+            ORDER BY ${ranged ? byPrice.replace('p.price IS NULL, ', '') : byPrice}`,
+          params: [...filterParams, ...words.flatMap((w) => [w, w]), ...seek.params],
+        };
+      }
       return {
-        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
-        params: [...terms.params, ...filterParams],
+        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)}${seek.where} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
+        params: [...terms.params, ...filterParams, ...seek.params],
       };
     };
 
     return sendCached(req, reply, ctx.listCache, key, async () => {
-      const { sql, params } = query();
-      const rows = await ctx.db.all<ProductRow>(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
+      const { sql, params, windowed } = await query();
+      const rows = await ctx.db.all<ProductRow>(windowed ? sql : `${sql} ${windowSql}`, ...params, ...(windowed ? [] : windowParams));
       const page = windowRows(rows, window);
+      const last = page.rows.at(-1);
       // Tells the app it may offer to save this search.
-      return { ...listReply(await productRecords(ctx, page.rows), window, page.more), saved_searches: true };
+      return { ...listReply(await productRecords(ctx, page.rows), window, page.more, last && keyOf(last)), saved_searches: true };
     });
   });
 }

@@ -14,7 +14,7 @@ export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'po
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
 export const testOrigin = 'http://svc.test/';
 
-export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean }; headers: Record<string, unknown> };
+export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean; next?: string }; headers: Record<string, unknown> };
 
 export type TestService = {
   app: BuiltServer;
