@@ -32,6 +32,7 @@ import { communityRoutes } from './routes/community';
 import { productRoutes } from './routes/products';
 import { uploadRoutes } from './routes/uploads';
 import { pushSettingsOf, type Settings } from './settings';
+import { suggestionRoutes } from './suggestions/routes';
 import { texts } from './texts';
 import { registerAppLinks } from './appLinks';
 import { registerWeb } from './web';
@@ -184,6 +185,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         communityRoutes(api, ctx);
         productRoutes(api, ctx);
         uploadRoutes(api, ctx);
+        suggestionRoutes(api, ctx);
       },
       { prefix: `/${lang}/mobile` },
     );
