@@ -190,3 +190,9 @@ export const styles = StyleSheet.create({
   chatText: { width: scale(80), borderRadius: moderateScale(4), padding: scale(3), backgroundColor: '#f1f1f1' },
   messageDate: { fontFamily: bahij, color: secondaryColor, fontSize: 12, marginTop: verticalScale(0.5) },
 });
+
+/** The full-screen photo viewer: photos on black, its controls in white over a dimmed band. */
+export const viewerColors = { backdrop: '#000', control: '#fff', band: 'rgba(0,0,0,0.45)' } as const;
+
+/** The search suggestions under the home search field. */
+export const suggestionColors = { surface: '#fff', text: '#222', detail: '#666', divider: '#e6e6e6', shadow: '#000' } as const;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { PhotoView } from '../../platform/photoView';
 import { scrollOffsetFromStart } from '../../platform/scrollOffset';
@@ -22,7 +22,7 @@ export function settledPage(offsetX: number, width: number, count: number): numb
  * the page the scroller rests on, whether a swipe or the timer took it there, and the timer
  * starts again from each page reached.
  */
-export function PhotoPager({ uris }: { uris: string[] }) {
+export function PhotoPager({ uris, onOpen }: { uris: string[]; /** Opens the photo at an index full screen. */ onOpen?: (index: number) => void }) {
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const count = uris.length;
@@ -57,17 +57,18 @@ export function PhotoPager({ uris }: { uris: string[] }) {
         testID="photo-pager-scroller"
       >
         {uris.map((uri, index) => (
-          <PhotoView
-            key={index}
-            source={{ uri }}
-            style={local.slide}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            priority="normal"
-            testID={`photo-pager-photo-${index}`}
-            alt={`صورة ${index + 1} من ${count}`}
-            accessibilityLabel={`صورة ${index + 1} من ${count}`}
-          />
+          <Pressable key={index} onPress={() => onOpen?.(index)} disabled={!onOpen} aria-label={`عرض الصورة ${index + 1} بملء الشاشة`} testID={`photo-pager-open-${index}`}>
+            <PhotoView
+              source={{ uri }}
+              style={local.slide}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              priority="normal"
+              testID={`photo-pager-photo-${index}`}
+              alt={`صورة ${index + 1} من ${count}`}
+              accessibilityLabel={`صورة ${index + 1} من ${count}`}
+            />
+          </Pressable>
         ))}
       </ScrollView>
       <View style={local.dots} pointerEvents="none" aria-hidden>
