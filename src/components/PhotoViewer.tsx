@@ -35,7 +35,7 @@ export function PhotoViewer({ uris, openAt, onClose, onPhotoDrawn }: Props) {
   if (!open) return null;
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent supportedOrientations={['portrait', 'landscape']}>
-      <View {...rightToLeft} style={local.screen} role="dialog" aria-modal aria-label="صور الإعلان" testID="photo-viewer">
+      <View {...rightToLeft} style={local.screen} role="dialog" aria-label="صور الإعلان" testID="photo-viewer">
         <ZoomPager uris={uris} index={index} onIndexChange={setIndex} width={width} height={height} onPhotoDrawn={onPhotoDrawn} />
         <View style={local.band} pointerEvents="box-none">
           <IconButton label="إغلاق" onPress={onClose} testID="photo-viewer-close">

@@ -196,6 +196,7 @@ export function ZoomPager({ uris, index, onIndexChange, width, height, onPhotoDr
                 cachePolicy="memory-disk"
                 priority={i === index ? 'high' : 'normal'}
                 alt={`صورة ${i + 1} من ${count}`}
+                accessibilityLabel={`صورة ${i + 1} من ${count}`}
                 onLoad={() => onPhotoDrawn?.(i)}
                 testID={`photo-viewer-photo-${i}`}
               />

@@ -19,9 +19,11 @@ import { useInert } from '../../platform/inert';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
-import { openMainCategory } from './categoryRoute';
+import { openMainCategory, openSuggestedCategory } from './categoryRoute';
 import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
+import { rememberSearch } from './searchHistory';
+import { SearchSuggestions, useLingeringFocus } from './SearchSuggestions';
 import { readStoredUser } from './storedUser';
 import { useCardActions } from './useCardActions';
 
@@ -95,12 +97,15 @@ export function HomeScreen(_props: SceneProps<'home'>) {
     };
   }, [dispatch, _getData]);
 
-  const onSubmitSearch = () => {
+  const runSearch = (words: string) => {
     Navigator.push('filterResults', {
-      postSearch: knownId(user?.id) ? { search_word, client_id: user.id } : { search_word },
+      postSearch: knownId(user?.id) ? { search_word: words, client_id: user.id } : { search_word: words },
     });
     setSearchWord('');
+    void rememberSearch(words);
   };
+  const onSubmitSearch = () => runSearch(search_word);
+  const [searchFocused, onSearchFocus] = useLingeringFocus();
 
   const home = homeRecord(homeData);
   const latest = Array.isArray(home.latest_products) ? home.latest_products : [];
@@ -128,7 +133,10 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 
   return (
     <View ref={root} style={local.screen} testID="home-screen">
-      <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} />
+      <View style={local.searchLayer}>
+        <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} onFocusChange={onSearchFocus} />
+        <SearchSuggestions text={search_word} focused={searchFocused} onSearch={runSearch} onOpenCategory={openSuggestedCategory} />
+      </View>
       <NewsTicker news={home.news} />
       <Pressable style={local.tabBar} onPress={() => setTab1(!tab1)} role="button" testID="home-tab-bar">
         <Text style={[styles.fontBold, local.tabText]}>{tab1 ? 'اضغط لرؤية الأقسام' : 'العودة للرئيسيه'}</Text>
@@ -159,6 +167,8 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   body: { flex: 1 },
+  // The suggestions fall over the ticker and the lists below.
+  searchLayer: { zIndex: 2 },
   tabBar: { backgroundColor: '#333', minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   tabText: { color: '#fff' },
   banner: { width: '100%', height: verticalScale(18), backgroundColor: '#e8e8e8' },
