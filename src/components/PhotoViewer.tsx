@@ -9,6 +9,8 @@ import { IconButton } from './IconButton';
 
 // A modal is drawn outside the app's root view in a browser, so it takes the direction itself.
 const rightToLeft = { dir: 'rtl' } as ViewProps;
+// The browser draws the modal as the dialog element; this names it.
+const dialogName = { 'aria-label': 'صور الإعلان' } as object;
 
 type Props = {
   /** The photos' large addresses, in the ad's order. */
@@ -34,8 +36,8 @@ export function PhotoViewer({ uris, openAt, onClose, onPhotoDrawn }: Props) {
 
   if (!open) return null;
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent supportedOrientations={['portrait', 'landscape']}>
-      <View {...rightToLeft} style={local.screen} role="dialog" aria-label="صور الإعلان" testID="photo-viewer">
+    <Modal visible transparent={false} animationType="none" onRequestClose={onClose} statusBarTranslucent supportedOrientations={['portrait', 'landscape']} {...dialogName}>
+      <View {...rightToLeft} style={local.screen} testID="photo-viewer">
         <ZoomPager uris={uris} index={index} onIndexChange={setIndex} width={width} height={height} onPhotoDrawn={onPhotoDrawn} />
         <View style={local.band} pointerEvents="box-none">
           <IconButton label="إغلاق" onPress={onClose} testID="photo-viewer-close">

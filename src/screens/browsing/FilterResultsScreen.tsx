@@ -6,6 +6,7 @@ import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { moderateScale, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -22,6 +23,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
   const user = useAuthUser();
   const actions = useCardActions(user?.id);
   const paged = usePagedList('search', searchResult);
+  const refresh = useRefresh(() => dispatch(search(route.params?.postSearch ?? {})));
 
   useMessageToast(message);
 
@@ -47,6 +49,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
           actions={actions}
           heartMode="inert"
           paging={paged.listProps}
+          refresh={refresh}
         />
       )}
       {loading === true && <Spinner size="large" />}

@@ -1,13 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getHomeScreen, getWhishlist } from '../../api';
 import type { HomeData } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { knownId } from '../../components/AdCardRules';
 import { AdGrid } from './AdGrid';
 import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
@@ -25,7 +27,10 @@ export function HomeProductsScreen({ route, navigation }: SceneProps<'homeProduc
   const user = useAuthUser();
   // Opened from an address, no list arrived: show the latest ads the home call brings.
   const given = route.params?.mainCat;
-  const items = given ?? (Array.isArray(homeData?.latest_products) ? homeData.latest_products : NO_ADS);
+  // Refreshed, the list is the latest ads the home call brings now.
+  const [refreshed, setRefreshed] = useState(false);
+  const refresh = useRefresh(() => knownId(user?.id) && dispatch(getHomeScreen(user.id)).then(() => setRefreshed(true)));
+  const items = (refreshed ? undefined : given) ?? (Array.isArray(homeData?.latest_products) ? homeData.latest_products : NO_ADS);
   const paged = usePagedList('latest', items);
 
   const actions = useCardActions(user?.id);
@@ -47,6 +52,7 @@ export function HomeProductsScreen({ route, navigation }: SceneProps<'homeProduc
         wishlist={wishlistArr}
         actions={actions}
         paging={paged.listProps}
+        refresh={refresh}
       />
       {loading === true && <Spinner size="large" />}
     </View>

@@ -13,6 +13,7 @@ import { CategoryTile } from '../../components/CategoryTile';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { useMessageToast } from '../../components/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { useInert } from '../../platform/inert';
@@ -53,6 +54,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
   const tab2 = !tab1;
 
   const actions = useCardActions(user?.id);
+  const refresh = useRefresh(() => knownId(user?.id) && dispatch(getHomeScreen(user.id)));
   useMessageToast(message);
 
   const _getData = useCallback(
@@ -143,7 +145,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
       </Pressable>
       {tab1 && (
         <View style={local.body}>
-          <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} testID="home-latest" />
+          <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} refresh={refresh} testID="home-latest" />
           <IconButton label="أضف إعلانك" style={local.fab} onPress={() => Navigator.push('addProduct')} testID="home-add">
             <Ionicons name={ionicon('add')} size={36} color="#fff" />
           </IconButton>

@@ -4,6 +4,7 @@ import { getProductsByCatId, getWhishlist } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { knownId } from '../../components/AdCardRules';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -22,6 +23,7 @@ export function ProductsScreen(props: SceneProps<'products'>) {
   const user = useAuthUser();
   const categoryId = useCategoryFromLink(props);
   const paged = usePagedList('category', productsByCatID);
+  const refresh = useRefresh(() => knownId(categoryId) && dispatch(getProductsByCatId(categoryId, user?.id)));
 
   const actions = useCardActions(user?.id);
   useMessageToast(message);
@@ -39,6 +41,7 @@ export function ProductsScreen(props: SceneProps<'products'>) {
         wishlist={wishlistArr}
         actions={actions}
         paging={paged.listProps}
+        refresh={refresh}
       />
       {loading === true && <Spinner size="large" />}
     </View>

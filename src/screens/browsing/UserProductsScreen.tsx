@@ -11,6 +11,7 @@ import { knownId, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { usePagedList } from '../../components/usePagedList';
 import { useMessageToast } from '../../components/useMessageToast';
 import { Navigator } from '../../platform/navigator';
@@ -36,6 +37,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
   const user = useAuthUser();
   const itemUser = route.params?.itemUser;
   const paged = usePagedList('userAds', userProducts);
+  const refresh = useRefresh(() => knownId(itemUser) && dispatch(getProductsByUserId(itemUser)));
 
   const actions = useCardActions(user?.id, true);
   useMessageToast(message);
@@ -63,6 +65,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
         wishlist={wishlistArr}
         actions={actions}
         paging={paged.listProps}
+        refresh={refresh}
       />
       {loading === true && <Spinner2 size="large" />}
     </View>
