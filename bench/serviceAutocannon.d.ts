@@ -1,6 +1,16 @@
 // The few parts of autocannon's API the service benchmark uses (the package ships no types).
 declare module 'autocannon' {
-  type Options = { url: string; connections?: number; duration?: number; headers?: Record<string, string>; method?: string; body?: string };
+  type Request = { path?: string; method?: string; headers?: Record<string, string>; body?: string };
+  type Options = {
+    url: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+    method?: string;
+    body?: string;
+    /** Each request as `setupRequest` rewrites it (the suggestion bench varies the path). */
+    requests?: { setupRequest?: (request: Request) => Request }[];
+  };
   type Histogram = { average: number; p99: number; p50: number; mean: number };
   type Result = { requests: Histogram; latency: Histogram; errors: number; timeouts: number; non2xx: number; '2xx': number };
   function autocannon(options: Options): Promise<Result>;

@@ -1,7 +1,8 @@
 // A buyer looks at an ad's photos full screen, gets search suggestions and past searches, and refreshes a list.
 import type { Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, expectAccessible, launchBrowser, openApp, screenshot, signIn } from './harness';
+import { demoAccounts, demoPassword, expectAccessible, launchBrowser, openApp, origin, screenshot, signIn } from './harness';
+import { devCredentials } from './settings';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
@@ -121,5 +122,67 @@ describe('the full-screen photo viewer', () => {
     await wide.waitForTimeout(500);
     await screenshot(wide, 'viewer-open-1280');
     await context.close();
+  });
+});
+
+describe('search suggestions, past searches and refreshing', () => {
+  let page: Page;
+  const field = () => shown(page.getByPlaceholder('بحث', { exact: true })).first();
+
+  /** The active ads of a category, as its own list tells (the demo catalogue has fewer than a page). */
+  async function activeAds(categoryId: number): Promise<number> {
+    const { client, secret } = devCredentials();
+    const reply = await fetch(`${origin}ar/mobile/getProductsByCatId/${categoryId}/0`, { headers: { client, secret } });
+    return ((await reply.json()) as { data: unknown[] }).data.length;
+  }
+
+  beforeAll(async () => {
+    page = await openApp();
+    await signIn(page, demoAccounts[1].phone, demoPassword);
+  });
+
+  it('suggests the cars category with its count for "سيا", and a tap lands in that category', async () => {
+    const cars = await activeAds(1);
+    await field().click();
+    await field().pressSequentially('سيا', { delay: 40 });
+    const suggestion = shown(page.getByText(`سيارات · ${cars} إعلان`, { exact: true }));
+    await suggestion.waitFor({ timeout: 3000 });
+    await screenshot(page, 'suggestions-390');
+    await expectAccessible(page, 'suggestions-390');
+    await suggestion.click();
+    await shown(page.getByTestId('subcat-screen')).or(shown(page.getByTestId('products-screen'))).first().waitFor();
+    expect(await shown(page.getByText('سيارات', { exact: true })).count()).toBeGreaterThan(0);
+    await page.goBack();
+    await field().waitFor();
+  });
+
+  it('lists the last searches when the field is focused and empty, and "مسح السجل" empties the list', async () => {
+    for (const word of ['جوال', 'شقة']) {
+      await field().click();
+      await field().fill(word);
+      await field().press('Enter');
+      await shown(page.getByTestId('filter-results-screen')).waitFor();
+      await page.goBack();
+      await field().waitFor();
+    }
+    await field().click();
+    const history = shown(page.getByTestId('search-history'));
+    await history.waitFor();
+    expect(await history.getByTestId('search-history-item').allInnerTexts()).toEqual(['شقة', 'جوال']);
+    await screenshot(page, 'search-history-390');
+    await expectAccessible(page, 'search-history-390');
+    await history.getByText('مسح السجل', { exact: true }).click();
+    await history.waitFor({ state: 'detached' });
+  });
+
+  it('fetches the home screen again from the refresh control', async () => {
+    await page.keyboard.press('Escape');
+    const control = shown(page.getByTestId('home-screen').getByTestId('list-refresh'));
+    await control.waitFor();
+    expect(await control.innerText()).toContain('تحديث');
+    const asked = page.waitForRequest((request) => /\/homeScreen\//.test(request.url()), { timeout: 5000 });
+    await control.click();
+    await asked;
+    await screenshot(page, 'home-refresh-390');
   });
 });

@@ -6,7 +6,7 @@ import { styles, suggestionColors } from '../../app/theme';
 import { Feather, Foundation, Ionicons } from '../../components/icons';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
-import { clearSearchHistory, forgetSearch, readSearchHistory } from './searchHistory';
+import { clearSearchHistory, forgetSearch, readSearchHistory, watchSearchHistory } from './searchHistory';
 import { useSuggestions } from './useSuggestions';
 
 type Props = {
@@ -52,34 +52,37 @@ export function SearchSuggestions({ text, focused, onSearch, onOpenCategory }: P
   const empty = text.trim() === '';
 
   useEffect(() => {
-    if (!focused) return;
     let current = true;
     void readSearchHistory().then((read) => {
       if (current) setHistory(read);
     });
+    const stop = watchSearchHistory(setHistory);
     return () => {
       current = false;
+      stop();
     };
-  }, [focused]);
+  }, []);
 
   if (!focused) return null;
   if (empty && history.length > 0) {
     return (
-      <View style={local.panel} role="list" aria-label="عمليات البحث السابقة" testID="search-history">
-        {history.map((word) => (
-          <View key={word} style={local.row} role="listitem">
-            <Pressable style={local.pick} onPress={() => onSearch(word)} role="button" testID="search-history-item">
-              <Feather name="clock" size={16} color={suggestionColors.detail} />
-              <Text style={[styles.fontBold, local.text]} numberOfLines={1}>
-                {word}
-              </Text>
-            </Pressable>
-            <IconButton label={`حذف ${word} من السجل`} onPress={() => void forgetSearch(word).then(setHistory)} testID="search-history-remove">
-              <Feather name="x" size={18} color={suggestionColors.detail} />
-            </IconButton>
-          </View>
-        ))}
-        <Pressable style={local.clear} onPress={() => void clearSearchHistory().then(setHistory)} role="button" testID="search-history-clear">
+      <View style={local.panel} testID="search-history">
+        <View role="list" aria-label="عمليات البحث السابقة">
+          {history.map((word) => (
+            <View key={word} style={local.row} role="listitem">
+              <Pressable style={local.pick} onPress={() => onSearch(word)} role="button" testID="search-history-item">
+                <Feather name="clock" size={16} color={suggestionColors.detail} />
+                <Text style={[styles.fontBold, local.text]} numberOfLines={1}>
+                  {word}
+                </Text>
+              </Pressable>
+              <IconButton label={`حذف ${word} من السجل`} onPress={() => void forgetSearch(word)} testID="search-history-remove">
+                <Feather name="x" size={18} color={suggestionColors.detail} />
+              </IconButton>
+            </View>
+          ))}
+        </View>
+        <Pressable style={local.clear} onPress={() => void clearSearchHistory()} role="button" testID="search-history-clear">
           <Text style={[styles.fontBold, local.clearText]}>مسح السجل</Text>
         </Pressable>
       </View>
@@ -87,7 +90,7 @@ export function SearchSuggestions({ text, focused, onSearch, onOpenCategory }: P
   }
   if (empty || suggestions.length === 0) return null;
   return (
-    <View style={local.panel} role="list" aria-label="اقتراحات البحث" testID="search-suggestions">
+    <View style={local.panel} testID="search-suggestions">
       {suggestions.map((suggestion, index) =>
         suggestion.kind === 'category' ? (
           <Pressable key={index} style={[local.row, local.pick]} onPress={() => onOpenCategory(suggestion.category)} role="button" testID="search-suggestion-category">

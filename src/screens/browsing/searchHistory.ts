@@ -16,8 +16,18 @@ export async function readSearchHistory(): Promise<string[]> {
   }
 }
 
+const listeners = new Set<(history: string[]) => void>();
+
+/** Follows every change of the history (a search run while the list is shown, or elsewhere). */
+export function watchSearchHistory(listener: (history: string[]) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 async function write(history: string[]): Promise<string[]> {
-  await keyValueStore.setItem(SEARCH_HISTORY_KEY, JSON.stringify(history));
+  if (history.length === 0) await keyValueStore.removeItem(SEARCH_HISTORY_KEY);
+  else await keyValueStore.setItem(SEARCH_HISTORY_KEY, JSON.stringify(history));
+  listeners.forEach((listener) => listener(history));
   return history;
 }
 
@@ -34,7 +44,6 @@ export async function forgetSearch(text: string): Promise<string[]> {
   return write((await readSearchHistory()).filter((h) => h !== text));
 }
 
-export async function clearSearchHistory(): Promise<string[]> {
-  await keyValueStore.removeItem(SEARCH_HISTORY_KEY);
-  return [];
+export function clearSearchHistory(): Promise<string[]> {
+  return write([]);
 }
