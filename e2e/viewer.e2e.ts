@@ -144,6 +144,10 @@ describe('search suggestions, past searches and refreshing', () => {
   it('suggests the cars category with its count for "سيا", and a tap lands in that category', async () => {
     const cars = await activeAds(1);
     await field().click();
+    // The focused field stays inside its pill: nothing scrolls the column sideways.
+    const [input, pill] = await Promise.all([field().boundingBox(), shown(page.getByTestId('home-search-pill')).boundingBox()]);
+    expect(input!.x).toBeGreaterThanOrEqual(pill!.x - 1);
+    expect(input!.x + input!.width).toBeLessThanOrEqual(pill!.x + pill!.width + 1);
     await field().pressSequentially('سيا', { delay: 40 });
     const suggestion = shown(page.getByText(`سيارات · ${cars} إعلان`, { exact: true }));
     await suggestion.waitFor({ timeout: 3000 });
@@ -168,7 +172,9 @@ describe('search suggestions, past searches and refreshing', () => {
     await field().click();
     const history = shown(page.getByTestId('search-history'));
     await history.waitFor();
-    expect(await history.getByTestId('search-history-item').allInnerTexts()).toEqual(['شقة', 'جوال']);
+    // Each row's text after its clock glyph.
+    const rows = await history.getByTestId('search-history-item').allInnerTexts();
+    expect(rows.map((row) => row.trim().split('\n').pop())).toEqual(['شقة', 'جوال']);
     await screenshot(page, 'search-history-390');
     await expectAccessible(page, 'search-history-390');
     await history.getByText('مسح السجل', { exact: true }).click();
@@ -176,7 +182,8 @@ describe('search suggestions, past searches and refreshing', () => {
   });
 
   it('fetches the home screen again from the refresh control', async () => {
-    await page.keyboard.press('Escape');
+    await field().blur();
+    await shown(page.getByTestId('search-history')).or(shown(page.getByTestId('search-suggestions'))).waitFor({ state: 'hidden' });
     const control = shown(page.getByTestId('home-screen').getByTestId('list-refresh'));
     await control.waitFor();
     expect(await control.innerText()).toContain('تحديث');

@@ -102,7 +102,9 @@ const local = StyleSheet.create({
     paddingHorizontal: scale(3),
     minHeight: 48,
   },
-  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, color: '#333', textAlign: 'right', paddingHorizontal: scale(2) },
+  // minWidth 0: a browser's input is about 20 characters wide at least, which pushed it out of the pill and
+  // made the column scroll sideways when the field took the focus.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: 44, color: '#333', textAlign: 'right', paddingHorizontal: scale(2) },
   button: {
     backgroundColor: '#fff',
     borderRadius: 24,
