@@ -111,7 +111,7 @@ async function main() {
   console.log('figures written to bench/results/suggest.json');
 }
 
-main().catch((error) => {
+if (require.main === module) main().catch((error) => {
   console.error(error);
   process.exit(1);
 });

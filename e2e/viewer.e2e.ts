@@ -121,6 +121,13 @@ describe('the full-screen photo viewer', () => {
     expect([box.width, box.height]).toEqual([1280, 800]);
     await wide.waitForTimeout(500);
     await screenshot(wide, 'viewer-open-1280');
+    await wide.keyboard.press('Escape');
+    await shown(wide.getByTestId('transparent-back')).click();
+    const search = shown(wide.getByPlaceholder('بحث', { exact: true })).first();
+    await search.click();
+    await search.pressSequentially('جو', { delay: 40 });
+    await shown(wide.getByTestId('search-suggestions')).waitFor();
+    await screenshot(wide, 'suggestions-1280');
     await context.close();
   });
 });

@@ -26,14 +26,27 @@ export function startsAWord(folded: string, typed: string): boolean {
 type Word = { shown: string; folded: string };
 
 const EDGE_MARKS = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+// Titles share most of their words: each is folded once (a bounded memo, emptied when full).
+const FOLDED_KEPT = 50_000;
+const foldedWords = new Map<string, Word>();
+
+function wordOf(raw: string): Word {
+  let word = foldedWords.get(raw);
+  if (word === undefined) {
+    if (foldedWords.size >= FOLDED_KEPT) foldedWords.clear();
+    const shown = raw.replace(EDGE_MARKS, '');
+    word = { shown, folded: normaliseSearch(shown) };
+    foldedWords.set(raw, word);
+  }
+  return word;
+}
 
 /** A title's words as shown (without the punctuation around them) and in the folded spelling. */
 function wordsOf(title: string): Word[] {
   const words: Word[] = [];
   for (const raw of title.split(/\s+/)) {
-    const shown = raw.replace(EDGE_MARKS, '');
-    const folded = normaliseSearch(shown);
-    if (folded !== '') words.push({ shown, folded });
+    const word = wordOf(raw);
+    if (word.folded !== '') words.push(word);
   }
   return words;
 }
@@ -110,6 +123,25 @@ export function suggestionQueries(ctx: Context) {
     return entries;
   };
 
+  // Two letters have no trigram to look up: their titles are found by a scan, kept until the database
+  // changes (a few hundred such texts exist).
+  let short: { version: string; titles: Map<string, Promise<string[]>> } = { version: '', titles: new Map() };
+  const SHORT_KEPT = 2000;
+  const titlesFor = (typed: string): Promise<string[]> => {
+    if ([...typed].length >= TRIGRAM) return matchingTitles(typed);
+    const version = ctx.version.current();
+    if (short.version !== version) short = { version, titles: new Map() };
+    let found = short.titles.get(typed);
+    if (!found) {
+      if (short.titles.size >= SHORT_KEPT) short.titles.clear();
+      const kept = short.titles;
+      found = matchingTitles(typed);
+      kept.set(typed, found);
+      found.catch(() => kept.delete(typed));
+    }
+    return found;
+  };
+
   const matchingTitles = async (typed: string): Promise<string[]> => {
     const { db } = ctx;
     // SQLite's trigram index finds texts of three letters or more; shorter ones, and PostgreSQL, compare with LIKE.
@@ -128,7 +160,7 @@ export function suggestionQueries(ctx: Context) {
   return {
     async suggest(typed: string): Promise<Suggestion[]> {
       if ([...typed].length < MIN_FOLDED) return [];
-      const [entries, titles] = await Promise.all([categoryEntries(), matchingTitles(typed)]);
+      const [entries, titles] = await Promise.all([categoryEntries(), titlesFor(typed)]);
       const shownCategories: Suggestion[] = entries
         .filter((entry) => entry.count > 0 && startsAWord(entry.folded, typed))
         .sort((a, b) => b.count - a.count)
