@@ -66,8 +66,11 @@ async function run(engine: 'sqlite' | 'postgres') {
   try {
     const prefixes = typedPrefixes();
     const path = (prefix: string) => `/ar/mobile/suggestions?q=${encodeURIComponent(prefix)}`;
-    // Warm the category counts (kept per database version) and the statement caches, not the replies.
-    for (const prefix of prefixes.slice(0, 20)) await fetch(`${service.origin}${path(prefix)}`, { headers });
+    // The first request builds the index of every active ad (kept until the database changes).
+    const buildStarted = performance.now();
+    await fetch(`${service.origin}${path(prefixes[0])}`, { headers });
+    const firstMs = Math.round(performance.now() - buildStarted);
+    console.log(`${engine}: first request (index built) in ${firstMs} ms`);
     const sample = (await (await fetch(`${service.origin}${path('سيا')}`, { headers })).json()) as { data: unknown[] };
     let next = 0;
     const result = await autocannon({
@@ -85,6 +88,7 @@ async function run(engine: 'sqlite' | 'postgres') {
       p50: result.latency.p50,
       p99: result.latency.p99,
       failures: result.errors + result.timeouts + result.non2xx,
+      firstRequestMs: firstMs,
       sample: sample.data.slice(0, 3),
     };
     console.log(

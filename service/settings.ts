@@ -123,7 +123,6 @@ export const declarations = {
   cacheSeconds: { name: 'QAMRAWI_CACHE_SECONDS', kind: 'whole', default: 10, about: 'the longest the home screen and public lists are served from memory, bounding how stale their view counts get, in seconds' },
   listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
   suggestMaxPrefix: { name: 'QAMRAWI_SUGGEST_MAX_PREFIX', kind: 'whole', default: 40, min: 2, about: 'longest text the search suggestions take, in characters; a longer one is refused' },
-  suggestWindow: { name: 'QAMRAWI_SUGGEST_WINDOW', kind: 'whole', default: 100, min: 1, about: 'newest active ads whose titles hold the typed text that the suggested phrases are counted from' },
   suggestRate: { name: 'QAMRAWI_LIMIT_SUGGESTIONS', kind: 'rate', default: '300/60', about: 'search suggestion requests per client address' },
   searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 200, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },

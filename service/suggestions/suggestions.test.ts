@@ -1,6 +1,6 @@
 import { texts } from '../texts';
 import { ahmad, startTestService, type TestService } from '../testing/testServer';
-import { commonPhrases } from './queries';
+import { PhraseIndex } from './phraseIndex';
 
 let service: TestService;
 let token: string;
@@ -25,7 +25,8 @@ async function addAd(title: string, categoryId: number): Promise<number> {
 const suggest = (q: string, from?: string) => service.call('GET', `suggestions?q=${encodeURIComponent(q)}`, { from });
 
 beforeAll(async () => {
-  service = await startTestService({ autoApprove: true, seedAds: 0 });
+  // No answers from an index older than the last change: each test sees its writes at once.
+  service = await startTestService({ autoApprove: true, seedAds: 0, cacheSeconds: 0 });
   token = (await service.signIn(ahmad.phone)).token;
   const categories: { id: number; title: string }[] = (await service.call('GET', 'getCategory')).body.data;
   carsForSale = categories.find((c) => c.title === 'سيارات للبيع')!.id;
@@ -69,6 +70,24 @@ it('counts only active ads and follows changes at once', async () => {
   expect((await suggest('سيا')).body.data[0].count).toBe(5);
 });
 
+it('answers from the index before while the next is built, up to the time the settings allow', async () => {
+  const lagging = await startTestService({ autoApprove: true, seedAds: 0, cacheSeconds: 60 });
+  try {
+    const own = (await lagging.signIn(ahmad.phone)).token;
+    const add = (title: string) =>
+      lagging.call('POST', 'addProduct', { token: own, body: { user_id: ahmad.id, title, details: 'x', price: 1, category_id: 4, city: 1, photos: [] } });
+    const count = async () => (await lagging.call('GET', `suggestions?q=${encodeURIComponent('دراجة')}`)).body.data.find((s: { text?: string }) => s.text === 'دراجة')?.count;
+    await add('دراجة نارية');
+    expect(await count()).toBe(1);
+    await add('دراجة هوائية');
+    expect(await count()).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await count()).toBe(2);
+  } finally {
+    await lagging.close();
+  }
+});
+
 it.each(['', 'س', ' س '])('suggests nothing for fewer than two letters (%j)', async (typed) => {
   expect((await suggest(typed)).body).toEqual({ success: true, data: [], error: null });
 });
@@ -91,13 +110,28 @@ it('counts requests per client address and turns away those past the rate', asyn
   }
 });
 
-describe('commonPhrases', () => {
+describe('PhraseIndex', () => {
+  const index = (...titles: string[]) => {
+    const built = new PhraseIndex();
+    titles.forEach((title) => built.add(title));
+    return built.seal();
+  };
+
   it('ranks by the ads holding a phrase, each title counted once, in the commonest spelling', () => {
-    const phrases = commonPhrases(['سيارة سيارة كبيرة', 'سياره كبيرة', 'سيارة صغيرة', 'السيارة الجديدة'], 'سياره');
+    const phrases = index('سيارة سيارة كبيرة', 'سياره كبيرة', 'سيارة صغيرة', 'السيارة الجديدة').continuing('سياره', 8);
     expect(phrases.slice(0, 2)).toEqual([
       { folded: 'سياره', text: 'سيارة', count: 3 },
       { folded: 'سياره كبيره', text: 'سيارة كبيرة', count: 2 },
     ]);
     expect(phrases.map((p) => p.text)).toContain('السيارة');
+  });
+
+  it.each([
+    ['one word typed: one or two words', 'جو', ['جوال', 'جوال جديد']],
+    ['two words typed: two or three', 'جوال ج', ['جوال جديد', 'جوال جديد بالكرتون']],
+    ['punctuation around words left out', 'نظي', ['نظيف', 'نظيف جوال']],
+  ])('%s', (_label, typed, expected) => {
+    const phrases = index('جوال جديد بالكرتون', '(نظيف) جوال').continuing(typed, 8);
+    expect(phrases.map((p) => p.text)).toEqual(expected);
   });
 });
