@@ -38,19 +38,20 @@ async function openAdWithPhotos(page: Page): Promise<void> {
 
 /** Long tasks and the longest gap between frames while `gesture` runs. */
 async function watched(page: Page, gesture: () => Promise<void>): Promise<Gesture> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __watch: { longTasks: number[]; frames: number[]; on: boolean } };
+  // Given as text: tsx would wrap the named functions in a helper the page does not have.
+  await page.evaluate(`(() => {
+    const w = window;
     w.__watch = { longTasks: [], frames: [], on: true };
     new PerformanceObserver((list) => {
       if (w.__watch.on) for (const entry of list.getEntries()) w.__watch.longTasks.push(Math.round(entry.duration));
     }).observe({ type: 'longtask' });
-    const frame = (t: number) => {
+    const frame = (t) => {
       if (!w.__watch.on) return;
       w.__watch.frames.push(t);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  })()`);
   await gesture();
   return page.evaluate(() => {
     const w = window as unknown as { __watch: { longTasks: number[]; frames: number[]; on: boolean } };
@@ -76,20 +77,17 @@ async function measureOnce(): Promise<Figures> {
     document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
   });
   await shown(page.getByTestId('photo-pager-open-0')).click();
-  const firstPhotoMs = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const img = document.querySelector('[data-testid="photo-viewer-photo-0"] img') as HTMLImageElement | null;
-          if (img && img.complete && img.naturalWidth > 0 && /\/photos\//.test(img.currentSrc || img.src)) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - (window as unknown as { __tapAt: number }).__tapAt)));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        check();
-      }),
-  );
+  const firstPhotoMs = await page.evaluate<number>(`new Promise((resolve) => {
+    const check = () => {
+      const img = document.querySelector('[data-testid="photo-viewer-photo-0"] img');
+      if (img && img.complete && img.naturalWidth > 0 && /\\/photos\\//.test(img.currentSrc || img.src)) {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - window.__tapAt)));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  })`);
 
   const box = (await page.getByTestId('photo-viewer-pages').boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -98,9 +96,15 @@ async function measureOnce(): Promise<Figures> {
   await page.mouse.wheel(0, -90);
   await page.keyboard.up('Control');
   await page.waitForTimeout(300);
+  const zoomed = Number(await page.getByTestId('photo-viewer-zoom').getAttribute('data-scale'));
+  if (!(zoomed > 1)) throw new Error(`the photo did not zoom (scale ${zoomed})`);
   const pan = await watched(page, async () => {
     await page.mouse.down();
-    for (let i = 0; i < 60; i += 1) await page.mouse.move(centre.x + Math.sin(i / 6) * 120, centre.y + Math.cos(i / 6) * 120);
+    // About a second of dragging, a move per frame.
+    for (let i = 0; i < 60; i += 1) {
+      await page.mouse.move(centre.x + Math.sin(i / 6) * 120, centre.y + Math.cos(i / 6) * 120);
+      await page.waitForTimeout(16);
+    }
     await page.mouse.up();
   });
   await page.mouse.dblclick(centre.x, centre.y);
@@ -108,10 +112,15 @@ async function measureOnce(): Promise<Figures> {
   const swipe = await watched(page, async () => {
     await page.mouse.move(centre.x - 120, centre.y);
     await page.mouse.down();
-    for (let i = 0; i <= 30; i += 1) await page.mouse.move(centre.x - 120 + i * 8, centre.y);
+    for (let i = 0; i <= 30; i += 1) {
+      await page.mouse.move(centre.x - 120 + i * 8, centre.y);
+      await page.waitForTimeout(16);
+    }
     await page.mouse.up();
     await page.waitForTimeout(400);
   });
+  const counter = await page.getByTestId('photo-viewer-counter').innerText();
+  if (!counter.startsWith('2 /')) throw new Error(`the swipe did not turn the page (${counter})`);
   await context.close();
   return { firstPhotoMs: Math.round(firstPhotoMs), pan, swipe };
 }

@@ -107,6 +107,18 @@ describe('the full-screen photo viewer', () => {
     await touches('touchEnd', []);
     expect(Number(await touch.getByTestId('photo-viewer-zoom').getAttribute('data-scale'))).toBeGreaterThan(2);
     await screenshot(touch, 'viewer-pinched-390');
+    // A double tap goes back to the fitted photo, and another zooms in again.
+    const doubleTap = async () => {
+      for (let i = 0; i < 2; i += 1) {
+        await touches('touchStart', [{ x: 195, y: 400 }]);
+        await touches('touchEnd', []);
+        await touch.waitForTimeout(60);
+      }
+    };
+    await doubleTap();
+    expect(await touch.getByTestId('photo-viewer-zoom').getAttribute('data-scale')).toBe('1.000');
+    await doubleTap();
+    expect(Number(await touch.getByTestId('photo-viewer-zoom').getAttribute('data-scale'))).toBe(2.5);
     await context.close();
   });
 

@@ -64,7 +64,8 @@ export function ZoomPager({ uris, index, onIndexChange, width, height, onPhotoDr
       apply();
     };
     const turn = (step: number) => {
-      turning = true;
+      // Only a page turn holds new touches back; a drag that snaps back does not.
+      turning = step !== 0;
       stripNode.style.transition = `transform ${TURN_MS}ms ease-out`;
       stripNode.style.transform = step === 0 ? '' : `translate3d(${step * width}px, 0, 0)`;
       setTimeout(() => {
@@ -146,8 +147,7 @@ export function ZoomPager({ uris, index, onIndexChange, width, height, onPhotoDr
         } else {
           lastTap = { at: now, point: ended.last };
         }
-      }
-      if (zoom.current.scale <= 1 && !wasPinch) turn(turnOf(ended.last.x - ended.start.x, ended.speed, width, index, count));
+      } else if (zoom.current.scale <= 1 && !wasPinch) turn(turnOf(ended.last.x - ended.start.x, ended.speed, width, index, count));
     };
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
