@@ -109,6 +109,8 @@ async function measureOnce(): Promise<Figures> {
   });
   await page.mouse.dblclick(centre.x, centre.y);
   await page.waitForTimeout(300);
+  const fitted = await page.getByTestId('photo-viewer-zoom').getAttribute('data-scale');
+  if (fitted !== '1.000') throw new Error(`a double click did not fit the photo again (scale ${fitted})`);
   const swipe = await watched(page, async () => {
     await page.mouse.move(centre.x - 120, centre.y);
     await page.mouse.down();

@@ -63,6 +63,13 @@ describe('the full-screen photo viewer', () => {
     expect(zoomed.width).toBeGreaterThan(box.width * 1.5);
     await screenshot(page, 'viewer-zoomed-390');
 
+    // A drag with the mouse pans the zoomed photo (the browser's own image drag stays out of the way).
+    const before = (await page.getByTestId('photo-viewer-zoom').boundingBox())!;
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + box.width / 2 + i * 8, box.y + box.height / 2);
+    await page.mouse.up();
+    expect((await page.getByTestId('photo-viewer-zoom').boundingBox())!.x).toBeGreaterThan(before.x + 40);
+
     await page.keyboard.press('Escape');
     await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
     expect(page.url()).toBe(url);

@@ -164,12 +164,16 @@ export function ZoomPager({ uris, index, onIndexChange, width, height, onPhotoDr
       zoomTo(scale * factor, fromCentre(event.clientX, event.clientY));
     };
 
+    // A mouse dragging a picture would start the browser's own drag of the image and cancel the pointer.
+    const noImageDrag = (event: Event) => event.preventDefault();
+    node.addEventListener('dragstart', noImageDrag);
     node.addEventListener('pointerdown', onDown);
     node.addEventListener('pointermove', onMove);
     node.addEventListener('pointerup', onUp);
     node.addEventListener('pointercancel', onUp);
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      node.removeEventListener('dragstart', noImageDrag);
       node.removeEventListener('pointerdown', onDown);
       node.removeEventListener('pointermove', onMove);
       node.removeEventListener('pointerup', onUp);
