@@ -197,5 +197,5 @@ export const viewerColors = { backdrop: '#000', control: '#fff', band: 'rgba(0,0
 /** The search suggestions under the home search field. */
 export const suggestionColors = { surface: '#fff', text: '#222', detail: '#666', divider: '#e6e6e6', shadow: '#000' } as const;
 
-/** A control floating over a list (the browser's "تحديث"). */
+/** The browser's "تحديث" control above a list. */
 export const floatingColors = { surface: '#fff', shadow: '#000' } as const;

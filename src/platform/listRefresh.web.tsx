@@ -1,6 +1,7 @@
-// Browsers cannot pull a list down, and the kit draws no pull indicator there: a "تحديث" control over
-// the list's top corner does the same. Given as a list's `refreshControl`, it receives the scroller as its
-// child and the scroller's style, as the kit hands them over.
+// Browsers cannot pull a list down, and the kit draws no pull indicator there: a "تحديث" control in a
+// slim band above the list does the same (above, not over it: the first row's controls stay free). Given as
+// a list's `refreshControl`, it receives the scroller as its child and the scroller's style, as the kit
+// hands them over.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -12,29 +13,29 @@ type Props = Refresh & { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
 export function ListRefresh({ refreshing, onRefresh, children, style }: Props) {
   return (
-    <View style={[style, local.frame]}>
+    <View style={[local.frame, style]}>
+      <View style={local.band}>
+        <Pressable
+          style={local.control}
+          onPress={onRefresh}
+          disabled={refreshing}
+          role="button"
+          aria-busy={refreshing}
+          testID="list-refresh"
+        >
+          {refreshing ? <ActivityIndicator size="small" color={secondaryColor} /> : <Feather name="refresh-cw" size={14} color={secondaryColor} />}
+          <Text style={[styles.fontBold, local.label]}>تحديث</Text>
+        </Pressable>
+      </View>
       {children}
-      <Pressable
-        style={local.control}
-        onPress={onRefresh}
-        disabled={refreshing}
-        role="button"
-        aria-busy={refreshing}
-        testID="list-refresh"
-      >
-        {refreshing ? <ActivityIndicator size="small" color={secondaryColor} /> : <Feather name="refresh-cw" size={14} color={secondaryColor} />}
-        <Text style={[styles.fontBold, local.label]}>تحديث</Text>
-      </Pressable>
     </View>
   );
 }
 
 const local = StyleSheet.create({
-  frame: { position: 'relative', overflow: 'hidden' },
+  frame: { flex: 1 },
+  band: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingVertical: 2 },
   control: {
-    position: 'absolute',
-    top: 8,
-    end: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -43,9 +44,9 @@ const local = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: floatingColors.surface,
     shadowColor: floatingColors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
   },
   label: { color: secondaryColor, fontSize: 14 },
 });
