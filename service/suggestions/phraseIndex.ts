@@ -36,11 +36,16 @@ export function wordsOf(title: string): Word[] {
   return words;
 }
 
-type Entry = { count: number; words: number; spellings: Map<string, number> };
+// Most phrases are only ever spelled one way: a second spelling's tally is made when one turns up.
+type Entry = { count: number; words: number; text: string; spellings?: Map<string, number> };
+
+/** Phrases of two words or more held by fewer ads than this are not common ones, and are not kept. */
+export const COMMON_PHRASE_ADS = 2;
 
 /**
- * Every phrase of one to three words of the titles given, each counted once per title, sorted by its
- * folded spelling so the phrases continuing a typed text lie side by side.
+ * Every word of the titles given and their phrases of two and three words that at least two ads share,
+ * each counted once per title, sorted by its folded spelling so the phrases continuing a typed text lie
+ * side by side.
  */
 export class PhraseIndex {
   private readonly entries = new Map<string, Entry>();
@@ -59,19 +64,29 @@ export class PhraseIndex {
         shown = length === 1 ? word.shown : `${shown} ${word.shown}`;
         if (seen.has(folded)) continue;
         seen.add(folded);
-        let entry = this.entries.get(folded);
+        const entry = this.entries.get(folded);
         if (!entry) {
-          entry = { count: 0, words: length, spellings: new Map() };
-          this.entries.set(folded, entry);
+          this.entries.set(folded, { count: 1, words: length, text: shown });
+          continue;
+        }
+        if (entry.spellings || shown !== entry.text) {
+          entry.spellings ??= new Map([[entry.text, entry.count]]);
+          entry.spellings.set(shown, (entry.spellings.get(shown) ?? 0) + 1);
         }
         entry.count += 1;
-        entry.spellings.set(shown, (entry.spellings.get(shown) ?? 0) + 1);
       }
     }
   }
 
-  /** Done adding: sorts the phrases for look-ups. */
+  /** Done adding: drops the phrases no two ads share, settles each spelling, sorts the phrases for look-ups. */
   seal(): this {
+    for (const [folded, entry] of this.entries) {
+      if (entry.words > 1 && entry.count < COMMON_PHRASE_ADS) this.entries.delete(folded);
+      else if (entry.spellings) {
+        entry.text = [...entry.spellings.entries()].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+        entry.spellings = undefined;
+      }
+    }
     this.keys = [...this.entries.keys()].sort();
     return this;
   }
@@ -108,10 +123,6 @@ export class PhraseIndex {
         if (best.length > max) best.pop();
       }
     }
-    return best.map(({ folded, entry }) => ({
-      folded,
-      count: entry.count,
-      text: [...entry.spellings.entries()].reduce((a, b) => (b[1] > a[1] ? b : a))[0],
-    }));
+    return best.map(({ folded, entry }) => ({ folded, count: entry.count, text: entry.text }));
   }
 }

@@ -130,8 +130,9 @@ describe('PhraseIndex', () => {
     ['one word typed: one or two words', 'جو', ['جوال', 'جوال جديد']],
     ['two words typed: two or three', 'جوال ج', ['جوال جديد', 'جوال جديد بالكرتون']],
     ['punctuation around words left out', 'نظي', ['نظيف', 'نظيف جوال']],
+    ['a phrase of one ad only is no common phrase, its words still are', 'مستع', ['مستعمل']],
   ])('%s', (_label, typed, expected) => {
-    const phrases = index('جوال جديد بالكرتون', '(نظيف) جوال').continuing(typed, 8);
+    const phrases = index('جوال جديد بالكرتون', 'جوال جديد بالكرتون', '(نظيف) جوال', 'نظيف جوال!', 'جوال مستعمل').continuing(typed, 8);
     expect(phrases.map((p) => p.text)).toEqual(expected);
   });
 });
