@@ -9,9 +9,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { normaliseSearch } from '../src/api/arabicText';
+import { normaliseSearch } from '../src/lib/arabicText';
 import { mainCategories } from '../service/seed/catalogue';
-import { loadSettings } from '../service/settings';
+import { loadSettings } from '../service/config/settings';
 import { startPostgres } from '../service/testing/postgres';
 import { startProcess } from './serviceProcess';
 

@@ -1,4 +1,4 @@
-import { normaliseSearch } from '../../src/api/arabicText';
+import { normaliseSearch } from '../../src/lib/arabicText';
 
 /** A phrase of active ads' titles: its folded spelling, the commonest spelling shown, the ads holding it. */
 export type Phrase = { folded: string; text: string; count: number };

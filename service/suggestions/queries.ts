@@ -1,5 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { normaliseSearch } from '../../src/api/arabicText';
+import { normaliseSearch } from '../../src/lib/arabicText';
 import type { Context } from '../context';
 import { ARTICLE, PhraseIndex } from './phraseIndex';
 

@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { normaliseSearch } from '../../src/api/arabicText';
+import { Type } from 'typebox';
+import { normaliseSearch } from '../../src/lib/arabicText';
 import type { Context } from '../context';
-import { ok, Refusal } from '../envelope';
+import { ok, Refusal } from '../http/envelope';
 import { sendCached } from '../http/cached';
 import { makeLimiter } from '../limits/limiter';
-import { texts } from '../texts';
+import { texts } from '../http/texts';
+import * as field from '../http/schemas';
 import { suggestionQueries, type SuggestionIndex } from './queries';
 
-const querySchema = {
-  type: 'object',
-  properties: { q: { type: 'string' } },
-} as const;
+const schema = {
+  summary: 'What the home search field offers for the text typed so far: categories first, then title phrases',
+  querystring: Type.Object({ q: field.queryText('كلمة البحث') }, { additionalProperties: true }),
+  response: field.envelope("[{ kind: 'category', id, title, parent_code, count } | { kind: 'phrase', text, count }]"),
+};
 
 /**
  * `GET suggestions?q=` : what the home search field offers while the user types. Public (the same for
@@ -22,7 +25,7 @@ export function suggestionRoutes(app: FastifyInstance, ctx: Context): void {
   const limited = makeLimiter(app, ctx.guard.refusals)('suggest', ctx.guard.config.suggestRate);
   const answer = (req: FastifyRequest, reply: FastifyReply, typed: string, index: SuggestionIndex) =>
     sendCached(req, reply, ctx.listCache, `suggest:${index.generation}:${typed}`, async () => ok(queries.suggest(index, typed)));
-  app.get<{ Querystring: { q?: string } }>('/suggestions', { schema: { querystring: querySchema }, preHandler: limited, compress: false }, (req, reply) => {
+  app.get<{ Querystring: { q?: string } }>('/suggestions', { schema, preHandler: limited, compress: false }, (req, reply) => {
     const given = req.query.q ?? '';
     if ([...given].length > ctx.settings.suggestMaxPrefix) throw new Refusal(texts.tooLong('كلمة البحث'));
     const typed = normaliseSearch(given);

@@ -1,4 +1,4 @@
-import { texts } from '../texts';
+import { texts } from '../http/texts';
 import { ahmad, startTestService, type TestService } from '../testing/testServer';
 import { PhraseIndex } from './phraseIndex';
 

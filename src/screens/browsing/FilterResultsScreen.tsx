@@ -1,21 +1,23 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Foundation } from '../../components/icons';
-import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, styles, verticalScale } from '../../app/theme';
+import { colors, moderateScale, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useRefresh } from '../../components/useRefresh';
-import { usePagedList } from '../../components/usePagedList';
-import { useMessageToast } from '../../components/useMessageToast';
+import { usePagedList } from '../shared/usePagedList';
+import { useMessageToast } from '../shared/useMessageToast';
+import { search } from '../../api';
+import { knownId } from '../../api/ids';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
+import { SaveSearchButton } from './SaveSearchButton';
+import { useResultsSearch } from './useResultsSearch';
 import { useAuthUser } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
-export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
+export function FilterResultsScreen({ route, navigation }: SceneProps<'filterResults'>) {
   const dispatch = useAppDispatch();
   const searchResult = useAppSelector((s) => s.others.searchResult);
   const loading = useAppSelector((s) => s.others.loading);
@@ -23,22 +25,26 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
   const user = useAuthUser();
   const actions = useCardActions(user?.id);
   const paged = usePagedList('search', searchResult);
-  const refresh = useRefresh(() => dispatch(search(route.params?.postSearch ?? {})));
 
   useMessageToast(message);
 
   // Sent before the screen is first drawn, so the previous results appear under the indicator.
-  useLayoutEffect(() => {
-    dispatch(search(route.params?.postSearch ?? {}));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { postSearch, canSave } = useResultsSearch(route.params, (opened) => navigation.setParams?.({ postSearch: opened }));
+
+  // A saved search not yet opened has no search to send again.
+  const refresh = useRefresh(
+    () => (postSearch !== undefined || !knownId(route.params?.savedSearchId)) && dispatch(search(postSearch ?? {})),
+  );
 
   const empty = !Array.isArray(searchResult) || searchResult.length === 0;
   return (
     <View style={local.screen} testID="filter-results-screen">
+      {canSave && postSearch && route.params?.savedSearchId === undefined && (
+        <SaveSearchButton postSearch={postSearch} saveOnOpen={route.params?.saveOnOpen} />
+      )}
       {empty ? (
         <View style={local.empty}>
-          <Foundation name="thumbnails" size={moderateScale(25)} color="#ddd" />
+          <Foundation name="thumbnails" size={moderateScale(25)} color={colors.pale} />
           <Text style={[styles.fontBold, local.emptyText]}>لا يوجد نتائج</Text>
         </View>
       ) : (
@@ -58,7 +64,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: verticalScale(1) },
-  emptyText: { color: '#666' },
+  emptyText: { color: colors.mutedText },
 });

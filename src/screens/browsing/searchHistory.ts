@@ -1,6 +1,6 @@
 // The searches made from the home field, kept on the device, newest first. What is read back is checked:
 // an old or damaged record gives an empty history, never a crash.
-import { normaliseSearch } from '../../api/arabicText';
+import { normaliseSearch } from '../../lib/arabicText';
 import { keyValueStore } from '../../platform/storage';
 
 /** Storage key of the home field's past searches. */

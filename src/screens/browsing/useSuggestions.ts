@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { normaliseSearch } from '../../api/arabicText';
+import { normaliseSearch } from '../../lib/arabicText';
 import { getSuggestions, type Suggestion } from '../../api/suggestions';
 
 /** Asked once typing pauses this long: the list then shows well within 150 ms of the last key. */
