@@ -13,6 +13,7 @@ const postgresSuites = [
   'pictures/uploads', 'http/requests', 'http/textLimits', 'web/adPreview', 'http/hardening', 'search/searchSpelling',
   'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'console/console', 'savedSearches/savedSearches',
   'web/pages', 'accounts/guestReads',
+  'suggestions/suggestions',
 ];
 
 // Suites run once more on a PostgreSQL cluster of the C locale.

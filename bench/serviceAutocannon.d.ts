@@ -3,7 +3,7 @@ declare module 'autocannon' {
   type Request = { method?: string; path?: string; body?: string; headers?: Record<string, string> };
   type Options = {
     url: string; connections?: number; duration?: number; headers?: Record<string, string>; method?: string; body?: string;
-    /** Each request made from the one before: the scale bench varies its path and body so no reply is cached. */
+    /** Each request made from the one before: the scale and suggestion benches vary the path and body so no reply is cached. */
     requests?: { setupRequest?: (request: Request) => Request }[];
   };
   type Histogram = { average: number; p99: number; p50: number; mean: number };

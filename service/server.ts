@@ -49,6 +49,7 @@ import { registerSitemap } from './web/pages';
 import { consolePlugin } from './console/plugin';
 import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
 import { savedSearchRoutes } from './savedSearches/routes';
+import { suggestionRoutes } from './suggestions/routes';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -221,6 +222,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         chatRoutes(api, ctx);
         productRoutes(api, ctx);
         uploadRoutes(api, ctx);
+        suggestionRoutes(api, ctx);
         savedSearchRoutes(api, ctx);
       },
       { prefix: `/${lang}/mobile` },

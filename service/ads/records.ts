@@ -101,13 +101,14 @@ function adRecord(ctx: Context, r: ProductRow, photos: Photo[], fallback: string
  * shown, and never the account's own (`user.phone` carries the ad's shown phone).
  */
 export async function productRecords(ctx: Context, rows: ProductRow[], viewerId: number | null = null) {
-  const photos = new Map<number, { image: string; thumb: string }[]>();
+  const photos = new Map<number, { image: string; thumb: string; large: string }[]>();
   if (rows.length > 0) {
     const found = await ctx.db.all<PhotoRow>(`SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
          WHERE pp.product_id IN (${ctx.db.dialect.idsIn}) ORDER BY pp.product_id, pp.position`, JSON.stringify(rows.map((r) => r.id)));
     for (const p of found) {
       const list = photos.get(p.product_id) ?? [];
-      list.push({ image: p.image, thumb: ctx.uploadUrl(p.thumb) });
+      // `large` (at most 1600 px, WebP where accepted) is for the full-screen viewer; `image` stays the path an edit sends back.
+      list.push({ image: p.image, thumb: ctx.uploadUrl(p.thumb), large: ctx.uploadUrl(p.image) });
       photos.set(p.product_id, list);
     }
   }

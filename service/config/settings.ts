@@ -131,6 +131,8 @@ export const declarations = {
   cacheSeconds: { name: 'QAMRAWI_CACHE_SECONDS', kind: 'whole', default: 10, about: 'the longest the home screen and public lists are served from memory, bounding how stale their view counts get, in seconds' },
   listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
   sitemapPageSize: { name: 'QAMRAWI_SITEMAP_PAGE_SIZE', kind: 'whole', default: 50_000, min: 1, max: 50_000, about: 'ad addresses in each file of /sitemap.xml (the sitemap protocol allows at most 50,000)' },
+  suggestMaxPrefix: { name: 'QAMRAWI_SUGGEST_MAX_PREFIX', kind: 'whole', default: 40, min: 2, about: 'longest text the search suggestions take, in characters; a longer one is refused' },
+  suggestRate: { name: 'QAMRAWI_LIMIT_SUGGESTIONS', kind: 'rate', default: '300/60', about: 'search suggestion requests per client address' },
   searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 200, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
   searchCommonHits: {
     name: 'QAMRAWI_SEARCH_COMMON_HITS', kind: 'whole', default: 2000, min: 1,

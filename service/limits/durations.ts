@@ -23,6 +23,7 @@ export function guardsOf(s: Settings) {
     commentAccountRate: rate(s.commentAccountRate),
     reportRate: rate(s.reportRate),
     reportAccountRate: rate(s.reportAccountRate),
+    suggestRate: rate(s.suggestRate),
     loginFreeFailures: s.loginFreeFailures,
     loginMaxPauseMs: s.loginMaxPauseSeconds * SECOND,
     loginFailureMemoryMs: s.loginFailureMemorySeconds * SECOND,

@@ -48,6 +48,7 @@ export const testLimits: Partial<Settings> = {
   commentAccountRate: unlimited,
   reportRate: unlimited,
   reportAccountRate: unlimited,
+  suggestRate: unlimited,
   scryptLogN: 10,
   hashQueue: 1000,
   imageQueue: 100,

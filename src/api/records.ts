@@ -20,6 +20,8 @@ export type ApiEnvelope<T = unknown> = {
 export type Photo = {
   image?: string | null;
   thumb?: string | null;
+  /** The full-screen size (at most 1600 px), from services that keep one. */
+  large?: string | null;
 };
 
 /** The advertiser or another participant, as carried inside other records. */

@@ -4,9 +4,12 @@ import { Foundation } from '../../components/icons';
 import type { SceneProps } from '../../app/scenes';
 import { colors, moderateScale, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { usePagedList } from '../shared/usePagedList';
 import { useMessageToast } from '../shared/useMessageToast';
-import { useAppSelector } from '../../state/hooks';
+import { search } from '../../api';
+import { knownId } from '../../api/ids';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { SaveSearchButton } from './SaveSearchButton';
 import { useResultsSearch } from './useResultsSearch';
@@ -15,6 +18,7 @@ import { useCardActions } from './useCardActions';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
 export function FilterResultsScreen({ route, navigation }: SceneProps<'filterResults'>) {
+  const dispatch = useAppDispatch();
   const searchResult = useAppSelector((s) => s.others.searchResult);
   const loading = useAppSelector((s) => s.others.loading);
   const message = useAppSelector((s) => s.others.message);
@@ -26,6 +30,11 @@ export function FilterResultsScreen({ route, navigation }: SceneProps<'filterRes
 
   // Sent before the screen is first drawn, so the previous results appear under the indicator.
   const { postSearch, canSave } = useResultsSearch(route.params, (opened) => navigation.setParams?.({ postSearch: opened }));
+
+  // A saved search not yet opened has no search to send again.
+  const refresh = useRefresh(
+    () => (postSearch !== undefined || !knownId(route.params?.savedSearchId)) && dispatch(search(postSearch ?? {})),
+  );
 
   const empty = !Array.isArray(searchResult) || searchResult.length === 0;
   return (
@@ -46,6 +55,7 @@ export function FilterResultsScreen({ route, navigation }: SceneProps<'filterRes
           actions={actions}
           heartMode="inert"
           paging={paged.listProps}
+          refresh={refresh}
         />
       )}
       {loading === true && <Spinner size="large" />}

@@ -14,10 +14,12 @@ type Props = {
   searchWord: string;
   onChangeSearch: (text: string) => void;
   onSubmitSearch: () => void;
+  /** Told when the search field gains or loses the focus. */
+  onFocusChange?: (focused: boolean) => void;
 };
 
 /** The home screen's own header: menu, logo, filter, the search field and button, and the contact button. */
-export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props) {
+export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocusChange }: Props) {
   const field = useRef<TextInput>(null);
   return (
     <View style={[styles.headerStyle, local.header]}>
@@ -44,6 +46,8 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
             value={searchWord}
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
+            onFocus={() => onFocusChange?.(true)}
+            onBlur={() => onFocusChange?.(false)}
             placeholder="بحث"
             maxLength={textLimits.searchWord}
             aria-label="بحث في الإعلانات"
@@ -98,7 +102,9 @@ const local = StyleSheet.create({
     paddingHorizontal: scale(3),
     minHeight: 48,
   },
-  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, color: colors.charcoal, textAlign: 'right', paddingHorizontal: scale(2) },
+  // minWidth 0: a browser's input is about 20 characters wide at least, which pushed it out of the pill and
+  // made the column scroll sideways when the field took the focus.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: 44, color: colors.charcoal, textAlign: 'right', paddingHorizontal: scale(2) },
   button: {
     backgroundColor: colors.white,
     borderRadius: 24,

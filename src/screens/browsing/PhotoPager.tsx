@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { PhotoView } from '../../platform/photoView';
 import { scrollOffsetFromStart } from '../../platform/scrollOffset';
@@ -23,7 +23,17 @@ export function settledPage(offsetX: number, width: number, count: number): numb
  * the page the scroller rests on, whether a swipe or the timer took it there, and the timer
  * starts again from each page reached.
  */
-export function PhotoPager({ uris, onFirstShown }: { uris: string[]; /** Called once the first photo has loaded. */ onFirstShown?: () => void }) {
+export function PhotoPager({
+  uris,
+  onOpen,
+  onFirstShown,
+}: {
+  uris: string[];
+  /** Opens the photo at an index full screen. */
+  onOpen?: (index: number) => void;
+  /** Called once the first photo has loaded. */
+  onFirstShown?: () => void;
+}) {
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const count = uris.length;
@@ -58,18 +68,19 @@ export function PhotoPager({ uris, onFirstShown }: { uris: string[]; /** Called 
         testID="photo-pager-scroller"
       >
         {uris.map((uri, index) => (
-          <PhotoView
-            key={index}
-            source={{ uri }}
-            style={local.slide}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            priority="normal"
-            testID={`photo-pager-photo-${index}`}
-            onLoad={index === 0 ? onFirstShown : undefined}
-            alt={`صورة ${index + 1} من ${count}`}
-            accessibilityLabel={`صورة ${index + 1} من ${count}`}
-          />
+          <Pressable key={index} onPress={() => onOpen?.(index)} disabled={!onOpen} aria-label={`عرض الصورة ${index + 1} بملء الشاشة`} testID={`photo-pager-open-${index}`}>
+            <PhotoView
+              source={{ uri }}
+              style={local.slide}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              priority="normal"
+              testID={`photo-pager-photo-${index}`}
+              onLoad={index === 0 ? onFirstShown : undefined}
+              alt={`صورة ${index + 1} من ${count}`}
+              accessibilityLabel={`صورة ${index + 1} من ${count}`}
+            />
+          </Pressable>
         ))}
       </ScrollView>
       <View style={local.dots} pointerEvents="none" aria-hidden>

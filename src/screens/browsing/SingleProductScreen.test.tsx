@@ -212,3 +212,22 @@ describe('SingleProductScreen report dialog', () => {
     expect(transport.requests.at(-1)).toMatchObject({ path: 'addReporting', body: { reason_id: 1 } });
   });
 });
+
+describe('SingleProductScreen photo viewer', () => {
+  it('opens on the photo tapped in its large size, where the service gives one, and closes back to the ad', async () => {
+    const photos = [
+      { image: 'photos/a.jpg', thumb: 'https://pics.test/thumbs/a.jpg', large: 'https://pics.test/photos/a.jpg' },
+      { image: 'photos/b.jpg', thumb: 'https://pics.test/thumbs/b.jpg' },
+    ];
+    await show(ad({ photos }));
+    fireEvent.press(screen.getByTestId('photo-pager-open-1'));
+    expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 2');
+    const source = (index: number) => screen.getByTestId(`photo-viewer-photo-${index}`, { includeHiddenElements: true }).props.source;
+    // A service without the large size: the pager's own picture.
+    expect(JSON.stringify(source(1))).toContain('thumbs/b.jpg');
+    expect(JSON.stringify(source(0))).toContain('photos/a.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(screen.getByTestId('photo-pager')).toBeTruthy();
+  });
+});

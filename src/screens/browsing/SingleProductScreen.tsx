@@ -14,12 +14,13 @@ import {
 } from '../../api';
 import { type Id, knownId, sameId } from '../../api/ids';
 import { Feather, FontAwesome, Ionicons } from '../../components/icons';
-import type { Product } from '../../api/records';
+import type { Photo, Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { bahij, colors, disabledColor, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { allowsCalls, isOwnAd, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
+import { PhotoViewer } from '../../components/PhotoViewer';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../shared/useMessageToast';
@@ -61,6 +62,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const [modalVisible, setModalVisible] = useState(false);
   const { sending, send } = useSending();
   const [reason, setReason] = useState<Id | null>(null);
+  const [viewerAt, setViewerAt] = useState<number | null>(null);
 
   const userId = user?.id;
   const userKnown = knownId(userId);
@@ -127,9 +129,10 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const advertiser = item.user ?? null;
   const callEnabled = canAct && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
   const chatEnabled = canAct && !own && knownId(advertiser?.id);
-  const thumbs = photoList(item)
-    .map((p) => p.thumb)
-    .filter((t): t is string => typeof t === 'string' && t !== '');
+  const shownPhotos = photoList(item).filter((p): p is Photo & { thumb: string } => typeof p.thumb === 'string' && p.thumb !== '');
+  const thumbs = shownPhotos.map((p) => p.thumb);
+  // The viewer's large size, where the service sends one; the pager's own size otherwise.
+  const larges = shownPhotos.map((p) => (typeof p.large === 'string' && p.large !== '' ? p.large : p.thumb));
   const advertiserPhoto = typeof advertiser?.photo === 'string' && advertiser.photo !== '' ? advertiser.photo : null;
 
   const lines: [string, string][] = [
@@ -156,7 +159,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         contentContainerStyle={[local.content, thumbs.length === 0 && { paddingTop: barHeight }]}
         testID="details-content"
       >
-        {thumbs.length > 0 && <PhotoPager uris={thumbs} onFirstShown={() => setPhotoShown(true)} />}
+        {thumbs.length > 0 && <PhotoPager uris={thumbs} onOpen={setViewerAt} onFirstShown={() => setPhotoShown(true)} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
@@ -270,6 +273,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         closeModal={closeModal}
       />
       {loading === true && <Spinner2 size="large" />}
+      {viewerAt !== null && <PhotoViewer uris={larges} openAt={viewerAt} onClose={() => setViewerAt(null)} />}
     </View>
   );
 }

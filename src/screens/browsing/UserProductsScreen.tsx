@@ -48,6 +48,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
         if (knownId(itemUser)) dispatch(getProductsByUserId(itemUser));
       }}
       onUserId={(userId) => dispatch(getWhishlist(userId))}
+      onRefresh={() => knownId(itemUser) && dispatch(getProductsByUserId(itemUser))}
     />
   );
 }

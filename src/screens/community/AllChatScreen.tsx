@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Foundation } from '../../components/icons';
 import type { ConversationSummary, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { colors, secondaryColor, styles as theme } from '../../app/theme';
+import { colors, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { usePagedList } from '../shared/usePagedList';
+import { ListRefresh } from '../../platform/listRefresh';
 import { Navigator } from '../../platform/navigator';
 import { useAppSelector } from '../../state/hooks';
 import { ConversationRow } from './ConversationRow';
@@ -46,7 +47,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
         {...paged.listProps}
         keyExtractor={(item, index) => `${item.other_user?.id ?? 'chat'}-${index}`}
         contentContainerStyle={list.length === 0 ? local.emptyContent : undefined}
-        refreshControl={<RefreshControl refreshing={refresh} onRefresh={_getData} colors={[secondaryColor]} />}
+        refreshControl={<ListRefresh refreshing={refresh} onRefresh={_getData} />}
         renderItem={({ item }) => (
           <ConversationRow
             item={item}
