@@ -66,7 +66,10 @@ export async function userSummary(ctx: Context, id: number): Promise<UserSummary
 
 type PhotoRow = { product_id: number; image: string; thumb: string };
 
-type Photo = { image: string; thumb: string };
+type Photo = { image: string; thumb: string; large: string };
+
+/** `large` (at most 1600 px, WebP where accepted) is for the full-screen viewer; `image` stays the path an edit sends back. */
+const photoRecord = (ctx: Context, image: string, thumb: string): Photo => ({ image, thumb: ctx.uploadUrl(thumb), large: ctx.uploadUrl(image) });
 
 function adRecord(ctx: Context, r: ProductRow, photos: Photo[], fallback: string, viewerId: number | null) {
   const own = viewerId !== null && viewerId === r.user_id;
@@ -101,14 +104,13 @@ function adRecord(ctx: Context, r: ProductRow, photos: Photo[], fallback: string
  * shown, and never the account's own (`user.phone` carries the ad's shown phone).
  */
 export async function productRecords(ctx: Context, rows: ProductRow[], viewerId: number | null = null) {
-  const photos = new Map<number, { image: string; thumb: string; large: string }[]>();
+  const photos = new Map<number, Photo[]>();
   if (rows.length > 0) {
     const found = await ctx.db.all<PhotoRow>(`SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
          WHERE pp.product_id IN (${ctx.db.dialect.idsIn}) ORDER BY pp.product_id, pp.position`, JSON.stringify(rows.map((r) => r.id)));
     for (const p of found) {
       const list = photos.get(p.product_id) ?? [];
-      // `large` (at most 1600 px, WebP where accepted) is for the full-screen viewer; `image` stays the path an edit sends back.
-      list.push({ image: p.image, thumb: ctx.uploadUrl(p.thumb), large: ctx.uploadUrl(p.image) });
+      list.push(photoRecord(ctx, p.image, p.thumb));
       photos.set(p.product_id, list);
     }
   }
@@ -138,7 +140,7 @@ export function oneProductSelect(ctx: Context, extra = ''): string {
 export function oneProductRecord(ctx: Context, row: OneProductRow, viewerId: number | null = null): ProductRecord {
   // SQLite hands the JSON over as text, PostgreSQL already parsed.
   const pairs = (typeof row.photo_pairs === 'string' ? JSON.parse(row.photo_pairs) : row.photo_pairs ?? []) as [string, string][];
-  return adRecord(ctx, row, pairs.map(([image, thumb]) => ({ image, thumb: ctx.uploadUrl(thumb) })), avatarUrl(ctx, row.default_avatar), viewerId);
+  return adRecord(ctx, row, pairs.map(([image, thumb]) => photoRecord(ctx, image, thumb)), avatarUrl(ctx, row.default_avatar), viewerId);
 }
 
 export async function productById(ctx: Context, id: number, viewerId: number | null = null): Promise<ProductRecord | null> {
