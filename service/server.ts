@@ -35,6 +35,7 @@ import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 import { registerAppLinks } from './appLinks';
 import { registerWeb } from './web';
+import { registerLive } from './live/plugin';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -165,6 +166,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   healthRoutes(app, ctx);
+  await registerLive(app, ctx, LANGUAGES);
 
   for (const lang of LANGUAGES) {
     await app.register(

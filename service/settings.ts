@@ -134,6 +134,14 @@ export const declarations = {
   pushTimeoutMs: { name: 'QAMRAWI_PUSH_TIMEOUT_MS', kind: 'whole', default: 10_000, min: 100, about: 'time a request to the push service may take, in milliseconds' },
   pushReceiptDelayMs: { name: 'QAMRAWI_PUSH_RECEIPT_DELAY_MS', kind: 'whole', default: 15 * 60_000, min: 1, about: 'wait after a push is taken before its delivery receipt is read (a device gone from the push service is forgotten then), in milliseconds' },
   pushMaxDevices: { name: 'QAMRAWI_PUSH_MAX_DEVICES', kind: 'whole', default: 10, min: 1, about: 'devices kept per user; a sign-in on one more forgets the oldest' },
+  liveMaxPerUser: { name: 'QAMRAWI_LIVE_MAX_PER_USER', kind: 'whole', default: 8, min: 1, about: 'live chat sockets one user may hold on one instance; one more is closed' },
+  liveMaxPerAddress: { name: 'QAMRAWI_LIVE_MAX_PER_ADDRESS', kind: 'whole', default: 64, min: 1, about: 'live chat sockets open from one client address on one instance; past that 429' },
+  liveMaxSockets: { name: 'QAMRAWI_LIVE_MAX_SOCKETS', kind: 'whole', default: 20_000, min: 1, about: 'live chat sockets one instance holds in all; past that 503' },
+  livePingSeconds: { name: 'QAMRAWI_LIVE_PING_SECONDS', kind: 'whole', default: 30, min: 1, about: 'a live socket is pinged this often and closed when it missed the previous ping, in seconds' },
+  liveSessionCheckSeconds: { name: 'QAMRAWI_LIVE_SESSION_CHECK_SECONDS', kind: 'whole', default: 60, min: 1, about: 'how often the sessions of live sockets are looked at again (sign-out and password changes close them at once), in seconds' },
+  liveHelloSeconds: { name: 'QAMRAWI_LIVE_HELLO_SECONDS', kind: 'whole', default: 10, min: 1, about: 'time a new live socket has to present its session, in seconds' },
+  liveFrameRate: { name: 'QAMRAWI_LIVE_FRAMES', kind: 'rate', default: '60/10', about: 'frames a live socket may send; past that it is closed' },
+  liveCatchUp: { name: 'QAMRAWI_LIVE_CATCH_UP', kind: 'whole', default: 200, min: 1, max: 2000, about: 'messages replayed to a socket that reconnects; with more missed, the app reloads its lists' },
 } as const satisfies Record<string, Declaration>;
 
 type Declared = typeof declarations;

@@ -6,7 +6,7 @@ import type { Settings } from '../settings';
 import { postgresSchemaSql } from './postgresSchema';
 
 /** The schema this version of the service makes; a database holding an older one is brought up to it. */
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 /** The advisory lock instances take around migrations and seeding, so one does them and the others wait. */
 const START_LOCK = 0x71616d72;
 

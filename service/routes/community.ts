@@ -11,6 +11,7 @@ import { listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { defaultAvatarUrl, productColumns, productJoins, productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
 import { searchWords, wordTerms, type WordTerms } from '../searchIndex';
 import { texts } from '../texts';
+import { announceMessage } from '../live/announce';
 
 type MessageRow = {
   id: number;
@@ -283,7 +284,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const sender = (await ctx.db.get('SELECT name FROM users WHERE id = ?', from)) as { name: string };
     await db.transaction(async (tx) => {
       const when = nowIso();
-      await tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      const id = await tx.insert('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      await announceMessage(tx, id, from, to);
       await writeNotification(tx, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
     });
     return ok({ item: (await conversation(from, to, windowOf(undefined))).item });

@@ -1,0 +1,220 @@
+import type { AddressInfo } from 'node:net';
+import { demoPassword } from '../seed/demoAccounts';
+import type { Settings } from '../settings';
+import { ahmad, khalid, sara, startTestService, testCredentials, type TestService } from '../testing/testServer';
+import { openLive, signedInLive, type LiveClient } from './liveClient';
+
+let service: TestService;
+let url: string;
+const open: LiveClient[] = [];
+
+async function start(overrides: Partial<Settings> = {}) {
+  service = await startTestService({ livePingSeconds: 1, liveHelloSeconds: 1, ...overrides });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  url = `ws://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/ar/mobile/live`;
+}
+
+const live = (token: string, extra: Record<string, unknown> = {}, options: Parameters<typeof signedInLive>[3] = {}) => {
+  const client = signedInLive(url, token, extra, options);
+  open.push(client);
+  return client;
+};
+
+const send = (token: string, from: number, to: number, message: string) =>
+  service.call('POST', 'addMessage', { token, body: { message_from: from, message_to: to, message } });
+
+afterEach(async () => {
+  for (const client of open.splice(0)) client.socket.terminate();
+  await service?.close();
+});
+
+describe('signing in on the socket', () => {
+  beforeEach(() => start());
+
+  it('answers a session with the unread counts', async () => {
+    const a = await service.signIn(ahmad.phone);
+    const ready = await live(a.token).next((e) => e.type === 'ready');
+    expect(ready).toEqual(expect.objectContaining({ unread_total: expect.any(Number), unread: expect.any(Object), more: false }));
+  });
+
+  it.each([
+    ['an unknown token', { token: 'x'.repeat(40) }],
+    ['wrong app credentials', { client: 'nope', secret: 'nope' }],
+    ['no token', { token: undefined }],
+  ])('closes on %s', async (_case, frame) => {
+    const a = await service.signIn(ahmad.phone);
+    const client = live(a.token, frame);
+    expect(await client.closed).toBe(4401);
+  });
+
+  it('closes a socket that never says hello', async () => {
+    const client = openLive(url);
+    open.push(client);
+    expect(await client.closed).toBe(4408);
+  });
+
+  it('refuses a browser origin the API would refuse, and takes an allowed one', async () => {
+    const a = await service.signIn(ahmad.phone);
+    expect(await live(a.token, {}, { origin: 'https://elsewhere.example' }).closed).toBe(403);
+    await live(a.token, {}, { origin: 'http://localhost:8081' }).next((e) => e.type === 'ready');
+  });
+});
+
+describe('events', () => {
+  beforeEach(() => start());
+
+  it("delivers a message to both sides and nothing of another user's conversation", async () => {
+    const [a, s, k] = [await service.signIn(ahmad.phone), await service.signIn(sara.phone), await service.signIn(khalid.phone)];
+    const toAhmad = live(a.token);
+    const toSara = live(s.token);
+    const [ready] = await Promise.all([toAhmad.next((e) => e.type === 'ready'), toSara.next((e) => e.type === 'ready')]);
+    const before = ready.unread[String(s.id)] ?? 0;
+    await send(k.token, k.id, s.id, 'لسارة وحدها');
+    await send(s.token, s.id, a.id, 'مرحبا أحمد');
+    const got = await toAhmad.next((e) => e.type === 'message');
+    expect(got).toEqual(expect.objectContaining({ other_user_id: s.id, unread: before + 1, unread_total: ready.unread_total + 1, message: expect.objectContaining({ message: 'مرحبا أحمد', message_from: s.id }) }));
+    const own = await toSara.next((e) => e.type === 'message' && e.message.message === 'مرحبا أحمد');
+    expect(own.unread).toBeUndefined();
+    await toSara.next((e) => e.type === 'message' && e.message.message === 'لسارة وحدها');
+    expect(toAhmad.events.filter((e) => e.type === 'message').map((e) => e.message.message)).toEqual(['مرحبا أحمد']);
+  });
+
+  it('tells the sender when the other side has read, and the reader its counts', async () => {
+    const [a, s] = [await service.signIn(ahmad.phone), await service.signIn(sara.phone)];
+    const toSara = live(s.token);
+    const toAhmad = live(a.token);
+    await Promise.all([toSara.next((e) => e.type === 'ready'), toAhmad.next((e) => e.type === 'ready')]);
+    const sent = await send(s.token, s.id, a.id, 'هل قرأت؟');
+    const lastId = sent.body.data.item.at(-1).id;
+    expect(sent.body.data.other_read_up_to).toBeLessThan(lastId);
+
+    const list = await service.call('GET', `getMessagesForUser/${a.id}`, { token: a.token });
+    expect(list.body.data.find((c: any) => c.other_user.id === s.id).unread).toBeGreaterThanOrEqual(1);
+    const chat = await service.call('GET', `getChatBetweenTwoUsers/${a.id}/${s.id}`, { token: a.token });
+    expect(chat.body.data.read_up_to).toBe(lastId);
+
+    expect(await toSara.next((e) => e.type === 'read')).toEqual({ type: 'read', other_user_id: a.id, read_up_to: lastId });
+    expect(await toAhmad.next((e) => e.type === 'unread')).toEqual(expect.objectContaining({ other_user_id: s.id, unread: 0 }));
+    const after = await service.call('GET', `getMessagesForUser/${a.id}`, { token: a.token });
+    expect(after.body.data.find((c: any) => c.other_user.id === s.id).unread).toBe(0);
+  });
+
+  it('never marks as read past what the other side has written', async () => {
+    const [a, s] = [await service.signIn(ahmad.phone), await service.signIn(sara.phone)];
+    const toAhmad = live(a.token);
+    await toAhmad.next((e) => e.type === 'ready');
+    toAhmad.send({ type: 'read', other_user_id: s.id, up_to: 10 ** 12 });
+    toAhmad.send({ type: 'ping' });
+    await toAhmad.next((e) => e.type === 'pong');
+    const later = await send(s.token, s.id, a.id, 'بعد العلامة');
+    const chatOfSara = await service.call('GET', `getChatBetweenTwoUsers/${s.id}/${a.id}?page=2`, { token: s.token });
+    expect(chatOfSara.body.data.other_read_up_to).toBeLessThan(later.body.data.item.at(-1).id);
+  });
+
+  it('replays what was sent during a break, in order, after the last id held', async () => {
+    const [a, s, k] = [await service.signIn(ahmad.phone), await service.signIn(sara.phone), await service.signIn(khalid.phone)];
+    const first = live(a.token);
+    await first.next((e) => e.type === 'ready');
+    await send(s.token, s.id, a.id, 'قبل الانقطاع');
+    const before = await first.next((e) => e.type === 'message');
+    first.socket.terminate();
+    for (const text of ['أثناء ١', 'أثناء ٢', 'أثناء ٣']) await send(s.token, s.id, a.id, text);
+    await send(k.token, k.id, s.id, 'ليس لأحمد');
+    const again = live(a.token, { after: before.message.id });
+    const ready = await again.next((e) => e.type === 'ready');
+    const replayed = again.events.filter((e) => e.type === 'message');
+    expect(replayed.map((e) => e.message.message)).toEqual(['أثناء ١', 'أثناء ٢', 'أثناء ٣']);
+    expect(replayed.every((e) => e.replay === true)).toBe(true);
+    expect(ready.unread[String(s.id)]).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('session end', () => {
+  beforeEach(() => start({ liveSessionCheckSeconds: 1 }));
+
+  it('closes the socket of a session that signs out', async () => {
+    const a = await service.signIn(ahmad.phone);
+    const client = live(a.token);
+    await client.next((e) => e.type === 'ready');
+    await service.call('POST', 'logout', { token: a.token, body: {} });
+    expect(await client.closed).toBe(4401);
+  });
+
+  it('closes the other sessions when the password changes, and keeps the one that changed it', async () => {
+    const mine = await service.signIn(ahmad.phone);
+    const other = await service.signIn(ahmad.phone);
+    const kept = live(mine.token);
+    const ended = live(other.token);
+    await Promise.all([kept.next((e) => e.type === 'ready'), ended.next((e) => e.type === 'ready')]);
+    const changed = await service.call('POST', 'editUser', { token: mine.token, body: { user_id: mine.id, password: 'a-new-pass-123', current_password: demoPassword } });
+    expect(changed.body.success).toBe(true);
+    expect(await ended.closed).toBe(4401);
+    kept.send({ type: 'ping' });
+    await kept.next((e) => e.type === 'pong');
+  });
+
+  it('closes the socket of a session removed behind its back, on the next look', async () => {
+    const a = await service.signIn(ahmad.phone);
+    const client = live(a.token);
+    await client.next((e) => e.type === 'ready');
+    await service.app.db.run('DELETE FROM sessions WHERE user_id = ?', a.id);
+    expect(await client.closed).toBe(4401);
+  });
+});
+
+describe('limits', () => {
+  it('caps the sockets of one user', async () => {
+    await start({ liveMaxPerUser: 2 });
+    const a = await service.signIn(ahmad.phone);
+    await live(a.token).next((e) => e.type === 'ready');
+    await live(a.token).next((e) => e.type === 'ready');
+    expect(await live(a.token).closed).toBe(4429);
+  });
+
+  it('caps the sockets of one address before they open', async () => {
+    await start({ liveMaxPerAddress: 2 });
+    const a = await service.signIn(ahmad.phone);
+    await live(a.token).next((e) => e.type === 'ready');
+    await live(a.token).next((e) => e.type === 'ready');
+    expect(await live(a.token).closed).toBe(429);
+  });
+
+  it('closes a socket that sends too much, too fast or too large', async () => {
+    await start({ liveFrameRate: '5/60' });
+    const a = await service.signIn(ahmad.phone);
+    const chatty = live(a.token);
+    await chatty.next((e) => e.type === 'ready');
+    for (let i = 0; i < 6; i += 1) chatty.send({ type: 'ping' });
+    expect(await chatty.closed).toBe(4429);
+    const large = live(a.token);
+    await large.next((e) => e.type === 'ready');
+    large.send({ type: 'read', padding: 'x'.repeat(10_000) });
+    expect(await large.closed).toBe(1009);
+  });
+
+  it('closes a socket that stops answering pings', async () => {
+    await start();
+    const a = await service.signIn(ahmad.phone);
+    const dead = live(a.token, {}, { autoPong: false });
+    await dead.next((e) => e.type === 'ready');
+    const started = Date.now();
+    expect(await dead.closed).toBe(1006);
+    expect(Date.now() - started).toBeLessThan(4000);
+  });
+
+  it('keeps the message limits for messages the socket announces', async () => {
+    await start({ messageAccountRate: '2/60' });
+    const [a, s] = [await service.signIn(ahmad.phone), await service.signIn(sara.phone)];
+    const toAhmad = live(a.token);
+    await toAhmad.next((e) => e.type === 'ready');
+    const replies = [];
+    for (let i = 0; i < 3; i += 1) replies.push((await send(s.token, s.id, a.id, `رسالة ${i}`)).status);
+    expect(replies).toEqual([200, 200, 429]);
+    // A message frame is no way round it: the socket only listens.
+    toAhmad.send({ type: 'message', message_to: s.id, message: 'من الباب الخلفي', ...testCredentials });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const chat = await service.call('GET', `getChatBetweenTwoUsers/${s.id}/${a.id}`, { token: s.token });
+    expect(chat.body.data.item.map((m: any) => m.message)).not.toContain('من الباب الخلفي');
+    expect(toAhmad.events.filter((e) => e.type === 'message')).toHaveLength(2);
+  });
+});
