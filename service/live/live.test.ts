@@ -34,7 +34,7 @@ describe('signing in on the socket', () => {
   it('answers a session with the unread counts', async () => {
     const a = await service.signIn(ahmad.phone);
     const ready = await live(a.token).next((e) => e.type === 'ready');
-    expect(ready).toEqual(expect.objectContaining({ unread_total: expect.any(Number), unread: expect.any(Object), more: false }));
+    expect(ready).toEqual(expect.objectContaining({ unread_total: expect.any(Number), unread: expect.any(Object), more: false, last_id: expect.any(Number) }));
   });
 
   it.each([

@@ -60,7 +60,8 @@ export function serveSocket(ctx: Context, hub: Hub, relay: Relay, socket: WebSoc
     const more = rows.length > settings.liveCatchUp;
     for (const row of rows.slice(0, settings.liveCatchUp)) send({ type: 'message', message: row.record, other_user_id: row.otherId, replay: true });
     const unread = await unreadByConversation(ctx.db, userId, 500);
-    send({ type: 'ready', unread_total: await totalUnread(ctx.db, userId), unread: Object.fromEntries(unread), more });
+    const latest = await ctx.db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM messages WHERE id IN (SELECT MAX(id) FROM messages WHERE to_id = ? UNION SELECT MAX(id) FROM messages WHERE from_id = ?)', userId, userId);
+    send({ type: 'ready', unread_total: await totalUnread(ctx.db, userId), unread: Object.fromEntries(unread), more, last_id: Number(latest?.id ?? 0) });
   };
 
   const authenticate = async (frame: Record<string, unknown>) => {
