@@ -64,7 +64,8 @@ export type LiveClient = {
 };
 
 export function createLiveClient(options: LiveOptions = {}): LiveClient {
-  const open = options.open ?? ((url: string) => new WebSocket(url) as unknown as SocketLike);
+  // Where the platform has no sockets (unit tests of other parts), the channel stays off.
+  const open = options.open ?? (typeof WebSocket === 'function' ? (url: string) => new WebSocket(url) as unknown as SocketLike : null);
   const token = options.token ?? sessionToken;
   const baseDelay = options.baseDelayMs ?? 1000;
   const maxDelay = options.maxDelayMs ?? 60_000;
@@ -151,6 +152,7 @@ export function createLiveClient(options: LiveOptions = {}): LiveClient {
     liveActions.status('connecting');
     let next: SocketLike;
     try {
+      if (!open) throw new Error('no sockets here');
       next = open(liveUrl(baseUrl));
     } catch {
       liveActions.status('down');
@@ -200,7 +202,7 @@ export function createLiveClient(options: LiveOptions = {}): LiveClient {
 
   return {
     start() {
-      if (running) return;
+      if (running || !open) return;
       running = true;
       failures = 0;
       connect();

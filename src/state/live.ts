@@ -4,6 +4,7 @@
 // replies hold, so a service without the channel leaves everything as before.
 import { useSyncExternalStore } from 'react';
 
+import { readWholeNumber } from '../api/ids';
 import type { ChatMessage, UserSummary } from '../api/records';
 
 export type LiveStatus = 'off' | 'connecting' | 'open' | 'down';
@@ -105,6 +106,13 @@ export const liveActions = {
   openChat: (otherId: string | null) => set(state.openChat === otherId ? state : { ...state, openChat: otherId }),
   reload: () => set({ ...state, reloads: state.reloads + 1 }),
 };
+
+/** A chat notification from the person whose chat is on screen (type 2, `id` the other party). */
+export function isForOpenChat(data: { type?: unknown; id?: unknown }): boolean {
+  const open = state.openChat;
+  if (open === null || readWholeNumber(data.type) !== 2) return false;
+  return String(readWholeNumber(data.id)) === open;
+}
 
 /** The messages of a fetched conversation with those heard live, by id, each once. */
 export function mergeMessages<T extends ChatMessage>(fetched: T[], heard: LiveMessage[]): (T | LiveMessage)[] {

@@ -10,6 +10,9 @@ import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { keyValueStore } from '../../platform/storage';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { live } from '../../api/live';
+import { useLive } from '../../state/live';
+import { UnreadBadge } from '../../components/UnreadBadge';
 
 type FeatherName = keyof typeof Feather.glyphMap;
 
@@ -68,6 +71,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
     }
     await endServiceSession().catch(() => undefined);
     await forgetSession().catch(() => undefined);
+    live.stop();
     dispatch(clearUser());
     Navigator.reset('auth');
   };
@@ -83,6 +87,8 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
       { cancelable: false },
     );
   };
+
+  const unreadTotal = useLive((s) => s.unreadTotal);
 
   // The browser keeps a closed drawer in the page, just off screen: take it out of reading and tab order.
   const closed = useContext(DrawerStatusContext) === 'closed';
@@ -121,6 +127,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
           >
             <Feather name={entry.icon} style={styles.drawerIcon} />
             <Text style={styles.drawerText}>{entry.label}</Text>
+            {entry.icon === 'message-circle' ? <UnreadBadge count={unreadTotal} style={local.badge} testID="side-menu-unread" /> : null}
           </TouchableOpacity>
         ))}
         <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
@@ -140,6 +147,7 @@ const local = StyleSheet.create({
   band: { position: 'absolute', top: 0, start: 0, end: 0, height: verticalScale(20), backgroundColor: primaryColor },
   photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: '#fff' },
   noPhoto: { backgroundColor: 'rgba(255,255,255,0.35)' },
+  badge: { marginStart: 'auto' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
