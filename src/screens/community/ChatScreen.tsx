@@ -93,6 +93,7 @@ export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
       <ScrollView
         ref={scroller}
         style={local.messages}
+        testID="chat-messages"
         onContentSizeChange={() => {
           if (liveChat.followsEnd()) scroller.current?.scrollToEnd({ animated: true });
         }}
