@@ -24,6 +24,8 @@ export type Peer = {
   recheck: () => void;
 };
 
+const REPLAY_OVERLAP_MS = 10_000;
+
 type MessageRow = { id: number; from_id: number; to_id: number; message: string; created_at: string; f_name: string; f_photo: string; t_name: string; t_photo: string };
 
 const messageSelect = `SELECT m.id, m.from_id, m.to_id, m.message, m.created_at,
@@ -112,14 +114,19 @@ export function makeHub(ctx: Context, log: FastifyBaseLogger) {
     resync() {
       for (const peers of byUser.values()) for (const peer of peers) peer.send({ type: 'resync' });
     },
+    /**
+     * Messages of the user's conversations after message `after`, oldest first. Events can overtake one
+     * another (each is built on its own, and commits land out of id order), so the messages of the ten
+     * seconds before `after` come again too: the app keeps each id once.
+     */
     messageRows: async (userId: number, after: number, limit: number) => {
+      const mark = await ctx.db.get<{ created_at: string }>('SELECT created_at FROM messages WHERE id = ?', after);
+      const since = mark ? new Date(Date.parse(mark.created_at) - REPLAY_OVERLAP_MS).toISOString() : null;
+      const recent = since ? ' OR created_at >= ?' : '';
       const rows = await ctx.db.all<MessageRow>(
-        `${messageSelect} WHERE m.id IN (SELECT id FROM messages WHERE to_id = ? AND id > ? UNION SELECT id FROM messages WHERE from_id = ? AND id > ?)
+        `${messageSelect} WHERE m.id IN (SELECT id FROM messages WHERE to_id = ? AND (id > ?${recent}) UNION SELECT id FROM messages WHERE from_id = ? AND (id > ?${recent}))
           ORDER BY m.id LIMIT ?`,
-        userId,
-        after,
-        userId,
-        after,
+        ...(since ? [userId, after, since, userId, after, since] : [userId, after, userId, after]),
         limit,
       );
       const url = await avatar();

@@ -122,11 +122,27 @@ describe('events', () => {
     await send(k.token, k.id, s.id, 'ليس لأحمد');
     const again = live(a.token, { after: before.message.id });
     const ready = await again.next((e) => e.type === 'ready');
+    // The last message held comes again (events may overtake one another, so the last moments are replayed); the app keeps one copy.
     const replayed = again.events.filter((e) => e.type === 'message');
-    expect(replayed.map((e) => e.message.message)).toEqual(['أثناء ١', 'أثناء ٢', 'أثناء ٣']);
+    expect(replayed.map((e) => e.message.message)).toEqual(['قبل الانقطاع', 'أثناء ١', 'أثناء ٢', 'أثناء ٣']);
     expect(replayed.every((e) => e.replay === true)).toBe(true);
     expect(ready.unread[String(s.id)]).toBeGreaterThanOrEqual(4);
   });
+});
+
+it('replays everything to a user who held no message when the socket dropped', async () => {
+  await start();
+  const [s, k] = [await service.signIn(sara.phone), await service.signIn(khalid.phone)];
+  const registered = await service.call('POST', 'register', { body: { name: 'جديد تماما', phone: '0509999999', password: 'new-pass-123' } });
+  const fresh = { id: registered.body.data.id, token: registered.body.data.api_token };
+  const first = live(fresh.token);
+  expect((await first.next((e) => e.type === 'ready')).last_id).toBe(0);
+  first.socket.terminate();
+  await send(s.token, s.id, fresh.id, 'أول رسالة لك');
+  await send(k.token, k.id, s.id, 'ليست لك');
+  const again = live(fresh.token, { after: 0 });
+  await again.next((e) => e.type === 'ready');
+  expect(again.events.filter((e) => e.type === 'message').map((e) => e.message.message)).toEqual(['أول رسالة لك']);
 });
 
 describe('session end', () => {

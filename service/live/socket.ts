@@ -55,8 +55,10 @@ export function serveSocket(ctx: Context, hub: Hub, relay: Relay, socket: WebSoc
   };
   const hello = setTimeout(() => socket.close(CLOSE.noHello, 'hello'), settings.liveHelloSeconds * 1000);
 
-  const replay = async (userId: number, after: number) => {
-    const rows = after > 0 ? await hub.messageRows(userId, after, settings.liveCatchUp + 1) : [];
+  // Without `after` (a first connection) nothing is replayed; `after` 0 replays everything, as a user
+  // who held no message when last connected has missed all there is.
+  const replay = async (userId: number, after: number | null) => {
+    const rows = after !== null ? await hub.messageRows(userId, after, settings.liveCatchUp + 1) : [];
     const more = rows.length > settings.liveCatchUp;
     for (const row of rows.slice(0, settings.liveCatchUp)) send({ type: 'message', message: row.record, other_user_id: row.otherId, replay: true });
     const unread = await unreadByConversation(ctx.db, userId, 500);
@@ -91,7 +93,7 @@ export function serveSocket(ctx: Context, hub: Hub, relay: Relay, socket: WebSoc
     // Listening before looking back: whatever commits from now on is heard, whatever before is replayed.
     state.peer = peer;
     hub.add(peer);
-    await replay(peer.userId, wholeId(frame.after) ?? 0);
+    await replay(peer.userId, wholeId(frame.after));
   };
 
   const act = async (frame: Record<string, unknown>) => {

@@ -121,6 +121,20 @@ it('reconnects with growing spacing and asks for what came after the last id hel
   live.stop();
 });
 
+it('asks for everything after a drop when it held no message yet', async () => {
+  const live = client();
+  live.start();
+  sockets[0].accept();
+  await flush();
+  sockets[0].event({ type: 'ready', unread_total: 0, unread: {}, last_id: 0 });
+  sockets[0].drop(1006);
+  jest.advanceTimersByTime(1000);
+  sockets[1].accept();
+  await flush();
+  expect(sockets[1].sent[0]).toEqual(expect.objectContaining({ type: 'hello', after: 0 }));
+  live.stop();
+});
+
 it('keeps each message once, in order, however often it is heard', async () => {
   const live = client();
   live.start();

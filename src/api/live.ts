@@ -76,6 +76,8 @@ export function createLiveClient(options: LiveOptions = {}): LiveClient {
   let running = false;
   let failures = 0;
   let lastId = 0;
+  // Once connected, a reconnect asks for what came after `lastId` (0 included: a user with no message yet).
+  let heardReady = false;
   let retry: ReturnType<typeof setTimeout> | null = null;
   let beat: ReturnType<typeof setInterval> | null = null;
   let answered = true;
@@ -104,6 +106,7 @@ export function createLiveClient(options: LiveOptions = {}): LiveClient {
     switch (event.type) {
       case 'ready': {
         failures = 0;
+        heardReady = true;
         const unread: Record<string, number> = {};
         if (event.unread && typeof event.unread === 'object') {
           for (const [id, n] of Object.entries(event.unread as Record<string, unknown>)) if (countOf(n) !== null) unread[id] = n as number;
@@ -164,7 +167,7 @@ export function createLiveClient(options: LiveOptions = {}): LiveClient {
       void token().then((held) => {
         if (socket !== next) return;
         if (!held) return next.close(1000, 'signed out');
-        send({ type: 'hello', token: held, client: headers.client, secret: headers.secret, ...(lastId > 0 ? { after: lastId } : {}) });
+        send({ type: 'hello', token: held, client: headers.client, secret: headers.secret, ...(heardReady ? { after: lastId } : {}) });
       });
       answered = true;
       beat = setInterval(() => {
@@ -214,6 +217,7 @@ export function createLiveClient(options: LiveOptions = {}): LiveClient {
       socket = null;
       last?.close(1000, 'bye');
       lastId = 0;
+      heardReady = false;
       liveStore.reset();
     },
     markRead(otherId, upTo) {
