@@ -11,7 +11,7 @@
 //   BENCH_LIVE_PORT      first service port (18481; the second takes the next)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
@@ -36,11 +36,21 @@ const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
-const rssKb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
+/** The service's memory after a full collection (heap and memory held outside it, and RSS), in KB. */
+function memoryKb(instance: { child: ChildProcess }): Promise<{ used: number; rss: number }> {
+  return new Promise((resolveMemory, reject) => {
+    const timer = setTimeout(() => reject(new Error('no memory reading from a service')), 10_000);
+    instance.child.once('message', (answer: { memory: NodeJS.MemoryUsage }) => {
+      clearTimeout(timer);
+      resolveMemory({ used: (answer.memory.heapUsed + answer.memory.external) / 1024, rss: answer.memory.rss / 1024 });
+    });
+    instance.child.send('memory');
+  });
+}
 
 async function startInstance(port: number, databaseUrl: string, uploadDir: string): Promise<Instance> {
   // The service itself is the child (no tsx launcher between), so its memory is read and a kill lands on it.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
+  const child = spawn(process.execPath, ['--expose-gc', '--require', join(root, 'bench/liveMemory.cjs'), '--import', 'tsx', join(root, 'service/main.ts')], {
     cwd: root,
     env: {
       PATH: process.env.PATH,
@@ -62,8 +72,9 @@ async function startInstance(port: number, databaseUrl: string, uploadDir: strin
       QAMRAWI_LIMIT_MESSAGES: '0/60',
       QAMRAWI_LIMIT_MESSAGES_ACCOUNT: '0/60',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
+  child.on('exit', (code, signal) => console.error(`the service on ${port} ended (${signal ?? code})`));
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service on ${port} stopped`);
@@ -101,7 +112,10 @@ class Client {
           this.readyAt = Date.now();
           if (event.last_id > this.lastId) this.lastId = event.last_id;
           this.connects += 1;
-          if (!settled) (settled = true), resolveReady();
+          if (!settled) {
+            settled = true;
+            resolveReady();
+          }
         }
         if (event.type === 'message' && event.message.id > this.lastId) this.lastId = event.message.id;
         this.heard(this, event);
@@ -111,7 +125,12 @@ class Client {
         if (this.socket !== socket || this.stopping) return;
         // As the app does after a drop: a short jittered wait, then (behind a balancer) another instance.
         this.target = (this.target + 1) % this.urls.length;
-        setTimeout(() => void this.connect().then(() => !settled && ((settled = true), resolveReady())), 500 + Math.random() * 500);
+        setTimeout(() => void this.connect().then(() => {
+          if (!settled) {
+            settled = true;
+            resolveReady();
+          }
+        }), 500 + Math.random() * 500);
       });
     });
   }
@@ -122,10 +141,13 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-live-bench-'));
   const instances: Instance[] = [];
   try {
+    console.error('PostgreSQL up');
     const databaseUrl = await postgres.createDatabase('live_bench');
+    console.error('database made; starting two instances');
     instances.push(await startInstance(firstPort, databaseUrl, join(dir, 'up-1')));
     instances.push(await startInstance(firstPort + 1, databaseUrl, join(dir, 'up-2')));
     const urls = instances.map((i) => `ws://127.0.0.1:${i.port}/ar/mobile/live`);
+    console.error('instances up');
 
     // Users and sessions written straight in: registering a thousand through the API measures hashing, not sockets.
     const db = new pg.Client({ connectionString: databaseUrl });
@@ -158,13 +180,14 @@ async function main() {
     };
 
     await sleep(3000);
-    const rssBefore = instances.map((i) => rssKb(i.child.pid!));
+    const before = await Promise.all(instances.map((i) => memoryKb(i)));
     for (let i = 0; i < users.length; i += 1) clients.push(new Client(users[i].id, users[i].token, i % 2, urls, heard));
     for (let i = 0; i < clients.length; i += 50) await Promise.all(clients.slice(i, i + 50).map((c) => c.connect()));
     await sleep(5000);
-    const rssIdle = instances.map((i) => rssKb(i.child.pid!));
-    const perSocketKb = instances.map((_, n) => (rssIdle[n] - rssBefore[n]) / clients.filter((c) => c.target === n).length);
-    console.log(`sockets open: ${clients.length}; service RSS ${rssBefore.map((kb) => Math.round(kb / 1024))} MB -> ${rssIdle.map((kb) => Math.round(kb / 1024))} MB`);
+    const idle = await Promise.all(instances.map((i) => memoryKb(i)));
+    const held = instances.map((_, n) => clients.filter((c) => c.target === n).length);
+    const perSocket = (key: 'used' | 'rss') => instances.map((_, n) => Math.round(((idle[n][key] - before[n][key]) / held[n]) * 10) / 10);
+    console.log(`sockets open: ${clients.length}; service memory ${before.map((m) => Math.round(m.rss / 1024))} MB -> ${idle.map((m) => Math.round(m.rss / 1024))} MB RSS`);
 
     let seq = 0;
     let phase: Sent['phase'] = 'steady';
@@ -207,6 +230,7 @@ async function main() {
     const backMs = moved.map((c) => (c.readyAt > killedAt ? c.readyAt - killedAt : Infinity));
     const tally = (which: Sent['phase']) => {
       const latencies: number[] = [];
+      const fromSend: number[] = [];
       let lost = 0;
       let doubled = 0;
       let failed = 0;
@@ -225,9 +249,21 @@ async function main() {
           console.error(`lost: message ${record.id} sent ${record.sentAt - killedAt} ms from the kill, replied ${record.repliedAt - killedAt}; receiver back ${receiver ? receiver.readyAt - killedAt : '?'} ms, last id ${receiver?.lastId}, connects ${receiver?.connects}`);
         }
         if (times.length > 1) doubled += 1;
+        // The event often comes before the reply (it leaves at commit, the reply is built after): counted as 0.
         if (times.length > 0) latencies.push(Math.max(0, times[0] - record.repliedAt));
+        if (times.length > 0) fromSend.push(times[0] - record.sentAt);
       }
-      return { total, failed, lost, doubled, p50: percentile(latencies, 50), p99: percentile(latencies, 99), max: percentile(latencies, 100) };
+      return {
+        total,
+        failed,
+        lost,
+        doubled,
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+        max: percentile(latencies, 100),
+        fromRequestP50: percentile(fromSend, 50),
+        fromRequestP99: percentile(fromSend, 99),
+      };
     };
     const steady = tally('steady');
     const kill = tally('kill');
@@ -235,7 +271,7 @@ async function main() {
       sockets: clients.length,
       rate: RATE,
       seconds: SECONDS,
-      memoryPerIdleSocketKb: perSocketKb.map((kb) => Math.round(kb * 10) / 10),
+      memoryPerIdleSocketKb: { heapAndExternal: perSocket('used'), rss: perSocket('rss') },
       copiesOnWireDroppedById: wireCopies,
       steady,
       kill: {

@@ -24,6 +24,8 @@ export type LiveConversation = {
 
 export type LiveState = {
   status: LiveStatus;
+  /** The service has answered on the channel since sign-in: it has the live route. */
+  supported: boolean;
   /** All unread messages; null until the channel has said. */
   unreadTotal: number | null;
   /** By the other user's id as text. */
@@ -36,7 +38,7 @@ export type LiveState = {
 
 const KEPT_PER_CONVERSATION = 200;
 
-export const liveInitialState: LiveState = { status: 'off', unreadTotal: null, conversations: {}, openChat: null, reloads: 0 };
+export const liveInitialState: LiveState = { status: 'off', supported: false, unreadTotal: null, conversations: {}, openChat: null, reloads: 0 };
 
 let state = liveInitialState;
 const listeners = new Set<() => void>();
@@ -83,7 +85,7 @@ export const liveActions = {
     const conversations: Record<string, LiveConversation> = {};
     for (const [id, c] of Object.entries(state.conversations)) conversations[id] = { ...c, unread: unread[id] ?? 0 };
     for (const [id, n] of Object.entries(unread)) conversations[id] = { ...conversation(state, id), ...conversations[id], unread: n };
-    set({ ...state, status: 'open', unreadTotal, conversations });
+    set({ ...state, status: 'open', supported: true, unreadTotal, conversations });
   },
   /** A message of the conversation with `otherId`; counts given when it came to me. */
   message(otherId: string, message: LiveMessage, otherUser: UserSummary | null | undefined, counts?: { unread: number; unreadTotal: number }) {

@@ -31,9 +31,18 @@ beforeEach(async () => {
 });
 afterEach(() => transport.restore());
 
+let focusListeners: (() => void)[];
+
 async function show(reply: Record<string, unknown>) {
   transport.route('getChatBetweenTwoUsers/', ok(reply));
-  renderWithStore(<ChatScreen route={{ params: { other_user_id: other.id } } as never} navigation={{} as never} />);
+  focusListeners = [];
+  const navigation = {
+    addListener: (event: string, run: () => void) => {
+      if (event === 'focus') focusListeners.push(run);
+      return () => undefined;
+    },
+  };
+  renderWithStore(<ChatScreen route={{ params: { other_user_id: other.id } } as never} navigation={navigation as never} />);
   await act(flushReplies);
 }
 
@@ -80,6 +89,18 @@ describe('a chat on the live channel', () => {
     await show({ item: [line(11, other, 'سؤال'), line(12, me, 'جواب')], ...fields });
     if (heardUpTo !== null) act(() => liveActions.read('9', heardUpTo));
     expect(screen.queryByText('تمت القراءة') !== null).toBe(shown);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['fetches the chat again on coming back while the channel is down', () => (liveActions.ready(0, {}), liveActions.status('down')), 2],
+    ['fetches nothing more while the channel is open', () => liveActions.ready(0, {}), 1],
+    ['fetches nothing more from a service without the channel', () => liveActions.status('down'), 1],
+  ])('%s', async (_case, channel, requests) => {
+    await show({ item: [line(10, other, 'قديمة')] });
+    act(channel);
+    act(() => focusListeners.forEach((run) => run()));
+    await act(flushReplies);
+    expect(transport.requests.filter((r) => r.path.startsWith('getChatBetweenTwoUsers/'))).toHaveLength(requests);
   });
 
   it('counts as the open chat for alerts while on screen', async () => {

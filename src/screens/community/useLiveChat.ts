@@ -30,7 +30,8 @@ export type LiveChat = {
 /**
  * The live side of an open chat: messages heard on the channel join the fetched ones; the chat counts as
  * open for the alerts while it is in front; what arrives while the user is at the end is read at once,
- * anything else waits under a marker; and while the channel is down, coming back to the chat fetches it.
+ * anything else waits under a marker; and while the channel is down, coming back to the chat fetches it
+ * (only where the service has the channel).
  */
 export function useLiveChat(
   otherUserId: unknown,
@@ -62,7 +63,9 @@ export function useLiveChat(
     };
     const comeBack = () => {
       front(true);
-      if (liveStore.get().status !== 'open') refetchNow.current();
+      // Only a service with the channel: without it, the chat keeps today's rule of fetching once.
+      const channel = liveStore.get();
+      if (channel.supported && channel.status !== 'open') refetchNow.current();
     };
     front(true);
     const offFocus = navigation?.addListener?.('focus', comeBack);
