@@ -152,4 +152,23 @@ describe('live conversations', () => {
     for (const words of missed) expect(await first.getByText(words, { exact: true }).filter({ visible: true }).count()).toBe(1);
     await screenshot(first, 'live-chat-caught-up');
   });
+
+  it('a message that comes while the reader is further up waits under "رسائل جديدة"', async () => {
+    // Enough messages that the top is well away from the end.
+    for (let i = 1; i <= 6; i += 1) await sendChat(second, `للملء ${i} ${run}`);
+    await shown(first, `للملء 6 ${run}`).waitFor();
+    const messages = first.getByTestId('chat-messages').filter({ visible: true });
+    await messages.evaluate((element) => element.scrollTo({ top: 0 }));
+    await first.waitForTimeout(300);
+    const words = `وأنت تقرأ فوق ${run}`;
+    await sendChat(second, words);
+    const marker = shown(first, 'رسائل جديدة');
+    await marker.waitFor({ timeout: 2000 });
+    await screenshot(first, 'live-chat-new-below');
+    await expectAccessible(first, 'live-chat-new-below');
+    await marker.click();
+    await marker.waitFor({ state: 'hidden' });
+    await shown(first, words).waitFor();
+    await expect(shown(first, words).isVisible()).resolves.toBe(true);
+  });
 });

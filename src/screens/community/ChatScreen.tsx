@@ -94,6 +94,10 @@ export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
         ref={scroller}
         style={local.messages}
         testID="chat-messages"
+        // A long chat scrolls: keyboard users reach it, and new messages are read out as a chat log.
+        focusable
+        role="log"
+        aria-label="الرسائل"
         onContentSizeChange={() => {
           if (liveChat.followsEnd()) scroller.current?.scrollToEnd({ animated: true });
         }}
