@@ -27,6 +27,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named in the theme, so a shade is changed in one place and the screens stay alike.
+    files: ['src/**/*.{js,ts,tsx}'],
+    ignores: ['src/app/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\(.*)\\s*$/]',
+          message: 'Name the colour in src/app/theme.ts (colors) and use it from there.',
+        },
+        {
+          selector: 'Literal[value=/^(white|black|grey|gray|red|green|blue|yellow|orange)$/i]',
+          message: 'Name the colour in src/app/theme.ts (colors) and use it from there.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Name the colour in src/app/theme.ts (colors) and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     // The browser build's fonts are WOFF2 assets (metro.config.js), required like the others.
     files: ['src/platform/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
@@ -40,6 +62,61 @@ module.exports = defineConfig([
     // The icon package's fonts, required as assets like the pictures.
     files: ['src/components/icons.tsx'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.ttf$'] }] },
+  },
+  {
+    // The layers' arrows: operations and state know nothing of what draws them; shared components take
+    // callbacks instead of calling operations; the service shares only the text folding with the app.
+    files: ['src/**', 'service/**'],
+    rules: {
+      // A chunk loaded with import() later is not evaluated in the importer's cycle.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/api', from: ['./src/screens', './src/components'], message: 'Operations know nothing of screens.' },
+            { target: './src/state', from: ['./src/screens', './src/components', './src/platform'], message: 'State knows nothing of screens or native modules.' },
+            { target: './src/platform', from: ['./src/screens'], message: 'Platform modules know nothing of screens.' },
+            { target: './src', from: './service', message: 'The app reaches the service only over HTTP.' },
+            { target: './service', from: './src', except: ['./lib/arabicText.ts'], message: 'The service shares only src/lib/arabicText.ts with the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // This suite holds the app's field limits equal to the service's, so it reads both.
+    files: ['service/textLimits.test.ts', 'service/**/textLimits.test.ts'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // A feature reaches another through its queries, never through its routes; server.ts registers them all.
+    files: ['service/*/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*/routes', '../../*/routes', '../*/*/routes'], message: "Use the other feature's queries, not its routes." }] },
+      ],
+    },
+  },
+  {
+    // Shared components take callbacks: from the operations they may take types, records and ids only.
+    files: ['src/components/**'],
+    ignores: ['src/components/**/*.test.ts', 'src/components/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/*', '!**/api/ids', '!**/api/records'],
+              allowTypeImports: true,
+              message: 'Components take callbacks; call operations from the screen.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
-import { loadSettings } from '../service/settings';
+import { loadSettings } from '../service/config/settings';
 import { startPostgres } from '../service/testing/postgres';
 
 const SOCKETS = Number(process.env.BENCH_LIVE_SOCKETS || 1000);

@@ -1,9 +1,9 @@
 import closeWithGrace from 'close-with-grace';
 import { DatabaseUnusable } from './db/startup';
-import { buildMetricsServer } from './metricsServer';
+import { buildMetricsServer } from './ops/metricsServer';
 import { buildServer } from './server';
 import { demoAccounts, demoPassword } from './seed/demoAccounts';
-import { describeSettings, loadSettingsOrExit, settingsTable } from './settings';
+import { describeSettings, loadSettingsOrExit, settingsTable } from './config/settings';
 
 /** Past the grace time, connections still open are cut; this much later the process exits regardless. */
 const HARD_STOP_EXTRA_MS = 5_000;

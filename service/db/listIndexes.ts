@@ -1,6 +1,6 @@
 import type { Db } from './database';
 import { sqliteDialect, type Dialect } from './dialect';
-import { rebuildSearchIndex, searchIndexSql } from '../searchIndex';
+import { rebuildSearchIndex, searchIndexSql } from '../search/searchIndex';
 
 // Indexes shaped after the lists' filters and orders, so each list reads its page in order from an index;
 // the same on both engines.

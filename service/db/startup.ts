@@ -4,7 +4,7 @@ import { accessSync, closeSync, constants, existsSync, linkSync, mkdirSync, open
 import { dirname } from 'node:path';
 import { SqliteData } from './sqlite';
 import { seedDatabase } from '../seed/seed';
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 import { isSeeded, openDatabase, type Db } from './database';
 import { migrate } from './migrate';
 import { schemaSql } from './schema';

@@ -1,5 +1,5 @@
-import { ok, Refusal, type Envelope } from '../envelope';
-import { texts } from '../texts';
+import { ok, Refusal, type Envelope } from './envelope';
+import { texts } from './texts';
 
 export const MAX_PER_PAGE = 100;
 export const DEFAULT_PER_PAGE = 20;

@@ -17,3 +17,8 @@ export async function announceMessage(tx: Queries, id: number, from: number, to:
 export async function announceRead(db: Queries, readerId: number, otherId: number, upTo: number): Promise<void> {
   await relays.get(db.data)?.publish(db, { k: 'r', u: readerId, w: otherId, p: upTo });
 }
+
+/** Announces that the sessions of `userId` may have ended (a ban ends them all); its sockets look at theirs again. */
+export async function announceSessionsEnded(tx: Queries, userId: number): Promise<void> {
+  await relays.get(tx.data)?.publish(tx, { k: 'e', u: userId });
+}

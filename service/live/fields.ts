@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import type { Envelope } from '../envelope';
+import type { Envelope } from '../http/envelope';
 import { announceRead } from './announce';
 import { markRead, readPositions, unreadAmong } from './reads';
 

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Context } from '../context';
-import { displayTime } from '../clock';
-import { defaultAvatarUrl, userPhotoUrl } from '../records';
+import { displayTime } from '../config/clock';
+import { defaultAvatarUrl, userPhotoUrl } from '../ads/records';
 import { totalUnread, unreadWith } from './reads';
 
 /**

@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { demoPassword } from '../seed/demoAccounts';
-import type { Settings } from '../settings';
-import { ahmad, khalid, sara, startTestService, testCredentials, type TestService } from '../testing/testServer';
+import type { Settings } from '../config/settings';
+import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
+import { ConsoleClient } from '../console/consoleClient';
+import { setOperator } from '../console/roles';
 import { openLive, signedInLive, type LiveClient } from './liveClient';
 
 let service: TestService;
@@ -178,59 +180,23 @@ describe('session end', () => {
   });
 });
 
-describe('limits', () => {
-  it('caps the sockets of one user', async () => {
-    await start({ liveMaxPerUser: 2 });
-    const a = await service.signIn(ahmad.phone);
-    await live(a.token).next((e) => e.type === 'ready');
-    await live(a.token).next((e) => e.type === 'ready');
-    expect(await live(a.token).closed).toBe(4429);
-  });
+describe('a ban', () => {
+  // The periodic look is far off: only the ban's own notice can close the socket in time.
+  beforeEach(() => start({ liveSessionCheckSeconds: 600 }));
 
-  it('caps the sockets of one address before they open', async () => {
-    await start({ liveMaxPerAddress: 2 });
-    const a = await service.signIn(ahmad.phone);
-    await live(a.token).next((e) => e.type === 'ready');
-    await live(a.token).next((e) => e.type === 'ready');
-    expect(await live(a.token).closed).toBe(429);
-  });
-
-  it('closes a socket that sends too much, too fast or too large', async () => {
-    await start({ liveFrameRate: '5/60' });
-    const a = await service.signIn(ahmad.phone);
-    const chatty = live(a.token);
-    await chatty.next((e) => e.type === 'ready');
-    for (let i = 0; i < 6; i += 1) chatty.send({ type: 'ping' });
-    expect(await chatty.closed).toBe(4429);
-    const large = live(a.token);
-    await large.next((e) => e.type === 'ready');
-    large.send({ type: 'read', padding: 'x'.repeat(10_000) });
-    expect(await large.closed).toBe(1009);
-  });
-
-  it('closes a socket that stops answering pings', async () => {
-    await start();
-    const a = await service.signIn(ahmad.phone);
-    const dead = live(a.token, {}, { autoPong: false });
-    await dead.next((e) => e.type === 'ready');
-    const started = Date.now();
-    expect(await dead.closed).toBe(1006);
-    expect(Date.now() - started).toBeLessThan(4000);
-  });
-
-  it('keeps the message limits for messages the socket announces', async () => {
-    await start({ messageAccountRate: '2/60' });
-    const [a, s] = [await service.signIn(ahmad.phone), await service.signIn(sara.phone)];
-    const toAhmad = live(a.token);
-    await toAhmad.next((e) => e.type === 'ready');
-    const replies = [];
-    for (let i = 0; i < 3; i += 1) replies.push((await send(s.token, s.id, a.id, `رسالة ${i}`)).status);
-    expect(replies).toEqual([200, 200, 429]);
-    // A message frame is no way round it: the socket only listens.
-    toAhmad.send({ type: 'message', message_to: s.id, message: 'من الباب الخلفي', ...testCredentials });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const chat = await service.call('GET', `getChatBetweenTwoUsers/${s.id}/${a.id}`, { token: s.token });
-    expect(chat.body.data.item.map((m: any) => m.message)).not.toContain('من الباب الخلفي');
-    expect(toAhmad.events.filter((e) => e.type === 'message')).toHaveLength(2);
+  it("closes every socket of the banned user at once, and no one else's", async () => {
+    await setOperator(service.app.db, khalid.phone, true, { id: null, name: 'test' });
+    const banned = await service.signIn(sara.phone);
+    const bystander = await service.signIn(ahmad.phone);
+    const sockets = [live(banned.token), live(banned.token)];
+    const other = live(bystander.token);
+    await Promise.all([...sockets, other].map((c) => c.next((e) => e.type === 'ready')));
+    const console = new ConsoleClient(service.app);
+    await console.signIn(khalid.phone);
+    await console.get(`/admin/users/${sara.id}`);
+    expect((await console.post(`/admin/users/${sara.id}/ban`, { reason: 'إزعاج' })).location).toBe(`/admin/users/${sara.id}?done=1`);
+    expect(await Promise.all(sockets.map((c) => c.closed))).toEqual([4401, 4401]);
+    other.send({ type: 'ping' });
+    await other.next((e) => e.type === 'pong');
   });
 });

@@ -1,9 +1,9 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { fail } from '../envelope';
-import { texts } from '../texts';
-import { digest } from '../passwords';
+import { fail } from '../http/envelope';
+import { texts } from '../http/texts';
+import { digest } from '../limits/passwords';
 import { bearerToken } from '../http/session';
 import { attachRelay } from './announce';
 import { conversationFields } from './fields';
@@ -93,6 +93,8 @@ export async function registerLive(app: FastifyInstance, ctx: Context, languages
         `/${lang}/mobile/live`,
         {
           websocket: true,
+          // A socket is no request and reply that OpenAPI describes; its frames are in live/README.md.
+          schema: { hide: true },
           preValidation: (req, reply, done) => {
             const origin = req.headers.origin;
             if (origin !== undefined && !settings.corsOrigins.includes(origin)) return void reply.code(403).send(fail(texts.notAllowed));

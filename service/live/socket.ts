@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Context } from '../context';
-import { digest, secretMatcher } from '../passwords';
+import { digest, secretMatcher } from '../limits/passwords';
 import type { Hub, Peer } from './hub';
 import { markRead, unreadByConversation, totalUnread } from './reads';
 import type { Relay } from './relay';

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildServer, type BuildOptions, type BuiltServer } from '../server';
-import type { Guards } from '../guards';
-import { loadSettings, repoRoot, type Settings } from '../settings';
+import type { Guards } from '../limits/durations';
+import { loadSettings, repoRoot, type Settings } from '../config/settings';
 import { demoAccounts, demoPassword } from '../seed/demoAccounts';
 import { createTestDatabase } from './postgres';
 

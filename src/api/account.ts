@@ -1,13 +1,14 @@
 // Account calls and the plain account and message actions.
-import type { Action, Thunk } from '../state/actions';
+import type { Action } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
-import { idSegment } from './ids';
+import { type Id, idSegment } from './ids';
 import { act, simpleCall } from './operation';
-import type { EditUserFields, Id, LoginCredentials, RegisterFields, StoredUser } from './records';
+import type { EditUserFields, LoginCredentials, RegisterFields, StoredUser } from './records';
 import { sessionToken, takeSessionToken } from './session';
+import type { Thunk } from '../state/store';
 
 /**
  * Writes the signed-in user's record under "user". Returns at once; a failed

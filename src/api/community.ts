@@ -1,24 +1,14 @@
 // Community and utility calls: contact, pages, cities, comments, reports,
 // notifications, wishlist, search, chat, the photo upload and settings.
-import type { Action, Thunk } from '../state/actions';
+import type { Action } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
-import { idSegment, sameId } from './ids';
+import { idSegment, type MaybeId, sameId } from './ids';
 import { act, serviceCall, simpleCall } from './operation';
-import type {
-  CommentFields,
-  ContactFields,
-  FavouriteFields,
-  Id,
-  MessageFields,
-  PhotoFile,
-  ReportFields,
-  SearchRequest,
-} from './records';
+import type { CommentFields, ContactFields, FavouriteFields, MessageFields, PhotoFile, ReportFields, SearchRequest } from './records';
 import { buildPhotoForm } from './uploadForm';
-
-type MaybeId = Id | null | undefined;
+import type { Thunk } from '../state/store';
 
 /** The upload's failure text when the service cannot be reached. */
 export const UPLOAD_FAILURE = 'مسار الصورة غير مدعوم';
@@ -112,7 +102,7 @@ export function search(postSearch: SearchRequest): Thunk<Outcome> {
   return simpleCall([K.SEARCH, K.SEARCH_SUCCESS, K.SEARCH_FAIL], {
     method: 'POST',
     path: 'search',
-    json: pickSupplied(postSearch, ['category_id', 'city_id', 'order', 'search_word', 'client_id']),
+    json: pickSupplied(postSearch, ['category_id', 'city_id', 'order', 'search_word', 'client_id', 'price_from', 'price_to']),
     pages: { list: 'search' },
   });
 }

@@ -1,4 +1,4 @@
-import { idSegment, readWholeNumber, sameId } from './ids';
+import { idSegment, knownId, readWholeNumber, sameId } from './ids';
 
 it.each([
   [12, '12', true],
@@ -55,4 +55,19 @@ it.each([
   [{ id: 1 }, null],
 ])('idSegment(%p) is %p', (id, expected) => {
   expect(idSegment(id)).toBe(expected);
+});
+
+it.each([
+  [7, true],
+  ['7', true],
+  [0, true],
+  ['', false],
+  [' ', false],
+  ['undefined', false],
+  [null, false],
+  [undefined, false],
+  [NaN, false],
+  [{ id: 7 }, false],
+])('knownId(%p) is %p', (id, known) => {
+  expect(knownId(id)).toBe(known);
 });

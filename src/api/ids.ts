@@ -1,6 +1,12 @@
 // Identifiers arrive as numbers or as texts of numbers; these helpers compare
 // and place them by value.
-import { asciiDigits } from './arabicText';
+import { asciiDigits } from '../lib/arabicText';
+
+/** An identifier as the service sends it: 12 and "12" name the same thing. */
+export type Id = number | string;
+
+/** An id a caller may leave out. */
+export type MaybeId = Id | null | undefined;
 
 const NUMERIC = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -51,4 +57,9 @@ export function idSegment(id: unknown): string | null {
     return null;
   }
   return encodeURIComponent(text);
+}
+
+/** True for an id the service could have given: not null, undefined or blank. */
+export function knownId(id: unknown): id is Id {
+  return (typeof id === 'number' || typeof id === 'string') && idSegment(id) !== null;
 }

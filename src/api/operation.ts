@@ -1,9 +1,10 @@
 // The five handling steps shared by every service call: start kind, one
 // request, then the success dispatches or exactly one failure kind.
-import type { Action, Kind, LayoutKind, Thunk } from '../state/actions';
+import type { Action, Kind, LayoutKind } from '../state/actions';
 import type { ListName } from '../state/listPaging';
 import { CONNECTION_FAILURE, request, type Outcome, type RequestBody } from './client';
 import { notePaging } from './listPages';
+import type { Thunk } from '../state/store';
 
 export type Dispatch = (action: Action) => unknown;
 export type Ok = Extract<Outcome, { kind: 'ok' }>;

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { createAppStore } from '../state/store';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { installFakeTransport, type FakeTransport, type ScriptedReply } from '../testing/fakeTransport';
-import { operationCases } from './operations.cases';
+import { operationCases } from '../testing/operationCases';
 
 jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
 

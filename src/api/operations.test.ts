@@ -5,8 +5,8 @@ import { installFakeTransport, networkError, ok, refused, type FakeTransport } f
 import { keyValueStore } from '../platform/storage';
 import * as K from '../state/kinds';
 import * as api from './index';
-import { operationCases } from './operations.cases';
-import { runThunk } from './testRun';
+import { operationCases } from '../testing/operationCases';
+import { runThunk } from '../testing/runThunk';
 
 jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
 

@@ -1,15 +1,13 @@
 // Ad and category calls.
-import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
-import { keyValueStore, USER_KEY } from '../platform/storage';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
-import { idSegment } from './ids';
+import { idSegment, type MaybeId } from './ids';
 import { notePaging } from './listPages';
 import { act, serviceCall, simpleCall } from './operation';
-import type { AddProductFields, EditProductFields, Id } from './records';
-
-type MaybeId = Id | null | undefined;
+import type { AddProductFields, EditProductFields } from './records';
+import { readStoredUser, userOf } from './storedUser';
+import type { Thunk } from '../state/store';
 
 /** The text shown after an ad was deleted. */
 export const PRODUCT_DELETED = 'تم حذف المنتج بنجاح';
@@ -40,13 +38,7 @@ function signedInUserId(state: unknown): unknown {
 }
 
 async function storedUserId(): Promise<unknown> {
-  try {
-    const text = await keyValueStore.getItem(USER_KEY);
-    const record: unknown = text ? JSON.parse(text) : null;
-    return record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
-  } catch {
-    return undefined;
-  }
+  return userOf(await readStoredUser())?.id;
 }
 
 /**

@@ -2,8 +2,9 @@
 // send it with another JSON type than the one the app uses, so every field is
 // optional and nullable; read them through the helpers in ids.ts.
 
-/** An identifier as the service sends it: 12 and "12" name the same thing. */
-export type Id = number | string;
+import type { Id } from './ids';
+
+export type { Id } from './ids';
 
 /** A flag the service sends as 1/0 or true/false. */
 export type WireFlag = number | boolean | string;
@@ -57,6 +58,8 @@ export type Product = {
   show_phone?: WireFlag | null;
   /** 0 while the ad waits for the administration's activation; sent in the owner's own list. */
   active?: WireFlag | null;
+  /** Why the administration refused the ad; sent only to its owner, only while it stays refused. */
+  refusal_reason?: string | null;
   reference_number?: Id | null;
   comment?: WireFlag | null;
   watching?: number | string | null;
@@ -184,6 +187,9 @@ export type SearchRequest = {
   order?: number | string | null;
   search_word?: string | null;
   client_id?: Id | null;
+  /** Riyals, bounds included; a service without the range ignores them. */
+  price_from?: Id | null;
+  price_to?: Id | null;
 };
 
 // Request records the forms build.

@@ -5,7 +5,7 @@ import { secureStore } from '../platform/secureStore';
 import * as K from '../state/kinds';
 import { editUser, getCities, getUser, loginUser } from './index';
 import { forgetSession, resetSessionForTests } from './session';
-import { runThunk } from './testRun';
+import { runThunk } from '../testing/runThunk';
 
 jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../platform/secureStore', () => {

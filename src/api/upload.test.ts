@@ -3,7 +3,7 @@ import * as K from '../state/kinds';
 import { uploadPhoto } from './community';
 import * as phoneForm from './uploadForm';
 import { buildPhotoForm as buildWebForm } from './uploadForm.web';
-import { runThunk } from './testRun';
+import { runThunk } from '../testing/runThunk';
 
 const UPLOAD_FAILURE = 'مسار الصورة غير مدعوم';
 const file = { uri: 'file:///cache/ImageManipulator/a.jpg', name: 'a.jpg' };

@@ -1,13 +1,12 @@
 // Keeps the signed-in user known when the start-up user fetch fails: the stored record
 // stands in until a fetch brings the service's own, tried again with growing spacing.
-import type { Thunk } from '../state/actions';
 import * as K from '../state/kinds';
 import { isRecord } from '../state/read';
-import type { AppDispatch } from '../state/store';
+import type { AppDispatch, Thunk } from '../state/store';
 import { pathOf, request } from './client';
-import { idSegment } from './ids';
+import { type Id, idSegment } from './ids';
 import { act } from './operation';
-import type { Id, StoredUser } from './records';
+import type { StoredUser } from './records';
 import { takeSessionToken } from './session';
 
 /** The waits before each new try; the last one repeats until a record comes. */

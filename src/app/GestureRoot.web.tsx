@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { windowSize } from '../platform/windowSize';
+import { colors } from './theme';
 
 // The browser takes its layout direction from the markup, not from I18nManager. The language is
 // the page's own (lang="ar" on <html>): a lang here would make the kit work out the direction of
@@ -24,6 +25,6 @@ export function GestureRoot({ children }: { children: ReactNode }) {
 }
 
 const local = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: '#0a2e18', overflow: 'hidden' },
-  column: { flex: 1, width: windowSize.width, maxWidth: '100%', overflow: 'hidden', backgroundColor: '#fff' },
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.launch, overflow: 'hidden' },
+  column: { flex: 1, width: windowSize.width, maxWidth: '100%', overflow: 'hidden', backgroundColor: colors.white },
 });

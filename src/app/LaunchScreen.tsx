@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { readStoredUser } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
-import { keyValueStore, USER_KEY } from '../platform/storage';
 import { windowSize } from '../platform/windowSize';
 import { linkedState } from './firstLink';
 import type { SceneProps } from './scenes';
-import { holdsStoredUser } from './storedUser';
+import { colors } from './theme';
 
 const splash = require('../components/assets/images/splash.webp');
 
@@ -17,13 +17,8 @@ const splash = require('../components/assets/images/splash.webp');
 export async function chooseFirstScene(): Promise<void> {
   const linked = await linkedState();
   if (linked) Navigator.openState(linked);
-  let text: string | null = null;
-  try {
-    text = await keyValueStore.getItem(USER_KEY);
-  } catch {
-    text = null;
-  }
-  Navigator.reset(holdsStoredUser(text) ? 'homeStack' : 'auth');
+  const read = await readStoredUser();
+  Navigator.reset(read.kind === 'user' ? 'homeStack' : 'auth');
 }
 
 /** "lunch": the launch picture over the whole window while the stored user is checked. */
@@ -34,13 +29,13 @@ export function LaunchScreen(_props: Partial<SceneProps<'lunch'>>) {
 
   return (
     <View style={local.root} testID="launch-screen">
-      <StatusBar backgroundColor="#0a2e18" barStyle="light-content" />
+      <StatusBar backgroundColor={colors.launch} barStyle="light-content" />
       <Image source={splash} style={local.picture} resizeMode="stretch" />
     </View>
   );
 }
 
 const local = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0a2e18' },
+  root: { flex: 1, backgroundColor: colors.launch },
   picture: { width: windowSize.width, height: windowSize.height },
 });

@@ -2,9 +2,9 @@ import { Assets, HeaderBackButton, type HeaderBackButtonProps } from '@react-nav
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { I18nManager, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { styles } from './theme';
+import { colors, styles } from './theme';
 
-const white = '#fff';
+const white = colors.white;
 
 /** No navigator bar: the screen draws its own header or none. */
 export const noBar: StackNavigationOptions = { headerShown: false };
@@ -79,7 +79,7 @@ const local = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 8,

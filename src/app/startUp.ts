@@ -1,3 +1,4 @@
+import { parseStoredUser } from '../api/storedUser';
 import { showAlert } from '../platform/alerts';
 import {
   getDeviceToken,
@@ -14,7 +15,6 @@ import { hideSplash } from '../platform/splash';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { changeLng, LANGUAGE_KEY } from './config';
 import { routeFor, routeNotification } from './notificationRoutes';
-import { holdsStoredUser } from './storedUser';
 import { isForOpenChat } from '../state/live';
 
 /** A notification that arrives in front: its texts in an alert that only its buttons close. */
@@ -47,7 +47,7 @@ async function restoreLanguageAndUser(): Promise<void> {
   if (!language) return;
   changeLng('ar');
   // Only a readable record counts: over damaged text the home screen would sit without a user.
-  if (holdsStoredUser(user)) Navigator.reset('homeStack');
+  if (parseStoredUser(user).kind === 'user') Navigator.reset('homeStack');
 }
 
 async function askPermission(): Promise<void> {

@@ -20,9 +20,66 @@ export const onPrimaryColor = '#2b2100';
 /** The grey of a control that is not available. */
 export const disabledColor = '#a6a6a6';
 
-const white = '#fff';
+/**
+ * Every other colour the screens draw, by name: the screens use these and never a
+ * literal of their own, so a change of shade is made here once.
+ */
+export const colors = {
+  white: '#fff',
+  black: '#000',
+  ink: '#111',
+  // body text on light ground
+  text: '#222',
+  charcoal: '#333',
+  darkGrey: '#444',
+  slate: '#555',
+  // dates and second lines
+  mutedText: '#666',
+  dimGrey: '#6b6b6b',
+  ash: '#8a8a8a',
+  // hints and empty states
+  faintText: '#999',
+  grey: 'grey',
+  silver: '#ccc',
+  lightSilver: '#d3d3d3',
+  pale: '#ddd',
+  cardBorder: '#e0e0e0',
+  line: '#e5e5e5',
+  lineSoft: '#e8e8e8',
+  lineFaint: '#ebebeb',
+  // lines between list rows
+  divider: '#eee',
+  mist: '#f2f2f2',
+  // the ground of list screens
+  screen: '#f5f5f5',
+  snow: '#fafafa',
+  // the signed-in user's chat bubbles
+  ownBubble: '#f3e3a3',
+  // the launch picture's ground
+  launch: '#0a2e18',
+  // the offline bar
+  offline: '#7a1f1f',
+  // a destructive button of a dialog
+  destructive: '#c0392b',
+  // a photo's remove badge
+  removeBadge: '#c62828',
+  // an ad the administration refused: dark enough that white text on it stays readable (above 4.5:1)
+  refused: '#a4161a',
+  // the count of unread messages on a badge: white figures on it stay readable
+  unreadBadge: '#d0021b',
+  // a spinner over the screen
+  veil: 'rgba(0,0,0,0.3)',
+  // behind a dialog
+  dialogVeil: 'rgba(0,0,0,0.45)',
+  // under a caption on a photo
+  captionVeil: 'rgba(0,0,0,0.6)',
+  // a missing photo on a coloured ground
+  noPhoto: 'rgba(255,255,255,0.35)',
+} as const;
+
+const white = colors.white;
 const inputBorder = '#a2a2a2';
-const cardBorder = '#e0e0e0';
+const cardBorder = colors.cardBorder;
 
 const wideButton = {
   width: scale(90),
@@ -190,3 +247,17 @@ export const styles = StyleSheet.create({
   chatText: { width: scale(80), borderRadius: moderateScale(4), padding: scale(3), backgroundColor: '#f1f1f1' },
   messageDate: { fontFamily: bahij, color: secondaryColor, fontSize: 12, marginTop: verticalScale(0.5) },
 });
+
+/** Colours of the price range, the saved searches and their rows. */
+export const savedSearchColors = {
+  screen: '#f5f5f5',
+  row: white,
+  line: cardBorder,
+  text: '#222',
+  muted: '#666',
+  newCount: '#1e7d32',
+  onNewCount: white,
+  danger: '#b3261e',
+  switchOff: '#8a8a8a',
+  thumbOff: '#fafafa',
+};

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Product } from '../api/records';
-import { ad } from '../screens/browsing/fixtures';
+import { ad } from '../testing/browsingFixtures';
 import { AdCard, type AdCardProps } from './AdCard';
 
 function renderCard(item: Product, props: Partial<AdCardProps> = {}) {

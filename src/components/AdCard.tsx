@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, FontAwesome, Ionicons, SimpleLineIcons } from './icons';
 import type { Product } from '../api/records';
-import { disabledColor, moderateScale, primaryColor, scale, styles, verticalScale } from '../app/theme';
+import { colors, disabledColor, moderateScale, primaryColor, scale, styles, verticalScale } from '../app/theme';
 import { cardControls, firstThumb, photoList, shownText, type CardUser, type HeartMode } from './AdCardRules';
 import { ionicon } from './glyphs';
 import { IconButton } from './IconButton';
@@ -58,7 +58,7 @@ export const AdCard = memo(function AdCard({
           <View style={[styles.pFloatingPrice, local.strip]}>
             <View style={local.count} aria-label={`${photoList(item).length} صور`}>
               <Text style={local.stripText}>{photoList(item).length}</Text>
-              <SimpleLineIcons name="camera" size={14} color="#fff" />
+              <SimpleLineIcons name="camera" size={14} color={colors.white} />
             </View>
             <Text style={local.stripText}>{`${shownText(item.price)} ريال`}</Text>
           </View>
@@ -74,7 +74,7 @@ export const AdCard = memo(function AdCard({
         aria-checked={filled}
         aria-disabled={controls.heart !== 'active'}
       >
-        <Ionicons name={ionicon(filled ? 'heart' : 'heart-empty')} size={20} color="#fff" />
+        <Ionicons name={ionicon(filled ? 'heart' : 'heart-empty')} size={20} color={colors.white} />
       </Pressable>
       <Pressable onPress={() => onOpen(item, 'title')} focusable={false}>
         <Text style={[styles.fontBold, local.title]} numberOfLines={1}>
@@ -118,21 +118,21 @@ export const AdCard = memo(function AdCard({
 });
 
 // Grey text on white that still passes the contrast a small label needs.
-const muted = '#666';
+const muted = colors.mutedText;
 
 const local = StyleSheet.create({
   card: {
     flex: 1,
     maxWidth: scale(48),
     margin: scale(1),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: moderateScale(3),
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: colors.cardBorder,
     overflow: 'hidden',
   },
   // Mid grey, so the price band's white text stays readable on an ad without photos.
-  photo: { height: verticalScale(18), backgroundColor: '#999', justifyContent: 'flex-end' },
+  photo: { height: verticalScale(18), backgroundColor: colors.faintText, justifyContent: 'flex-end' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   strip: {
     flexDirection: 'row',
@@ -140,9 +140,9 @@ const local = StyleSheet.create({
     paddingHorizontal: scale(2),
   },
   count: { flexDirection: 'row', alignItems: 'center', gap: scale(1) },
-  stripText: { ...styles.fontBold, color: '#fff' },
+  stripText: { ...styles.fontBold, color: colors.white },
   heart: { minWidth: 44, minHeight: 44 },
-  title: { color: '#333', paddingHorizontal: scale(2), paddingTop: verticalScale(0.6), textAlign: 'right' },
+  title: { color: colors.charcoal, paddingHorizontal: scale(2), paddingTop: verticalScale(0.6), textAlign: 'right' },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',

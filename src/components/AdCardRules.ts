@@ -1,7 +1,5 @@
 import type { Product } from '../api/records';
-import { idSegment, sameId } from '../api/ids';
-
-type Id = number | string;
+import { knownId, sameId, type Id } from '../api/ids';
 
 /** The user an ad card is drawn for: only the id matters. */
 export type CardUser = { id?: Id | null } | null | undefined;
@@ -15,11 +13,6 @@ export type CardControls = {
   call: boolean;
   chat: boolean;
 };
-
-/** True for an id the service could have given: not null, undefined or blank. */
-export function knownId(id: unknown): id is Id {
-  return (typeof id === 'number' || typeof id === 'string') && idSegment(id) !== null;
-}
 
 /** The advertiser lets others call: `show_phone` is 1 (as a value) or true. */
 export function allowsCalls(showPhone: unknown): boolean {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Category } from '../api/records';
-import { primaryColor, scale, styles, verticalScale } from '../app/theme';
+import { colors, primaryColor, scale, styles, verticalScale } from '../app/theme';
 import { shownText } from './AdCardRules';
 
 export type CategoryTileProps = {
@@ -32,8 +32,8 @@ const local = StyleSheet.create({
     borderWidth: 1,
     borderColor: primaryColor,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     padding: scale(2),
   },
-  title: { textAlign: 'center', color: '#333' },
+  title: { textAlign: 'center', color: colors.charcoal },
 });

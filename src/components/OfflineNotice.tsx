@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { watchConnectivity } from '../platform/connectivity';
 import { Navigator } from '../platform/navigator';
+import { colors } from '../app/theme';
 
 export const OFFLINE_TITLE = 'لا يوجد اتصال بالإنترنت';
 export const OFFLINE_DETAIL = 'تحتاج هذه الصفحة إلى الاتصال، وستتحدث تلقائيا عند عودته';
@@ -36,7 +37,7 @@ export function OfflineNotice() {
   if (online) return null;
   return (
     <View style={local.bar} testID="offline-notice" accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Feather name="wifi-off" size={20} color="#fff" />
+      <Feather name="wifi-off" size={20} color={colors.white} />
       <View style={local.texts}>
         <Text style={local.title}>{OFFLINE_TITLE}</Text>
         <Text style={local.detail}>{OFFLINE_DETAIL}</Text>
@@ -52,9 +53,9 @@ const local = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#7a1f1f',
+    backgroundColor: colors.offline,
   },
   texts: { flex: 1 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
-  detail: { color: '#fff', fontSize: 13, marginTop: 2, textAlign: 'right' },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
+  detail: { color: colors.white, fontSize: 13, marginTop: 2, textAlign: 'right' },
 });

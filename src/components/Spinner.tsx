@@ -1,13 +1,13 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { scale, secondaryColor } from '../app/theme';
+import { colors, scale, secondaryColor } from '../app/theme';
 
 type SpinnerProps = {
   /** "large" covers the whole window, navigation bar included; any other value shows the bare indicator in the flow. */
   size?: string;
 };
 
-const indicatorColor = '#7e6501';
+const indicatorColor = secondaryColor;
 const busyLabel = 'جار التحميل';
 // The browser draws the veil's layer as a dialog; this names it.
 const veilName = { 'aria-label': busyLabel } as object;
@@ -33,12 +33,12 @@ function Loader({ size, veil }: SpinnerProps & { veil: string }) {
 
 /** The loading indicator; "large" hides the screen under a white veil. */
 export function Spinner({ size }: SpinnerProps) {
-  return <Loader size={size} veil="#fff" />;
+  return <Loader size={size} veil={colors.white} />;
 }
 
 /** The loading indicator; "large" dims the screen under a translucent veil. */
 export function Spinner2({ size }: SpinnerProps) {
-  return <Loader size={size} veil="rgba(0,0,0,0.3)" />;
+  return <Loader size={size} veil={colors.veil} />;
 }
 
 const local = StyleSheet.create({
@@ -50,7 +50,7 @@ const local = StyleSheet.create({
   box: {
     width: scale(20),
     height: scale(20),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: secondaryColor,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bahij } from '../app/theme';
+import { bahij, colors } from '../app/theme';
 
 /** A count of unread messages in a small red disc; nothing at all for none or an unknown count. */
 export function UnreadBadge({ count, style, testID }: {
@@ -25,9 +25,9 @@ const local = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: '#d0021b',
+    backgroundColor: colors.unreadBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontFamily: bahij, fontSize: 12, lineHeight: 16 },
+  text: { color: colors.white, fontFamily: bahij, fontSize: 12, lineHeight: 16 },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts.types';
+import { colors, secondaryColor } from '../app/theme';
 
 export type { AlertButton, AlertOptions } from './alerts.types';
 
@@ -78,23 +79,23 @@ const local = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 2000,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.dialogVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     width: '86%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 6,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, color: '#111', marginBottom: 8, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
-  message: { fontSize: 15, color: '#444', marginBottom: 12, fontFamily: 'Bahij_TheSansArabic-Plain' },
+  title: { fontSize: 17, color: colors.ink, marginBottom: 8, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
+  message: { fontSize: 15, color: colors.darkGrey, marginBottom: 12, fontFamily: 'Bahij_TheSansArabic-Plain' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, color: '#7e6501', fontFamily: 'Bahij_TheSansArabic-SemiBold' },
-  destructive: { color: '#c0392b' },
+  buttonText: { fontSize: 15, color: secondaryColor, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
+  destructive: { color: colors.destructive },
 });

@@ -1,5 +1,6 @@
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { colors, primaryColor } from '../app/theme';
 
 const doneLabel = 'تم';
 
@@ -55,9 +56,9 @@ const local = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
   },
-  text: { flex: 1, color: '#fff', fontSize: 14, textAlign: 'right', fontFamily: 'Bahij_TheSansArabic-SemiBold' },
+  text: { flex: 1, color: colors.white, fontSize: 14, textAlign: 'right', fontFamily: 'Bahij_TheSansArabic-SemiBold' },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginStart: 8 },
-  button: { color: '#d4a902', fontSize: 14, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
+  button: { color: primaryColor, fontSize: 14, fontFamily: 'Bahij_TheSansArabic-SemiBold' },
 });

@@ -1,5 +1,4 @@
 import type * as kinds from './kinds';
-import type { AppDispatch, RootState } from './store';
 
 /** Every kind string of the store. */
 export type Kind = (typeof kinds)[keyof typeof kinds];
@@ -20,9 +19,3 @@ export type LayoutAction = { type: LayoutKind; direction: string };
 
 /** Discriminated union over every kind. */
 export type Action = { [K in Exclude<Kind, LayoutKind>]: PayloadAction<K> }[Exclude<Kind, LayoutKind>] | LayoutAction;
-
-/**
- * A deferred operation: the store calls it at once with its dispatch and state reader. It
- * settles once its reply has been dispatched; a service call settles with its outcome.
- */
-export type Thunk<Result = unknown> = (dispatch: AppDispatch, getState: () => RootState) => Promise<Result>;

@@ -1,7 +1,7 @@
 import { baseUploadUrl } from '../app/config';
 import { auth, authInitialState, stripUploadRoot, type AuthState } from './auth';
 import * as K from './kinds';
-import { action, deepFreeze } from './testActions';
+import { action, deepFreeze } from '../testing/sliceActions';
 
 const filled: AuthState = deepFreeze({
   ...authInitialState,

@@ -1,10 +1,11 @@
 // The account slice: the signed-in user as the screens see it, the account
 // form fields, and the progress and outcome of the account calls.
-import type { Id, StoredUser } from '../api/records';
+import type { StoredUser } from '../api/records';
 import { baseUploadUrl } from '../app/config';
 import type { Action } from './actions';
 import * as K from './kinds';
 import { asId, asRecord, asText, isRecord, messageOf } from './read';
+import type { Id } from '../api/ids';
 
 export type AuthState = {
   email: string;

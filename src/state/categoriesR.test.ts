@@ -1,6 +1,6 @@
 import { categoriesInitialState, categoriesR, type CategoriesState } from './categoriesR';
 import * as K from './kinds';
-import { action, deepFreeze } from './testActions';
+import { action, deepFreeze } from '../testing/sliceActions';
 
 const cats = [{ id: 4, title: 'سيارات' }];
 const filled: CategoriesState = deepFreeze({

@@ -1,6 +1,6 @@
 import * as K from './kinds';
 import { others, othersInitialState, type OthersState } from './others';
-import { action, deepFreeze } from './testActions';
+import { action, deepFreeze } from '../testing/sliceActions';
 
 const filled: OthersState = deepFreeze({
   ...othersInitialState,

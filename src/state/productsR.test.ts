@@ -1,6 +1,6 @@
 import * as K from './kinds';
 import { productsInitialState, productsR, type ProductsState } from './productsR';
-import { action, deepFreeze } from './testActions';
+import { action, deepFreeze } from '../testing/sliceActions';
 
 const ads = [{ id: 3, title: 'سيارة' }];
 const filled: ProductsState = deepFreeze({

@@ -1,10 +1,11 @@
 // The products slice: the ads the ad calls bring back, the wishlist copy the
 // screens read, and the outcome of adding, editing and deleting an ad.
-import type { EditedProduct, HomeData, Id, Photo, Product } from '../api/records';
+import type { EditedProduct, HomeData, Photo, Product } from '../api/records';
 import type { Action } from './actions';
 import * as K from './kinds';
 import { asFlag, asId, asList, asNumber, asRecord, asText, isRecord, messageOf } from './read';
 import { AD_EDITED, AD_PENDING, WISHLIST_REMOVED } from './texts';
+import type { Id } from '../api/ids';
 
 export type ProductsState = {
   latestProducts: Product[];

@@ -1,6 +1,6 @@
+import type { Id } from '../api/ids';
 // Payloads arrive as the service sent them. These readers turn a value of an
 // unexpected type into the field's empty value, so no transition can throw.
-import type { Id } from '../api/records';
 
 export type Dict = Record<string, unknown>;
 

@@ -1,10 +1,9 @@
 import { photosChanged, uploadPhoto } from '../api';
 import { installFakeTransport, ok } from '../testing/fakeTransport';
-import type { Thunk } from './actions';
 import { authInitialState } from './auth';
 import * as K from './kinds';
-import { createAppStore, type RootState } from './store';
-import { action } from './testActions';
+import { createAppStore, type RootState, type Thunk } from './store';
+import { action } from '../testing/sliceActions';
 
 const slices = ['auth', 'others', 'productsR', 'categoriesR'] as const;
 

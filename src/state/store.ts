@@ -50,6 +50,12 @@ function startingState(preloaded: PreloadedState): RootState {
 }
 
 export type AppDispatch = ThunkDispatch<RootState, undefined, Action>;
+/**
+ * A deferred operation: the store calls it at once with its dispatch and state reader. It
+ * settles once its reply has been dispatched; a service call settles with its outcome.
+ */
+export type Thunk<Result = unknown> = (dispatch: AppDispatch, getState: () => RootState) => Promise<Result>;
+
 export type AppStore = Store<RootState, Action> & { dispatch: AppDispatch };
 
 /** Creates a store with the thunk runner; what `preloaded` leaves out starts at its initial value. */

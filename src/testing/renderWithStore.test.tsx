@@ -2,11 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { Thunk } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import * as K from '../state/kinds';
-import { createAppStore } from '../state/store';
-import { action } from '../state/testActions';
+import { createAppStore, type Thunk } from '../state/store';
+import { action } from './sliceActions';
 import { renderWithStore } from './renderWithStore';
 
 function ProductsMessage({ onDraw }: { onDraw: () => void }) {

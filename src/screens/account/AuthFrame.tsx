@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
-import { scale, styles } from '../../app/theme';
+import { colors, scale, styles } from '../../app/theme';
 import { Spinner2 } from '../../components/Spinner';
 
 const background = require('../../components/assets/images/login_bg.webp');
@@ -12,7 +12,7 @@ const logo = require('../../components/assets/images/logo.webp');
 export function AuthFrame({ testID, loading, children }: { testID: string; loading: boolean; children: ReactNode }) {
   return (
     <View style={local.root} testID={testID}>
-      <StatusBar barStyle="light-content" backgroundColor="#000" />
+      <StatusBar barStyle="light-content" backgroundColor={colors.black} />
       <ImageBackground source={background} style={styles.bgLogo} resizeMode="cover">
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.imageContainer}>
@@ -42,6 +42,6 @@ export function AuthField({ icon, ...input }: AuthFieldProps) {
 }
 
 const local = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: colors.black },
   logo: { width: scale(40), height: scale(40) },
 });

@@ -2,19 +2,18 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { editUser, getUser, phoneChanged, showMessageChanged, uploadPhoto, usernameChanged } from '../../api';
-import { asciiDigits } from '../../api/arabicText';
+import { asciiDigits } from '../../lib/arabicText';
 import { Feather } from '../../components/icons';
-import { idSegment } from '../../api/ids';
-import type { Id, StoredUser } from '../../api/records';
+import { type Id, idSegment } from '../../api/ids';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { PASSWORD_MIN_LENGTH, textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
-import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { PhotoPicker } from '../../components/PhotoPicker';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { resizeImage, type ChooserAnswer } from '../../platform/photos';
-import { keyValueStore } from '../../platform/storage';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 export const profileTexts = {
@@ -53,14 +52,8 @@ export function profileProblem(name: string, phone: string, password: PasswordCh
 }
 
 async function storedUserId(): Promise<Id | null> {
-  try {
-    const text = await keyValueStore.getItem('user');
-    const parsed = (text ? JSON.parse(text) : null) as StoredUser | null;
-    const id = parsed && typeof parsed === 'object' ? parsed.id : null;
-    return idSegment(id) === null ? null : (id as Id);
-  } catch {
-    return null;
-  }
+  const id = userOf(await readStoredUser())?.id;
+  return idSegment(id) === null ? null : (id as Id);
 }
 
 /** The profile form: name, mobile number and picture, saved with `editUser`. */
@@ -216,7 +209,7 @@ function Field({ icon, placeholder, value, onChange, secure, keyboardType, maxLe
 const pictureSize = scale(30);
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: verticalScale(3) },
   pictureRow: { alignItems: 'center', marginBottom: verticalScale(2) },
   pictureFrame: {
@@ -229,7 +222,7 @@ const local = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: secondaryColor,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.mist,
   },
   picture: { width: pictureSize, height: pictureSize, borderRadius: pictureSize / 2 },
 });

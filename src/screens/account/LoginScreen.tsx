@@ -2,13 +2,13 @@ import { Text, TouchableOpacity } from 'react-native';
 
 // The account operations alone: the login page's first load leaves the others out.
 import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from '../../api/account';
-import { phoneDigits } from '../../api/arabicText';
+import { phoneDigits } from '../../lib/arabicText';
 import type { LoginCredentials } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
-import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
+import { FORM_TOAST_MS, useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';

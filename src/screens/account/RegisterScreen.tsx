@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 import { registerUser, showMessageChanged } from '../../api';
-import { asciiDigits } from '../../api/arabicText';
+import { asciiDigits } from '../../lib/arabicText';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
-import { FORM_TOAST_MS, useMessageToast } from '../../components/useMessageToast';
+import { FORM_TOAST_MS, useMessageToast } from '../shared/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
 import { useDeviceToken } from './useDeviceToken';

@@ -5,10 +5,10 @@ import { Image, Platform, ScrollView, StatusBar, StyleSheet, Text, TouchableOpac
 import { Feather } from '../../components/icons';
 import { clearUser, endServiceSession, forgetSession } from '../../api';
 import type { StoredUser } from '../../api/records';
-import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { readStoredUser, removeStoredUser, userOf } from '../../api/storedUser';
+import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
-import { keyValueStore } from '../../platform/storage';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { live } from '../../api/live';
 import { useLive } from '../../state/live';
@@ -24,19 +24,10 @@ const entries: Entry[] = [
   { label: 'إعلاناتي', icon: 'tag', open: (userProp) => Navigator.push('myAds', { userProp }) },
   { label: 'قائمة المفضلة', icon: 'heart', open: (userProp) => Navigator.push('wishlist', { userProp }) },
   { label: 'الشات', icon: 'message-circle', open: (userProp) => Navigator.push('allChat', { userProp }) },
+  { label: 'عمليات البحث المحفوظة', icon: 'bookmark', open: () => Navigator.push('savedSearches') },
   { label: 'من نحن', icon: 'alert-circle', open: () => Navigator.push('about') },
   { label: 'اتصل بنا', icon: 'phone-call', open: () => Navigator.push('contact') },
 ];
-
-function parseUser(text: string | null): StoredUser | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StoredUser) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The drawer's content: who is signed in, their own screens, the information screens and sign-out. */
 export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
@@ -48,16 +39,13 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
 
   useEffect(() => {
     let shown = true;
-    keyValueStore
-      .getItem('user')
-      .then((text) => {
-        const record = parseUser(text);
-        if (shown && record) {
-          setUser(record);
-          setLoggedIn(true);
-        }
-      })
-      .catch(() => undefined);
+    void readStoredUser().then((read) => {
+      const record = userOf(read);
+      if (shown && record) {
+        setUser(record);
+        setLoggedIn(true);
+      }
+    });
     return () => {
       shown = false;
     };
@@ -65,7 +53,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
 
   const signOut = async () => {
     try {
-      await keyValueStore.removeItem('user');
+      await removeStoredUser();
     } catch {
       // Still signed out for this run; the next start finds the old record.
     }
@@ -142,11 +130,11 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
 const photoSize = scale(22);
 
 const local = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   gone: { display: 'none' },
   band: { position: 'absolute', top: 0, start: 0, end: 0, height: verticalScale(20), backgroundColor: primaryColor },
-  photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: '#fff' },
-  noPhoto: { backgroundColor: 'rgba(255,255,255,0.35)' },
+  photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: colors.white },
+  noPhoto: { backgroundColor: colors.noPhoto },
   badge: { marginStart: 'auto' },
   entry: {
     flexDirection: 'row',
@@ -154,8 +142,8 @@ const local = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: scale(4),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.pale,
+    backgroundColor: colors.white,
   },
   signOut: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
-import type { Category, City, Id } from '../../api/records';
+import type { Category, City } from '../../api/records';
 import { PRICE_MAX_DIGITS, textLimits } from '../../api/textLimits';
-import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { ChoicePicker } from './ChoicePicker';
+import type { Id } from '../../api/ids';
 
 export const adFormTexts = {
   mainCategory: 'اختر القسم الرئيسي',
@@ -111,9 +112,9 @@ export function AdFormFields(props: AdFormFieldsProps) {
         <Switch
           value={props.showPhone}
           onValueChange={props.onShowPhoneChange}
-          trackColor={{ true: primaryColor, false: '#8a8a8a' }}
-          thumbColor={props.showPhone ? secondaryColor : '#fafafa'}
-          ios_backgroundColor="#8a8a8a"
+          trackColor={{ true: primaryColor, false: colors.ash }}
+          thumbColor={props.showPhone ? secondaryColor : colors.snow}
+          ios_backgroundColor={colors.ash}
           {...webSwitchColors}
           aria-label={adFormTexts.showPhone}
         />
@@ -146,5 +147,5 @@ const local = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: verticalScale(1),
   },
-  switchLabel: { ...styles.fontBold, flex: 1, color: '#444', marginStart: scale(3), textAlign: 'right' },
+  switchLabel: { ...styles.fontBold, flex: 1, color: colors.darkGrey, marginStart: scale(3), textAlign: 'right' },
 });

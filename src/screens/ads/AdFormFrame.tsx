@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { verticalScale } from '../../app/theme';
+import { colors, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { PhotoStrip } from './PhotoStrip';
 import type { useAdPhotos } from './useAdPhotos';
@@ -31,6 +31,6 @@ export function AdFormFrame({ testID, photos, busy, children }: AdFormFrameProps
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: verticalScale(2) },
 });

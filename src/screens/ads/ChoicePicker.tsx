@@ -2,8 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import { View } from 'react-native';
 
 import { Feather, Foundation } from '../../components/icons';
-import type { Id } from '../../api/records';
 import { secondaryColor, styles } from '../../app/theme';
+import type { Id } from '../../api/ids';
 
 /** The value of the prompt entry, which cannot be chosen. */
 export const PROMPT_VALUE = '0';

@@ -19,7 +19,7 @@ import {
   signedIn,
   tapAddTile,
   thumbsShown,
-} from './testFixtures';
+} from '../../testing/adFormFixtures';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));

@@ -3,8 +3,8 @@ import { useStore } from 'react-redux';
 
 import { editProduct, getCatsByParent, getProduct, getCities, getMainCat, photosChanged, showMessageChanged } from '../../api';
 import { failureText } from '../../api/failureText';
-import { idSegment, sameId } from '../../api/ids';
-import type { Id, Product } from '../../api/records';
+import { type Id, idSegment, sameId } from '../../api/ids';
+import type { Product } from '../../api/records';
 import { Spinner } from '../../components/Spinner';
 import type { SceneProps } from '../../app/scenes';
 import { useSending } from '../../components/useSending';

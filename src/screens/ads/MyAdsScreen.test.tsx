@@ -9,7 +9,7 @@ import { fakeNavigator } from '../../testing/fakeNavigator';
 import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { MyAdsScreen } from './MyAdsScreen';
-import { sceneProps, settle, signedIn } from './testFixtures';
+import { sceneProps, settle, signedIn } from '../../testing/adFormFixtures';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
@@ -74,6 +74,15 @@ describe('MyAdsScreen', () => {
     await show();
     expect(screen.getAllByText('بانتظار التفعيل')).toHaveLength(1);
     expect(screen.getByTestId('my-ad-waiting-50')).toBeTruthy();
+  });
+
+  it("marks a refused ad and shows the administration's reason, and nothing on a record without one", async () => {
+    transport.route('getProductsByUserId/', ok([{ ...car, active: 2, refusal_reason: 'إعلان مكرر' }, { ...flat, active: 2, refusal_reason: '' }]));
+    await show();
+    expect(screen.getAllByText('مرفوض')).toHaveLength(1);
+    expect(screen.getByTestId('my-ad-refused-50')).toBeTruthy();
+    expect(screen.getByText('سبب الرفض: إعلان مكرر')).toBeTruthy();
+    expect(screen.queryByText('بانتظار التفعيل')).toBeNull();
   });
 
   it('falls back to the stored user when opened without one', async () => {

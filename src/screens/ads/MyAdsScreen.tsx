@@ -6,18 +6,18 @@ import { Feather, Ionicons } from '../../components/icons';
 import { deleteProduct, getProductsByUserId } from '../../api';
 import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { bahijBold, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
+import { bahijBold, colors, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
-import { usePagedList } from '../../components/usePagedList';
-import { useMessageToast } from '../../components/useMessageToast';
+import { usePagedList } from '../shared/usePagedList';
+import { useMessageToast } from '../shared/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { MyAdCard } from './MyAdCard';
 import { useFetchWhileRaised } from './refetchDelay';
-import { hasOwnerId, readStoredOwner } from './storedOwner';
+import { hasOwnerId, readStoredUser, userOf } from '../../api/storedUser';
 
 export const myAdsTexts = {
   empty: 'لا يوجد إعلانات بعد',
@@ -43,7 +43,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
   useEffect(() => {
     if (owner) return;
     let live = true;
-    void readStoredOwner().then((stored) => {
+    void readStoredUser().then(userOf).then((stored) => {
       if (live && hasOwnerId(stored)) setOwner(stored);
     });
     return () => {
@@ -98,7 +98,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
         />
       ) : (
         <View style={local.empty}>
-          <Feather name="tag" size={moderateScale(25)} color="#d3d3d3" />
+          <Feather name="tag" size={moderateScale(25)} color={colors.lightSilver} />
           <Text style={local.emptyText}>{myAdsTexts.empty}</Text>
         </View>
       )}
@@ -109,7 +109,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
         accessibilityLabel="أضف إعلانك"
         testID="add-ad-button"
       >
-        <Ionicons name="add" size={moderateScale(8)} color="#fff" />
+        <Ionicons name="add" size={moderateScale(8)} color={colors.white} />
       </TouchableOpacity>
       {loading && <Spinner size="large" />}
     </View>
@@ -117,10 +117,10 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: verticalScale(1), paddingBottom: verticalScale(12) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: bahijBold, fontSize: 14, color: '#999', marginTop: verticalScale(2) },
+  emptyText: { fontFamily: bahijBold, fontSize: 14, color: colors.faintText, marginTop: verticalScale(2) },
   add: {
     position: 'absolute',
     bottom: verticalScale(3),

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { moderateScale, primaryColor, scale, secondaryColor, verticalScale } from '../../app/theme';
+import { colors, moderateScale, primaryColor, scale, secondaryColor, verticalScale } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons';
 import { PhotoPicker } from '../../components/PhotoPicker';
@@ -30,7 +30,7 @@ export function PhotoStrip({ thumbs, onRemove, onResponse }: PhotoStripProps) {
               testID={`remove-photo-${index}`}
             >
               <View style={local.removeDisc}>
-                <Feather name="x" size={16} color="#fff" />
+                <Feather name="x" size={16} color={colors.white} />
               </View>
             </IconButton>
           </View>
@@ -80,7 +80,7 @@ const local = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#c62828',
+    backgroundColor: colors.removeBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },

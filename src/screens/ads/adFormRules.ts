@@ -1,8 +1,8 @@
 // The checks and records of the two ad forms, kept apart from the screens so
 // their order and texts read in one place.
-import { amountText } from '../../api/arabicText';
-import { idSegment, readWholeNumber, sameId } from '../../api/ids';
-import type { AddProductFields, Category, EditProductFields, Id, Product, StoredUser, WireFlag } from '../../api/records';
+import { amountText } from '../../lib/arabicText';
+import { type Id, idSegment, readWholeNumber, sameId } from '../../api/ids';
+import type { AddProductFields, Category, EditProductFields, Product, StoredUser, WireFlag } from '../../api/records';
 
 /** A drop-down choice: an id, or the empty text (or 0) while nothing is chosen. */
 export type Choice = Id | '';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { getCatsByParent } from '../../api';
-import type { Id } from '../../api/records';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAdMessages } from './useAdMessages';
 import { useAdPhotos, type UploadSize } from './useAdPhotos';
+import type { Id } from '../../api/ids';
 
 /** The values the form's controls hand over as the user changes them. */
 type ControlValues = {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { clearMessage } from '../../api';
-import { FORM_TOAST_MS } from '../../components/useMessageToast';
+import { FORM_TOAST_MS } from '../shared/useMessageToast';
 import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 

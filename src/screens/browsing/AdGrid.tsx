@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../../api/records';
-import type { PagedListProps } from '../../components/usePagedList';
+import type { PagedListProps } from '../shared/usePagedList';
 import { AdCard } from '../../components/AdCard';
 import type { CardUser, HeartMode } from '../../components/AdCardRules';
 import { inArray } from './inArray';

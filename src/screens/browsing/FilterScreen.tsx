@@ -2,20 +2,19 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, Foundation } from '../../components/icons';
-import { getCatsByParent, getCities, getMainCat } from '../../api';
-import { readWholeNumber } from '../../api/ids';
+import { getCatsByParent, getCities, getMainCat, showMessageChanged } from '../../api';
+import { type Id, readWholeNumber } from '../../api/ids';
 import type { Category, City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { optionsOf, PromptPicker } from './PromptPicker';
-import { filterSearch, getInitialState, sortOrders, type FilterChoices } from './searchRequest';
+import { PriceRangeFields } from './PriceRangeFields';
+import { filterSearch, getInitialState, priceRangeProblem, sortOrders, type FilterChoices } from './searchRequest';
 import { useAuthUser } from './useAuthUserId';
-
-type Id = number | string;
 
 const glyphSize = moderateScale(5);
 
@@ -45,7 +44,11 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
   };
   const onSubCatChange = (id: Id) => setChoices((c) => ({ ...c, category_id: id }));
   const onCityChange = (id: Id) => setChoices((c) => ({ ...c, city: id }));
-  const onSubmitSearch = () => Navigator.push('filterResults', { postSearch: filterSearch(choices, user?.id) });
+  const onSubmitSearch = () => {
+    const problem = priceRangeProblem(choices);
+    if (problem) dispatch(showMessageChanged(problem));
+    else Navigator.push('filterResults', { postSearch: filterSearch(choices, user?.id) });
+  };
 
   return (
     <View style={local.screen} testID="filter-screen">
@@ -73,6 +76,12 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
           selected={choices.city}
           onChoose={onCityChange}
           testID="filter-city"
+        />
+        <PriceRangeFields
+          from={choices.price_from}
+          to={choices.price_to}
+          onFromChange={(price_from) => setChoices((c) => ({ ...c, price_from }))}
+          onToChange={(price_to) => setChoices((c) => ({ ...c, price_to }))}
         />
         <View style={local.separator} />
         <Text style={[styles.fontBold, local.heading]} role="heading">
@@ -110,26 +119,26 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   content: { padding: scale(4) },
-  separator: { height: 1, backgroundColor: '#ddd', marginVertical: verticalScale(2) },
-  heading: { color: '#222', marginBottom: verticalScale(1), textAlign: 'right' },
+  separator: { height: 1, backgroundColor: colors.pale, marginVertical: verticalScale(2) },
+  heading: { color: colors.text, marginBottom: verticalScale(1), textAlign: 'right' },
   orders: { flexDirection: 'row', flexWrap: 'wrap', gap: scale(2) },
   order: {
     borderWidth: 1,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: colors.silver,
+    backgroundColor: colors.white,
     borderRadius: 20,
     paddingHorizontal: scale(4),
     minHeight: 44,
     justifyContent: 'center',
   },
   orderChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
-  orderText: { color: '#555' },
+  orderText: { color: colors.slate },
   orderTextChosen: { color: onPrimaryColor },
   foot: { flexDirection: 'row', gap: scale(3), padding: scale(4) },
   footButton: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderRadius: moderateScale(3) },
   apply: { backgroundColor: primaryColor },
-  remove: { backgroundColor: '#fff', borderWidth: 1, borderColor: primaryColor },
+  remove: { backgroundColor: colors.white, borderWidth: 1, borderColor: primaryColor },
   removeText: { color: secondaryColor },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { textLimits } from '../../api/textLimits';
 import { Feather, Ionicons } from '../../components/icons';
-import { primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
@@ -26,10 +26,10 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
     <View style={[styles.headerStyle, local.header]}>
       <View style={local.top}>
         <IconButton label="القائمة" onPress={() => Navigator.openDrawer()} testID="home-menu">
-          <Feather name="menu" size={26} color="#fff" />
+          <Feather name="menu" size={26} color={colors.white} />
           <UnreadBadge count={unreadTotal} style={local.menuBadge} testID="home-menu-unread" />
         </IconButton>
-        <Image source={logo} style={local.logo} resizeMode="contain" tintColor="#fff" role="img" aria-label="قمراوي" />
+        <Image source={logo} style={local.logo} resizeMode="contain" tintColor={colors.white} role="img" aria-label="قمراوي" />
         <IconButton label="اتصل بنا" style={local.contact} onPress={() => Navigator.push('contact')} testID="home-contact">
           <View style={local.contactDisc}>
             <Feather name="phone-call" size={18} color={primaryColor} />
@@ -38,7 +38,7 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
       </View>
       <View style={local.searchRow}>
         <IconButton label="فلترة البحث" onPress={() => Navigator.push('filter')} testID="home-filter">
-          <Ionicons name={ionicon('options')} size={28} color="#fff" />
+          <Ionicons name={ionicon('options')} size={28} color={colors.white} />
         </IconButton>
         <Pressable style={local.field} onPress={() => field.current?.focus()} focusable={false} testID="home-search-pill">
           <Ionicons name={ionicon('ios-search')} size={20} color={placeholderGrey} />
@@ -72,7 +72,7 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
 }
 
 // Dark enough on white for a placeholder to stay readable.
-const placeholderGrey = '#6b6b6b';
+const placeholderGrey = colors.dimGrey;
 
 const local = StyleSheet.create({
   header: { paddingHorizontal: scale(2), paddingBottom: verticalScale(1.2) },
@@ -89,7 +89,7 @@ const local = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -98,14 +98,14 @@ const local = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 24,
     paddingHorizontal: scale(3),
     minHeight: 48,
   },
-  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, color: '#333', textAlign: 'right', paddingHorizontal: scale(2) },
+  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, color: colors.charcoal, textAlign: 'right', paddingHorizontal: scale(2) },
   button: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 24,
     paddingHorizontal: scale(4),
     minHeight: 48,

@@ -1,16 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { getHomeScreen, getWhishlist } from '../../api';
 import type { HomeData } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { Spinner } from '../../components/Spinner';
-import { usePagedList } from '../../components/usePagedList';
-import { useMessageToast } from '../../components/useMessageToast';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { AdGrid } from './AdGrid';
-import { useAuthUser, useOnceWithUserId } from './useAuthUserId';
-import { useCardActions } from './useCardActions';
+import { AdListScreen } from './AdListScreen';
 
 // One empty list for every render, so the paged list does not start again on each.
 const NO_ADS: never[] = [];
@@ -18,39 +12,25 @@ const NO_ADS: never[] = [];
 /** Every latest ad the home screen received, as it held them when "شاهد الكل" was tapped. */
 export function HomeProductsScreen({ route, navigation }: SceneProps<'homeProducts'>) {
   const dispatch = useAppDispatch();
-  const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
-  const loading = useAppSelector((s) => s.productsR.loading);
-  const message = useAppSelector((s) => s.productsR.message);
   const homeData = useAppSelector((s) => s.productsR.homeData) as HomeData | null;
-  const user = useAuthUser();
   // Opened from an address, no list arrived: show the latest ads the home call brings.
   const given = route.params?.mainCat;
   const items = given ?? (Array.isArray(homeData?.latest_products) ? homeData.latest_products : NO_ADS);
-  const paged = usePagedList('latest', items);
 
-  const actions = useCardActions(user?.id);
-  useMessageToast(message);
   const hasTitle = typeof route.params?.title === 'string';
   useEffect(() => {
     if (!hasTitle) navigation.setParams({ title: 'أخر الإعلانات المضافة' });
   }, [hasTitle, navigation]);
-  useOnceWithUserId(user?.id, (userId) => {
-    if (!given) dispatch(getHomeScreen(userId));
-    dispatch(getWhishlist(userId));
-  });
 
   return (
-    <View style={local.screen} testID="home-products-screen">
-      <AdGrid
-        items={paged.items}
-        user={user}
-        wishlist={wishlistArr}
-        actions={actions}
-        paging={paged.listProps}
-      />
-      {loading === true && <Spinner size="large" />}
-    </View>
+    <AdListScreen
+      list="latest"
+      items={items}
+      testID="home-products-screen"
+      onUserId={(userId) => {
+        if (!given) dispatch(getHomeScreen(userId));
+        dispatch(getWhishlist(userId));
+      }}
+    />
   );
 }
-
-const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f5f5f5' } });

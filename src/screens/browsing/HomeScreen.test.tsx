@@ -6,7 +6,7 @@ import { usernameChanged } from '../../api';
 import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, networkError, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { ad, sceneProps, signedIn } from './fixtures';
+import { ad, sceneProps, signedIn } from '../../testing/browsingFixtures';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);

@@ -6,14 +6,15 @@ import { Ionicons } from '../../components/icons';
 import { getCategory, getHomeScreen, getMainCat, getUser, getWhishlist } from '../../api';
 import type { Category, HomeData, StoredUser } from '../../api/records';
 import { broughtUser, restoreStoredUser, retryUserFetch } from '../../api/userRecovery';
+import { readStoredUser } from '../../api/storedUser';
 import type { SceneProps } from '../../app/scenes';
-import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
-import { knownId, shownText } from '../../components/AdCardRules';
+import { colors, moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { shownText } from '../../components/AdCardRules';
 import { CategoryTile } from '../../components/CategoryTile';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner } from '../../components/Spinner';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { useInert } from '../../platform/inert';
 import { Navigator } from '../../platform/navigator';
@@ -22,8 +23,8 @@ import { AdGrid } from './AdGrid';
 import { openMainCategory } from './categoryRoute';
 import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
-import { readStoredUser } from './storedUser';
 import { useCardActions } from './useCardActions';
+import { knownId } from '../../api/ids';
 
 const latestTitle = 'أخر الإعلانات المضافة';
 
@@ -137,7 +138,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
         <View style={local.body}>
           <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} testID="home-latest" />
           <IconButton label="أضف إعلانك" style={local.fab} onPress={() => Navigator.push('addProduct')} testID="home-add">
-            <Ionicons name={ionicon('add')} size={36} color="#fff" />
+            <Ionicons name={ionicon('add')} size={36} color={colors.white} />
           </IconButton>
         </View>
       )}
@@ -157,11 +158,11 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   body: { flex: 1 },
-  tabBar: { backgroundColor: '#333', minHeight: 44, justifyContent: 'center', alignItems: 'center' },
-  tabText: { color: '#fff' },
-  banner: { width: '100%', height: verticalScale(18), backgroundColor: '#e8e8e8' },
+  tabBar: { backgroundColor: colors.charcoal, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  tabText: { color: colors.white },
+  banner: { width: '100%', height: verticalScale(18), backgroundColor: colors.lineSoft },
   bannerImage: { width: '100%', height: '100%' },
   headingRow: {
     flexDirection: 'row',
@@ -170,7 +171,7 @@ const local = StyleSheet.create({
     paddingHorizontal: scale(3),
     paddingVertical: verticalScale(0.4),
   },
-  heading: { color: '#222' },
+  heading: { color: colors.text },
   seeAllTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   seeAll: { color: secondaryColor },
   fab: {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { shownText } from '../../components/AdCardRules';
 
 const pageMs = 4000;
@@ -48,5 +48,5 @@ const local = StyleSheet.create({
     backgroundColor: secondaryColor,
     overflow: 'hidden',
   },
-  text: { color: '#fff', textAlign: 'right' },
+  text: { color: colors.white, textAlign: 'right' },
 });

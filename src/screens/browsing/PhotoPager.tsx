@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 import { PhotoView } from '../../platform/photoView';
 import { scrollOffsetFromStart } from '../../platform/scrollOffset';
 import { windowSize } from '../../platform/windowSize';
+import { colors } from '../../app/theme';
 
 const advanceMs = 4000;
 const pageWidth = windowSize.width;
@@ -84,9 +85,9 @@ export function PhotoPager({ uris }: { uris: string[] }) {
 }
 
 const local = StyleSheet.create({
-  wrapper: { width: pageWidth, height: pageHeight, backgroundColor: '#eee' },
+  wrapper: { width: pageWidth, height: pageHeight, backgroundColor: colors.divider },
   slide: { width: pageWidth, height: pageHeight },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#fff' },
-  current: { backgroundColor: '#999' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.white },
+  current: { backgroundColor: colors.faintText },
 });

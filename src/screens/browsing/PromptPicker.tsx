@@ -2,11 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sameId } from '../../api/ids';
-import { scale, styles, verticalScale } from '../../app/theme';
+import { type Id, sameId } from '../../api/ids';
+import { colors, scale, styles, verticalScale } from '../../app/theme';
 import { shownText } from '../../components/AdCardRules';
-
-type Id = number | string;
 
 export type PickerOption = { label: string; value: Id };
 
@@ -63,9 +61,9 @@ const local = StyleSheet.create({
     alignItems: 'center',
     gap: scale(2),
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.pale,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: scale(3),
     marginVertical: verticalScale(0.8),
     minHeight: verticalScale(6),

@@ -2,11 +2,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
 import type { ReportReason } from '../../api/records';
-import { moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { colors, moderateScale, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { ToastHost } from '../../platform/toasts';
 import { optionsOf, PromptPicker } from './PromptPicker';
-
-type Id = number | string;
+import type { Id } from '../../api/ids';
 
 // The browser draws the modal as the dialog element; this names it.
 const dialogName = { 'aria-label': 'أبلغ عن مخالفة' } as object;
@@ -63,9 +62,9 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
 
 const local = StyleSheet.create({
   backdrop: { padding: scale(6), alignItems: 'stretch' },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: scale(5) },
+  box: { backgroundColor: colors.white, borderRadius: 8, padding: scale(5) },
   title: { fontSize: moderateScale(6.5), textAlign: 'center', color: secondaryColor },
-  line: { textAlign: 'center', marginVertical: verticalScale(1), color: '#555' },
+  line: { textAlign: 'center', marginVertical: verticalScale(1), color: colors.slate },
   buttons: { flexDirection: 'row', gap: scale(3), marginTop: verticalScale(1.5) },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: moderateScale(3) },
   send: { backgroundColor: primaryColor },

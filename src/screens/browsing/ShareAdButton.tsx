@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import type { Product } from '../../api/records';
-import { disabledColor } from '../../app/theme';
-import { knownId } from '../../components/AdCardRules';
+import { colors, disabledColor } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons';
 import { shareAd } from './shareAd';
+import { knownId } from '../../api/ids';
 
 /** Shares the ad's link; one share at a time. */
 export function ShareAdButton({ ad }: { ad: Product }) {
@@ -17,7 +17,7 @@ export function ShareAdButton({ ad }: { ad: Product }) {
   };
   return (
     <IconButton label="مشاركة الإعلان" onPress={onPress} disabled={disabled} testID="details-share">
-      <Feather name="share-2" size={22} color={disabled ? disabledColor : '#555'} />
+      <Feather name="share-2" size={22} color={disabled ? disabledColor : colors.slate} />
     </IconButton>
   );
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../api/records';
-import { scale, styles, verticalScale } from '../../app/theme';
+import { colors, scale, styles, verticalScale } from '../../app/theme';
 import { firstThumb, shownText } from '../../components/AdCardRules';
 import { Navigator } from '../../platform/navigator';
 
@@ -49,16 +49,16 @@ export function SimilarAds({ items }: { items: unknown }) {
 
 const local = StyleSheet.create({
   strip: { paddingHorizontal: scale(2), gap: scale(2) },
-  tile: { width: scale(35), height: verticalScale(14), borderRadius: 6, overflow: 'hidden', backgroundColor: '#999' },
+  tile: { width: scale(35), height: verticalScale(14), borderRadius: 6, overflow: 'hidden', backgroundColor: colors.faintText },
   image: { width: '100%', height: '100%' },
   price: {
     position: 'absolute',
     bottom: 0,
     end: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.captionVeil,
     paddingHorizontal: scale(2),
     paddingVertical: 2,
     borderTopStartRadius: 6,
   },
-  priceText: { color: '#fff' },
+  priceText: { color: colors.white },
 });

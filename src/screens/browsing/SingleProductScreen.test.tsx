@@ -8,7 +8,7 @@ import type { PreloadedState } from '../../state/store';
 import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { ad, sceneProps, signedIn } from './fixtures';
+import { ad, sceneProps, signedIn } from '../../testing/browsingFixtures';
 import { SingleProductScreen } from './SingleProductScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);

@@ -12,17 +12,17 @@ import {
   getWhishlist,
   showMessageChanged,
 } from '../../api';
-import { sameId } from '../../api/ids';
+import { type Id, knownId, sameId } from '../../api/ids';
 import { Feather, FontAwesome, Ionicons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { bahij, disabledColor, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
-import { allowsCalls, isOwnAd, knownId, photoList, shownText } from '../../components/AdCardRules';
+import { bahij, colors, disabledColor, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import { allowsCalls, isOwnAd, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -32,9 +32,6 @@ import { ReportDialog } from './ReportDialog';
 import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
-
-type Id = number | string;
-
 
 function watchingOf(record: unknown): string {
   return record !== null && typeof record === 'object' ? shownText((record as Product).watching) : '';
@@ -147,7 +144,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
                 onPress={() => setModalVisible(true)}
                 testID="report-button"
               >
-                <Feather name="flag" size={22} color={userKnown ? '#555' : disabledColor} />
+                <Feather name="flag" size={22} color={userKnown ? colors.slate : disabledColor} />
               </IconButton>
               <Pressable
                 style={[local.heart, !userKnown && styles.disabledButton]}
@@ -159,7 +156,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
                 aria-checked={wished}
                 aria-disabled={!userKnown}
               >
-                <Ionicons name={ionicon(wished ? 'heart' : 'heart-empty')} size={22} color="#fff" />
+                <Ionicons name={ionicon(wished ? 'heart' : 'heart-empty')} size={22} color={colors.white} />
               </Pressable>
             </View>
           )}
@@ -252,7 +249,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: verticalScale(4) },
   titleLine: {
     flexDirection: 'row',
@@ -266,7 +263,7 @@ const local = StyleSheet.create({
   title: { flex: 1, fontSize: moderateScale(6.5), color: secondaryColor, textAlign: 'right' },
   heart: { ...styles.heartButton, position: 'relative', minWidth: 44, minHeight: 44, borderRadius: moderateScale(3) },
   titleControls: { flexDirection: 'row', alignItems: 'center', gap: scale(2) },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: verticalScale(1) },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.silver, marginVertical: verticalScale(1) },
   buttons: { flexDirection: 'row', gap: scale(2), paddingHorizontal: scale(4) },
   button: {
     flex: 1,
@@ -284,10 +281,10 @@ const local = StyleSheet.create({
     paddingHorizontal: scale(4),
     paddingVertical: verticalScale(0.8),
   },
-  label: { color: '#222' },
-  value: { color: '#555', fontFamily: bahij },
+  label: { color: colors.text },
+  value: { color: colors.slate, fontFamily: bahij },
   detailsLabel: { paddingHorizontal: scale(4), paddingTop: verticalScale(0.8), textAlign: 'right' },
-  details: { paddingHorizontal: scale(4), paddingVertical: verticalScale(0.8), color: '#444', fontFamily: bahij, textAlign: 'right', lineHeight: moderateScale(9) },
+  details: { paddingHorizontal: scale(4), paddingVertical: verticalScale(0.8), color: colors.darkGrey, fontFamily: bahij, textAlign: 'right', lineHeight: moderateScale(9) },
   advertiser: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -296,10 +293,10 @@ const local = StyleSheet.create({
     paddingVertical: verticalScale(1),
   },
   advertiserStart: { flexDirection: 'row', alignItems: 'center', gap: scale(3) },
-  avatar: { width: moderateScale(12), height: moderateScale(12), borderRadius: moderateScale(6), backgroundColor: '#eee', overflow: 'hidden' },
+  avatar: { width: moderateScale(12), height: moderateScale(12), borderRadius: moderateScale(6), backgroundColor: colors.divider, overflow: 'hidden' },
   avatarImage: { width: '100%', height: '100%' },
-  advertiserName: { color: '#222' },
+  advertiserName: { color: colors.text },
   advertiserEnd: { flexDirection: 'row', alignItems: 'center', gap: scale(2) },
   memberAds: { color: secondaryColor },
-  similarHeading: { color: '#222', paddingHorizontal: scale(4), paddingBottom: verticalScale(1), textAlign: 'right' },
+  similarHeading: { color: colors.text, paddingHorizontal: scale(4), paddingBottom: verticalScale(1), textAlign: 'right' },
 });

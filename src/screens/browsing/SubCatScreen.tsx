@@ -4,13 +4,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { getCatsByParent } from '../../api';
 import type { Category } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { knownId } from '../../components/AdCardRules';
 import { CategoryTile } from '../../components/CategoryTile';
 import { Spinner } from '../../components/Spinner';
-import { useMessageToast } from '../../components/useMessageToast';
+import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useCategoryFromLink } from './useCategoryTitle';
+import { knownId } from '../../api/ids';
+import { colors } from '../../app/theme';
 
 const byPosition = (_item: Category, index: number) => String(index);
 
@@ -52,4 +53,4 @@ export function SubCatScreen(props: SceneProps<'subCat'>) {
   );
 }
 
-const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f5f5f5' } });
+const local = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.screen } });

@@ -1,6 +1,4 @@
-import { sameId } from '../../api/ids';
-
-type Id = number | string;
+import { type Id, sameId } from '../../api/ids';
 
 /** True when an entry of the wishlist has this ad's id (compared by value); stops at the first match. */
 export function inArray(wishlist: unknown, id: Id | null | undefined): boolean {

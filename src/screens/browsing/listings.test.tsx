@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { ad, sceneProps, signedIn } from './fixtures';
+import { ad, sceneProps, signedIn } from '../../testing/browsingFixtures';
 import { HomeProductsScreen } from './HomeProductsScreen';
 import { ProductsScreen } from './ProductsScreen';
 import { SubCatScreen } from './SubCatScreen';

@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import type { StoredUser } from '../../api/records';
-import { knownId } from '../../components/AdCardRules';
 import { useAppSelector } from '../../state/hooks';
-
-type Id = number | string;
+import { type Id, knownId } from '../../api/ids';
 
 /** The store's signed-in user record, or null while the store holds none. */
 export function useAuthUser(): StoredUser | null {

@@ -2,12 +2,10 @@ import { useCallback } from 'react';
 
 import { addToWhishlist, deleteWhishlist } from '../../api';
 import type { Product } from '../../api/records';
-import { knownId } from '../../components/AdCardRules';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch } from '../../state/hooks';
-
-type Id = number | string;
+import { type Id, knownId } from '../../api/ids';
 
 export type CardActions = {
   onOpen: (item: Product, from: 'photo' | 'title') => void;

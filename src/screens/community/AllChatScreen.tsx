@@ -4,13 +4,13 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Foundation } from '../../components/icons';
 import type { ConversationSummary, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { secondaryColor, styles as theme } from '../../app/theme';
+import { colors, secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../shared/usePagedList';
 import { Navigator } from '../../platform/navigator';
 import { useAppSelector } from '../../state/hooks';
 import { ConversationRow } from './ConversationRow';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { useConversationsFetch } from './useConversationsFetch';
 import { useOthersMessageToast } from './useOthersMessageToast';
 import { useLive } from '../../state/live';
@@ -30,7 +30,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then((user) => {
+    void readStoredUser().then(userOf).then((user) => {
       if (alive && user) setUserData(user);
     });
     return () => {
@@ -67,7 +67,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
         )}
         ListEmptyComponent={
           <View style={local.empty}>
-            <Foundation name="comments" size={90} color="#ccc" />
+            <Foundation name="comments" size={90} color={colors.silver} />
             <Text style={[theme.fontBold, local.emptyText]}>لا يوجد شات</Text>
           </View>
         }
@@ -78,8 +78,8 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: 'grey', marginTop: 8 },
+  emptyText: { color: colors.grey, marginTop: 8 },
 });

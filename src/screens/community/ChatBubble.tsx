@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/records';
-import { moderateScale, scale, styles as theme } from '../../app/theme';
+import { colors, moderateScale, scale, styles as theme } from '../../app/theme';
 
 /** One chat line: the sender's photo beside the bubble, the time under it; own lines on the start side, the other party's on the end side. */
 export function ChatBubble({ item, own }: { item: ChatMessage; own: boolean }) {
@@ -33,7 +33,7 @@ const local = StyleSheet.create({
     width: photoSize,
     height: photoSize,
     borderRadius: photoSize / 2,
-    backgroundColor: '#eee',
+    backgroundColor: colors.divider,
     overflow: 'hidden',
     marginHorizontal: 4,
   },
@@ -41,7 +41,7 @@ const local = StyleSheet.create({
   ownColumn: { alignItems: 'flex-start' },
   otherColumn: { alignItems: 'flex-end' },
   bubble: { width: 'auto', maxWidth: '100%', paddingVertical: scale(2) },
-  text: { color: '#222', textAlign: 'right' },
-  ownBubble: { backgroundColor: '#f3e3a3', borderTopStartRadius: 0 },
-  otherBubble: { backgroundColor: '#ebebeb', borderTopEndRadius: 0 },
+  text: { color: colors.text, textAlign: 'right' },
+  ownBubble: { backgroundColor: colors.ownBubble, borderTopStartRadius: 0 },
+  otherBubble: { backgroundColor: colors.lineFaint, borderTopEndRadius: 0 },
 });

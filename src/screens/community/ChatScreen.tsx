@@ -7,19 +7,19 @@ import { sameId } from '../../api/ids';
 import type { StoredUser } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
-import { scale, secondaryColor, styles as theme, verticalScale } from '../../app/theme';
+import { colors, disabledColor, scale, secondaryColor, styles as theme, verticalScale } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ChatBubble } from './ChatBubble';
 import { chatMessages, isOwnMessage, otherParty } from './chatParties';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { ScreenHeader } from './ScreenHeader';
 import { useOthersMessageToast } from './useOthersMessageToast';
 import { useLiveChat } from './useLiveChat';
 
-const disabledGlyph = '#a6a6a6';
+const disabledGlyph = disabledColor;
 
 function isGivenId(id: unknown): boolean {
   if (id === undefined || id === null || id === '') return false;
@@ -43,7 +43,7 @@ export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then((stored) => {
+    void readStoredUser().then(userOf).then((stored) => {
       if (!alive || !stored) return;
       setUser(stored);
       if (isGivenId(otherUserId)) dispatch(getChatBetweenTwoUsers(stored.id, otherUserId));
@@ -135,8 +135,8 @@ export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  partyPhoto: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  partyPhoto: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.divider },
   messages: { flex: 1 },
   readMark: { alignSelf: 'flex-start', marginHorizontal: 56, marginBottom: 8, color: secondaryColor, fontSize: 12 },
   newBelow: {
@@ -148,13 +148,13 @@ const local = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: secondaryColor,
   },
-  newBelowText: { color: '#fff' },
+  newBelowText: { color: colors.white },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
     borderTopWidth: 1,
-    borderTopColor: '#eee',
+    borderTopColor: colors.divider,
     paddingHorizontal: 6,
   },
   input: { width: scale(78), paddingHorizontal: 8 },

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../api/records';
-import { moderateScale, secondaryColor, styles as theme } from '../../app/theme';
+import { colors, moderateScale, secondaryColor, styles as theme } from '../../app/theme';
 
 /** One comment: the commenter's round photo, their name and the text. */
 export function CommentRow({ item }: { item: Comment }) {
@@ -22,10 +22,10 @@ const local = StyleSheet.create({
     width: moderateScale(12),
     height: moderateScale(12),
     borderRadius: moderateScale(6),
-    backgroundColor: '#eee',
+    backgroundColor: colors.divider,
     overflow: 'hidden',
   },
   texts: { flex: 1, marginHorizontal: 10 },
   name: { color: secondaryColor },
-  text: { color: '#555' },
+  text: { color: colors.slate },
 });

@@ -3,12 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Feather, Foundation } from '../../components/icons';
 import { addComment, getComments, getProduct, showMessageChanged } from '../../api';
-import { sameId } from '../../api/ids';
+import { knownId, sameId } from '../../api/ids';
 import type { Comment } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
-import { styles as theme } from '../../app/theme';
-import { knownId } from '../../components/AdCardRules';
+import { colors, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -81,7 +80,7 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
         </ScrollView>
       ) : (
         <View style={local.empty}>
-          <Foundation name="comment-quotes" size={90} color="#ccc" />
+          <Foundation name="comment-quotes" size={90} color={colors.silver} />
           <Text style={[theme.fontBold, local.emptyText]}>لا يوجد تعليقات</Text>
         </View>
       )}
@@ -114,11 +113,11 @@ export function CommentsScreen({ route }: SceneProps<'comments'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: 'grey', marginTop: 8 },
-  footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, borderTopColor: '#eee' },
+  emptyText: { color: colors.grey, marginTop: 8 },
+  footer: { alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, borderTopColor: colors.divider },
   box: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   field: { flex: 1, minHeight: 100, textAlignVertical: 'top' },
 });

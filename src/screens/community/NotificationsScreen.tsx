@@ -5,12 +5,13 @@ import { getNotifications } from '../../api';
 import type { AppNotification, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { Spinner } from '../../components/Spinner';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../shared/usePagedList';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { notificationRoute } from './notificationRoute';
 import { NotificationRow } from './NotificationRow';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
+import { colors } from '../../app/theme';
 
 const notificationKey = (entry: { notification_id?: unknown } | null) => entry?.notification_id;
 
@@ -23,7 +24,7 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then((user) => {
+    void readStoredUser().then(userOf).then((user) => {
       if (!alive || !user) return;
       setUserData(user);
       dispatch(getNotifications(user.id));
@@ -39,6 +40,7 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
     const target = notificationRoute(item, userData);
     if (target?.key === 'comments') Navigator.push('comments', target.params);
     else if (target?.key === 'chat') Navigator.push('chat', target.params);
+    else if (target?.key === 'filterResults') Navigator.push('filterResults', target.params);
   };
 
   const paged = usePagedList('notifications', notifications, notificationKey);
@@ -58,5 +60,5 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
-import { bahij, styles as theme } from '../../app/theme';
+import { bahij, colors, styles as theme } from '../../app/theme';
 import { IconButton } from '../../components/IconButton';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
@@ -21,7 +21,7 @@ export function ScreenHeader({ title, leading, subtitle }: Props) {
   return (
     <View style={[theme.routernavigationBarStyle, local.bar]}>
       <IconButton label="رجوع" onPress={() => Navigator.pop()} testID="bar-back">
-        <Ionicons name={ionicon('arrow-forward')} size={24} color="#fff" />
+        <Ionicons name={ionicon('arrow-forward')} size={24} color={colors.white} />
       </IconButton>
       {leading}
       <View style={local.titles}>
@@ -43,5 +43,5 @@ export function ScreenHeader({ title, leading, subtitle }: Props) {
 const local = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
   titles: { flex: 1, marginHorizontal: 8 },
-  subtitle: { color: '#fff', fontFamily: bahij, fontSize: 12 },
+  subtitle: { color: colors.white, fontFamily: bahij, fontSize: 12 },
 });

@@ -5,14 +5,14 @@ import { Foundation } from '../../components/icons';
 import { deleteWhishlist, getWhishlist } from '../../api';
 import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { styles as theme } from '../../app/theme';
+import { colors, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../shared/usePagedList';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { readStoredUser } from './readStoredUser';
+import { readStoredUser, userOf } from '../../api/storedUser';
 import { useOthersMessageToast } from './useOthersMessageToast';
 import { WishlistCard } from './WishlistCard';
 
@@ -34,7 +34,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
     let alive = true;
     const load = async () => {
       // Opened without the menu's record: fall back to the stored user.
-      const known = hasId(userProp) ? userProp : await readStoredUser();
+      const known = hasId(userProp) ? userProp : userOf(await readStoredUser());
       if (!alive || !hasId(known)) return;
       setUser(known);
       dispatch(getWhishlist(known.id));
@@ -89,7 +89,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
         />
       ) : (
         <View style={local.empty}>
-          <Foundation name="heart" size={90} color="#ccc" />
+          <Foundation name="heart" size={90} color={colors.silver} />
           <Text style={[theme.fontBold, local.emptyText]}>لا يوجد منتجات في المفضله</Text>
         </View>
       )}
@@ -99,7 +99,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: 'grey', marginTop: 8 },
+  emptyText: { color: colors.grey, marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { clearMessage } from '../../api';
-import { TOAST_MS } from '../../components/useMessageToast';
+import { TOAST_MS } from '../shared/useMessageToast';
 import { showToast } from '../../platform/toasts';
 import type { RootState } from '../../state/store';
 

@@ -3,7 +3,7 @@ import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-nati
 
 import { pages } from '../../api';
 import type { SceneProps } from '../../app/scenes';
-import { scale, secondaryColor, styles as theme } from '../../app/theme';
+import { colors, scale, secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useOthersMessageToast } from '../community/useOthersMessageToast';
@@ -41,7 +41,7 @@ export function AboutScreen(_props: SceneProps<'about'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingVertical: 16 },
   logo: { width: scale(40), height: scale(40) },
   card: {
@@ -50,8 +50,8 @@ const local = StyleSheet.create({
     padding: 12,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#e5e5e5',
-    backgroundColor: '#fff',
+    borderColor: colors.line,
+    backgroundColor: colors.white,
   },
-  text: { textAlign: 'center', color: '#555' },
+  text: { textAlign: 'center', color: colors.slate },
 });

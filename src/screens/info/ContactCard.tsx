@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather, FontAwesome } from '../../components/icons';
 import type { Settings } from '../../api/records';
-import { scale, secondaryColor, styles as theme } from '../../app/theme';
+import { colors, scale, secondaryColor, styles as theme } from '../../app/theme';
 import { dial, mailTo, openWebAddress } from '../../platform/urlOpener';
 
 function text(value: unknown): string {
@@ -53,19 +53,19 @@ const local = StyleSheet.create({
     marginVertical: 12,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#e5e5e5',
-    backgroundColor: '#fff',
+    borderColor: colors.line,
+    backgroundColor: colors.white,
   },
-  line: { color: '#555', marginBottom: 8 },
+  line: { color: colors.slate, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   socialTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  value: { color: '#555', marginHorizontal: 8 },
+  value: { color: colors.slate, marginHorizontal: 8 },
   social: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     marginTop: 10,
     paddingTop: 10,
     borderTopWidth: 1,
-    borderTopColor: '#eee',
+    borderTopColor: colors.divider,
   },
 });

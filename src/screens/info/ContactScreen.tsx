@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } f
 
 import { Feather } from '../../components/icons';
 import { contactForm, getCities, getSettings, showMessageChanged } from '../../api';
-import { asciiDigits } from '../../api/arabicText';
+import { asciiDigits } from '../../lib/arabicText';
 import type { City } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
 import type { SceneProps } from '../../app/scenes';
-import { secondaryColor, styles as theme } from '../../app/theme';
+import { colors, secondaryColor, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -113,7 +113,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingBottom: 24 },
   field: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   area: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
