@@ -14,6 +14,7 @@ const postgresSuites = [
   'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'console/console', 'savedSearches/savedSearches',
   'web/pages', 'accounts/guestReads',
   'suggestions/suggestions',
+  'live/live',
 ];
 
 // Suites run once more on a PostgreSQL cluster of the C locale.

@@ -50,6 +50,7 @@ import { consolePlugin } from './console/plugin';
 import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
 import { savedSearchRoutes } from './savedSearches/routes';
 import { suggestionRoutes } from './suggestions/routes';
+import { registerLive } from './live/plugin';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -197,6 +198,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await registerApiDocument(app);
 
   healthRoutes(app, ctx);
+  await registerLive(app, ctx, LANGUAGES);
 
   for (const lang of LANGUAGES) {
     await app.register(

@@ -11,6 +11,7 @@ import { defaultAvatarUrl, userPhotoUrl } from '../ads/records';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
+import { announceMessage } from '../live/announce';
 
 type MessageRow = {
   id: number;
@@ -120,7 +121,8 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
     const sender = (await ctx.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', from))!;
     await db.transaction(async (tx) => {
       const when = nowIso();
-      await tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      const id = await tx.insert('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      await announceMessage(tx, id, from, to);
       await writeNotification(tx, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
     });
     return ok({ item: (await conversation(from, to, windowOf(undefined))).item });

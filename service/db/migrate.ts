@@ -1,6 +1,7 @@
 import { adoptSingleTokens } from '../notifications/push/tokens';
 import type { Db } from './database';
 import { migrateListsAndSearch } from './listIndexes';
+import { adoptReadsSql, chatReadsSql } from '../live/schema';
 
 /** Brings a database made by an earlier version of the service up to the current tables. */
 export function migrate(db: Db): void {
@@ -23,4 +24,10 @@ export function migrate(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS reports_open ON reports(resolved_at, product_id)');
   adoptSingleTokens(db);
   migrateListsAndSearch(db);
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'chat_reads'").get()) {
+    db.transaction(() => {
+      db.exec(chatReadsSql);
+      db.exec(adoptReadsSql('sqlite'));
+    })();
+  }
 }

@@ -1,6 +1,7 @@
 import { schemaSql } from './schema';
 import { postgresDialect } from './dialect';
 import { listIndexSql } from './listIndexes';
+import { adoptReadsSql, chatReadsSql } from '../live/schema';
 
 /**
  * The tables of `schemaSql` in PostgreSQL's spelling: integers as BIGINT (read back as numbers), keys as
@@ -121,4 +122,6 @@ CREATE EXTENSION IF NOT EXISTS pg_trgm;
 CREATE EXTENSION IF NOT EXISTS citext;
 ${postgresTables()}
 ${listsAndSearch}
+${postgresTables(chatReadsSql)}
+${adoptReadsSql('postgres')};
 `;

@@ -8,11 +8,11 @@ import { DatabaseUnusable } from './startup';
 
 /**
  * The schema this version of the service makes; a database holding an older one is brought up to it. Several
- * changes were made side by side and each named its own version ('2' twice, then '3' to '6'), so a database
- * of any other version may hold only some of them: '7' is all of them, and any older database runs the whole
+ * changes were made side by side and each named its own version ('2' twice, then '3' to '7'), so a database
+ * of any other version may hold only some of them: '8' is all of them, and any older database runs the whole
  * re-runnable schema.
  */
-export const SCHEMA_VERSION = '7';
+export const SCHEMA_VERSION = '8';
 /** The advisory lock instances take around migrations and seeding, so one does them and the others wait. */
 const START_LOCK = 0x71616d72;
 

@@ -104,6 +104,8 @@ export type AppNotification = {
 };
 
 export type ChatMessage = {
+  /** Given by services that keep read positions; orders messages and tells copies apart. */
+  id?: Id | null;
   message_from?: Id | null;
   message_from_user?: UserSummary | null;
   message_to_user?: UserSummary | null;
@@ -115,11 +117,15 @@ export type ChatMessage = {
 export type ConversationSummary = {
   other_user?: UserSummary | null;
   messages?: ChatMessage[] | null;
+  /** Unread messages from this person (services that keep read positions). */
+  unread?: number | null;
 };
 
 /** One chat between two users, messages top to bottom. */
 export type Conversation = {
   item?: ChatMessage[] | null;
+  /** The id of the latest message the other person has read (services that keep read positions). */
+  other_read_up_to?: Id | null;
 };
 
 export type Settings = {

@@ -25,6 +25,8 @@ import { ContactScreen } from '../screens/info/ContactScreen';
 import { noBar, standardBar, titleFrom, transparentBar } from './bars';
 import type { SceneParams } from './scenes';
 import { scale } from './theme';
+import { useEffect } from 'react';
+import { live } from '../api/live';
 
 const Drawer = createDrawerNavigator<SceneParams>();
 const Stack = createStackNavigator<SceneParams>();
@@ -52,6 +54,11 @@ function HomeDrawer() {
 
 /** "homeStack": the signed-in app. Loaded on demand, so the login screen's first load leaves it out. */
 export function HomeStack() {
+  // The live channel lasts as long as the signed-in app.
+  useEffect(() => {
+    live.start();
+    return () => live.stop();
+  }, []);
   return (
     <Stack.Navigator
       screenOptions={{

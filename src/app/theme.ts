@@ -65,6 +65,8 @@ export const colors = {
   removeBadge: '#c62828',
   // an ad the administration refused: dark enough that white text on it stays readable (above 4.5:1)
   refused: '#a4161a',
+  // the count of unread messages on a badge: white figures on it stay readable
+  unreadBadge: '#d0021b',
   // a spinner over the screen
   veil: 'rgba(0,0,0,0.3)',
   // behind a dialog

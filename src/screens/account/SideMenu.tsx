@@ -12,6 +12,9 @@ import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useGuest } from '../../app/useGuest';
 import { guestEntries } from './guestEntries';
+import { live } from '../../api/live';
+import { useLive } from '../../state/live';
+import { UnreadBadge } from '../../components/UnreadBadge';
 
 type FeatherName = keyof typeof Feather.glyphMap;
 
@@ -59,6 +62,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
     }
     await endServiceSession().catch(() => undefined);
     await forgetSession().catch(() => undefined);
+    live.stop();
     dispatch(clearUser());
     Navigator.reset('auth');
   };
@@ -74,6 +78,8 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
       { cancelable: false },
     );
   };
+
+  const unreadTotal = useLive((s) => s.unreadTotal);
 
   // The browser keeps a closed drawer in the page, just off screen: take it out of reading and tab order.
   const closed = useContext(DrawerStatusContext) === 'closed';
@@ -112,6 +118,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
           >
             <Feather name={entry.icon} style={styles.drawerIcon} />
             <Text style={styles.drawerText}>{entry.label}</Text>
+            {entry.icon === 'message-circle' ? <UnreadBadge count={unreadTotal} style={local.badge} testID="side-menu-unread" /> : null}
           </TouchableOpacity>
         ))}
         {guest ? null : (
@@ -133,6 +140,7 @@ const local = StyleSheet.create({
   band: { position: 'absolute', top: 0, start: 0, end: 0, height: verticalScale(20), backgroundColor: primaryColor },
   photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: colors.white },
   noPhoto: { backgroundColor: colors.noPhoto },
+  badge: { marginStart: 'auto' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,8 @@ import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } fr
 import { IconButton } from '../../components/IconButton';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
+import { UnreadBadge } from '../../components/UnreadBadge';
+import { useLive } from '../../state/live';
 
 const logo = require('../../components/assets/images/logo_mark.webp');
 
@@ -21,11 +23,13 @@ type Props = {
 /** The home screen's own header: menu, logo, filter, the search field and button, and the contact button. */
 export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocusChange }: Props) {
   const field = useRef<TextInput>(null);
+  const unreadTotal = useLive((s) => s.unreadTotal);
   return (
     <View style={[styles.headerStyle, local.header]}>
       <View style={local.top}>
         <IconButton label="القائمة" onPress={() => Navigator.openDrawer()} testID="home-menu">
           <Feather name="menu" size={26} color={colors.white} />
+          <UnreadBadge count={unreadTotal} style={local.menuBadge} testID="home-menu-unread" />
         </IconButton>
         <Image source={logo} style={local.logo} resizeMode="contain" tintColor={colors.white} role="img" aria-label="قمراوي" />
         <IconButton label="اتصل بنا" style={local.contact} onPress={() => Navigator.push('contact')} testID="home-contact">
@@ -76,6 +80,7 @@ const placeholderGrey = colors.dimGrey;
 
 const local = StyleSheet.create({
   header: { paddingHorizontal: scale(2), paddingBottom: verticalScale(1.2) },
+  menuBadge: { position: 'absolute', top: 0, end: 0 },
   top: {
     flexDirection: 'row',
     alignItems: 'center',

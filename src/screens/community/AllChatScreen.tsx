@@ -14,6 +14,8 @@ import { ConversationRow } from './ConversationRow';
 import { readStoredUser, userOf } from '../../api/storedUser';
 import { useConversationsFetch } from './useConversationsFetch';
 import { useOthersMessageToast } from './useOthersMessageToast';
+import { useLive } from '../../state/live';
+import { withLiveChats, type CountedSummary } from './liveChats';
 
 const conversationKey = (entry: { other_user?: { id?: unknown } } | null) => entry?.other_user?.id;
 
@@ -38,7 +40,14 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
   }, []);
 
   const paged = usePagedList('conversations', allChatArr, conversationKey);
-  const list: ConversationSummary[] = Array.isArray(paged.items) ? (paged.items as ConversationSummary[]) : [];
+  const heard = useLive((s) => s.conversations);
+  const list: CountedSummary[] = withLiveChats(Array.isArray(paged.items) ? (paged.items as ConversationSummary[]) : [], heard);
+  // Messages were missed beyond what the channel replays: the list is fetched again.
+  const reloads = useLive((s) => s.reloads);
+  useEffect(() => {
+    if (reloads > 0) _getData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
 
   return (
     <View style={local.screen} testID="all-chat-screen">
@@ -51,6 +60,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
         renderItem={({ item }) => (
           <ConversationRow
             item={item}
+            unread={item.unread}
             onPress={() =>
               Navigator.push('chat', { other_user: item.other_user, other_user_id: item.other_user?.id ?? '' })
             }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
 import { addMessage, getChatBetweenTwoUsers, showMessageChanged } from '../../api';
@@ -17,6 +17,7 @@ import { chatMessages, isOwnMessage, otherParty } from './chatParties';
 import { readStoredUser, userOf } from '../../api/storedUser';
 import { ScreenHeader } from './ScreenHeader';
 import { useOthersMessageToast } from './useOthersMessageToast';
+import { useLiveChat } from './useLiveChat';
 
 const disabledGlyph = disabledColor;
 
@@ -27,7 +28,7 @@ function isGivenId(id: unknown): boolean {
 }
 
 /** One conversation with another user, and the input that sends a message. */
-export function ChatScreen({ route }: SceneProps<'chat'>) {
+export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
   const otherUserId = route.params?.other_user_id;
   const dispatch = useAppDispatch();
   const chatItem = useAppSelector((s) => s.others.chatItem);
@@ -63,11 +64,24 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
     if (!user || user.id === undefined || user.id === null || user.id === '') return;
     void send(() => dispatch(addMessage({ postMessage: { message_from: user.id, message_to: otherUserId, message } })));
     setMessage('');
+    liveChat.sent();
   };
 
-  const messages = chatMessages(chatItem);
+  const liveChat = useLiveChat(
+    otherUserId,
+    user,
+    chatMessages(chatItem),
+    chatItem === '' ? 0 : chatItem.other_read_up_to,
+    scroller,
+    navigation,
+    () => {
+      if (user && isGivenId(otherUserId)) dispatch(getChatBetweenTwoUsers(user.id, otherUserId));
+    },
+  );
+  const messages = liveChat.messages;
   const party = otherParty(messages, user);
   const last = messages.length > 0 ? messages[messages.length - 1] : undefined;
+  const lastRead = !!last && isOwnMessage(last, user) && Number(last.id) > 0 && Number(last.id) <= liveChat.otherReadUpTo;
 
   return (
     <View style={local.screen} testID="chat-screen">
@@ -79,12 +93,27 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
       <ScrollView
         ref={scroller}
         style={local.messages}
-        onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
+        testID="chat-messages"
+        // A long chat scrolls: keyboard users reach it, and new messages are read out as a chat log.
+        focusable
+        role="log"
+        aria-label="الرسائل"
+        onContentSizeChange={() => {
+          if (liveChat.followsEnd()) scroller.current?.scrollToEnd({ animated: true });
+        }}
+        onScroll={liveChat.onScroll}
+        scrollEventThrottle={100}
       >
         {messages.map((item, index) => (
-          <ChatBubble key={index} item={item} own={isOwnMessage(item, user)} />
+          <ChatBubble key={item.id ?? `at-${index}`} item={item} own={isOwnMessage(item, user)} />
         ))}
+        {lastRead ? <Text style={local.readMark} testID="chat-read-mark">تمت القراءة</Text> : null}
       </ScrollView>
+      {liveChat.newBelow ? (
+        <Pressable style={local.newBelow} onPress={liveChat.toEnd} role="button" testID="chat-new-messages">
+          <Text style={[theme.fontBold, local.newBelowText]}>رسائل جديدة</Text>
+        </Pressable>
+      ) : null}
       <View style={[local.footer, { height: Math.max(verticalScale(10), height) }]}>
         <TextInput
           style={[theme.inputAuthContainer, theme.inputField, local.input, { height: Math.max(verticalScale(7), height) }]}
@@ -109,6 +138,17 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   partyPhoto: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.divider },
   messages: { flex: 1 },
+  readMark: { alignSelf: 'flex-start', marginHorizontal: 56, marginBottom: 8, color: secondaryColor, fontSize: 12 },
+  newBelow: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: verticalScale(12),
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: secondaryColor,
+  },
+  newBelowText: { color: colors.white },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
