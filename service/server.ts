@@ -24,6 +24,7 @@ import { TryLater } from './limits/refusals';
 import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './ops/logging';
 import { createMetrics, type Metrics } from './ops/metrics';
 import { servePictures } from './pictures/store/route';
+import { startPictureSweeper, sweepUnusedPictures } from './pictures/sweep';
 import { secretMatcher } from './limits/passwords';
 import { startPusher, type Pusher } from './notifications/push/pusher';
 import { dbVersion, type ReplyCache } from './cache/replyCache';
@@ -39,8 +40,9 @@ import { productRoutes } from './ads/routes';
 import { uploadRoutes } from './pictures/routes';
 import { pushSettingsOf, type Settings } from './config/settings';
 import { texts } from './http/texts';
-import { LABEL, REQUIRED } from './http/schemas';
+import { CONTROL_REFUSAL, LABEL, REQUIRED } from './http/schemas';
 import { schemaRefusal } from './http/schemaRefusal';
+import { refuseControlCharacters } from './http/controlCharacters';
 import { registerApiDocument } from './http/apiDocument';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
@@ -67,6 +69,8 @@ export type BuiltServer = FastifyInstance & {
   ownMetrics: Metrics;
   /** The in-memory reply caches, whose `stats` count hits and misses. */
   replyCaches: { home: ReplyCache; lists: ReplyCache };
+  /** Removes the unused uploads past their grace period now (also done on a timer); gives how many went. */
+  sweepPictures: (now?: number) => Promise<number>;
 };
 
 export type BuildOptions = {
@@ -85,7 +89,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const version = dbVersion(db, settings.databaseUrl);
   await version.ready;
   // Counted where every instance counts: in the database with PostgreSQL, else in this process's memory.
-  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined);
+  const shared = db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined;
+  const guard = makeGuard(db, guards, version, shared, shared);
   const metrics = createMetrics();
   const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
   const clientMatches = secretMatcher(settings.client);
@@ -107,7 +112,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     routerOptions: { ignoreTrailingSlash: true },
     // The schemas check kinds only and leave values as sent: the field readers after them read texts of
     // numbers, Arabic-Indic digits and flags as they always did, and nothing is converted or dropped on the way.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED] } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED, CONTROL_REFUSAL] } },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
     frameworkErrors: (error, _req, reply) => {
       const fault = requestFaults[error.code] ?? [400, texts.badUrl];
@@ -120,9 +125,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('replyCaches', { home: ctx.homeCache, lists: ctx.listCache });
   const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
+  app.decorate('sweepPictures', (now?: number) => sweepUnusedPictures(ctx, now));
+  const stopSweeper = startPictureSweeper(ctx, settings.uploadSweepSeconds * 1000, app.log);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     await guard.views.flush();
+    await stopSweeper();
     await pusher.close();
     await version.close();
     await db.close();
@@ -197,6 +205,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           const secretOk = secretMatches(typeof secret === 'string' ? secret : undefined);
           if (clientOk && secretOk) return done();
           void reply.code(401).send(fail(texts.badCredentials));
+        });
+        // Before any hook or handler reads a field (a rate limit keys by one): no text with a control character goes on.
+        api.addHook('preValidation', (req, _reply, done) => {
+          try {
+            refuseControlCharacters(req);
+            done();
+          } catch (error) {
+            done(error as Error);
+          }
+        });
+        // A reply to a caller who shows a session may hold what only they may see: no cache on the way keeps it.
+        api.addHook('onSend', (req, reply, payload, done) => {
+          if (req.headers.authorization !== undefined && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+          done(null, payload);
         });
         accountRoutes(api, ctx);
         supportRoutes(api, ctx);

@@ -1,6 +1,15 @@
 import { adoptSingleTokens } from '../notifications/push/tokens';
 import type { Db } from './database';
 import { migrateListsAndSearch } from './listIndexes';
+import { nameKeysToFill } from '../accounts/nameKeys';
+
+/** Made once the accounts have their name keys (both engines). */
+export const nameKeyIndexSql = `
+CREATE UNIQUE INDEX IF NOT EXISTS users_name_key ON users(name_key);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
+CREATE INDEX IF NOT EXISTS uploads_created ON uploads(created_at);
+CREATE INDEX IF NOT EXISTS product_photos_image ON product_photos(image);
+`;
 
 /** Brings a database made by an earlier version of the service up to the current tables. */
 export function migrate(db: Db): void {
@@ -15,4 +24,22 @@ export function migrate(db: Db): void {
   }
   adoptSingleTokens(db);
   migrateListsAndSearch(db);
+  migrateNameKeysAndSizes(db);
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).some((c) => c.name === column);
+}
+
+/** The look-alike name keys, the sizes of uploads, and the indexes the quota and the picture sweep read. */
+function migrateNameKeysAndSizes(db: Db): void {
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'users_name_key'").get()) return;
+  db.transaction(() => {
+    if (!hasColumn(db, 'users', 'name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
+    if (!hasColumn(db, 'push_tokens', 'session_hash')) db.exec('ALTER TABLE push_tokens ADD COLUMN session_hash TEXT');
+    if (!hasColumn(db, 'uploads', 'bytes')) db.exec('ALTER TABLE uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+    const update = db.prepare('UPDATE users SET name_key = ? WHERE id = ?');
+    for (const { id, key } of nameKeysToFill(db.prepare('SELECT id, name FROM users WHERE name_key IS NULL').all() as { id: number; name: string }[])) update.run(key, id);
+    db.exec(nameKeyIndexSql);
+  })();
 }

@@ -4,9 +4,11 @@ import { PostgresData } from './postgres';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../config/settings';
 import { postgresSchemaSql } from './postgresSchema';
+import { nameKeyIndexSql } from './migrate';
+import { fillNameKeys } from '../accounts/nameKeys';
 
 /** The schema this version of the service makes; a database holding an older one is brought up to it. */
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 /** The advisory lock instances take around migrations and seeding, so one does them and the others wait. */
 const START_LOCK = 0x71616d72;
 
@@ -30,6 +32,8 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
           await tx.exec(postgresSchemaSql);
           await tx.exec(picturesTableSql);
           await tx.exec(rateCountersTableSql);
+          await fillNameKeys(tx);
+          await tx.exec(nameKeyIndexSql);
           await tx.run(
             "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
             SCHEMA_VERSION,

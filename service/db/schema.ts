@@ -10,7 +10,8 @@ CREATE TABLE IF NOT EXISTS users (
   push_token TEXT,
   status INTEGER NOT NULL DEFAULT 1,
   first_login TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  name_key TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -31,7 +32,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   image TEXT PRIMARY KEY,
   thumb TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
@@ -114,7 +116,8 @@ CREATE TABLE IF NOT EXISTS contacts (
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  session_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS push_tokens_user ON push_tokens(user_id, updated_at);
 CREATE TABLE IF NOT EXISTS push_outbox (

@@ -8,7 +8,7 @@ import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows } from '../http/paging';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
-import { searchWords, wordTerms, type WordTerms } from './searchIndex';
+import { isIndexable, searchWords, wordTerms, type WordTerms } from './searchIndex';
 
 const MAX_WORDS = 10;
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
@@ -33,14 +33,19 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
 
   // Its replies go through the reply cache, compressed there.
-  app.post('/search', { schema: schemas.search, compress: false }, async (req, reply) => {
+  app.post('/search', { schema: schemas.search, compress: false, preValidation: ctx.guard.limits.search }, async (req, reply) => {
     const body = req.body;
     const window = windowOf(req.query);
     const categoryId = optionalFilterId(body.category_id, 'القسم');
     const cityId = optionalFilterId(body.city_id, 'المدينه');
     const order = optionalFilterId(body.order, 'الترتيب') ?? 0;
     if (order > 4) throw new Refusal(texts.invalidField('الترتيب'));
-    const words = searchWords(readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '', MAX_WORDS);
+    const typed = searchWords(readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '', MAX_WORDS);
+    // Words the index cannot serve (under three letters or digits, or none at all, as `%%%`) would be compared
+    // with every ad: beside a word it serves they are left out, and alone they are looked for in the newest ads only.
+    const served = typed.filter(isIndexable);
+    const words = served.length > 0 ? served : typed;
+    const recentOnly = served.length === 0 && words.length > 0;
 
     const filters = ['p.active = 1'];
     const filterParams: unknown[] = [];
@@ -60,8 +65,13 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       if (!words.length) {
         return { sql: `${productSelect} WHERE ${filters.join(' AND ')} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: filterParams };
       }
-      // The index drives: it holds few rows per word, and walks its ads newest first without a sort.
-      const found = (terms: WordTerms) => `FROM products_search ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid
+      // The index drives: it holds few rows per word, and walks its ads newest first without a sort. Words it
+      // cannot serve are compared in the newest shown ads, a bounded number of rows whatever the words.
+      const source = recentOnly
+        ? `(SELECT id FROM products WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT ${ctx.settings.searchShortWindow}) recent
+          ${db.dialect.fixedJoin} products_search ON products_search.rowid = recent.id`
+        : 'products_search';
+      const found = (terms: WordTerms, joins = '') => `FROM ${source} ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid ${joins}
         WHERE ${terms.where} AND ${filters.join(' AND ')}`;
       if (order === 4) {
         // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with
@@ -80,7 +90,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       }
       const terms = wordTerms(words, false, db.dialect);
       return {
-        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
+        sql: `${productColumns} ${found(terms, productJoins)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
         params: [...terms.params, ...filterParams],
       };
     };

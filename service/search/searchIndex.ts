@@ -30,6 +30,11 @@ export function rebuildSearchIndex(db: Database.Database): void {
 
 const TRIGRAM = 3;
 
+/** Whether the trigram indexes of both engines find a word: it holds three letters or digits in a row. */
+export function isIndexable(word: string): boolean {
+  return /[\p{L}\p{N}]{3}/u.test(word);
+}
+
 /** Conditions on products_search for the words, with what the select list needs to rank the ads found. */
 export type WordTerms = {
   where: string;
