@@ -11,7 +11,8 @@ const transformIgnorePatterns = [
 const postgresSuites = [
   'contract', 'search/search', 'http/paging', 'accounts/sessions', 'ads/ownership', 'accounts/privacy', 'admin/moderation',
   'pictures/uploads', 'http/requests', 'http/textLimits', 'web/adPreview', 'http/hardening', 'search/searchSpelling',
-  'limits/limits', 'notifications/push/push', 'ops/health', 'db/data',
+  'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'limits/writeLimits', 'pictures/sweep',
+  'http/controlCharacters', 'search/shortWords', 'ads/review', 'accounts/lookAlikeNames',
 ];
 
 module.exports = {

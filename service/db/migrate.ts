@@ -5,7 +5,7 @@ import { nameKeysToFill } from '../accounts/nameKeys';
 
 /** Made once the accounts have their name keys (both engines). */
 export const nameKeyIndexSql = `
-CREATE UNIQUE INDEX IF NOT EXISTS users_name_key ON users(name_key);
+CREATE UNIQUE INDEX IF NOT EXISTS users_look_alike ON users(name_key);
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 CREATE INDEX IF NOT EXISTS uploads_created ON uploads(created_at);
 CREATE INDEX IF NOT EXISTS product_photos_image ON product_photos(image);
@@ -33,7 +33,7 @@ function hasColumn(db: Db, table: string, column: string): boolean {
 
 /** The look-alike name keys, the sizes of uploads, and the indexes the quota and the picture sweep read. */
 function migrateNameKeysAndSizes(db: Db): void {
-  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'users_name_key'").get()) return;
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'users_look_alike'").get()) return;
   db.transaction(() => {
     if (!hasColumn(db, 'users', 'name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
     if (!hasColumn(db, 'push_tokens', 'session_hash')) db.exec('ALTER TABLE push_tokens ADD COLUMN session_hash TEXT');

@@ -20,6 +20,7 @@ describe('rate limits per address and per account', () => {
         messageRate: twice,
         commentRate: twice,
         reportRate: twice,
+        searchRate: twice,
         messageAccountRate: { max: 3, windowMs: 60_000 },
         resetAccountRate: { max: 3, windowMs: 60_000 },
       },
@@ -39,6 +40,8 @@ describe('rate limits per address and per account', () => {
     ['messages', 'addMessage', () => ({ message_from: sara.id, message_to: ahmad.id, message: 'مرحبا' }), 'sara'],
     ['comments', 'addComment', () => ({ user_id: sara.id, product_id: 1, comment: 'سؤال' }), 'sara'],
     ['reports', 'addReporting', () => ({ user_id: khalid.id, product_id: 1, reason_id: 1 }), 'sara'],
+    // Each search with other words, as a flood that passes by the reply cache would send.
+    ['searches', 'search', () => ({ search_word: `كلمة${fresh()}` }), null],
   ])('limits %s per client address with a 429 in the envelope and Retry-After', async (_name, path, body, who) => {
     const token = who === null ? undefined : path === 'addReporting' ? khalidToken : saraToken;
     const from = `10.1.0.${(n += 1) % 250}`;
