@@ -1,7 +1,7 @@
 import { hashPasswordNow } from './passwords';
 import { demoPassword } from '../seed/demoAccounts';
 import { texts } from '../http/texts';
-import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
+import { ahmad, khalid, sara, startTestService, testEngine, type TestService } from '../testing/testServer';
 import { FairQueue, QueueFull } from '../work/fairQueue';
 
 const twice = { max: 2, windowMs: 60_000 };
@@ -165,7 +165,8 @@ describe('the daily bound on guesses at one account', () => {
     }
   });
 
-  it("keeps an account's failures however many other keys are counted", async () => {
+  // The general counters of SQLite drop their oldest keys past a cap; PostgreSQL's table has none.
+  (testEngine === 'sqlite' ? it : it.skip)("keeps an account's failures however many other keys are counted", async () => {
     const service = await startTestService({ guards: { loginFreeFailures: 2, loginMaxPauseMs: 60_000 } });
     const login = (from: string, phone: string, password: string) => service.call('POST', 'login', { from, body: { phone, password } });
     try {
@@ -173,6 +174,8 @@ describe('the daily bound on guesses at one account', () => {
       // More keys than the general counters keep: rate counts of many addresses, failures of unknown phones.
       const flood = service.app.guard.counters;
       for (let i = 0; i < 101_000; i += 1) await flood.hit(`rate:login:10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`, 60_000);
+      // Still past the free failures: paused, or the next failure starts a pause that holds even the right password.
+      await login('10.13.0.1', ahmad.phone, 'wrong-again');
       expect((await login('10.13.0.1', ahmad.phone, demoPassword)).status).toBe(429);
     } finally {
       await service.close();
@@ -203,15 +206,22 @@ describe('password hashing', () => {
     await service.close();
   });
 
-  it('gives back the counts of a sign-in turned away busy, so the owner is not paused by a flood that filled the queue', async () => {
-    const service = await startTestService({ scryptLogN: 14, guards: { hashConcurrency: 1, hashQueue: 1, loginFreeFailures: 2, loginRate: { max: 10, windowMs: 60_000 } } });
-    const from = '2001:db8:7::1';
-    const flood = await Promise.all(Array.from({ length: 12 }, (_, i) => service.call('POST', 'login', { from, body: { phone: ahmad.phone, password: `guess-${i}` } })));
-    expect(flood.filter((r) => r.status === 503).length).toBeGreaterThan(5);
-    const owner = await service.call('POST', 'login', { from: '2001:db8:7::2', body: { phone: ahmad.phone, password: demoPassword } });
-    expect(owner.status).toBe(200);
-    expect(owner.body.success).toBe(true);
-    await service.close();
+  it('gives back the counts of a sign-in turned away busy, so a flood that filled the queue does not pause the owner', async () => {
+    const service = await startTestService({ scryptLogN: 16, guards: { hashConcurrency: 1, hashQueue: 1, loginFreeFailures: 2, loginRate: { max: 10, windowMs: 60_000 } } });
+    try {
+      // The queue held full while the flood comes: its guesses are turned away unchecked.
+      const busy = [service.app.guard.hasher.hash('a', 'other'), service.app.guard.hasher.hash('b', 'other')];
+      const from = '2001:db8:7::1';
+      const flood = await Promise.all(Array.from({ length: 12 }, (_, i) => service.call('POST', 'login', { from, body: { phone: ahmad.phone, password: `guess-${i}` } })));
+      // Turned away busy, or paused by the throttle while the first of them waited.
+      expect(flood.filter((r) => r.status === 503).length).toBeGreaterThan(0);
+      await Promise.all(busy);
+      const owner = await service.call('POST', 'login', { from: '2001:db8:7::2', body: { phone: ahmad.phone, password: demoPassword } });
+      expect(owner.status).toBe(200);
+      expect(owner.body.success).toBe(true);
+    } finally {
+      await service.close();
+    }
   });
 
   it.each([10, 17])('the settings hash at scrypt N = 2^%s', async (logN) => {
