@@ -77,7 +77,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with
         // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
         // holding each word on every query.)
-        const terms = wordTerms(words, true, db.dialect);
+        const terms = wordTerms(words, true, db.dialect, recentOnly);
         return {
           sql: `WITH h AS (
               SELECT products_search.rowid AS id, ${terms.rank} AS score ${found(terms)}
@@ -88,7 +88,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
           params: [...terms.rankParams, ...terms.params, ...filterParams],
         };
       }
-      const terms = wordTerms(words, false, db.dialect);
+      const terms = wordTerms(words, false, db.dialect, recentOnly);
       return {
         sql: `${productColumns} ${found(terms, productJoins)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
         params: [...terms.params, ...filterParams],

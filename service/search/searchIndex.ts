@@ -66,10 +66,10 @@ function likeWord(word: string): string {
  * Ads holding all the words (`any` false) or at least one of them. On SQLite, words of a trigram or more are
  * found through the FTS5 index; shorter ones are compared with LIKE, and when any word may do and one is
  * short, every word is (FTS5 cannot OR a MATCH with other terms). On PostgreSQL every word is compared with
- * LIKE, which the trigram indexes serve.
+ * LIKE, which the trigram indexes serve. `compareAll` compares every word with LIKE (on rows bounded otherwise).
  */
-export function wordTerms(words: string[], any: boolean, dialect: Dialect): WordTerms {
-  const long = dialect.engine === 'postgres' ? [] : words.filter((w) => [...w].length >= TRIGRAM);
+export function wordTerms(words: string[], any: boolean, dialect: Dialect, compareAll = false): WordTerms {
+  const long = dialect.engine === 'postgres' || compareAll ? [] : words.filter((w) => [...w].length >= TRIGRAM);
   const indexed = any && long.length < words.length ? [] : long;
   const compared = words.filter((w) => !indexed.includes(w));
   const terms: string[] = [];
