@@ -275,7 +275,13 @@ async function shortWords(s: Service) {
     }
   }
   times.sort((a, b) => b[1] - a[1]);
+  const common: [string, number][] = [];
+  for (const order of [0, 1, 3, 4]) {
+    for (const words of ['سيارة', 'سيارة جديد', 'للبيع نظيف رقم']) common.push([`"${words}" order ${order}`, (await send(s, 'POST', 'search', { from: '127.0.0.43', body: { search_word: words, order } })).ms]);
+  }
+  common.sort((a, b) => b[1] - a[1]);
   return [
+    `search by words most ads hold, on 50,000 ads (${common.length} searches): worst ${fmt(common[0][1])} (${common[0][0]}), median ${fmt(median(common.map((t) => t[1])))}`,
     `search by short words on 50,000 ads (${times.length} searches): worst ${fmt(times[0][1])} (${times[0][0]}), median ${fmt(median(times.map((t) => t[1])))}`,
   ];
 }

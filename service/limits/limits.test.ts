@@ -224,6 +224,25 @@ describe('password hashing', () => {
     }
   });
 
+  it('takes the guesses of one IPv6 /64 in one turn, whatever addresses of it they come from', async () => {
+    const service = await startTestService({ scryptLogN: 15, guards: { hashConcurrency: 1, hashQueue: 100, loginFreeFailures: 100 } });
+    try {
+      const done: string[] = [];
+      const guess = (from: string, label: string, phone: string) =>
+        service.call('POST', 'login', { from, body: { phone, password: 'guess123' } }).then(() => void done.push(label));
+      // One hash runs; six guesses of one network wait, from six of its addresses; then one from elsewhere.
+      const busy = service.app.guard.hasher.hash('x', 'other');
+      const flood = Array.from({ length: 6 }, (_, i) => guess(`2001:db8:9:1::${i + 1}`, 'flood', `05222222${10 + i}`));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const other = guess('2001:db8:9:2::1', 'other', '0522222299');
+      await Promise.all([busy, ...flood, other]);
+      // Counted by address, the other network would wait for all six.
+      expect(done.indexOf('other')).toBeLessThan(3);
+    } finally {
+      await service.close();
+    }
+  });
+
   it.each([10, 17])('the settings hash at scrypt N = 2^%s', async (logN) => {
     expect(hashPasswordNow('x', logN).split('$').slice(1, 4)).toEqual([String(2 ** logN), '8', '1']);
   });
