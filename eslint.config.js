@@ -90,6 +90,16 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
+    // A feature reaches another through its queries, never through its routes; server.ts registers them all.
+    files: ['service/*/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*/routes', '../../*/routes', '../*/*/routes'], message: "Use the other feature's queries, not its routes." }] },
+      ],
+    },
+  },
+  {
     // Shared components take callbacks: from the operations they may take types, records and ids only.
     files: ['src/components/**'],
     ignores: ['src/components/**/*.test.ts', 'src/components/**/*.test.tsx'],

@@ -25,6 +25,7 @@ describe('layering', () => {
     ['the app importing the service', 'src/app/probe.ts', "import '../../service/config/settings';", 'import/no-restricted-paths'],
     ['the service importing an app module', 'service/probe.ts', "import '../src/api/client';", 'import/no-restricted-paths'],
     ['a component calling an operation', 'src/components/probe.ts', "import { request } from '../api/client'; void request;", '@typescript-eslint/no-restricted-imports'],
+    ['a feature importing another feature\'s routes', 'service/comments/probe.ts', "import '../chat/routes';", '@typescript-eslint/no-restricted-imports'],
     ['a colour outside the theme', 'src/components/probe.ts', "export const tint = '#d4a902';", 'no-restricted-syntax'],
   ])('refuses %s', async (_case, file, source, rule) => {
     expect(await brokenRules(file, source)).toContain(rule);

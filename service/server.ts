@@ -46,6 +46,9 @@ import { refuseControlCharacters } from './http/controlCharacters';
 import { registerApiDocument } from './http/apiDocument';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
+import { consolePlugin } from './console/plugin';
+import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
+import { savedSearchRoutes } from './savedSearches/routes';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -66,6 +69,8 @@ export type BuiltServer = FastifyInstance & {
   db: Data;
   guard: Guard;
   push: Pusher;
+  /** Matches newly active ads against the saved searches and sends their alerts. */
+  savedSearchAlerts: SavedSearchAlerts;
   ownMetrics: Metrics;
   /** The in-memory reply caches, whose `stats` count hits and misses. */
   replyCaches: { home: ReplyCache; lists: ReplyCache };
@@ -127,10 +132,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('push', pusher);
   app.decorate('sweepPictures', (now?: number) => sweepUnusedPictures(ctx, now));
   const stopSweeper = startPictureSweeper(ctx, settings.uploadSweepSeconds * 1000, app.log);
+  const savedSearchAlerts = startSavedSearchAlerts(db, { pollMs: settings.savedSearchPollMs, intervalMs: settings.savedSearchAlertSeconds * 1000 }, app.log);
+  app.decorate('savedSearchAlerts', savedSearchAlerts);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     await guard.views.flush();
     await stopSweeper();
+    await savedSearchAlerts.close();
     await pusher.close();
     await version.close();
     await db.close();
@@ -230,12 +238,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         chatRoutes(api, ctx);
         productRoutes(api, ctx);
         uploadRoutes(api, ctx);
+        savedSearchRoutes(api, ctx);
       },
       { prefix: `/${lang}/mobile` },
     );
   }
 
   await servePictures(app, ctx.pictures);
+  await app.register(consolePlugin(ctx), { prefix: '/admin' });
 
   registerAppLinks(app, settings);
   const web = await registerWeb(app, settings.webRoot, ctx);

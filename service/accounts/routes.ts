@@ -14,7 +14,9 @@ import { ownUserRecord } from '../ads/records';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
-import { TryLater } from '../limits/refusals';
+import { passwordMatches } from '../limits/signInCheck';
+import { isBanned } from '../console/roles';
+import { consoleTexts } from '../console/texts';
 
 const rules = {
   name: { label: 'الإسم', max: 50 },
@@ -110,31 +112,6 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
       ? (await q.get('SELECT 1 FROM users WHERE (name_key = ? OR name = ?) AND id <> ?', nameKey(value), value, exceptId)) !== undefined
       : (await q.get('SELECT 1 FROM users WHERE phone = ? AND id <> ?', value, exceptId)) !== undefined;
 
-  /**
-   * Checks a password of a known user (or of nobody, at the same cost) under the account's throttle;
-   * an outdated hash is replaced once the password is known to be right.
-   */
-  async function passwordMatches(req: FastifyRequest, account: string, password: string, user: { id: number; password_hash: string } | undefined) {
-    const network = guard.network(req);
-    const attempts = await guard.login.attempt(account, network);
-    // A known account's first try since its last success goes first: floods are of unknown names or repeats.
-    const verdict = await guard.hasher.verify(password, user?.password_hash, network, user !== undefined && attempts === 1).catch(async (error: unknown) => {
-      // Turned away unchecked (busy): the try is given back, so a flood that fills the queue costs the owner nothing.
-      if (error instanceof TryLater && error.busy) {
-        await guard.login.withdraw(account, network, attempts);
-        await guard.giveBack('login', req);
-      }
-      throw error;
-    });
-    if (!user || !verdict.valid) return false;
-    await guard.login.succeeded(account, network);
-    if (verdict.outdated) {
-      const upgraded = await guard.hasher.hash(password, network).catch(() => null);
-      if (upgraded) await ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', upgraded, user.id, user.password_hash);
-    }
-    return true;
-  }
-
   app.post('/login', { schema: schemas.login, preValidation: limits.login }, async (req, reply) => {
     const body = req.body;
     const password = requireText(body, 'password', rules.password);
@@ -150,7 +127,8 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
         : await ctx.db.get<Credentials>('SELECT id, password_hash FROM users WHERE name = ?', name);
     // Failures count against the account, or against the name tried when there is none.
     const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
-    if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
+    if (!(await passwordMatches(guard, db, req, account, password, row))) throw new Refusal(texts.wrongLogin);
+    if (await isBanned(db, row!.id)) throw new Refusal(consoleTexts.banned);
     const sessionToken = await openSession(ctx, row!.id);
     if (pushToken) await rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices, tokenHash(sessionToken));
     return withToken(reply, ok(await ownUserRecord(ctx, row!.id, sessionToken)));
@@ -244,7 +222,7 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     const current = readText(body, 'current_password', rules.currentPassword);
     if (!current) throw new Refusal(texts.currentPasswordNeeded);
     const user = (await ctx.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE id = ?', userId))!;
-    if (!(await passwordMatches(req, `u:${userId}`, current, user))) throw new Refusal(texts.wrongCurrentPassword);
+    if (!(await passwordMatches(guard, db, req, `u:${userId}`, current, user))) throw new Refusal(texts.wrongCurrentPassword);
     return guard.hasher.hash(password, guard.network(req));
   }
 

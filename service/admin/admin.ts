@@ -1,5 +1,6 @@
 import type { Data } from '../db/data';
 import { approveCommentRow } from '../comments/queries';
+import { queueActivatedAd } from '../savedSearches/matching';
 
 export type Pending = {
   ads: { id: number; title: string; user_id: number; user_name: string; created_at: string }[];
@@ -26,7 +27,11 @@ export async function listPending(db: Data): Promise<Pending> {
 
 /** Activates a waiting ad; false when there is no such ad or it is already active. */
 export async function activateAd(db: Data, id: number): Promise<boolean> {
-  return (await db.run('UPDATE products SET active = 1 WHERE id = ? AND active = 0', id)).changes === 1;
+  return db.transaction(async (tx) => {
+    const activated = (await tx.run('UPDATE products SET active = 1 WHERE id = ? AND active = 0', id)).changes === 1;
+    if (activated) await queueActivatedAd(tx, id);
+    return activated;
+  });
 }
 
 /** Shows a waiting comment and writes the type-1 notification to the ad's owner; false when nothing waited. */

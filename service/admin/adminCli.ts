@@ -2,8 +2,9 @@ import { activateAd, approveComment, listPending } from './admin';
 import { openAdminData } from '../db/open';
 import { backUp } from '../ops/backup';
 import { loadSettingsOrExit } from '../config/settings';
+import { isRoleCommand, roleUsage, runRoleCommand } from '../console/cli';
 
-const usage = 'usage: npm run admin -- list | activate-ad ID | approve-comment ID | backup FILE';
+const usage = `usage: npm run admin -- list | activate-ad ID | approve-comment ID | backup FILE | ${roleUsage}`;
 
 function idArgument(text: string | undefined): number {
   if (!text || !/^\d+$/.test(text)) {
@@ -57,4 +58,5 @@ async function run(args: string[]): Promise<number> {
 
 const args = process.argv.slice(2);
 if (args[0] === 'backup') void backup(args[1]).then((code) => (process.exitCode = code));
+else if (isRoleCommand(args[0])) void runRoleCommand(args, usage).then((code) => (process.exitCode = code));
 else void run(args).then((code) => (process.exitCode = code));

@@ -15,6 +15,7 @@ export type ProductRow = {
   active: number;
   watching: number;
   created_at: string;
+  refusal_reason: string | null;
   u_name: string;
   u_phone: string;
   u_photo: string;
@@ -26,7 +27,7 @@ export type ProductRow = {
 /** The columns of an ad record, from `p` (products) and the three joins of `productJoins`. */
 export const productColumns = `
   SELECT p.id, p.user_id, p.title, p.details, p.price, p.category_id, p.city_id, p.phone, p.show_phone,
-         p.comment, p.active, p.watching, p.created_at,
+         p.comment, p.active, p.watching, p.created_at, p.refusal_reason,
          u.name AS u_name, u.phone AS u_phone, u.photo AS u_photo,
          c.name AS city_name, k.title AS cat_title, k.parent_id AS cat_parent`;
 
@@ -101,6 +102,8 @@ export async function productRecords(ctx: Context, rows: ProductRow[], viewerId:
     watching: r.watching,
     active: r.active,
     date: displayTime(r.created_at),
+    // Only the advertiser learns why an operator refused the ad.
+    ...(own && r.refusal_reason !== null ? { refusal_reason: r.refusal_reason } : {}),
     };
   });
 }

@@ -17,6 +17,8 @@ import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
 import { categoryById } from '../catalogue/queries';
 import { withoutBidiControls } from './adText';
+import { adState } from '../console/adStates';
+import { queueActivatedAd } from '../savedSearches/matching';
 
 const RELATED_COUNT = 10;
 const MAX_PHOTOS = 10;
@@ -210,6 +212,7 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
       );
       await savePhotos(tx, newId, photos ?? []);
       await indexProductText(tx, newId, title, details);
+      if (active) await queueActivatedAd(tx, newId);
       return newId;
     });
     return ok({ message: texts.productAdded, id });
@@ -238,6 +241,8 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
       // What the administration approved is what shows: a changed text, price or photos wait for it again.
       if (!ctx.settings.autoApprove && (await reviewedPartChanges(tx, productId, changes, photos))) changes.push(['active', 0]);
       for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
+      // A refused ad its owner has corrected waits for the administration again.
+      await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.waiting, productId, adState.refused);
       if (photos !== undefined) {
         await tx.run('DELETE FROM product_photos WHERE product_id = ?', productId);
         await savePhotos(tx, productId, photos);

@@ -141,6 +141,9 @@ export const declarations = {
   listCacheEntries: { name: 'QAMRAWI_LIST_CACHE_ENTRIES', kind: 'whole', default: 200, about: 'public list replies (category, latest, advertiser, search pages) kept in memory (0: none)' },
   searchShortWindow: { name: 'QAMRAWI_SEARCH_SHORT_WINDOW', kind: 'whole', default: 2000, min: 1, about: 'newest shown ads a search looks through for words the index cannot serve (under three letters or digits)' },
   searchRankWindow: { name: 'QAMRAWI_SEARCH_RANK_WINDOW', kind: 'whole', default: 200, min: 1, about: 'newest ads holding a search word that the best-match order ranks' },
+  savedSearchesPerUser: { name: 'QAMRAWI_SAVED_SEARCHES_PER_USER', kind: 'whole', default: 20, min: 1, about: 'searches one user may keep saved' },
+  savedSearchAlertSeconds: { name: 'QAMRAWI_SAVED_SEARCH_ALERT_SECONDS', kind: 'whole', default: 3600, about: 'the shortest time between two alerts of one saved search (new ads found meanwhile are counted into the next), in seconds' },
+  savedSearchPollMs: { name: 'QAMRAWI_SAVED_SEARCH_POLL_MS', kind: 'whole', default: 1000, min: 50, about: 'how often newly active ads are matched against the saved searches and due alerts sent, in milliseconds' },
   viewFlushMs: { name: 'QAMRAWI_VIEW_FLUSH_MS', kind: 'whole', default: 2000, min: 1, about: 'ad views (one per viewer, ad and day) are written in batches this often and at close, in milliseconds' },
   push: { name: 'QAMRAWI_PUSH', kind: 'flag', default: true, about: 'send push messages for approved comments and chat messages' },
   pushUrl: { name: 'QAMRAWI_PUSH_URL', kind: 'url', default: 'https://exp.host/--/api/v2/push/send', about: "address of Expo's push service (or a stand-in)" },
@@ -152,6 +155,8 @@ export const declarations = {
   pushTimeoutMs: { name: 'QAMRAWI_PUSH_TIMEOUT_MS', kind: 'whole', default: 10_000, min: 100, about: 'time a request to the push service may take, in milliseconds' },
   pushReceiptDelayMs: { name: 'QAMRAWI_PUSH_RECEIPT_DELAY_MS', kind: 'whole', default: 15 * 60_000, min: 1, about: 'wait after a push is taken before its delivery receipt is read (a device gone from the push service is forgotten then), in milliseconds' },
   pushMaxDevices: { name: 'QAMRAWI_PUSH_MAX_DEVICES', kind: 'whole', default: 10, min: 1, about: 'devices kept per user; a sign-in on one more forgets the oldest' },
+  consoleSessionHours: { name: 'QAMRAWI_CONSOLE_SESSION_HOURS', kind: 'whole', default: 12, min: 1, max: 720, about: 'an operator\'s sign-in to the console at /admin ends this long after it began, in hours' },
+  consolePageSize: { name: 'QAMRAWI_CONSOLE_PAGE_SIZE', kind: 'whole', default: 20, min: 1, max: 200, about: 'entries on one page of a console queue or list' },
 } as const satisfies Record<string, Declaration>;
 
 type Declared = typeof declarations;

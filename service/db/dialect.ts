@@ -10,6 +10,11 @@ export type Dialect = {
   idsIn: string;
   /** True when `text` holds the parameter. */
   holds: (text: string) => string;
+  /**
+   * True when a search copy matches the parameter, a LIKE pattern escaped with `\`. On PostgreSQL the copy's
+   * key (`<copy>_key`, made by postgresSchema.ts) is matched with the pattern's, which its index serves.
+   */
+  likeCopy: (copy: string) => string;
   /** A join whose order the planner must keep (SQLite: CROSS JOIN); PostgreSQL plans its joins itself. */
   fixedJoin: string;
 };
@@ -20,6 +25,7 @@ export const sqliteDialect: Dialect = {
   greatest: (a, b) => `max(${a}, ${b})`,
   idsIn: 'SELECT value FROM json_each(?)',
   holds: (text) => `instr(${text}, ?) > 0`,
+  likeCopy: (copy) => `${copy} LIKE ? ESCAPE '\\'`,
   fixedJoin: 'CROSS JOIN',
 };
 
@@ -29,6 +35,7 @@ export const postgresDialect: Dialect = {
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
   idsIn: 'SELECT CAST(json_array_elements_text(CAST(? AS json)) AS BIGINT)',
   holds: (text) => `strpos(${text}, ?) > 0`,
+  likeCopy: (copy) => `${copy}_key LIKE search_key(?) ESCAPE '\\'`,
   fixedJoin: 'JOIN',
 };
 

@@ -49,6 +49,8 @@ beforeAll(async () => {
   await search({ search_word: 'سيارة' });
   await search({ search_word: 'سيارة عائلية', order: 4 });
   await search({ search_word: 'كلاسيكية', category_id: 1 });
+  await search({ price_from: 100, price_to: 5000 });
+  await search({ order: 1, price_to: 5000 });
 });
 afterAll(() => service.close());
 
@@ -71,11 +73,14 @@ it('runs every list query from an index fitting its filter, never walking a whol
   }
 });
 
-it('reads lists in their order from the index; only a search by words sorts its hits', () => {
+it('reads lists in their order from the index; only a search by words or by a price range sorts its hits', () => {
   for (const { text, steps } of plans()) {
     const sorts = steps.filter((s) => /TEMP B-TREE/.test(s));
     if (text.includes('products_search')) {
       expect(steps.some((s) => /products_search VIRTUAL TABLE INDEX/.test(s))).toBe(true);
+    } else if (/p\.price [<>]= \?/.test(text)) {
+      // The range is read from a price index; newest first, its hits are sorted.
+      expect({ text, steps: steps.filter((s) => /USING INDEX products_(priced|cheapest|dearest)/.test(s)).length > 0 }).toEqual({ text, steps: true });
     } else {
       expect({ text, sorts }).toEqual({ text, sorts: [] });
     }

@@ -20,6 +20,13 @@ const contract: [string, string][] = [
   ].map((path): [string, string] => ['post', path]),
 ];
 
+// Routes the service adds beyond the contract.
+const additions: [string, string][] = [
+  ['get', 'savedSearches/{id}'],
+  ...['saveSearch', 'openSavedSearch', 'savedSearchAlerts', 'deleteSavedSearch'].map((path): [string, string] => ['post', path]),
+];
+const routes = [...contract, ...additions];
+
 type Operation = {
   parameters?: { in: string; name: string; required?: boolean; schema?: unknown }[];
   requestBody?: { content: Record<string, { schema?: { properties?: object; required?: string[] } }> };
@@ -34,18 +41,18 @@ async function fetchDocument(): Promise<Document> {
   return reply.json() as Document;
 }
 
-it('lists every route of the contract under both language prefixes, and nothing else there', async () => {
+it('lists every route of the contract and of our additions under both language prefixes, and nothing else there', async () => {
   const doc = await fetchDocument();
   expect(doc.openapi).toMatch(/^3\./);
   for (const lang of ['ar', 'en']) {
     const listed = Object.entries(doc.paths)
       .filter(([path]) => path.startsWith(`/${lang}/mobile/`))
       .flatMap(([path, ops]) => Object.keys(ops).map((method) => `${method} ${path.slice(`/${lang}/mobile/`.length)}`));
-    expect(listed.sort()).toEqual(contract.map(([method, path]) => `${method} ${path}`).sort());
+    expect(listed.sort()).toEqual(routes.map(([method, path]) => `${method} ${path}`).sort());
   }
 });
 
-it.each(contract)('%s %s carries its request and reply schemas', async (method, path) => {
+it.each(routes)('%s %s carries its request and reply schemas', async (method, path) => {
   const doc = await fetchDocument();
   const op = doc.paths[`/ar/mobile/${path}`][method];
   const reply = op.responses['200'].content?.['application/json']?.schema;

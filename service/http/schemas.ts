@@ -40,6 +40,10 @@ export const flag = (label: string) =>
 
 export const price = Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], labelled('السعر', 'whole riyals, as a number or its text; null or empty for none')));
 
+/** One end of a price range, read like a price. */
+export const priceBound = (label: string) =>
+  Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], labelled(label, 'whole riyals, as a number or its text; left out or empty for an open end')));
+
 export const photos = Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()], labelled('photos', 'the paths of uploaded pictures')));
 
 /** A JSON object holding these fields; other keys pass untouched. */

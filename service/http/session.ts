@@ -36,7 +36,8 @@ export async function currentSession(ctx: Context, req: FastifyRequest): Promise
   const token = bearerToken(req);
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = await ctx.db.get<SessionRow>('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?', hash);
+  // A banned account's sessions are removed with the ban; the join also refuses one opened while it was made.
+  const row = await ctx.db.get<SessionRow>('SELECT s.user_id, s.created_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.banned_at IS NULL', hash);
   if (!row) return null;
   const now = Date.now();
   const created = Date.parse(row.created_at);

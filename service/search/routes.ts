@@ -8,7 +8,8 @@ import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows } from '../http/paging';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
-import { isIndexable, searchWords, wordTerms, type WordTerms } from './searchIndex';
+import { priceConditions, readPriceRange } from '../savedSearches/priceRange';
+import { comparedWords, searchWords, wordTerms, type WordTerms } from './searchIndex';
 
 const MAX_WORDS = 10;
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
@@ -21,6 +22,8 @@ const schemas = {
       category_id: field.optionalId('القسم'),
       city_id: field.optionalId('المدينه'),
       order: field.optionalId('الترتيب'),
+      price_from: field.priceBound('السعر من'),
+      price_to: field.priceBound('السعر إلى'),
     }),
     querystring: field.windowQuery,
     response: field.envelope('[ad record]; order: 0 or 2 newest, 1 cheapest, 3 dearest, 4 best match'),
@@ -41,11 +44,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     const order = optionalFilterId(body.order, 'الترتيب') ?? 0;
     if (order > 4) throw new Refusal(texts.invalidField('الترتيب'));
     const typed = searchWords(readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '', MAX_WORDS);
-    // Words the index cannot serve (under three letters or digits, or none at all, as `%%%`) would be compared
-    // with every ad: beside a word it serves they are left out, and alone they are looked for in the newest ads only.
-    const served = typed.filter(isIndexable);
-    const words = served.length > 0 ? served : typed;
-    const recentOnly = served.length === 0 && words.length > 0;
+    const { words, recentOnly } = comparedWords(typed);
 
     const filters = ['p.active = 1'];
     const filterParams: unknown[] = [];
@@ -58,8 +57,12 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       filters.push('p.city_id = ?');
       filterParams.push(cityId);
     }
+    const price = readPriceRange(body);
+    const priced = priceConditions(price);
+    filters.push(...priced.where);
+    filterParams.push(...priced.params);
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
-    const key = JSON.stringify(['search', words, categoryId, cityId, order, window.paged, window.offset, window.limit]);
+    const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit]);
 
     const query = (): { sql: string; params: unknown[] } => {
       if (!words.length) {
@@ -99,7 +102,8 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       const { sql, params } = query();
       const rows = await ctx.db.all<ProductRow>(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
       const page = windowRows(rows, window);
-      return listReply(await productRecords(ctx, page.rows), window, page.more);
+      // Tells the app it may offer to save this search.
+      return { ...listReply(await productRecords(ctx, page.rows), window, page.more), saved_searches: true };
     });
   });
 }

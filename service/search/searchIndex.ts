@@ -35,6 +35,16 @@ export function isIndexable(word: string): boolean {
   return /[\p{L}\p{N}]{3}/u.test(word);
 }
 
+/**
+ * The words a search compares, of those typed. Words the index cannot serve (under three letters or digits, or
+ * none at all, as `%%%`) would be compared with every ad: beside a word it serves they are left out, and alone
+ * they are looked for in the newest ads only (`recentOnly`). Saved searches match new ads by the same words.
+ */
+export function comparedWords(typed: string[]): { words: string[]; recentOnly: boolean } {
+  const served = typed.filter(isIndexable);
+  return served.length > 0 ? { words: served, recentOnly: false } : { words: typed, recentOnly: typed.length > 0 };
+}
+
 /** Conditions on products_search for the words, with what the select list needs to rank the ads found. */
 export type WordTerms = {
   where: string;
@@ -81,7 +91,7 @@ export function wordTerms(words: string[], any: boolean, dialect: Dialect, compa
     params.push(indexed.map(ftsPhrase).join(any ? ' OR ' : ' AND '));
   }
   if (compared.length) {
-    const like = "(products_search.title LIKE ? ESCAPE '\\' OR products_search.details LIKE ? ESCAPE '\\')";
+    const like = `(${dialect.likeCopy('products_search.title')} OR ${dialect.likeCopy('products_search.details')})`;
     terms.push(`(${compared.map(() => like).join(any ? ' OR ' : ' AND ')})`);
     params.push(...compared.flatMap((w) => [likeWord(w), likeWord(w)]));
   }

@@ -58,6 +58,8 @@ export type Product = {
   show_phone?: WireFlag | null;
   /** 0 while the ad waits for the administration's activation; sent in the owner's own list. */
   active?: WireFlag | null;
+  /** Why the administration refused the ad; sent only to its owner, only while it stays refused. */
+  refusal_reason?: string | null;
   reference_number?: Id | null;
   comment?: WireFlag | null;
   watching?: number | string | null;
@@ -179,6 +181,9 @@ export type SearchRequest = {
   order?: number | string | null;
   search_word?: string | null;
   client_id?: Id | null;
+  /** Riyals, bounds included; a service without the range ignores them. */
+  price_from?: Id | null;
+  price_to?: Id | null;
 };
 
 // Request records the forms build.

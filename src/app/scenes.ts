@@ -27,7 +27,10 @@ export type SceneParams = {
   wishlist: { userProp?: StoredUser } | undefined;
   addProduct: undefined;
   filter: undefined;
-  filterResults: { postSearch?: SearchRequest } | undefined;
+  // `savedSearchId` alone: the saved search is fetched (and marked opened) first; `saveOnOpen` saves the
+  // search once shown (a save asked for before signing in).
+  filterResults: { postSearch?: SearchRequest; savedSearchId?: Id; saveOnOpen?: boolean } | undefined;
+  savedSearches: undefined;
   allChat: { userProp?: StoredUser } | undefined;
   chat: {
     other_user_id: Id;

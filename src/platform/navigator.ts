@@ -105,6 +105,11 @@ export const Navigator = {
     target.dispatch({ ...StackActions.replace(top.name, top.params), target: stack.key });
   },
 
+  /** Keeps a signed-in scene to open right after the next sign-in (a step that needs one first). */
+  keepForSignIn<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
+    pending = signedInState(key, params);
+  },
+
   /** Forgets a kept destination. */
   forgetDestination(): void {
     pending = null;

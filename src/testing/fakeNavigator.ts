@@ -8,6 +8,7 @@ export type NavigatorCall =
   | { action: 'reset'; key: SceneKey }
   | { action: 'open'; key: SceneKey; params?: unknown }
   | { action: 'openState'; state: unknown }
+  | { action: 'keepForSignIn'; key: SceneKey; params?: unknown }
   | { action: 'pop' }
   | { action: 'openDrawer' };
 
@@ -27,6 +28,9 @@ export const fakeNavigator = {
   }),
   openState: jest.fn((state: unknown) => {
     calls.push({ action: 'openState', state });
+  }),
+  keepForSignIn: jest.fn((key: SceneKey, params?: unknown) => {
+    calls.push({ action: 'keepForSignIn', key, params });
   }),
   forgetDestination: jest.fn(),
   refreshTop: jest.fn(),

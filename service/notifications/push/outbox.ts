@@ -21,7 +21,7 @@ function shortened(text: string): string {
   return chars.length <= BODY_LIMIT ? chars.join('') : `${chars.slice(0, BODY_LIMIT - 1).join('')}…`;
 }
 
-export function pushMessage(type: 1 | 2, id: number, title: string, body: string): PushMessage {
+export function pushMessage(type: 1 | 2 | 3, id: number, title: string, body: string): PushMessage {
   const text = shortened(body);
   return { title, body: text, data: { type: String(type), id: String(id), title, body: text }, sound: 'default', priority: 'high' };
 }

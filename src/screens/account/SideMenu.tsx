@@ -21,6 +21,7 @@ const entries: Entry[] = [
   { label: 'إعلاناتي', icon: 'tag', open: (userProp) => Navigator.push('myAds', { userProp }) },
   { label: 'قائمة المفضلة', icon: 'heart', open: (userProp) => Navigator.push('wishlist', { userProp }) },
   { label: 'الشات', icon: 'message-circle', open: (userProp) => Navigator.push('allChat', { userProp }) },
+  { label: 'عمليات البحث المحفوظة', icon: 'bookmark', open: () => Navigator.push('savedSearches') },
   { label: 'من نحن', icon: 'alert-circle', open: () => Navigator.push('about') },
   { label: 'اتصل بنا', icon: 'phone-call', open: () => Navigator.push('contact') },
 ];

@@ -1,21 +1,20 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Foundation } from '../../components/icons';
-import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { colors, moderateScale, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { usePagedList } from '../shared/usePagedList';
 import { useMessageToast } from '../shared/useMessageToast';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
+import { SaveSearchButton } from './SaveSearchButton';
+import { useResultsSearch } from './useResultsSearch';
 import { useAuthUser } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
-export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
-  const dispatch = useAppDispatch();
+export function FilterResultsScreen({ route, navigation }: SceneProps<'filterResults'>) {
   const searchResult = useAppSelector((s) => s.others.searchResult);
   const loading = useAppSelector((s) => s.others.loading);
   const message = useAppSelector((s) => s.others.message);
@@ -26,14 +25,14 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
   useMessageToast(message);
 
   // Sent before the screen is first drawn, so the previous results appear under the indicator.
-  useLayoutEffect(() => {
-    dispatch(search(route.params?.postSearch ?? {}));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { postSearch, canSave } = useResultsSearch(route.params, (opened) => navigation.setParams?.({ postSearch: opened }));
 
   const empty = !Array.isArray(searchResult) || searchResult.length === 0;
   return (
     <View style={local.screen} testID="filter-results-screen">
+      {canSave && postSearch && route.params?.savedSearchId === undefined && (
+        <SaveSearchButton postSearch={postSearch} saveOnOpen={route.params?.saveOnOpen} />
+      )}
       {empty ? (
         <View style={local.empty}>
           <Foundation name="thumbnails" size={moderateScale(25)} color={colors.pale} />
