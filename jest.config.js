@@ -15,6 +15,7 @@ const postgresSuites = [
   'web/pages', 'accounts/guestReads',
   'suggestions/suggestions',
   'live/live',
+  'limits/writeLimits', 'pictures/sweep', 'http/controlCharacters', 'search/shortWords', 'ads/review', 'accounts/lookAlikeNames',
 ];
 
 // Suites run once more on a PostgreSQL cluster of the C locale.

@@ -25,6 +25,7 @@ import { TryLater } from './limits/refusals';
 import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './ops/logging';
 import { createMetrics, type Metrics } from './ops/metrics';
 import { servePictures } from './pictures/store/route';
+import { startPictureSweeper, sweepUnusedPictures } from './pictures/sweep';
 import { secretMatcher } from './limits/passwords';
 import { startPusher, type Pusher } from './notifications/push/pusher';
 import { dbVersion, type ReplyCache } from './cache/replyCache';
@@ -40,8 +41,9 @@ import { productRoutes } from './ads/routes';
 import { uploadRoutes } from './pictures/routes';
 import { pushSettingsOf, type Settings } from './config/settings';
 import { texts } from './http/texts';
-import { LABEL, REQUIRED } from './http/schemas';
+import { CONTROL_REFUSAL, LABEL, REQUIRED } from './http/schemas';
 import { schemaRefusal } from './http/schemaRefusal';
+import { refuseControlCharacters } from './http/controlCharacters';
 import { registerApiDocument } from './http/apiDocument';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
@@ -76,6 +78,8 @@ export type BuiltServer = FastifyInstance & {
   ownMetrics: Metrics;
   /** The in-memory reply caches, whose `stats` count hits and misses. */
   replyCaches: { home: ReplyCache; lists: ReplyCache };
+  /** Removes the unused uploads past their grace period now (also done on a timer); gives how many went. */
+  sweepPictures: (now?: number) => Promise<number>;
 };
 
 export type BuildOptions = {
@@ -94,9 +98,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const version = dbVersion(db, settings.databaseUrl);
   await version.ready;
   // Counted where every instance counts: in the database with PostgreSQL, in a file beside it for several
-  // processes on SQLite, else in this process's memory.
+  // processes on SQLite, else in this process's memory (accounts' sign-in counts in a map of their own there).
   const sharedCounters = !(db instanceof PostgresData) && settings.processes > 1 && settings.dbPath !== ':memory:' ? new SqliteCounters(countersPath(settings.dbPath)) : null;
-  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : (sharedCounters ?? undefined));
+  const shared = db instanceof PostgresData ? new PostgresCounters(db.pool) : (sharedCounters ?? undefined);
+  const guard = makeGuard(db, guards, version, shared, shared);
   const metrics = createMetrics();
   const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
   const clientMatches = secretMatcher(settings.client);
@@ -118,7 +123,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     routerOptions: { ignoreTrailingSlash: true },
     // The schemas check kinds only and leave values as sent: the field readers after them read texts of
     // numbers, Arabic-Indic digits and flags as they always did, and nothing is converted or dropped on the way.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED] } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED, CONTROL_REFUSAL] } },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
     frameworkErrors: (error, _req, reply) => {
       const fault = requestFaults[error.code] ?? [400, texts.badUrl];
@@ -131,11 +136,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('replyCaches', { home: ctx.homeCache, lists: ctx.listCache });
   const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
+  app.decorate('sweepPictures', (now?: number) => sweepUnusedPictures(ctx, now));
+  const stopSweeper = startPictureSweeper(ctx, settings.uploadSweepSeconds * 1000, app.log);
   const savedSearchAlerts = startSavedSearchAlerts(db, { pollMs: settings.savedSearchPollMs, intervalMs: settings.savedSearchAlertSeconds * 1000 }, app.log);
   app.decorate('savedSearchAlerts', savedSearchAlerts);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     await guard.views.flush();
+    await stopSweeper();
     await savedSearchAlerts.close();
     await pusher.close();
     await version.close();
@@ -213,6 +221,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           const secretOk = secretMatches(typeof secret === 'string' ? secret : undefined);
           if (clientOk && secretOk) return done();
           void reply.code(401).send(fail(texts.badCredentials));
+        });
+        // Before any hook or handler reads a field (a rate limit keys by one): no text with a control character goes on.
+        api.addHook('preValidation', (req, _reply, done) => {
+          try {
+            refuseControlCharacters(req);
+            done();
+          } catch (error) {
+            done(error as Error);
+          }
+        });
+        // A reply to a caller who shows a session may hold what only they may see: no cache on the way keeps it.
+        api.addHook('onSend', (req, reply, payload, done) => {
+          if (req.headers.authorization !== undefined && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+          done(null, payload);
         });
         accountRoutes(api, ctx);
         supportRoutes(api, ctx);

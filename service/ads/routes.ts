@@ -16,6 +16,7 @@ import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
 import { categoryById } from '../catalogue/queries';
+import { withoutBidiControls } from './adText';
 import { adState } from '../console/adStates';
 import { queueActivatedAd } from '../savedSearches/matching';
 
@@ -200,12 +201,12 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     return ok(await productRecords(ctx, [...same, ...rest]));
   });
 
-  app.post('/addProduct', { schema: schemas.add, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
+  app.post('/addProduct', { schema: schemas.add, preValidation: [ctx.guard.limits.ad, ctx.guard.limits.adAccount, actingFor(ctx, 'user_id')] }, async (req) => {
     const body = req.body;
     const userId = requireId(body.user_id, 'user_id');
     await requireSelf(ctx, req, userId);
-    const title = requireText(body, 'title', TITLE_FIELD);
-    const details = requireText(body, 'details', DETAILS_FIELD);
+    const title = adText(body, 'title', TITLE_FIELD);
+    const details = adText(body, 'details', DETAILS_FIELD);
     const price = readPrice(body.price) ?? null;
     const categoryId = (await filedCategory(body, true))!;
     const cityId = await existingCity(body.city);
@@ -228,14 +229,14 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.productAdded, id });
   });
 
-  app.post('/editProduct', { schema: schemas.edit, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
+  app.post('/editProduct', { schema: schemas.edit, preValidation: [ctx.guard.limits.adEdit, ctx.guard.limits.adEditAccount, actingFor(ctx, 'user_id')] }, async (req) => {
     const { body, userId, productId } = await ownAdRequest(req);
 
     const changes: [string, unknown][] = [];
     const title = readText(body, 'title', TITLE_FIELD);
-    if (title !== undefined) changes.push(['title', requireText(body, 'title', TITLE_FIELD)]);
+    if (title !== undefined) changes.push(['title', adText(body, 'title', TITLE_FIELD)]);
     const details = readText(body, 'details', DETAILS_FIELD);
-    if (details !== undefined) changes.push(['details', requireText(body, 'details', DETAILS_FIELD)]);
+    if (details !== undefined) changes.push(['details', adText(body, 'details', DETAILS_FIELD)]);
     const price = readPrice(body.price);
     if (price !== undefined) changes.push(['price', price]);
     const categoryId = await filedCategory(body, false);
@@ -248,6 +249,8 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     const photos = await checkedPhotos(body.photos, userId, productId);
 
     await db.transaction(async (tx) => {
+      // What the administration approved is what shows: a changed text, price or photos wait for it again.
+      if (!ctx.settings.autoApprove && (await reviewedPartChanges(tx, productId, changes, photos))) changes.push(['active', 0]);
       for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
       // A refused ad its owner has corrected waits for the administration again.
       await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.waiting, productId, adState.refused);
@@ -314,6 +317,23 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
       if (!mine && !kept) throw new Refusal(texts.photoNotFound);
     }
     return photos;
+  }
+
+  /** A required ad text without its bidi controls; refused as missing when nothing else is left. */
+  function adText(body: Body, key: string, rule: typeof TITLE_FIELD): string {
+    const text = withoutBidiControls(requireText(body, key, rule));
+    if (text.trim() === '') throw new Refusal(texts.missingField(rule.label));
+    return text;
+  }
+
+  /** Whether an active ad's title, details, price or photos would change. */
+  async function reviewedPartChanges(tx: Queries, productId: number, changes: [string, unknown][], photos: string[] | undefined): Promise<boolean> {
+    const ad = (await tx.get<Record<string, unknown>>('SELECT title, details, price, active FROM products WHERE id = ?', productId))!;
+    if (ad.active !== 1) return false;
+    if (changes.some(([column, value]) => ['title', 'details', 'price'].includes(column) && ad[column] !== value)) return true;
+    if (photos === undefined) return false;
+    const shown = (await tx.all<{ image: string }>('SELECT image FROM product_photos WHERE product_id = ? ORDER BY position', productId)).map((p) => p.image);
+    return shown.length !== photos.length || shown.some((image, i) => image !== photos[i]);
   }
 
   async function savePhotos(tx: Queries, productId: number, photos: string[]): Promise<void> {

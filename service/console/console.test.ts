@@ -97,6 +97,23 @@ describe('sign-in limits', () => {
       await limited.close();
     }
   });
+
+  it("pauses the account's sign-in from the IPv6 /64 of the failures, as the app does, while the operator signs in from another network", async () => {
+    const throttled = await startTestService({ trustProxy: ['127.0.0.1'], guards: { loginFreeFailures: 3, loginMaxPauseMs: 60_000 } });
+    await setOperator(throttled.app.db, khalid.phone, true, cli);
+    const from = (address: string) => new ConsoleClient(throttled.app, { 'x-forwarded-for': address });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await from(`2001:db8:7:1::${i + 1}`).signIn(khalid.phone, `wrong-${i}`)).status);
+      expect(statuses).toEqual([401, 401, 401, 401]);
+      const paused = await from('2001:db8:7:1::99').signIn(khalid.phone);
+      expect(paused.status).toBe(429);
+      expect(paused.html).toContain(consoleTexts.tryLater);
+      expect(await from('2001:db8:7:2::1').signIn(khalid.phone)).toMatchObject({ status: 303, location: '/admin/ads' });
+    } finally {
+      await throttled.close();
+    }
+  });
 });
 
 describe('the session cookie', () => {

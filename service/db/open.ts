@@ -20,7 +20,7 @@ export async function openData(settings: Settings): Promise<Data> {
  */
 export async function openAdminData(settings: Settings): Promise<Data> {
   if (settings.databaseUrl) return preparePostgres({ ...settings, dbPoolSize: 2 });
-  return new SqliteData(openDatabase(settings.dbPath));
+  return new SqliteData(openDatabase(settings.dbPath, settings.sqliteSynchronous));
 }
 
 /** Where pictures live: in the database with PostgreSQL (every instance serves them), else the picture folder. */

@@ -4,15 +4,17 @@ import { PostgresData } from './postgres';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../config/settings';
 import { postgresSchemaSql } from './postgresSchema';
+import { nameKeyIndexSql } from './migrate';
+import { fillNameKeys } from '../accounts/nameKeys';
 import { DatabaseUnusable } from './startup';
 
 /**
  * The schema this version of the service makes; a database holding an older one is brought up to it. Several
- * changes were made side by side and each named its own version ('2' twice, then '3' to '7'), so a database
- * of any other version may hold only some of them: '8' is all of them, and any older database runs the whole
+ * changes were made side by side and each named its own version ('2' twice, then '3' to '8'), so a database
+ * of any other version may hold only some of them: '9' is all of them, and any older database runs the whole
  * re-runnable schema.
  */
-export const SCHEMA_VERSION = '8';
+export const SCHEMA_VERSION = '9';
 /** The advisory lock instances take around migrations and seeding, so one does them and the others wait. */
 const START_LOCK = 0x71616d72;
 
@@ -97,6 +99,8 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
           await tx.exec(postgresSchemaSql);
           await tx.exec(picturesTableSql);
           await tx.exec(rateCountersTableSql);
+          await fillNameKeys(tx);
+          await tx.exec(nameKeyIndexSql);
           await tx.run(
             "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
             SCHEMA_VERSION,

@@ -110,7 +110,7 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   const path = settings.dbPath;
   if (path === ':memory:') {
     mkdirSync(settings.uploadDir, { recursive: true });
-    const db = openDatabase(path);
+    const db = openDatabase(path, settings.sqliteSynchronous);
     await seedDatabase(new SqliteData(db), settings.uploadDir, settings.seedAds, settings.scryptLogN);
     return db;
   }
@@ -122,7 +122,7 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   checkExisting(path, settings.quickCheck);
   mkdirSync(settings.uploadDir, { recursive: true });
   try {
-    const db = openDatabase(path);
+    const db = openDatabase(path, settings.sqliteSynchronous);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(new Date().toISOString());
     return db;
   } catch (error) {

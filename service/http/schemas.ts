@@ -16,7 +16,13 @@ export const LABEL = 'x-label';
  */
 export const REQUIRED = 'x-required';
 
+/** The refusal of a text field holding a control character, where it is not the usual wrong-field one (see `controlCharacters.ts`). */
+export const CONTROL_REFUSAL = 'x-control-refusal';
+
 const labelled = (label: string, description?: string) => ({ [LABEL]: label, ...(description ? { description } : {}) });
+
+/** The field (made just now: it is marked in place, keeping what makes it optional), refused in these words when it holds a control character. */
+export const refusingControls = <S extends TSchema>(schema: S, refusal: string): S => Object.assign(schema, { [CONTROL_REFUSAL]: refusal });
 
 export const id = (label: string) =>
   Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], { ...labelled(label, 'an id: a whole number, or its text in either kind of digits'), [REQUIRED]: true }));

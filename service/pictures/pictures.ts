@@ -69,7 +69,7 @@ export async function removePicture(where: PictureStore | string, picture: Store
   await pictureStoreOf(where).remove([picture.image, webpTwinOf(picture.image), picture.thumb]);
 }
 
-export type UploadOutcome = { picture: StoredPicture } | { refused: 'type' | 'pixels' | 'unreadable' };
+export type UploadOutcome = { picture: StoredPicture; /** Of the picture and its thumbnail as kept. */ bytes: number } | { refused: 'type' | 'pixels' | 'unreadable' };
 
 const SHARP_FORMAT = { jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'heif' } as const;
 
@@ -107,7 +107,7 @@ export async function storeUpload(where: PictureStore | string, bytes: Buffer, m
   const name = randomBytes(16).toString('hex');
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
   await writePicture(pictureStoreOf(where), picture, large, small, webp);
-  return { picture };
+  return { picture, bytes: large.length + webp.length + small.length };
 }
 
 /** Writes a generated picture and its thumbnail under a fixed name (demo data). */

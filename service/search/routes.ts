@@ -9,7 +9,7 @@ import { listReply, readWindow, windowRows } from '../http/paging';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { priceConditions, readPriceRange } from '../savedSearches/priceRange';
-import { searchWords, wordTerms, type WordTerms } from './searchIndex';
+import { comparedWords, searchWords, wordTerms, type WordTerms } from './searchIndex';
 
 const MAX_WORDS = 10;
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
@@ -44,14 +44,15 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
   };
 
   // Its replies go through the reply cache, compressed there.
-  app.post('/search', { schema: schemas.search, compress: false }, async (req, reply) => {
+  app.post('/search', { schema: schemas.search, compress: false, preValidation: ctx.guard.limits.search }, async (req, reply) => {
     const body = req.body;
     const window = windowOf(req.query);
     const categoryId = optionalFilterId(body.category_id, 'القسم');
     const cityId = optionalFilterId(body.city_id, 'المدينه');
     const order = optionalFilterId(body.order, 'الترتيب') ?? 0;
     if (order > 4) throw new Refusal(texts.invalidField('الترتيب'));
-    const words = searchWords(readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '', MAX_WORDS);
+    const typed = searchWords(readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '', MAX_WORDS);
+    const { words, recentOnly } = comparedWords(typed);
 
     const filters = ['p.active = 1'];
     const filterParams: unknown[] = [];
@@ -96,14 +97,19 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         const seek = from(['p.created_at', 'p.id']);
         return { sql: `${productSelect} WHERE ${filters.join(' AND ')}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: [...filterParams, ...seek.params] };
       }
-      // The index drives: it holds few rows per word, and walks its ads newest first without a sort.
-      const found = (terms: WordTerms) => `FROM products_search ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid
+      // The index drives: it holds few rows per word, and walks its ads newest first without a sort. Words it
+      // cannot serve are compared in the newest shown ads, a bounded number of rows whatever the words.
+      const source = recentOnly
+        ? `(SELECT id FROM products WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT ${ctx.settings.searchShortWindow}) recent
+          ${db.dialect.fixedJoin} products_search ON products_search.rowid = recent.id`
+        : 'products_search';
+      const found = (terms: WordTerms, joins = '') => `FROM ${source} ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid ${joins}
         WHERE ${terms.where} AND ${filters.join(' AND ')}`;
       if (order === 4) {
         // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with
         // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
         // holding each word on every query.)
-        const terms = wordTerms(words, true, db.dialect);
+        const terms = wordTerms(words, true, db.dialect, recentOnly);
         const seek = from(['h.score', 'h.at', 'h.id']);
         // The page is chosen among the ranked ads first; only its own ads are then read in full.
         return {
@@ -119,10 +125,10 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
           windowed: true,
         };
       }
-      const terms = wordTerms(words, false, db.dialect);
+      const terms = wordTerms(words, false, db.dialect, recentOnly);
       const seek = from(['products_search.rowid']);
       // On SQLite a word in a price order is first counted, up to a bound, to learn whether it is common.
-      const walkPrices = byPrice !== undefined && db.dialect.engine === 'sqlite' && (categoryId === null) === (cityId === null) && (await heldByMany(words));
+      const walkPrices = byPrice !== undefined && db.dialect.engine === 'sqlite' && !recentOnly && (categoryId === null) === (cityId === null) && (await heldByMany(words));
       if (walkPrices) {
         // A common word in a price order: the ads of the filters are walked in that order from an index
         // (the category and city ones, or all ads), each checked for the words on its copies, until a page is
@@ -142,7 +148,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         };
       }
       return {
-        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)}${seek.where} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
+        sql: `${productColumns} ${found(terms, productJoins)}${seek.where} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
         params: [...terms.params, ...filterParams, ...seek.params],
       };
     };
