@@ -105,6 +105,13 @@ export const Navigator = {
     target.dispatch({ ...StackActions.replace(top.name, top.params), target: stack.key });
   },
 
+  /** Keeps the signed-in scenes shown now, to be shown again right after the next sign-in. */
+  keepForSignIn(): void {
+    const target = ready();
+    if (!target || shownRoot(target) !== 'homeStack') return;
+    pending = target.getRootState() as SceneState;
+  },
+
   /** Forgets a kept destination. */
   forgetDestination(): void {
     pending = null;

@@ -8,6 +8,7 @@ export type NavigatorCall =
   | { action: 'reset'; key: SceneKey }
   | { action: 'open'; key: SceneKey; params?: unknown }
   | { action: 'openState'; state: unknown }
+  | { action: 'keepForSignIn' }
   | { action: 'pop' }
   | { action: 'openDrawer' };
 
@@ -28,6 +29,9 @@ export const fakeNavigator = {
   openState: jest.fn((state: unknown) => {
     calls.push({ action: 'openState', state });
   }),
+  keepForSignIn: jest.fn(() => {
+    calls.push({ action: 'keepForSignIn' });
+  }),
   forgetDestination: jest.fn(),
   refreshTop: jest.fn(),
   pop: jest.fn(() => {
@@ -44,6 +48,7 @@ export const fakeNavigator = {
     fakeNavigator.open.mockClear();
     fakeNavigator.openState.mockClear();
     fakeNavigator.refreshTop.mockClear();
+    fakeNavigator.keepForSignIn.mockClear();
     fakeNavigator.pop.mockClear();
     fakeNavigator.openDrawer.mockClear();
   },
