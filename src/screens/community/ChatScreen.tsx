@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
 import { addMessage, getChatBetweenTwoUsers, showMessageChanged } from '../../api';
+import { failureText } from '../../api/failureText';
 import { sameId } from '../../api/ids';
 import type { StoredUser } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
@@ -11,7 +12,10 @@ import { colors, disabledColor, scale, secondaryColor, styles as theme, vertical
 import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
+import { watchConnectivity } from '../../platform/connectivity';
+import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { TOAST_MS } from '../shared/useMessageToast';
 import { ChatBubble } from './ChatBubble';
 import { chatMessages, isOwnMessage, otherParty } from './chatParties';
 import { readStoredUser, userOf } from '../../api/storedUser';
@@ -19,6 +23,23 @@ import { ScreenHeader } from './ScreenHeader';
 import { useOthersMessageToast } from './useOthersMessageToast';
 
 const disabledGlyph = disabledColor;
+
+export const SEND_FAILED = 'تعذر الإرسال';
+
+// The input grows with its text up to five lines, then scrolls.
+const LINE_HEIGHT = 20;
+const INPUT_PADDING = 16;
+const MIN_INPUT_HEIGHT = Math.max(verticalScale(7), LINE_HEIGHT + INPUT_PADDING);
+export const MAX_INPUT_HEIGHT = LINE_HEIGHT * 5 + INPUT_PADDING;
+
+/** The input's height for its text's height: whole pixels, within its bounds. */
+export function inputHeightFor(contentHeight: number): number {
+  if (!Number.isFinite(contentHeight)) return MIN_INPUT_HEIGHT;
+  return Math.round(Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, contentHeight)));
+}
+
+// The count of characters left is shown once this share of the limit is used.
+const NEAR_LIMIT = 0.9;
 
 function isGivenId(id: unknown): boolean {
   if (id === undefined || id === null || id === '') return false;
@@ -34,7 +55,7 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
   const loading = useAppSelector((s) => s.others.loading);
   const [user, setUser] = useState<StoredUser | null>(null);
   const [message, setMessage] = useState('');
-  const [height, setHeight] = useState(0);
+  const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
   const { sending, send } = useSending();
   const scroller = useRef<ScrollView>(null);
 
@@ -54,6 +75,19 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Back online: the conversation is asked for again, and what is typed stays in the input.
+  useEffect(() => {
+    if (!user || !isGivenId(otherUserId)) return;
+    let wasOffline = false;
+    return watchConnectivity((online) => {
+      if (!online) wasOffline = true;
+      else if (wasOffline) {
+        wasOffline = false;
+        dispatch(getChatBetweenTwoUsers(user.id, otherUserId));
+      }
+    });
+  }, [user, otherUserId, dispatch]);
+
   const onSendMessage = () => {
     if (message === '') {
       dispatch(showMessageChanged('من فضلك أدخل الرساله'));
@@ -61,9 +95,25 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
     }
     // The stored user is not read yet: there is no sender id, so keep the text.
     if (!user || user.id === undefined || user.id === null || user.id === '') return;
-    void send(() => dispatch(addMessage({ postMessage: { message_from: user.id, message_to: otherUserId, message } })));
+    const text = message;
     setMessage('');
+    void send(() => dispatch(addMessage({ postMessage: { message_from: user.id, message_to: otherUserId, message: text } }))).then(
+      (outcome) => {
+        const failure = failureText(outcome ?? { kind: 'unreachable' }, SEND_FAILED);
+        if (failure === null) return;
+        // Not sent: the text comes back to the input (unless a new one is being typed) to be sent again.
+        setMessage((typed) => (typed === '' ? text : typed));
+        showToast(outcome?.kind === 'refused' ? failure : SEND_FAILED, TOAST_MS);
+      },
+    );
   };
+
+  const onInputSize = (contentHeight: number) => {
+    const next = inputHeightFor(contentHeight);
+    // Equal heights are not set again, so a measure that follows the new height ends here.
+    setHeight((current) => (Math.abs(current - next) < 1 ? current : next));
+  };
+  const nearLimit = message.length >= textLimits.chatMessage * NEAR_LIMIT;
 
   const messages = chatMessages(chatItem);
   const party = otherParty(messages, user);
@@ -85,16 +135,22 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
           <ChatBubble key={index} item={item} own={isOwnMessage(item, user)} />
         ))}
       </ScrollView>
-      <View style={[local.footer, { height: Math.max(verticalScale(10), height) }]}>
+      {nearLimit ? (
+        <Text style={local.count} testID="chat-count" aria-live="polite">
+          {`${message.length} / ${textLimits.chatMessage}`}
+        </Text>
+      ) : null}
+      <View style={[local.footer, { height: Math.max(verticalScale(10), height + 12) }]}>
         <TextInput
-          style={[theme.inputAuthContainer, theme.inputField, local.input, { height: Math.max(verticalScale(7), height) }]}
+          style={[theme.inputAuthContainer, theme.inputField, local.input, { height }]}
           multiline
           placeholder="أكتب رسالتك هنا ..."
           maxLength={textLimits.chatMessage}
           aria-label="الرسالة"
           value={message}
           onChangeText={setMessage}
-          onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+          scrollEnabled={height >= MAX_INPUT_HEIGHT}
+          onContentSizeChange={(e) => onInputSize(e.nativeEvent.contentSize.height)}
         />
         <IconButton label="إرسال" onPress={onSendMessage} disabled={sending} style={local.send} testID="chat-send">
           <Feather name="send" size={28} color={sending ? disabledGlyph : secondaryColor} style={local.sendGlyph} />
@@ -117,7 +173,8 @@ const local = StyleSheet.create({
     borderTopColor: colors.divider,
     paddingHorizontal: 6,
   },
-  input: { width: scale(78), paddingHorizontal: 8 },
+  input: { width: scale(78), paddingHorizontal: 8, paddingVertical: INPUT_PADDING / 2, lineHeight: LINE_HEIGHT },
+  count: { fontFamily: theme.messageDate.fontFamily, fontSize: 12, color: colors.slate, textAlign: 'right', paddingHorizontal: 12 },
   send: { width: 48, height: 48 },
   // The glyph points right; in a right-to-left chat the message goes left.
   sendGlyph: { transform: [{ scaleX: -1 }] },
