@@ -18,15 +18,29 @@ export function settledPage(offsetX: number, width: number, count: number): numb
   return index;
 }
 
+/** One page: the large photo, drawn over its thumbnail until it has arrived. */
+export type PagerPhoto = { uri: string; placeholder?: string };
+
+/** The pages of an ad's photos: the large picture where there is one, the thumbnail as its stand-in. */
+export function pagerPhotos(photos: readonly { image?: unknown; thumb?: unknown }[]): PagerPhoto[] {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  return photos.flatMap((photo) => {
+    const image = text(photo.image);
+    const thumb = text(photo.thumb);
+    if (image) return [thumb && thumb !== image ? { uri: image, placeholder: thumb } : { uri: image }];
+    return thumb ? [{ uri: thumb }] : [];
+  });
+}
+
 /**
  * The ad's photos side by side, moving on by themselves, with a dot per page. The dots follow
  * the page the scroller rests on, whether a swipe or the timer took it there, and the timer
  * starts again from each page reached.
  */
-export function PhotoPager({ uris }: { uris: string[] }) {
+export function PhotoPager({ photos }: { photos: PagerPhoto[] }) {
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
-  const count = uris.length;
+  const count = photos.length;
 
   useEffect(() => {
     if (count < 2) return;
@@ -57,10 +71,12 @@ export function PhotoPager({ uris }: { uris: string[] }) {
         onMomentumScrollEnd={onScroll}
         testID="photo-pager-scroller"
       >
-        {uris.map((uri, index) => (
+        {photos.map((photo, index) => (
           <PhotoView
             key={index}
-            source={{ uri }}
+            source={{ uri: photo.uri }}
+            placeholder={photo.placeholder ? { uri: photo.placeholder } : undefined}
+            placeholderContentFit="cover"
             style={local.slide}
             contentFit="cover"
             cachePolicy="memory-disk"
@@ -72,7 +88,7 @@ export function PhotoPager({ uris }: { uris: string[] }) {
         ))}
       </ScrollView>
       <View style={local.dots} pointerEvents="none" aria-hidden>
-        {uris.map((_uri, index) => (
+        {photos.map((_photo, index) => (
           <View
             key={index}
             style={[local.dot, index === page ? local.current : null]}
@@ -88,6 +104,7 @@ const local = StyleSheet.create({
   wrapper: { width: pageWidth, height: pageHeight, backgroundColor: colors.divider },
   slide: { width: pageWidth, height: pageHeight },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.white },
-  current: { backgroundColor: colors.faintText },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.faintText, opacity: 0.8 },
+  // The page shown: the bright, wider dot.
+  current: { width: 16, backgroundColor: colors.white, opacity: 1 },
 });

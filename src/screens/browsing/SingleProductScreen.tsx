@@ -1,5 +1,6 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -26,8 +27,10 @@ import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import { AdUnavailable } from './AdUnavailable';
 import { inArray } from './inArray';
-import { PhotoPager } from './PhotoPager';
+import { PhotoPager, pagerPhotos } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
 import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
@@ -38,8 +41,9 @@ function watchingOf(record: unknown): string {
 }
 
 /** One ad in full: photos, title, call, chat and comments, its details, the advertiser and similar ads. */
-export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
+export function SingleProductScreen({ route, navigation }: SceneProps<'singleProduct'>) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const singleProduct = useAppSelector((s) => s.productsR.singleProduct);
   const relatedProducts = useAppSelector((s) => s.productsR.relatedProducts);
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
@@ -62,8 +66,17 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const userKnown = knownId(userId);
   const own = isOwnAd(item, user);
   const adId = item.id ?? linkedId;
+  // The service said the ad is not there (never was, deleted, or no longer shown).
+  const [gone, setGone] = useState(false);
 
   useMessageToast(message);
+
+  const fetchAd = useCallback(() => {
+    if (!knownId(adId) || !knownId(userId)) return;
+    void dispatch(getProduct(adId, userId)).then((outcome) => {
+      if (outcome.kind !== 'unreachable') setGone(outcome.kind === 'refused');
+    });
+  }, [adId, userId, dispatch]);
 
   // The calls of the first show; the two that name the user wait until the store holds one.
   const userCallsSent = useRef(false);
@@ -73,7 +86,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
       dispatch(getWhishlist(userId));
     }
     if (knownId(adId)) dispatch(getRelatedProducts(adId));
-    if (userKnown && knownId(adId)) dispatch(getProduct(adId, userId));
+    if (userKnown) fetchAd();
     dispatch(getReasonsReporting());
     // Sent once per details screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -82,8 +95,31 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     if (userCallsSent.current || !knownId(userId)) return;
     userCallsSent.current = true;
     dispatch(getWhishlist(userId));
-    if (knownId(adId)) dispatch(getProduct(adId, userId));
-  }, [userId, adId, dispatch]);
+    fetchAd();
+  }, [userId, dispatch, fetchAd]);
+
+  // Back on top after another ad was opened over it: the shared slice holds that ad now, so this
+  // one is asked for again (and its similar ads), rather than drawn from the other's record.
+  useEffect(() => {
+    const listen = (navigation as Partial<typeof navigation> | undefined)?.addListener;
+    if (typeof listen !== 'function') return;
+    let covered = false;
+    const offBlur = listen('blur', () => {
+      covered = true;
+    });
+    const offFocus = listen('focus', () => {
+      if (!covered) return;
+      covered = false;
+      const held = store.getState().productsR.singleProduct;
+      if (held && sameId(held.id, adId)) return;
+      fetchAd();
+      if (knownId(adId)) dispatch(getRelatedProducts(adId));
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, store, adId, fetchAd, dispatch]);
 
   const wished = inArray(wishlistArr, adId);
 
@@ -111,9 +147,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const advertiser = item.user ?? null;
   const callEnabled = userKnown && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
   const chatEnabled = userKnown && !own && knownId(advertiser?.id);
-  const thumbs = photoList(item)
-    .map((p) => p.thumb)
-    .filter((t): t is string => typeof t === 'string' && t !== '');
+  const photos = pagerPhotos(photoList(item));
   const advertiserPhoto = typeof advertiser?.photo === 'string' && advertiser.photo !== '' ? advertiser.photo : null;
 
   const lines: [string, string][] = [
@@ -121,16 +155,18 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     ['القسم', shownText(item.category?.title)],
     ['رقم الإعلان', shownText(item.reference_number)],
     ['السعر', `${shownText(item.price)} ريال`],
-    ['عدد مشاهدات الاعلان', `${watchingOf(singleProduct)} مشاهدات`],
+    ['عدد مشاهدات الاعلان', `${watchingOf(fetched ?? (sameId(singleProduct?.id, adId) ? singleProduct : null))} مشاهدات`],
   ];
+
+  if (gone) return <AdUnavailable />;
 
   return (
     <View style={local.screen} testID="single-product-screen">
       <ScrollView
-        contentContainerStyle={[local.content, thumbs.length === 0 && { paddingTop: barHeight }]}
+        contentContainerStyle={[local.content, photos.length === 0 && { paddingTop: barHeight }]}
         testID="details-content"
       >
-        {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
+        {photos.length > 0 && <PhotoPager photos={photos} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
