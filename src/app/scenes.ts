@@ -26,7 +26,8 @@ export type SceneParams = {
   comments: { itemId: Id; commentState?: unknown };
   wishlist: { userProp?: StoredUser } | undefined;
   addProduct: undefined;
-  filter: undefined;
+  /** The word typed on home, carried into the filter's keyword field. */
+  filter: { search_word?: string } | undefined;
   filterResults: { postSearch?: SearchRequest } | undefined;
   allChat: { userProp?: StoredUser } | undefined;
   chat: {

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
 import { useAuthUser } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
+import { resultsHeading } from './searchRequest';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
 export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
@@ -32,8 +33,14 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
   }, []);
 
   const empty = !Array.isArray(searchResult) || searchResult.length === 0;
+  const count = Array.isArray(paged.items) ? paged.items.length : 0;
   return (
     <View style={local.screen} testID="filter-results-screen">
+      {loading === true && empty ? null : (
+        <Text style={[styles.fontBold, local.heading]} role="heading" testID="results-heading">
+          {resultsHeading(route.params?.postSearch?.search_word, count, paged.more)}
+        </Text>
+      )}
       {empty ? (
         <View style={local.empty}>
           <Foundation name="thumbnails" size={moderateScale(25)} color={colors.pale} />
@@ -56,6 +63,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
+  heading: { color: colors.text, textAlign: 'right', paddingHorizontal: 16, paddingVertical: verticalScale(1) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: verticalScale(1) },
   emptyText: { color: colors.mutedText },
 });
