@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { baseUploadUrl } from '../../app/config';
 import { PhotoView } from '../../platform/photoView';
 import { scrollOffsetFromStart } from '../../platform/scrollOffset';
 import { windowSize } from '../../platform/windowSize';
@@ -21,11 +22,22 @@ export function settledPage(offsetX: number, width: number, count: number): numb
 /** One page: the large photo, drawn over its thumbnail until it has arrived. */
 export type PagerPhoto = { uri: string; placeholder?: string };
 
+/**
+ * The address of a stored photo: the service gives its stored name (an address of its own is kept),
+ * found under the uploads root like the thumbnails.
+ */
+export function photoAddress(image: unknown, root: string = baseUploadUrl): string | null {
+  if (typeof image !== 'string' || image.trim() === '') return null;
+  if (/^https?:\/\//i.test(image)) return image;
+  const segments = image.split('/').filter((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  return segments.length === 0 ? null : root + segments.map(encodeURIComponent).join('/');
+}
+
 /** The pages of an ad's photos: the large picture where there is one, the thumbnail as its stand-in. */
-export function pagerPhotos(photos: readonly { image?: unknown; thumb?: unknown }[]): PagerPhoto[] {
+export function pagerPhotos(photos: readonly { image?: unknown; thumb?: unknown }[], root: string = baseUploadUrl): PagerPhoto[] {
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
   return photos.flatMap((photo) => {
-    const image = text(photo.image);
+    const image = photoAddress(photo.image, root);
     const thumb = text(photo.thumb);
     if (image) return [thumb && thumb !== image ? { uri: image, placeholder: thumb } : { uri: image }];
     return thumb ? [{ uri: thumb }] : [];
