@@ -58,6 +58,8 @@ export type Product = {
   show_phone?: WireFlag | null;
   /** 0 while the ad waits for the administration's activation; sent in the owner's own list. */
   active?: WireFlag | null;
+  /** When it was posted, as the service shows times ("2027-01-03 04:23"); some services send none. */
+  date?: string | null;
   reference_number?: Id | null;
   comment?: WireFlag | null;
   watching?: number | string | null;
@@ -83,6 +85,8 @@ export type Comment = {
   name?: string | null;
   photo?: string | null;
   comment?: string | null;
+  /** When it was written, as the service shows times. */
+  date?: string | null;
 };
 
 export type ReportReason = {

@@ -1,5 +1,6 @@
 import type { Product } from '../api/records';
 import { knownId, sameId, type Id } from '../api/ids';
+import { relativeTime } from '../lib/relativeTime';
 
 /** The user an ad card is drawn for: only the id matters. */
 export type CardUser = { id?: Id | null } | null | undefined;
@@ -56,4 +57,11 @@ export function photoList(item: Product | null | undefined): { thumb?: unknown }
 export function firstThumb(item: Product | null | undefined): string | null {
   const thumb = photoList(item)[0]?.thumb;
   return typeof thumb === 'string' && thumb !== '' ? thumb : null;
+}
+
+/** The city with the posting time after it ("الرياض · منذ 3 ساعات"), when the service sent one. */
+export function withTime(city: string, date: unknown, now: number = Date.now()): string {
+  const ago = relativeTime(date, now);
+  if (ago === '') return city;
+  return city === '' ? ago : `${city} · ${ago}`;
 }

@@ -270,3 +270,15 @@ describe('SingleProductScreen and the ad\'s record', () => {
     expect(current.backgroundColor).toBe('#fff');
   });
 });
+
+it('says when the ad was posted', async () => {
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-03T09:00:00Z'));
+  try {
+    transport.route('getProduct/', ok({ ...ad({ date: '2027-01-02 18:00' }), watching: 4 }));
+    await show(ad({ date: '2027-01-02 18:00' }));
+    expect(screen.getByText('تاريخ الإعلان')).toBeTruthy();
+    expect(screen.getByText('أمس')).toBeTruthy();
+  } finally {
+    clock.mockRestore();
+  }
+});

@@ -26,6 +26,7 @@ import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
+import { relativeTime } from '../../lib/relativeTime';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { AdUnavailable } from './AdUnavailable';
@@ -155,6 +156,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
     ['القسم', shownText(item.category?.title)],
     ['رقم الإعلان', shownText(item.reference_number)],
     ['السعر', `${shownText(item.price)} ريال`],
+    ...(relativeTime(item.date) !== '' ? [['تاريخ الإعلان', relativeTime(item.date)] as [string, string]] : []),
     ['عدد مشاهدات الاعلان', `${watchingOf(fetched ?? (sameId(singleProduct?.id, adId) ? singleProduct : null))} مشاهدات`],
   ];
 

@@ -206,4 +206,23 @@ describe('ChatScreen', () => {
     expect(transport.requests.filter((r) => r.path === 'getChatBetweenTwoUsers/4/9')).toHaveLength(2);
     expect(input().props.value).toBe('مسودة');
   });
+
+  it('heads each day of the conversation ("أمس", "اليوم") and gives each message its clock time', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-03T09:00:00Z'));
+    try {
+      await signedIn();
+      transport.route(
+        'getChatBetweenTwoUsers/',
+        ok({ item: [line(me.id, 'أمس الأولى', other, '2027-01-02 20:15'), line(other.id, 'أمس الثانية', me, '2027-01-02 21:00'), line(me.id, 'اليوم', other, '2027-01-03 11:00')] }),
+      );
+      show();
+      await screen.findByText('أمس الأولى');
+      expect(screen.getAllByTestId('chat-day').map((day) => day.props.children)).toEqual(['أمس', 'اليوم']);
+      expect(screen.getByText('20:15')).toBeTruthy();
+      expect(screen.getByText('أخر رساله منذ ساعة')).toBeTruthy();
+      expect(screen.queryByText('2027-01-03 11:00')).toBeNull();
+    } finally {
+      clock.mockRestore();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
@@ -19,6 +19,7 @@ import { TOAST_MS } from '../shared/useMessageToast';
 import { ChatBubble } from './ChatBubble';
 import { chatMessages, isOwnMessage, otherParty } from './chatParties';
 import { readStoredUser, userOf } from '../../api/storedUser';
+import { dayLabel, relativeOrAsSent } from '../../lib/relativeTime';
 import { ScreenHeader } from './ScreenHeader';
 import { useOthersMessageToast } from './useOthersMessageToast';
 
@@ -123,7 +124,7 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
     <View style={local.screen} testID="chat-screen">
       <ScreenHeader
         title={party?.name ?? ''}
-        subtitle={`أخر رساله ${last?.dateTime ?? ''}`}
+        subtitle={`أخر رساله ${relativeOrAsSent(last?.dateTime)}`}
         leading={party?.photo ? <Image source={{ uri: party.photo }} style={local.partyPhoto} /> : null}
       />
       <ScrollView
@@ -131,9 +132,20 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
         style={local.messages}
         onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
       >
-        {messages.map((item, index) => (
-          <ChatBubble key={index} item={item} own={isOwnMessage(item, user)} />
-        ))}
+        {messages.map((item, index) => {
+          const day = dayLabel(item.dateTime);
+          const startsDay = day !== '' && (index === 0 || dayLabel(messages[index - 1].dateTime) !== day);
+          return (
+            <Fragment key={index}>
+              {startsDay ? (
+                <Text style={local.day} role="heading" aria-level={3} testID="chat-day">
+                  {day}
+                </Text>
+              ) : null}
+              <ChatBubble item={item} own={isOwnMessage(item, user)} />
+            </Fragment>
+          );
+        })}
       </ScrollView>
       {nearLimit ? (
         <Text style={local.count} testID="chat-count" aria-live="polite">
@@ -174,6 +186,7 @@ const local = StyleSheet.create({
     paddingHorizontal: 6,
   },
   input: { width: scale(78), paddingHorizontal: 8, paddingVertical: INPUT_PADDING / 2, lineHeight: LINE_HEIGHT },
+  day: { alignSelf: 'center', fontFamily: theme.messageDate.fontFamily, fontSize: 12, color: colors.slate, marginVertical: 8 },
   count: { fontFamily: theme.messageDate.fontFamily, fontSize: 12, color: colors.slate, textAlign: 'right', paddingHorizontal: 12 },
   send: { width: 48, height: 48 },
   // The glyph points right; in a right-to-left chat the message goes left.
