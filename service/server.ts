@@ -35,6 +35,7 @@ import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 import { registerAppLinks } from './appLinks';
 import { registerWeb } from './web';
+import { isSceneAddress } from '../src/app/scenePaths';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -197,7 +198,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
-    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(reply);
+    // The app draws its own "not found" for an address none of its scenes has; the status says so too.
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(isSceneAddress(path) ? reply : reply.code(404));
     return reply.code(404).send(fail(texts.notFound));
   });
 

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { Navigator } from '../platform/navigator';
 import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 import { createAppStore } from '../state/store';
-import { SceneMap } from './SceneMap';
+import { pageTitle, SceneMap } from './SceneMap';
 
 const user = { id: 7, name: 'أحمد', phone: '0500000001' };
 let transport: FakeTransport;
@@ -71,5 +71,17 @@ describe('scene map', () => {
     expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual(['سيارة', 'إعلانات مشابهة']);
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
     expect(screen.getByTestId('transparent-back', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('pageTitle', () => {
+  it.each([
+    ['the record\'s title over the bar\'s', { pageTitle: 'جوال بذاكرة كبيرة', title: '' }, 'singleProduct', 'جوال بذاكرة كبيرة · قمراوي'],
+    ['the bar\'s title', { title: 'المفضله' }, 'wishlist', 'المفضله · قمراوي'],
+    ['the scene\'s name until its record is in', { title: '' }, 'userProducts', 'إعلانات المعلن · قمراوي'],
+    ['an unknown address', undefined, 'notFound', 'الصفحة غير موجودة · قمراوي'],
+    ['nothing known', undefined, undefined, 'قمراوي'],
+  ])('%s', (_label, options, route, title) => {
+    expect(pageTitle(options, route)).toBe(title);
   });
 });

@@ -9,6 +9,8 @@ export type SceneParams = {
   login: undefined;
   register: undefined;
   homeStack: undefined;
+  /** An address the app does not know. */
+  notFound: undefined;
   drawer: undefined;
   home: undefined;
   contact: undefined;

@@ -282,3 +282,14 @@ it('says when the ad was posted', async () => {
     clock.mockRestore();
   }
 });
+
+it('titles the page after the ad its record names, once it is in', async () => {
+  const setOptions = jest.fn();
+  transport.route('getProduct/', ok({ ...ad({ title: 'جوال بذاكرة كبيرة' }), watching: 1 }));
+  renderWithStore(
+    <SingleProductScreen route={{ key: 'a', name: 'singleProduct', params: { id: 10 } } as never} navigation={{ setOptions } as never} />,
+    { preloadedState: { auth: { user: signedIn } } },
+  );
+  await settle();
+  expect(setOptions).toHaveBeenLastCalledWith({ pageTitle: 'جوال بذاكرة كبيرة' });
+});

@@ -24,12 +24,13 @@ import { IconButton } from '../../components/IconButton';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../shared/useMessageToast';
+import { usePageTitle } from '../shared/usePageTitle';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { relativeTime } from '../../lib/relativeTime';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { AdUnavailable } from './AdUnavailable';
+import { AD_UNAVAILABLE, AdUnavailable } from './AdUnavailable';
 import { inArray } from './inArray';
 import { PhotoPager, pagerPhotos } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
@@ -71,6 +72,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
   const [gone, setGone] = useState(false);
 
   useMessageToast(message);
+  usePageTitle(navigation, gone ? AD_UNAVAILABLE : shownText(item.title));
 
   const fetchAd = useCallback(() => {
     if (!knownId(adId) || !knownId(userId)) return;

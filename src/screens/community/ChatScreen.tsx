@@ -16,6 +16,7 @@ import { watchConnectivity } from '../../platform/connectivity';
 import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { TOAST_MS } from '../shared/useMessageToast';
+import { usePageTitle } from '../shared/usePageTitle';
 import { ChatBubble } from './ChatBubble';
 import { chatMessages, isOwnMessage, otherParty } from './chatParties';
 import { readStoredUser, userOf } from '../../api/storedUser';
@@ -49,7 +50,7 @@ function isGivenId(id: unknown): boolean {
 }
 
 /** One conversation with another user, and the input that sends a message. */
-export function ChatScreen({ route }: SceneProps<'chat'>) {
+export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
   const otherUserId = route.params?.other_user_id;
   const dispatch = useAppDispatch();
   const chatItem = useAppSelector((s) => s.others.chatItem);
@@ -119,6 +120,7 @@ export function ChatScreen({ route }: SceneProps<'chat'>) {
   const messages = chatMessages(chatItem);
   const party = otherParty(messages, user);
   const last = messages.length > 0 ? messages[messages.length - 1] : undefined;
+  usePageTitle(navigation, party?.name ? `محادثة مع ${party.name}` : null);
 
   return (
     <View style={local.screen} testID="chat-screen">
