@@ -35,7 +35,7 @@ import { pushSettingsOf, type Settings } from './settings';
 import { texts } from './texts';
 import { registerAppLinks } from './appLinks';
 import { registerWeb } from './web';
-import { isSceneAddress } from '../src/app/scenePaths';
+import { isAppAddress } from './appAddresses';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -199,7 +199,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const path = req.url.split('?')[0];
     const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
     // The app draws its own "not found" for an address none of its scenes has; the status says so too.
-    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(isSceneAddress(path) ? reply : reply.code(404));
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(isAppAddress(path) ? reply : reply.code(404));
     return reply.code(404).send(fail(texts.notFound));
   });
 
