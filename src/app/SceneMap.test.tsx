@@ -41,6 +41,13 @@ describe('scene map', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 
+  it('names the side menu\'s closing overlay in Arabic', async () => {
+    await signedIn();
+    act(() => Navigator.openDrawer());
+    expect(await screen.findByLabelText('إغلاق القائمة', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByLabelText('Close drawer')).toBeNull();
+  });
+
   it('a pushed scene has the standard bar, and its back button returns to home, which has no bar', async () => {
     await signedIn();
     expect(screen.queryAllByRole('heading')).toEqual([]);
