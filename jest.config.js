@@ -8,7 +8,7 @@ const transformIgnorePatterns = [
 ];
 
 // Suites of the service's behaviour that run on both engines.
-const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'limits', 'push/push', 'health', 'db/data'];
+const postgresSuites = ['contract', 'search', 'paging', 'sessions', 'ownership', 'privacy', 'moderation', 'uploads', 'requests', 'textLimits', 'adPreview', 'hardening', 'searchSpelling', 'searchRanking', 'limits', 'push/push', 'health', 'db/data'];
 
 module.exports = {
   // A screen's first render under a busy machine (several suites at once) can take seconds.

@@ -10,6 +10,7 @@ import { sendCached } from '../http/cached';
 import { listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { defaultAvatarUrl, productColumns, productJoins, productRecords, productSelect, userPhotoUrl, type ProductRow } from '../records';
 import { searchWords, wordTerms, type WordTerms } from '../searchIndex';
+import { namedPlaces, placeSearchSql, type Place } from '../searchPlaces';
 import { texts } from '../texts';
 
 type MessageRow = {
@@ -229,14 +230,27 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
         };
       }
       const terms = wordTerms(words, false, db.dialect);
+      // No order chosen: the ads holding every word, best match first (the title above the details).
+      const bestFirst = order === 0;
       return {
-        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? 'products_search.rowid DESC'}`,
-        params: [...terms.params, ...filterParams],
+        sql: `${productColumns} ${found(terms).replace('WHERE', `${productJoins} WHERE`)} ORDER BY ${byPrice ?? (bestFirst ? `${terms.rank} DESC, products_search.rowid DESC` : 'products_search.rowid DESC')}`,
+        params: [...terms.params, ...filterParams, ...(bestFirst ? terms.rankParams : [])],
+      };
+    };
+
+    // Words that name a city or a category also find the ads there, below the ads whose text holds them.
+    const placeQuery = (places: Map<string, Place>): { sql: string; params: unknown[] } => {
+      const search = placeSearchSql(words, places, db.dialect, { any: order === 4, orderBy: byPrice ?? (order === 2 ? NEWEST_FIRST : null) });
+      return {
+        sql: `${productSelect} LEFT JOIN products_search ON products_search.rowid = p.id
+          WHERE ${search.where} AND ${filters.join(' AND ')} ORDER BY ${search.order}`,
+        params: [...search.params, ...filterParams, ...search.orderParams],
       };
     };
 
     return sendCached(req, reply, ctx.listCache, key, async () => {
-      const { sql, params } = query();
+      const places = await namedPlaces(db, words);
+      const { sql, params } = places.size > 0 ? placeQuery(places) : query();
       const rows = (await ctx.db.all(`${sql} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset)) as ProductRow[];
       const page = windowRows(rows, window);
       return listReply(await productRecords(ctx, page.rows), window, page.more);
