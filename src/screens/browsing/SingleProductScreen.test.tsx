@@ -233,13 +233,16 @@ describe('SingleProductScreen and the ad\'s record', () => {
     const navigation = {
       addListener: (name: string, listener: () => void) => {
         (listeners[name] ??= []).push(listener);
-        return () => undefined;
+        return () => {
+          listeners[name] = listeners[name].filter((kept) => kept !== listener);
+        };
       },
     };
     const emit = (name: string) => act(() => listeners[name]?.forEach((listener) => listener()));
     transport.route('getProduct/10/', ok({ ...ad(), watching: 42 })).route('getProduct/12/', ok({ ...ad({ id: 12, title: 'إعلان آخر' }), watching: 3 }));
     const { store } = renderWithStore(
-      <SingleProductScreen route={{ key: 'a', name: 'singleProduct', params: { id: 10 } } as never} navigation={navigation as never} />,
+      // An address carries the id as text, the record as a number: the id changes once the record is in.
+      <SingleProductScreen route={{ key: 'a', name: 'singleProduct', params: { id: '10' } } as never} navigation={navigation as never} />,
       { preloadedState: { auth: { user: signedIn } } },
     );
     await settle();

@@ -102,17 +102,18 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
   }, [userId, dispatch, fetchAd]);
 
   // Back on top after another ad was opened over it: the shared slice holds that ad now, so this
-  // one is asked for again (and its similar ads), rather than drawn from the other's record.
+  // one is asked for again (and its similar ads), rather than drawn from the other's record. Being
+  // covered is kept in a ref: the listeners are set again whenever the record (and the id) changes.
+  const covered = useRef(false);
   useEffect(() => {
     const listen = (navigation as Partial<typeof navigation> | undefined)?.addListener;
     if (typeof listen !== 'function') return;
-    let covered = false;
     const offBlur = listen('blur', () => {
-      covered = true;
+      covered.current = true;
     });
     const offFocus = listen('focus', () => {
-      if (!covered) return;
-      covered = false;
+      if (!covered.current) return;
+      covered.current = false;
       const held = store.getState().productsR.singleProduct;
       if (held && sameId(held.id, adId)) return;
       fetchAd();
