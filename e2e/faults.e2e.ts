@@ -199,6 +199,9 @@ describe('a session ended on another device', () => {
 
 describe('a word typed on home', () => {
   it('goes into the filter, combines with its choices, is repeated over the results, and back keeps them', async () => {
+    // A city where phones are offered, so the results have cards to show.
+    const phones = (await callService('search', { search_word: 'جوال' })).data as { city: { id: number; name: string } }[];
+    const where = phones[0].city;
     const page = await signedInPage(ahmad.phone);
     await visible(page.getByPlaceholder('بحث', { exact: true })).fill('جوال');
     await visible(page.getByLabel('فلترة البحث', { exact: true })).click();
@@ -207,19 +210,19 @@ describe('a word typed on home', () => {
     await expect(word.inputValue()).resolves.toBe('جوال');
     const city = visible(page.getByTestId('filter-city'));
     expect(await eventually(() => city.locator('option').count(), (count) => count > 1)).toBeGreaterThan(1);
-    await city.selectOption({ label: 'جدة' });
+    await city.selectOption({ label: where.name });
     await shown(page, 'الاحدث').click();
     await shown(page, 'تطبيق الفلتره').click();
 
     const heading = visible(page.getByTestId('results-heading'));
-    const results = /^نتائج البحث عن «جوال» · \d+\+? إعلان$/;
+    const results = /^نتائج البحث عن «جوال» · [1-9]\d*\+? إعلان$/;
     expect(await eventually(async () => (await heading.textContent()) ?? '', (text) => results.test(text), 30_000)).toMatch(results);
     await screenshot(page, 'faults-search-results');
     await expectAccessible(page, 'faults-search-results');
 
     await visible(page.getByLabel('رجوع', { exact: true })).click();
     await expect(word.inputValue()).resolves.toBe('جوال');
-    await expect(city.inputValue()).resolves.toBe('2');
+    await expect(city.inputValue()).resolves.toBe(String(where.id));
     await expect(visible(page.getByRole('radio', { name: 'الاحدث' })).getAttribute('aria-checked')).resolves.toBe('true');
   });
 });
