@@ -26,7 +26,7 @@ const fetchTransport: Transport = async ({ method, url, headers, body, signal })
   return {
     status: response.status,
     bodyText: await response.text(),
-    headers: { 'retry-after': response.headers.get('retry-after') },
+    headers: { 'retry-after': response.headers?.get?.('retry-after') ?? null },
   };
 };
 
