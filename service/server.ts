@@ -143,7 +143,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     origin: (origin, done) => done(null, origin === undefined || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization', 'X-Request-Id'],
-    exposedHeaders: ['X-Request-Id'],
+    // Retry-After too: a page from another origin waits as long as a 429 or 503 asks before trying again.
+    exposedHeaders: ['X-Request-Id', 'Retry-After'],
     maxAge: 600,
   });
   // Replies too small to gain go out as they are; files of the web build come precompressed.
