@@ -59,9 +59,9 @@ export function firstThumb(item: Product | null | undefined): string | null {
   return typeof thumb === 'string' && thumb !== '' ? thumb : null;
 }
 
-/** The city with the posting time after it ("الرياض · منذ 3 ساعات"), when the service sent one. */
-export function withTime(city: string, date: unknown, now: number = Date.now()): string {
+/** What follows the city on a card: the posting time (" · منذ 3 ساعات"), or nothing when the service sent none. */
+export function postedAfterCity(city: string, date: unknown, now: number = Date.now()): string {
   const ago = relativeTime(date, now);
-  if (ago === '') return city;
-  return city === '' ? ago : `${city} · ${ago}`;
+  if (ago === '') return '';
+  return city === '' ? ago : ` · ${ago}`;
 }

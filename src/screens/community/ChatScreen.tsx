@@ -132,6 +132,10 @@ export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
       <ScrollView
         ref={scroller}
         style={local.messages}
+        // A long conversation scrolls: it takes the keyboard's focus so it can be scrolled without a pointer.
+        focusable
+        role="region"
+        aria-label="الرسائل"
         onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
       >
         {messages.map((item, index) => {
