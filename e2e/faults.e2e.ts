@@ -163,6 +163,21 @@ describe('the ad screen', () => {
     await expectAccessible(page, 'faults-ad-screen');
   });
 
+  it('is reported from a dialog that a tap inside leaves open, and the service\'s word on it is shown', async () => {
+    await page.goto(`${origin}ad/${ad.id}`);
+    await visible(page.getByTestId('report-button')).click();
+    const dialog = visible(page.getByTestId('report-dialog'));
+    await dialog.waitFor();
+    await dialog.getByText('أبلغ عن مخالفة', { exact: true }).click();
+    await page.waitForTimeout(500);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    const reasons = dialog.getByTestId('report-reason');
+    const firstReason = await reasons.locator('option').nth(1).textContent();
+    await reasons.selectOption({ label: firstReason! });
+    await dialog.getByText('أرسل البلاغ', { exact: true }).click();
+    await shown(page, 'تم إرسال البلاغ بنجاح').waitFor({ timeout: 15_000 });
+  });
+
   it('of an ad the service does not know says so, with a way back', async () => {
     await page.goto(`${origin}ad/99999999`);
     await shown(page, 'الإعلان غير متوفر').waitFor({ timeout: 30_000 });
