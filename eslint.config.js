@@ -86,8 +86,18 @@ module.exports = defineConfig([
   },
   {
     // These suites hold the app's field limits and scene addresses equal to the service's, so they read both.
-    files: ['service/textLimits.test.ts', 'service/**/textLimits.test.ts', 'service/**/appAddresses.test.ts'],
+    files: ['service/textLimits.test.ts', 'service/**/textLimits.test.ts', 'service/web/appAddresses.test.ts'],
     rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // A feature reaches another through its queries, never through its routes; server.ts registers them all.
+    files: ['service/*/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*/routes', '../../*/routes', '../*/*/routes'], message: "Use the other feature's queries, not its routes." }] },
+      ],
+    },
   },
   {
     // Shared components take callbacks: from the operations they may take types, records and ids only.

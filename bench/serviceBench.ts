@@ -19,7 +19,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { loadSettings } from '../service/settings';
+import { loadSettings } from '../service/config/settings';
 import { startPostgres, type ThrowawayPostgres } from '../service/testing/postgres';
 import { benchOptions, resultsName } from './serviceOptions';
 import { startProcess, type Running } from './serviceProcess';

@@ -124,7 +124,7 @@ export function runAdmin(args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(
       'npx',
-      ['tsx', 'service/adminCli.ts', ...args],
+      ['tsx', 'service/admin/adminCli.ts', ...args],
       { cwd: repoRoot, env: { ...process.env, QAMRAWI_DB: db } },
       (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
     );

@@ -22,9 +22,10 @@ describe('layering', () => {
     ['state importing a component', 'src/state/probe.ts', "import '../components/Spinner';", 'import/no-restricted-paths'],
     ['state importing a native module wrapper', 'src/state/probe.ts', "import '../platform/storage';", 'import/no-restricted-paths'],
     ['a platform module importing a screen', 'src/platform/probe.ts', "import '../screens/info/AboutScreen';", 'import/no-restricted-paths'],
-    ['the app importing the service', 'src/app/probe.ts', "import '../../service/settings';", 'import/no-restricted-paths'],
+    ['the app importing the service', 'src/app/probe.ts', "import '../../service/config/settings';", 'import/no-restricted-paths'],
     ['the service importing an app module', 'service/probe.ts', "import '../src/api/client';", 'import/no-restricted-paths'],
     ['a component calling an operation', 'src/components/probe.ts', "import { request } from '../api/client'; void request;", '@typescript-eslint/no-restricted-imports'],
+    ['a feature importing another feature\'s routes', 'service/comments/probe.ts', "import '../chat/routes';", '@typescript-eslint/no-restricted-imports'],
     ['a colour outside the theme', 'src/components/probe.ts', "export const tint = '#d4a902';", 'no-restricted-syntax'],
   ])('refuses %s', async (_case, file, source, rule) => {
     expect(await brokenRules(file, source)).toContain(rule);

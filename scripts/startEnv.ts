@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { readEnvFile } from '../service/envFile';
+import { readEnvFile } from '../service/config/envFile';
 
 type Env = Record<string, string | undefined>;
 

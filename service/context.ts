@@ -1,10 +1,10 @@
 import type { Counter } from 'prom-client';
 import type { Data } from './db/data';
-import type { Guard } from './guard';
-import { createMetrics, type Metrics } from './metrics';
-import { makeReplyCache, type DbVersion, type ReplyCache } from './replyCache';
-import type { Settings } from './settings';
-import type { PictureStore } from './pictureStore/store';
+import type { Guard } from './limits/guard';
+import { createMetrics, type Metrics } from './ops/metrics';
+import { makeReplyCache, type DbVersion, type ReplyCache } from './cache/replyCache';
+import type { Settings } from './config/settings';
+import type { PictureStore } from './pictures/store/store';
 
 export type Context = {
   /** The database, on whichever engine; statements are prepared once and reused. */

@@ -11,31 +11,45 @@ import type { Data } from './db/data';
 import { openData, picturesOf } from './db/open';
 import { PostgresData } from './db/postgres';
 import { PostgresCounters } from './limits/postgresCounters';
-import { fail, Refusal } from './envelope';
-import { installLimits, makeGuard, type Guard } from './guard';
-import { guardsOf, type Guards } from './guards';
-import { healthRoutes } from './health';
+import { countersPath, SqliteCounters } from './limits/sqliteCounters';
+import { fail, Refusal } from './http/envelope';
+import { installLimits, makeGuard, type Guard } from './limits/guard';
+import { guardsOf, type Guards } from './limits/durations';
+import { healthRoutes } from './ops/health';
 import { guardedServer } from './http/connections';
 import { fixedSecurityHeaders, securityHeaders } from './http/headers';
 import { routeLatencies } from './http/routeMetrics';
 import { currentSession } from './http/session';
 import { rateLimitStore } from './limits/counters';
 import { TryLater } from './limits/refusals';
-import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './logging';
-import { createMetrics, type Metrics } from './metrics';
-import { servePictures } from './pictureStore/route';
-import { secretMatcher } from './passwords';
-import { startPusher, type Pusher } from './push/pusher';
-import { dbVersion, type ReplyCache } from './replyCache';
-import { accountRoutes } from './routes/accounts';
-import { communityRoutes } from './routes/community';
-import { productRoutes } from './routes/products';
-import { uploadRoutes } from './routes/uploads';
-import { pushSettingsOf, type Settings } from './settings';
-import { texts } from './texts';
-import { registerAppLinks } from './appLinks';
-import { registerWeb } from './web';
-import { isAppAddress } from './appAddresses';
+import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './ops/logging';
+import { createMetrics, type Metrics } from './ops/metrics';
+import { servePictures } from './pictures/store/route';
+import { secretMatcher } from './limits/passwords';
+import { startPusher, type Pusher } from './notifications/push/pusher';
+import { dbVersion, type ReplyCache } from './cache/replyCache';
+import { accountRoutes } from './accounts/routes';
+import { catalogueRoutes } from './catalogue/routes';
+import { chatRoutes } from './chat/routes';
+import { commentRoutes } from './comments/routes';
+import { notificationRoutes } from './notifications/routes';
+import { searchRoutes } from './search/routes';
+import { supportRoutes } from './support/routes';
+import { wishlistRoutes } from './wishlist/routes';
+import { productRoutes } from './ads/routes';
+import { uploadRoutes } from './pictures/routes';
+import { pushSettingsOf, type Settings } from './config/settings';
+import { texts } from './http/texts';
+import { LABEL, REQUIRED } from './http/schemas';
+import { schemaRefusal } from './http/schemaRefusal';
+import { registerApiDocument } from './http/apiDocument';
+import { registerAppLinks } from './web/appLinks';
+import { registerWeb } from './web/web';
+import { registerSitemap } from './web/pages';
+import { isAppAddress } from './web/appAddresses';
+import { consolePlugin } from './console/plugin';
+import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
+import { savedSearchRoutes } from './savedSearches/routes';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -56,6 +70,8 @@ export type BuiltServer = FastifyInstance & {
   db: Data;
   guard: Guard;
   push: Pusher;
+  /** Matches newly active ads against the saved searches and sends their alerts. */
+  savedSearchAlerts: SavedSearchAlerts;
   ownMetrics: Metrics;
   /** The in-memory reply caches, whose `stats` count hits and misses. */
   replyCaches: { home: ReplyCache; lists: ReplyCache };
@@ -76,8 +92,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openData({ ...settings, scryptLogN: guards.scryptLogN });
   const version = dbVersion(db, settings.databaseUrl);
   await version.ready;
-  // Counted where every instance counts: in the database with PostgreSQL, else in this process's memory.
-  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined);
+  // Counted where every instance counts: in the database with PostgreSQL, in a file beside it for several
+  // processes on SQLite, else in this process's memory.
+  const sharedCounters = !(db instanceof PostgresData) && settings.processes > 1 && settings.dbPath !== ':memory:' ? new SqliteCounters(countersPath(settings.dbPath)) : null;
+  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : (sharedCounters ?? undefined));
   const metrics = createMetrics();
   const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
   const clientMatches = secretMatcher(settings.client);
@@ -97,6 +115,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    // The schemas check kinds only and leave values as sent: the field readers after them read texts of
+    // numbers, Arabic-Indic digits and flags as they always did, and nothing is converted or dropped on the way.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED] } },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
     frameworkErrors: (error, _req, reply) => {
       const fault = requestFaults[error.code] ?? [400, texts.badUrl];
@@ -109,12 +130,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('replyCaches', { home: ctx.homeCache, lists: ctx.listCache });
   const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
+  const savedSearchAlerts = startSavedSearchAlerts(db, { pollMs: settings.savedSearchPollMs, intervalMs: settings.savedSearchAlertSeconds * 1000 }, app.log);
+  app.decorate('savedSearchAlerts', savedSearchAlerts);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     await guard.views.flush();
+    await savedSearchAlerts.close();
     await pusher.close();
     await version.close();
     await db.close();
+    sharedCounters?.close();
   });
 
   // Set before any other hook can answer, so a shed or refused request carries them too.
@@ -154,6 +179,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installLimits(app, guard, guards, async (req) => (await currentSession(ctx, req))?.userId ?? null);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) {
+      const [status, reason] = schemaRefusal(error, req);
+      return reply.code(status).send(fail(reason));
+    }
     if (error instanceof Refusal) return reply.code(200).send(fail(error.reason));
     if (error instanceof TryLater) {
       const reason = error.busy ? texts.busy : error.guard === 'login-paused' ? texts.loginPaused : texts.tooMany;
@@ -165,6 +194,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     req.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(texts.internal));
   });
+
+  await registerApiDocument(app);
 
   healthRoutes(app, ctx);
 
@@ -183,17 +214,26 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           void reply.code(401).send(fail(texts.badCredentials));
         });
         accountRoutes(api, ctx);
-        communityRoutes(api, ctx);
+        supportRoutes(api, ctx);
+        catalogueRoutes(api, ctx);
+        commentRoutes(api, ctx);
+        notificationRoutes(api, ctx);
+        wishlistRoutes(api, ctx);
+        searchRoutes(api, ctx);
+        chatRoutes(api, ctx);
         productRoutes(api, ctx);
         uploadRoutes(api, ctx);
+        savedSearchRoutes(api, ctx);
       },
       { prefix: `/${lang}/mobile` },
     );
   }
 
   await servePictures(app, ctx.pictures);
+  await app.register(consolePlugin(ctx), { prefix: '/admin' });
 
   registerAppLinks(app, settings);
+  registerSitemap(app, ctx);
   const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {

@@ -10,8 +10,15 @@ export type Dialect = {
   idsIn: string;
   /** True when `text` holds the parameter. */
   holds: (text: string) => string;
+  /**
+   * True when a search copy matches the parameter, a LIKE pattern escaped with `\`. On PostgreSQL the copy's
+   * key (`<copy>_key`, made by postgresSchema.ts) is matched with the pattern's, which its index serves.
+   */
+  likeCopy: (copy: string) => string;
   /** A join whose order the planner must keep (SQLite: CROSS JOIN); PostgreSQL plans its joins itself. */
   fixedJoin: string;
+  /** A subquery of the rows of `from` as one JSON array of `[a, b]` pairs in the order of `order` (null when none). */
+  pairsOf: (a: string, b: string, from: string, order: string) => string;
 };
 
 export const sqliteDialect: Dialect = {
@@ -20,7 +27,9 @@ export const sqliteDialect: Dialect = {
   greatest: (a, b) => `max(${a}, ${b})`,
   idsIn: 'SELECT value FROM json_each(?)',
   holds: (text) => `instr(${text}, ?) > 0`,
+  likeCopy: (copy) => `${copy} LIKE ? ESCAPE '\\'`,
   fixedJoin: 'CROSS JOIN',
+  pairsOf: (a, b, from, order) => `(SELECT json_group_array(json_array(pa, pb)) FROM (SELECT ${a} AS pa, ${b} AS pb ${from} ORDER BY ${order}))`,
 };
 
 export const postgresDialect: Dialect = {
@@ -29,7 +38,9 @@ export const postgresDialect: Dialect = {
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
   idsIn: 'SELECT CAST(json_array_elements_text(CAST(? AS json)) AS BIGINT)',
   holds: (text) => `strpos(${text}, ?) > 0`,
+  likeCopy: (copy) => `${copy}_key LIKE search_key(?) ESCAPE '\\'`,
   fixedJoin: 'JOIN',
+  pairsOf: (a, b, from, order) => `(SELECT json_agg(json_build_array(${a}, ${b}) ORDER BY ${order}) ${from})`,
 };
 
 /** `?` placeholders as PostgreSQL's `$1, $2, ...`; a `?` inside a quoted text or name is left alone. */

@@ -1,4 +1,4 @@
-import { adoptSingleTokens } from '../push/tokens';
+import { adoptSingleTokens } from '../notifications/push/tokens';
 import type { Db } from './database';
 import { migrateListsAndSearch } from './listIndexes';
 
@@ -13,6 +13,14 @@ export function migrate(db: Db): void {
       db.exec('CREATE UNIQUE INDEX reports_once ON reports(user_id, product_id)');
     })();
   }
+  const addColumn = (table: string, column: string, type: string) => {
+    if (!(db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  };
+  addColumn('users', 'operator', 'INTEGER NOT NULL DEFAULT 0');
+  addColumn('users', 'banned_at', 'TEXT');
+  addColumn('products', 'refusal_reason', 'TEXT');
+  addColumn('reports', 'resolved_at', 'TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS reports_open ON reports(resolved_at, product_id)');
   adoptSingleTokens(db);
   migrateListsAndSearch(db);
 }

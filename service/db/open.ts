@@ -1,12 +1,12 @@
 import { openDatabase } from './database';
 import { prepareDatabase } from './startup';
 import { preparePostgres } from './postgresStartup';
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 import type { Data } from './data';
 import { SqliteData } from './sqlite';
 import { PostgresData } from './postgres';
-import { PostgresPictureStore } from '../pictureStore/postgres';
-import type { PictureStore } from '../pictureStore/store';
+import { PostgresPictureStore } from '../pictures/store/postgres';
+import type { PictureStore } from '../pictures/store/store';
 
 /** The service's database on the engine the settings choose: PostgreSQL when given its address, else the SQLite file. */
 export async function openData(settings: Settings): Promise<Data> {

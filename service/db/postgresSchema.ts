@@ -16,13 +16,57 @@ export function postgresTables(sqlite: string = schemaSql): string {
     .replace(/\) WITHOUT ROWID;/g, ');');
 }
 
+/**
+ * The ASCII capitals each Arabic letter of a normalised search copy becomes in the copy's trigram key. pg_trgm
+ * reads words through the database's LC_CTYPE, and under "C" (`initdb --locale=C`, common in containers) an
+ * Arabic letter is no letter: Arabic gives no trigrams and every search reads the whole table. ASCII letters are
+ * letters under every locale.
+ *
+ * A copy holds a word exactly when its key holds the word's key, so LIKE on the keys matches as LIKE on the copies:
+ * normalised copies hold no capitals, and the keys read one way only. The commonest letters are one capital
+ * each; the others are two, one of V W X then one of Q Y Z, which no single key uses, so a key never matches
+ * from the middle of another. Other characters (digits, Latin, punctuation) stay as they are.
+ */
+export const LETTER_KEYS: [string, string][] = [
+  ['ا', 'A'], ['ب', 'B'], ['ت', 'T'], ['ج', 'J'], ['ح', 'H'], ['د', 'D'], ['ر', 'R'], ['س', 'S'], ['ش', 'C'], ['ص', 'P'],
+  ['ع', 'E'], ['ف', 'F'], ['ق', 'G'], ['ك', 'K'], ['ل', 'L'], ['م', 'M'], ['ن', 'N'], ['ه', 'I'], ['و', 'U'], ['ي', 'O'],
+  ['خ', 'VY'], ['ز', 'VZ'], ['ض', 'VQ'], ['ط', 'WY'], ['ظ', 'WZ'], ['غ', 'WQ'], ['ث', 'XY'], ['ذ', 'XZ'], ['ء', 'XQ'],
+];
+const singles = LETTER_KEYS.filter(([, key]) => key.length === 1);
+const keyOf = LETTER_KEYS.filter(([, key]) => key.length > 1).reduce(
+  (text, [letter, key]) => `replace(${text}, '${letter}', '${key}')`,
+  `translate(copy, '${singles.map(([letter]) => letter).join('')}', '${singles.map(([, key]) => key).join('')}')`,
+);
+
+/**
+ * The search copies' keys, kept beside them (computing them in every search's filter costs more than reading
+ * them), and the trigram indexes on the keys. Whenever the schema is brought up to date (a new version) they
+ * are made again, so they always hold the keys of the function as it is now.
+ */
+const searchKeysSql = `
+ALTER TABLE products_search DROP COLUMN IF EXISTS title_key, DROP COLUMN IF EXISTS details_key;
+CREATE OR REPLACE FUNCTION search_key(copy TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  AS $$ SELECT ${keyOf} $$;
+ALTER TABLE products_search
+  ADD COLUMN title_key TEXT COLLATE "C" GENERATED ALWAYS AS (search_key(title)) STORED,
+  ADD COLUMN details_key TEXT COLLATE "C" GENERATED ALWAYS AS (search_key(details)) STORED;
+DROP INDEX IF EXISTS products_search_title, products_search_details;
+CREATE INDEX products_search_title_key ON products_search USING gin (title_key gin_trgm_ops);
+CREATE INDEX products_search_details_key ON products_search USING gin (details_key gin_trgm_ops);
+`;
+
 /** Tables whose changes cached replies follow; a quiet transaction (view counts) announces none. */
 const ANNOUNCED = ['products', 'product_photos', 'uploads', 'users', 'cities', 'categories', 'news', 'site_settings'];
 
 // The list indexes, conversations and search copies of listIndexes.ts and searchIndex.ts, with triggers in plpgsql
-// and the search copies under trigram indexes (pg_trgm serves LIKE '%word%').
+// and the search copies under trigram indexes of their keys (pg_trgm serves LIKE '%word%').
 const listsAndSearch = `
 ALTER TABLE products ADD COLUMN IF NOT EXISTS main_category_id BIGINT;
+ALTER TABLE users ADD COLUMN IF NOT EXISTS operator BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN IF NOT EXISTS banned_at TEXT COLLATE "C";
+ALTER TABLE products ADD COLUMN IF NOT EXISTS refusal_reason TEXT COLLATE "C";
+ALTER TABLE reports ADD COLUMN IF NOT EXISTS resolved_at TEXT COLLATE "C";
+CREATE INDEX IF NOT EXISTS reports_open ON reports(resolved_at, product_id);
 ${listIndexSql(postgresDialect)}CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports(user_id, product_id);
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE INDEX IF NOT EXISTS product_photos_image ON product_photos(image);
@@ -57,8 +101,7 @@ CREATE TABLE IF NOT EXISTS products_search (
   title TEXT COLLATE "C" NOT NULL,
   details TEXT COLLATE "C" NOT NULL
 );
-CREATE INDEX IF NOT EXISTS products_search_title ON products_search USING gin (title gin_trgm_ops);
-CREATE INDEX IF NOT EXISTS products_search_details ON products_search USING gin (details gin_trgm_ops);
+${searchKeysSql}
 
 CREATE OR REPLACE FUNCTION qamrawi_announce() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -69,7 +112,10 @@ ${ANNOUNCED.map((t) => `CREATE OR REPLACE TRIGGER ${t}_announce AFTER INSERT OR 
   FOR EACH STATEMENT EXECUTE FUNCTION qamrawi_announce();`).join('\n')}
 `;
 
-/** Everything a PostgreSQL database of the service holds; every statement can run again on a database that has it. */
+/**
+ * Everything a PostgreSQL database of the service holds, made or brought up to date from an older version;
+ * every statement can run again on a database that has it.
+ */
 export const postgresSchemaSql = `
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
 CREATE EXTENSION IF NOT EXISTS citext;

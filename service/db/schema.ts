@@ -1,3 +1,5 @@
+import { savedSearchSql } from '../savedSearches/schema';
+
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -10,7 +12,9 @@ CREATE TABLE IF NOT EXISTS users (
   push_token TEXT,
   status INTEGER NOT NULL DEFAULT 1,
   first_login TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  operator INTEGER NOT NULL DEFAULT 0,
+  banned_at TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -46,7 +50,8 @@ CREATE TABLE IF NOT EXISTS products (
   comment INTEGER NOT NULL DEFAULT 1,
   active INTEGER NOT NULL DEFAULT 0,
   watching INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  refusal_reason TEXT
 );
 CREATE INDEX IF NOT EXISTS products_latest ON products(active, created_at, id);
 CREATE TABLE IF NOT EXISTS product_views (
@@ -82,7 +87,8 @@ CREATE TABLE IF NOT EXISTS reports (
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   reason_id INTEGER NOT NULL REFERENCES report_reasons(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  resolved_at TEXT
 );
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,
@@ -134,5 +140,22 @@ CREATE TABLE IF NOT EXISTS push_receipts (
   check_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_receipts_due ON push_receipts(check_at);
+CREATE TABLE IF NOT EXISTS console_sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS console_sessions_user ON console_sessions(user_id);
+CREATE TABLE IF NOT EXISTS audit_log (
+  id INTEGER PRIMARY KEY,
+  operator_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  operator_name TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS audit_log_latest ON audit_log(created_at, id);
 CREATE TABLE IF NOT EXISTS password_requests (id INTEGER PRIMARY KEY, email TEXT NOT NULL, created_at TEXT NOT NULL);
-`;
+${savedSearchSql}`;

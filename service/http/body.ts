@@ -1,6 +1,6 @@
 import { amountText, asciiDigits } from '../../src/lib/arabicText';
-import { BadRequest, Refusal } from '../envelope';
-import { texts } from '../texts';
+import { BadRequest, Refusal } from './envelope';
+import { texts } from './texts';
 
 export type Body = Record<string, unknown>;
 

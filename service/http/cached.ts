@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CachedReply, ReplyCache } from '../replyCache';
+import type { CachedReply, ReplyCache } from '../cache/replyCache';
 
 /** Sends the reply kept under `key` (built by `build` when missing or stale), compressed when the client accepts it. */
 export function sendCached(req: FastifyRequest, reply: FastifyReply, cache: ReplyCache, key: string, build: () => Promise<unknown>): FastifyReply | Promise<FastifyReply> {

@@ -1,7 +1,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RefusalCounts } from '../limits/refusals';
-import type { Guards } from '../guards';
+import type { Guards } from '../limits/durations';
 
 /**
  * The HTTP server with the request and header time limits (a connection that sends nothing runs out of

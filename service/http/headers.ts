@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet, { type HelmetOptions } from 'helmet';
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 
 /**
  * Headers on every reply: the web app runs only its own scripts and may not be framed; pictures stay

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { Queries } from '../db/data';
-import { Refusal } from '../envelope';
-import { digest, newSessionToken } from '../passwords';
-import { nowIso } from '../clock';
-import { texts } from '../texts';
+import { Refusal } from './envelope';
+import { digest, newSessionToken } from '../limits/passwords';
+import { nowIso } from '../config/clock';
+import { texts } from './texts';
 
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
@@ -35,7 +35,8 @@ export async function currentSession(ctx: Context, req: FastifyRequest): Promise
   const token = bearerToken(req);
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = (await ctx.db.get('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?', hash)) as SessionRow | undefined;
+  // A banned account's sessions are removed with the ban; the join also refuses one opened while it was made.
+  const row = await ctx.db.get<SessionRow>('SELECT s.user_id, s.created_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.banned_at IS NULL', hash);
   if (!row) return null;
   const now = Date.now();
   const created = Date.parse(row.created_at);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Rate } from '../guards';
+import type { Rate } from './durations';
 import { type RefusalCounts, TryLater } from './refusals';
 
 type KeyOf = (req: FastifyRequest) => string | null | Promise<string | null>;

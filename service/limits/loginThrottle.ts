@@ -1,4 +1,4 @@
-import type { Guards } from '../guards';
+import type { Guards } from './durations';
 import type { Counters } from './counters';
 import { type RefusalCounts, TryLater } from './refusals';
 

@@ -1,10 +1,10 @@
 import type { Data } from '../db/data';
-import { hashPassword } from '../passwords';
-import { indexProductText } from '../searchIndex';
-import { storeGenerated, type StoredPicture } from '../pictures';
-import type { PictureStore } from '../pictureStore/store';
+import { hashPassword } from '../limits/passwords';
+import { indexProductText } from '../search/searchIndex';
+import { storeGenerated, type StoredPicture } from '../pictures/pictures';
+import type { PictureStore } from '../pictures/store/store';
 import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, rareNote, reportReasons, siteSettings } from './catalogue';
-import { texts } from '../texts';
+import { texts } from '../http/texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
 
 const PICTURE_POOL = 24;
@@ -107,7 +107,7 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
     await addAd(adCount, false); // one ad waiting for activation
 
     const comment = (...values: unknown[]) => tx.run('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)', ...values);
-    const firstAds = (await tx.all('SELECT id, user_id FROM products WHERE active = 1 ORDER BY id LIMIT 3')) as { id: number; user_id: number }[];
+    const firstAds = await tx.all<{ id: number; user_id: number }>('SELECT id, user_id FROM products WHERE active = 1 ORDER BY id LIMIT 3');
     for (const [i, ad] of firstAds.entries()) {
       const author = demoAccounts.find((a) => a.id !== ad.user_id)!.id;
       await comment(ad.id, author, demoComments[i % demoComments.length], 1, at(5 - i));

@@ -1,8 +1,8 @@
 import { request } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { buildServer, type BuiltServer } from '../server';
-import type { Guards } from '../guards';
-import { loadSettings, repoRoot, type Settings } from '../settings';
+import type { Guards } from '../limits/durations';
+import { loadSettings, repoRoot, type Settings } from '../config/settings';
 import { testCredentials, testLimits } from './testServer';
 
 /** A service listening on a free loopback port, for tests of what inject cannot show (sockets, time). */

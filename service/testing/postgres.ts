@@ -25,6 +25,11 @@ export type PostgresOptions = {
   maxConnections?: number;
   /** Milliseconds to wait for the server to accept connections. */
   startTimeoutMs?: number;
+  /**
+   * 'C' makes the cluster as `initdb --locale=C` does (common in containers), where only ASCII counts as
+   * letters; by default the character classes are Unicode's.
+   */
+  locale?: 'C';
 };
 
 const superuser = 'postgres';
@@ -175,9 +180,9 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Thro
     }
   };
   try {
-    // The collation stays bytewise (as SQLite orders text); the character classes are Unicode's, which
-    // pg_trgm needs to see Arabic letters as letters.
-    await run(join(bin, 'initdb'), ['-D', dataDir, '-U', superuser, '--auth=trust', '--encoding=UTF8', '--lc-collate=C', '--lc-ctype=C.UTF-8', '--no-sync'], account);
+    // The collation stays bytewise (as SQLite orders text) either way.
+    const locale = options.locale === 'C' ? ['--locale=C'] : ['--lc-collate=C', '--lc-ctype=C.UTF-8'];
+    await run(join(bin, 'initdb'), ['-D', dataDir, '-U', superuser, '--auth=trust', '--encoding=UTF8', ...locale, '--no-sync'], account);
     let port = 0;
     for (let attempt = 1; ; attempt += 1) {
       port = await freePort();

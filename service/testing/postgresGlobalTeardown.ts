@@ -1,8 +1,8 @@
-/** Stops the server the global setup started, whatever the tests' outcome. */
+/** Stops the servers the global setups started, whatever the tests' outcome. */
 export default async function stopTestPostgres() {
-  const server = globalThis.qamrawiTestPostgres;
-  if (!server) return;
+  const servers = globalThis.qamrawiTestPostgres;
+  if (!servers) return;
   globalThis.qamrawiTestPostgres = undefined;
-  delete process.env.TEST_POSTGRES_URL;
-  await server.stop();
+  for (const variable of servers.keys()) delete process.env[variable];
+  await Promise.all([...servers.values()].map((server) => server.stop()));
 }

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildServer, type BuildOptions, type BuiltServer } from '../server';
-import type { Guards } from '../guards';
-import { loadSettings, repoRoot, type Settings } from '../settings';
+import type { Guards } from '../limits/durations';
+import { loadSettings, repoRoot, type Settings } from '../config/settings';
 import { demoAccounts, demoPassword } from '../seed/demoAccounts';
 import { createTestDatabase } from './postgres';
 
@@ -14,7 +14,7 @@ export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'po
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
 export const testOrigin = 'http://svc.test/';
 
-export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean }; headers: Record<string, unknown> };
+export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean; next?: string }; headers: Record<string, unknown> };
 
 export type TestService = {
   app: BuiltServer;

@@ -102,7 +102,7 @@ export function search(postSearch: SearchRequest): Thunk<Outcome> {
   return simpleCall([K.SEARCH, K.SEARCH_SUCCESS, K.SEARCH_FAIL], {
     method: 'POST',
     path: 'search',
-    json: pickSupplied(postSearch, ['category_id', 'city_id', 'order', 'search_word', 'client_id']),
+    json: pickSupplied(postSearch, ['category_id', 'city_id', 'order', 'search_word', 'client_id', 'price_from', 'price_to']),
     pages: { list: 'search' },
   });
 }

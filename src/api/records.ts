@@ -60,6 +60,8 @@ export type Product = {
   active?: WireFlag | null;
   /** When it was posted, as the service shows times ("2027-01-03 04:23"); some services send none. */
   date?: string | null;
+  /** Why the administration refused the ad; sent only to its owner, only while it stays refused. */
+  refusal_reason?: string | null;
   reference_number?: Id | null;
   comment?: WireFlag | null;
   watching?: number | string | null;
@@ -183,6 +185,9 @@ export type SearchRequest = {
   order?: number | string | null;
   search_word?: string | null;
   client_id?: Id | null;
+  /** Riyals, bounds included; a service without the range ignores them. */
+  price_from?: Id | null;
+  price_to?: Id | null;
 };
 
 // Request records the forms build.

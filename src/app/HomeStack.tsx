@@ -11,6 +11,7 @@ import { FilterScreen } from '../screens/browsing/FilterScreen';
 import { HomeProductsScreen } from '../screens/browsing/HomeProductsScreen';
 import { HomeScreen } from '../screens/browsing/HomeScreen';
 import { ProductsScreen } from '../screens/browsing/ProductsScreen';
+import { SavedSearchesScreen } from '../screens/browsing/SavedSearchesScreen';
 import { SingleProductScreen } from '../screens/browsing/SingleProductScreen';
 import { SubCatScreen } from '../screens/browsing/SubCatScreen';
 import { UserProductsScreen } from '../screens/browsing/UserProductsScreen';
@@ -95,6 +96,7 @@ export function HomeStack() {
       <Stack.Screen name="addProduct" component={AddProductScreen} options={standardBar('أضف إعلانك')} />
       <Stack.Screen name="filter" component={FilterScreen} options={standardBar('فلتر البحث')} />
       <Stack.Screen name="filterResults" component={FilterResultsScreen} options={standardBar('نتائج البحث')} />
+      <Stack.Screen name="savedSearches" component={SavedSearchesScreen} options={standardBar('عمليات البحث المحفوظة')} />
       <Stack.Screen name="allChat" component={AllChatScreen} options={standardBar('الشات')} />
       <Stack.Screen name="chat" component={ChatScreen} />
       <Stack.Screen name="editProduct" component={EditProductScreen} options={standardBar('تعديل الإعلان')} />

@@ -4,7 +4,10 @@ import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { readStoredUser } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
 import { windowSize } from '../platform/windowSize';
+import { dropServerPage } from '../platform/serverPage';
 import { linkedState } from './firstLink';
+import { describeState } from './sceneStates';
+import { browsingAsGuest, enterAsGuest, opensAsGuest } from './guestGate';
 import type { SceneProps } from './scenes';
 import { colors } from './theme';
 
@@ -23,7 +26,13 @@ export async function chooseFirstScene(): Promise<void> {
   }
   if (linked) Navigator.openState(linked);
   const read = await readStoredUser();
-  Navigator.reset(read.kind === 'user' ? 'homeStack' : 'auth');
+  const signedIn = read.kind === 'user';
+  // A shared link to what anyone may read opens as a guest, not behind the login.
+  if (!signedIn && linked && opensAsGuest(linked)) enterAsGuest();
+  const home = signedIn || browsingAsGuest();
+  Navigator.reset(home ? 'homeStack' : 'auth');
+  // The ad screen hands over from the service's drawing of the ad itself, once the ad is drawn.
+  if (!home || !linked || describeState(linked).scene !== 'singleProduct') dropServerPage();
 }
 
 /** "lunch": the launch picture over the whole window while the stored user is checked. */

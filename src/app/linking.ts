@@ -36,6 +36,8 @@ const searchFields = [
   ['category', 'category_id'],
   ['city', 'city_id'],
   ['order', 'order'],
+  ['from', 'price_from'],
+  ['to', 'price_to'],
 ] as const;
 
 /** What an address keeps of each scene's parameters: its ids (and a search's fields), nothing else. */

@@ -7,6 +7,8 @@ import { Navigator } from '../platform/navigator';
 export const COMMENTS_NOTIFICATION = 1;
 /** A chat message; `id` is the other party. */
 export const CHAT_NOTIFICATION = 2;
+/** New ads for a saved search; `id` is the saved search. */
+export const SAVED_SEARCH_NOTIFICATION = 3;
 /** Something new in the notifications list; `id` is not read. */
 export const LIST_NOTIFICATION = 99;
 
@@ -32,6 +34,11 @@ export function routeFor(data: NotificationData): (() => void) | null {
       const otherUserId = readWholeNumber(data.id);
       if (Number.isNaN(otherUserId)) return null;
       return () => Navigator.open('chat', { other_user_id: otherUserId });
+    }
+    case SAVED_SEARCH_NOTIFICATION: {
+      const savedSearchId = readWholeNumber(data.id);
+      if (Number.isNaN(savedSearchId)) return null;
+      return () => Navigator.open('filterResults', { savedSearchId });
     }
     case LIST_NOTIFICATION:
       return () => Navigator.open('notifications');

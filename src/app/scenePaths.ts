@@ -20,6 +20,7 @@ export const linkingScreens = {
       wishlist: 'wishlist',
       myAds: 'my-ads',
       notifications: 'notifications',
+      savedSearches: 'saved-searches',
       about: 'about',
       contact: 'contact',
       editProfile: 'profile',

@@ -30,7 +30,10 @@ export type SceneParams = {
   addProduct: undefined;
   /** The word typed on home, carried into the filter's keyword field. */
   filter: { search_word?: string } | undefined;
-  filterResults: { postSearch?: SearchRequest } | undefined;
+  // `savedSearchId` alone: the saved search is fetched (and marked opened) first; `saveOnOpen` saves the
+  // search once shown (a save asked for before signing in).
+  filterResults: { postSearch?: SearchRequest; savedSearchId?: Id; saveOnOpen?: boolean } | undefined;
+  savedSearches: undefined;
   allChat: { userProp?: StoredUser } | undefined;
   chat: {
     other_user_id: Id;

@@ -6,6 +6,8 @@ import { onRefusal, type Outcome } from '../api/client';
 import { forgetSession } from '../api/session';
 import { readStoredUser, removeStoredUser, userOf } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
+import { plain } from './guestGate';
+import { describeState, type SceneState } from './sceneStates';
 import { isRecord } from '../state/read';
 import type { AppStore } from '../state/store';
 
@@ -22,7 +24,9 @@ async function endSession(store: AppStore): Promise<void> {
   const stored = userOf(await readStoredUser());
   // Nobody is signed in (a guest, or an earlier refusal has ended the session already).
   if (!stored && !isRecord(store.getState().auth.user)) return;
-  Navigator.keepForSignIn();
+  // Kept as a guest's way back is: the signed-in scenes shown now come back after the next sign-in.
+  const shown = Navigator.shownState();
+  if (shown && describeState(shown).root === 'homeStack') Navigator.keep(plain(shown) as SceneState);
   await removeStoredUser().catch(() => undefined);
   await forgetSession().catch(() => undefined);
   store.dispatch(clearUser());

@@ -63,6 +63,8 @@ export const colors = {
   destructive: '#c0392b',
   // a photo's remove badge
   removeBadge: '#c62828',
+  // an ad the administration refused: dark enough that white text on it stays readable (above 4.5:1)
+  refused: '#a4161a',
   // a spinner over the screen
   veil: 'rgba(0,0,0,0.3)',
   // behind a dialog
@@ -243,3 +245,17 @@ export const styles = StyleSheet.create({
   chatText: { width: scale(80), borderRadius: moderateScale(4), padding: scale(3), backgroundColor: '#f1f1f1' },
   messageDate: { fontFamily: bahij, color: secondaryColor, fontSize: 12, marginTop: verticalScale(0.5) },
 });
+
+/** Colours of the price range, the saved searches and their rows. */
+export const savedSearchColors = {
+  screen: '#f5f5f5',
+  row: white,
+  line: cardBorder,
+  text: '#222',
+  muted: '#666',
+  newCount: '#1e7d32',
+  onNewCount: white,
+  danger: '#b3261e',
+  switchOff: '#8a8a8a',
+  thumbOff: '#fafafa',
+};

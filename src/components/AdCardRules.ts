@@ -1,6 +1,7 @@
 import type { Product } from '../api/records';
 import { knownId, sameId, type Id } from '../api/ids';
 import { relativeTime } from '../lib/relativeTime';
+import { browsingAsGuest } from '../app/guestGate';
 
 /** The user an ad card is drawn for: only the id matters. */
 export type CardUser = { id?: Id | null } | null | undefined;
@@ -32,7 +33,8 @@ export function isOwnAd(item: Product | null | undefined, user: CardUser): boole
  */
 export function cardControls(item: Product, user: CardUser, heartMode: HeartMode): CardControls {
   const known = knownId(user?.id);
-  const other = known && !isOwnAd(item, user);
+  // A guest's taps on the heart and the chat lead to the login first (the guest gate).
+  const other = (known && !isOwnAd(item, user)) || (!known && browsingAsGuest());
   return {
     heart: other ? (heartMode === 'toggle' ? 'active' : 'inert') : 'disabled',
     call: other && allowsCalls(item.show_phone) && shownText(item.phone).trim() !== '',

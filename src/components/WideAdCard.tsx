@@ -16,6 +16,8 @@ type Props = {
   photoBadge?: ReactNode;
   /** Drawn at the end of the title line (the wishlist's heart). */
   titleAction?: ReactNode;
+  /** Drawn under the title (why the administration refused the ad). */
+  note?: ReactNode;
   /** The card's buttons, under the details. */
   children: ReactNode;
   testID?: string;
@@ -27,7 +29,7 @@ type Props = {
  * city, category and the card's own buttons on the other. The card only draws:
  * what a tap does is the screen's.
  */
-export function WideAdCard({ item, onOpen, photoSize, photoBadge, titleAction, children, testID, photoTestID }: Props) {
+export function WideAdCard({ item, onOpen, photoSize, photoBadge, titleAction, note, children, testID, photoTestID }: Props) {
   const photos = photoList(item);
   const thumb = typeof photos[0]?.thumb === 'string' && photos[0].thumb !== '' ? photos[0].thumb : null;
   const size = { width: scale(photoSize.width), height: scale(photoSize.height) };
@@ -57,6 +59,7 @@ export function WideAdCard({ item, onOpen, photoSize, photoBadge, titleAction, c
           </Text>
           {titleAction}
         </View>
+        {note}
         <View style={local.line}>
           <SimpleLineIcons name="location-pin" style={local.glyph} />
           <Text style={local.lineText} numberOfLines={1}>

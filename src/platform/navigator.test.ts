@@ -156,7 +156,7 @@ it('shows the signed-in scenes kept at a session\'s end again after the next sig
   const target = container();
   target.getRootState.mockReturnValue(shown as never);
   bindNavigation(target);
-  Navigator.keepForSignIn();
+  Navigator.keep(Navigator.shownState()!);
   Navigator.reset('auth');
   expect(target.resetRoot).toHaveBeenLastCalledWith({ index: 0, routes: [{ name: 'auth' }] });
   target.getRootState.mockReturnValue({ index: 0, routeNames: ['lunch', 'auth', 'homeStack'], routes: [{ name: 'auth' }] } as never);

@@ -105,11 +105,19 @@ export const Navigator = {
     target.dispatch({ ...StackActions.replace(top.name, top.params), target: stack.key });
   },
 
-  /** Keeps the signed-in scenes shown now, to be shown again right after the next sign-in. */
-  keepForSignIn(): void {
-    const target = ready();
-    if (!target || shownRoot(target) !== 'homeStack') return;
-    pending = target.getRootState() as SceneState;
+  /** Keeps a signed-in scene to open right after the next sign-in (a step that needs one first). */
+  keepForSignIn<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
+    pending = signedInState(key, params);
+  },
+
+  /** The state shown now, or undefined before the container is ready. */
+  shownState(): SceneState | undefined {
+    return (ready()?.getRootState() as SceneState | undefined) ?? undefined;
+  },
+
+  /** Keeps a whole state for the next reset to the stack it belongs to (a guest's way back after sign-in). */
+  keep(state: SceneState): void {
+    pending = state;
   },
 
   /** Forgets a kept destination. */

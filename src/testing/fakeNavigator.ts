@@ -8,7 +8,8 @@ export type NavigatorCall =
   | { action: 'reset'; key: SceneKey }
   | { action: 'open'; key: SceneKey; params?: unknown }
   | { action: 'openState'; state: unknown }
-  | { action: 'keepForSignIn' }
+  | { action: 'keepForSignIn'; key: SceneKey; params?: unknown }
+  | { action: 'keep'; state: unknown }
   | { action: 'pop' }
   | { action: 'openDrawer' };
 
@@ -29,10 +30,15 @@ export const fakeNavigator = {
   openState: jest.fn((state: unknown) => {
     calls.push({ action: 'openState', state });
   }),
-  keepForSignIn: jest.fn(() => {
-    calls.push({ action: 'keepForSignIn' });
+  keepForSignIn: jest.fn((key: SceneKey, params?: unknown) => {
+    calls.push({ action: 'keepForSignIn', key, params });
   }),
   forgetDestination: jest.fn(),
+  /** The state a test says is shown (undefined: none). */
+  shownState: jest.fn((): unknown => undefined),
+  keep: jest.fn((state: unknown) => {
+    calls.push({ action: 'keep', state });
+  }),
   refreshTop: jest.fn(),
   pop: jest.fn(() => {
     calls.push({ action: 'pop' });
@@ -47,6 +53,7 @@ export const fakeNavigator = {
     fakeNavigator.reset.mockClear();
     fakeNavigator.open.mockClear();
     fakeNavigator.openState.mockClear();
+    fakeNavigator.keep.mockClear();
     fakeNavigator.refreshTop.mockClear();
     fakeNavigator.keepForSignIn.mockClear();
     fakeNavigator.pop.mockClear();

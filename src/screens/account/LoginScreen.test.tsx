@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { browsingAsGuest, enterAsGuest, leaveGuest, withAccount } from '../../app/guestGate';
 import type { SceneProps } from '../../app/scenes';
 import { getDeviceToken } from '../../platform/messaging';
 import { showToast } from '../../platform/toasts';
@@ -168,5 +169,29 @@ describe('LoginScreen', () => {
     typeAndSubmit('0500000001', 'demo1234');
     await waitFor(() => expect(hideToast).toHaveBeenCalledTimes(1));
     expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginScreen for guests', () => {
+  afterEach(() => leaveGuest());
+
+  it('"تصفح بدون تسجيل" opens home as a guest, with no reason shown', async () => {
+    await showLogin();
+    expect(screen.queryByTestId('login-reason')).toBeNull();
+    fireEvent.press(screen.getByText('تصفح بدون تسجيل'));
+    expect(fakeNavigator.calls.at(-1)).toEqual({ action: 'reset', key: 'homeStack' });
+    expect(browsingAsGuest()).toBe(true);
+  });
+
+  it('opened by a guest\'s act, says why, and the sign-in carries the act on', async () => {
+    enterAsGuest();
+    const step = jest.fn();
+    withAccount(null, step);
+    await showLogin();
+    expect(screen.getByTestId('login-reason')).toHaveTextContent('سجل الدخول للمتابعة');
+    transport.route('login', ok({ id: 4, name: 'ضيف', api_token: 't'.repeat(40) }));
+    typeAndSubmit('0500000004', 'secret1');
+    await waitFor(() => expect(step).toHaveBeenCalledWith(expect.objectContaining({ id: 4 })));
+    expect(browsingAsGuest()).toBe(false);
   });
 });

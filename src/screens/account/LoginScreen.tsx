@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 // The account operations alone: the login page's first load leaves the others out.
@@ -5,6 +6,7 @@ import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from
 import { phoneDigits } from '../../lib/arabicText';
 import type { LoginCredentials } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
+import { browseAsGuest, signInReason } from '../../app/guestGate';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
@@ -39,6 +41,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
   const dispatch = useAppDispatch();
   const token = useDeviceToken(null);
   const { sending, send } = useSending();
+  const [reason] = useState(signInReason);
 
   useMessageToast(message, FORM_TOAST_MS);
 
@@ -56,6 +59,11 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
 
   return (
     <AuthFrame testID="login-screen" loading={loading}>
+      {reason !== null && (
+        <Text style={styles.buttonTextStyle} role="alert" testID="login-reason">
+          {reason}
+        </Text>
+      )}
       <AuthField
         onSubmitEditing={onLogin}
         enterKeyHint="go"
@@ -94,6 +102,9 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
         accessibilityRole="button"
       >
         <Text style={styles.buttonTextStyle}>حساب جديد</Text>
+      </TouchableOpacity>
+      <TouchableOpacity style={styles.buttonStyle} onPress={browseAsGuest} accessibilityRole="button" testID="browse-as-guest">
+        <Text style={styles.buttonTextStyle}>تصفح بدون تسجيل</Text>
       </TouchableOpacity>
     </AuthFrame>
   );

@@ -10,6 +10,8 @@ import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } fr
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useGuest } from '../../app/useGuest';
+import { guestEntries } from './guestEntries';
 
 type FeatherName = keyof typeof Feather.glyphMap;
 
@@ -21,6 +23,7 @@ const entries: Entry[] = [
   { label: 'إعلاناتي', icon: 'tag', open: (userProp) => Navigator.push('myAds', { userProp }) },
   { label: 'قائمة المفضلة', icon: 'heart', open: (userProp) => Navigator.push('wishlist', { userProp }) },
   { label: 'الشات', icon: 'message-circle', open: (userProp) => Navigator.push('allChat', { userProp }) },
+  { label: 'عمليات البحث المحفوظة', icon: 'bookmark', open: () => Navigator.push('savedSearches') },
   { label: 'من نحن', icon: 'alert-circle', open: () => Navigator.push('about') },
   { label: 'اتصل بنا', icon: 'phone-call', open: () => Navigator.push('contact') },
 ];
@@ -32,6 +35,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
   const dispatch = useAppDispatch();
   const [user, setUser] = useState<StoredUser | null>(null);
   const [loggedIn, setLoggedIn] = useState(false);
+  const guest = useGuest() && !loggedIn;
 
   useEffect(() => {
     let shown = true;
@@ -95,7 +99,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
             <Text style={styles.drawerHeadText}>{name ?? ''}</Text>
           </View>
         ) : null}
-        {entries.map((entry) => (
+        {(guest ? guestEntries : entries).map((entry) => (
           <TouchableOpacity
             key={entry.label}
             style={local.entry}
@@ -110,10 +114,12 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
             <Text style={styles.drawerText}>{entry.label}</Text>
           </TouchableOpacity>
         ))}
-        <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
-          <Feather name="log-out" style={styles.drawerIcon} />
-          <Text style={styles.drawerText}>تسجيل اخروج</Text>
-        </TouchableOpacity>
+        {guest ? null : (
+          <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
+            <Feather name="log-out" style={styles.drawerIcon} />
+            <Text style={styles.drawerText}>تسجيل اخروج</Text>
+          </TouchableOpacity>
+        )}
       </ScrollView>
     </View>
   );

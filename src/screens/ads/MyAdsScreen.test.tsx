@@ -76,6 +76,15 @@ describe('MyAdsScreen', () => {
     expect(screen.getByTestId('my-ad-waiting-50')).toBeTruthy();
   });
 
+  it("marks a refused ad and shows the administration's reason, and nothing on a record without one", async () => {
+    transport.route('getProductsByUserId/', ok([{ ...car, active: 2, refusal_reason: 'إعلان مكرر' }, { ...flat, active: 2, refusal_reason: '' }]));
+    await show();
+    expect(screen.getAllByText('مرفوض')).toHaveLength(1);
+    expect(screen.getByTestId('my-ad-refused-50')).toBeTruthy();
+    expect(screen.getByText('سبب الرفض: إعلان مكرر')).toBeTruthy();
+    expect(screen.queryByText('بانتظار التفعيل')).toBeNull();
+  });
+
   it('falls back to the stored user when opened without one', async () => {
     await AsyncStorage.setItem('user', JSON.stringify({ id: 9, name: 'سارة' }));
     renderWithStore(<MyAdsScreen {...sceneProps('myAds', undefined)} />, { preloadedState: { auth: { user: signedIn } } });

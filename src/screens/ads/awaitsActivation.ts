@@ -8,3 +8,9 @@ export function awaitsActivation(item: Pick<Product, 'active'>): boolean {
   if (typeof value === 'string') return value.trim() === '0';
   return false;
 }
+
+/** The administration's reason for refusing the ad, or null when the record carries none. */
+export function refusalReason(item: Pick<Product, 'refusal_reason'>): string | null {
+  const value: unknown = item.refusal_reason;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SearchRequest } from '../../api/records';
@@ -5,10 +6,13 @@ import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { ad, sceneProps, signedIn } from '../../testing/browsingFixtures';
+import { showAlert } from '../../platform/alerts';
+import { showToast } from '../../platform/toasts';
 import { FilterResultsScreen } from './FilterResultsScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 let transport: FakeTransport;
 const settle = () => act(flushReplies);
@@ -70,5 +74,88 @@ describe('FilterResultsScreen', () => {
     expect(screen.getByTestId('ad-heart-11').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('ad-photo-10'));
     expect(fakeNavigator.push).toHaveBeenCalledWith('singleProduct', { id: ad().id, itemElement: ad() });
+  });
+});
+
+describe('saving the search', () => {
+  const postSearch: SearchRequest = { category_id: 7, city_id: 1, order: 2, search_word: 'كامري', price_to: 60000, client_id: 1 };
+  const savable = { status: 200, body: { success: true, data: [], saved_searches: true } };
+  const saved = { id: 5, search_word: 'كامري', category_id: 7, city_id: 1, price_from: null, price_to: 60000, order: 2, alerts: true, new_count: 0 };
+
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('user', JSON.stringify(signedIn));
+  });
+
+  async function showResults(params: object, searchReply: unknown = savable) {
+    transport.route('search', searchReply as never);
+    renderWithStore(<FilterResultsScreen {...sceneProps(params)} />, { preloadedState: { auth: { user: signedIn } } });
+    await settle();
+  }
+
+  it('is not offered by a service whose search reply does not say it keeps searches', async () => {
+    await showResults({ postSearch }, ok([]));
+    expect(screen.queryByText('حفظ البحث')).toBeNull();
+  });
+
+  it('saves the search as it stands for the signed-in user', async () => {
+    transport.route('saveSearch', ok({ message: 'تم حفظ البحث', saved_search: saved }));
+    await showResults({ postSearch });
+    fireEvent.press(screen.getByText('حفظ البحث'));
+    await settle();
+    expect(transport.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: 'saveSearch',
+      body: { user_id: 1, category_id: 7, city_id: 1, order: 2, search_word: 'كامري', price_to: 60000 },
+    });
+    expect(showToast).toHaveBeenCalledWith('تم حفظ البحث', expect.any(Number));
+    expect(screen.getByTestId('save-search').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('shows the refusal in the service\'s words and lets the user try again', async () => {
+    transport.route('saveSearch', { status: 200, body: { success: false, error: 'لا يمكن حفظ أكثر من 20 عملية بحث، احذف بحثا محفوظا أولا' } });
+    await showResults({ postSearch });
+    fireEvent.press(screen.getByText('حفظ البحث'));
+    await settle();
+    expect(showToast).toHaveBeenCalledWith('لا يمكن حفظ أكثر من 20 عملية بحث، احذف بحثا محفوظا أولا', expect.any(Number));
+    expect(screen.getByTestId('save-search').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it.each([
+    ['no stored user', null],
+    ['a session the service no longer knows', signedIn],
+  ])('asks a guest to sign in and carries the save on after it: %s', async (_case, user) => {
+    await AsyncStorage.clear();
+    if (user) await AsyncStorage.setItem('user', JSON.stringify(user));
+    transport.route('saveSearch', { status: 200, body: { success: false, error: 'يجب تسجيل الدخول أولا' } });
+    await showResults({ postSearch });
+    fireEvent.press(screen.getByText('حفظ البحث'));
+    await settle();
+    const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect(title).toBe('حفظ البحث');
+    expect(buttons.map((b) => b.text)).toEqual(['لاحقا', 'تسجيل الدخول']);
+    buttons[1].onPress?.();
+    expect(fakeNavigator.calls.slice(-2)).toEqual([
+      { action: 'keepForSignIn', key: 'filterResults', params: { postSearch, saveOnOpen: true } },
+      { action: 'reset', key: 'auth' },
+    ]);
+  });
+
+  it('saves at once when shown after the sign-in asked for it', async () => {
+    transport.route('saveSearch', ok({ message: 'تم حفظ البحث', saved_search: saved }));
+    await showResults({ postSearch, saveOnOpen: true });
+    await settle();
+    expect(transport.requests.map((r) => r.path)).toEqual(['search', 'saveSearch']);
+  });
+
+  it('opens a saved search by its id: marks it opened, then searches with its criteria', async () => {
+    transport.route('openSavedSearch', ok({ ...saved, new_count: 2 }));
+    await showResults({ savedSearchId: 5 });
+    await settle();
+    expect(transport.requests.map((r) => r.path)).toEqual(['openSavedSearch', 'search']);
+    expect(transport.requests[0].body).toEqual({ user_id: 1, saved_search_id: 5 });
+    expect(transport.requests[1].body).toEqual({ search_word: 'كامري', order: 2, category_id: 7, city_id: 1, price_to: 60000, client_id: 1 });
+    expect(screen.queryByText('حفظ البحث')).toBeNull();
   });
 });

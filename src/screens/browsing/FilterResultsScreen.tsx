@@ -1,22 +1,21 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Foundation } from '../../components/icons';
-import { search } from '../../api';
 import type { SceneProps } from '../../app/scenes';
 import { colors, moderateScale, styles, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { usePagedList } from '../shared/usePagedList';
 import { useMessageToast } from '../shared/useMessageToast';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
+import { SaveSearchButton } from './SaveSearchButton';
+import { useResultsSearch } from './useResultsSearch';
 import { useAuthUser } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
 import { resultsHeading } from './searchRequest';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
-export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
-  const dispatch = useAppDispatch();
+export function FilterResultsScreen({ route, navigation }: SceneProps<'filterResults'>) {
   const searchResult = useAppSelector((s) => s.others.searchResult);
   const loading = useAppSelector((s) => s.others.loading);
   const message = useAppSelector((s) => s.others.message);
@@ -27,10 +26,7 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
   useMessageToast(message);
 
   // Sent before the screen is first drawn, so the previous results appear under the indicator.
-  useLayoutEffect(() => {
-    dispatch(search(route.params?.postSearch ?? {}));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { postSearch, canSave } = useResultsSearch(route.params, (opened) => navigation.setParams?.({ postSearch: opened }));
 
   const empty = !Array.isArray(searchResult) || searchResult.length === 0;
   const count = Array.isArray(paged.items) ? paged.items.length : 0;
@@ -38,8 +34,11 @@ export function FilterResultsScreen({ route }: SceneProps<'filterResults'>) {
     <View style={local.screen} testID="filter-results-screen">
       {loading === true && empty ? null : (
         <Text style={[styles.fontBold, local.heading]} role="heading" testID="results-heading">
-          {resultsHeading(route.params?.postSearch?.search_word, count, paged.more)}
+          {resultsHeading(postSearch?.search_word, count, paged.more)}
         </Text>
+      )}
+      {canSave && postSearch && route.params?.savedSearchId === undefined && (
+        <SaveSearchButton postSearch={postSearch} saveOnOpen={route.params?.saveOnOpen} />
       )}
       {empty ? (
         <View style={local.empty}>

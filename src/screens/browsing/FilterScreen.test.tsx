@@ -5,6 +5,7 @@ import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { sceneProps, signedIn } from '../../testing/browsingFixtures';
+import { showToast } from '../../platform/toasts';
 import { FilterScreen } from './FilterScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
@@ -116,6 +117,37 @@ describe('FilterScreen', () => {
   it('leaves client_id out while the store holds no user', async () => {
     await show({});
     expect(apply()?.[1].postSearch).toEqual({ category_id: '', city_id: '', order: 0, search_word: '' });
+  });
+  it.each<[string, string, string, object]>([
+    ['both bounds', '1000', '60000', { price_from: 1000, price_to: 60000 }],
+    ['Arabic-Indic digits', '٥٠٠', '٦٠٬٠٠٠', { price_from: 500, price_to: 60000 }],
+    ['the top only', '', '60000', { price_to: 60000 }],
+    ['equal bounds', '7', '7', { price_from: 7, price_to: 7 }],
+  ])('sends the price range typed: %s', async (_case, from, to, expected) => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText('السعر من'), from);
+    fireEvent.changeText(screen.getByLabelText('السعر إلى'), to);
+    expect(apply()?.[1].postSearch).toEqual({ category_id: '', city_id: '', order: 0, search_word: '', client_id: 1, ...expected });
+  });
+
+  it.each([
+    ['a start past the end', '60001', '60000', 'السعر من يجب ألا يكون أكبر من السعر إلى'],
+    ['a bound that is no number', 'ستين', '', 'السعر يجب أن يكون رقما صحيحا بالريال'],
+    ['a negative bound', '-5', '', 'السعر يجب أن يكون رقما صحيحا بالريال'],
+  ])('refuses %s with a message and opens nothing', async (_case, from, to, message) => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText('السعر من'), from);
+    fireEvent.changeText(screen.getByLabelText('السعر إلى'), to);
+    expect(apply()).toBeUndefined();
+    await settle();
+    expect(showToast).toHaveBeenLastCalledWith(message, expect.any(Number));
+  });
+
+  it('"حذف الفلتره" empties the price range too', async () => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText('السعر إلى'), '500');
+    fireEvent.press(screen.getByText('حذف الفلتره'));
+    expect(screen.getByLabelText('السعر إلى').props.value).toBe('');
   });
 });
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Feather, Foundation, Ionicons } from '../../components/icons';
 import { ionicon } from '../../components/glyphs';
 import { textLimits } from '../../api/textLimits';
-import { getCatsByParent, getCities, getMainCat } from '../../api';
+import { getCatsByParent, getCities, getMainCat, showMessageChanged } from '../../api';
 import { type Id, readWholeNumber } from '../../api/ids';
 import type { Category, City } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
@@ -14,7 +14,8 @@ import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { optionsOf, PromptPicker } from './PromptPicker';
-import { filterSearch, getInitialState, sortOrders, type FilterChoices } from './searchRequest';
+import { PriceRangeFields } from './PriceRangeFields';
+import { filterSearch, getInitialState, priceRangeProblem, sortOrders, type FilterChoices } from './searchRequest';
 import { useAuthUser } from './useAuthUserId';
 
 const glyphSize = moderateScale(5);
@@ -48,8 +49,11 @@ export function FilterScreen({ route }: SceneProps<'filter'>) {
   };
   const onSubCatChange = (id: Id) => setChoices((c) => ({ ...c, category_id: id }));
   const onCityChange = (id: Id) => setChoices((c) => ({ ...c, city: id }));
-  const onSubmitSearch = () =>
-    Navigator.push('filterResults', { postSearch: filterSearch({ ...choices, search_word: choices.search_word.trim() }, user?.id) });
+  const onSubmitSearch = () => {
+    const problem = priceRangeProblem(choices);
+    if (problem) dispatch(showMessageChanged(problem));
+    else Navigator.push('filterResults', { postSearch: filterSearch({ ...choices, search_word: choices.search_word.trim() }, user?.id) });
+  };
 
   return (
     <View style={local.screen} testID="filter-screen">
@@ -92,6 +96,12 @@ export function FilterScreen({ route }: SceneProps<'filter'>) {
           selected={choices.city}
           onChoose={onCityChange}
           testID="filter-city"
+        />
+        <PriceRangeFields
+          from={choices.price_from}
+          to={choices.price_to}
+          onFromChange={(price_from) => setChoices((c) => ({ ...c, price_from }))}
+          onToChange={(price_to) => setChoices((c) => ({ ...c, price_to }))}
         />
         <View style={local.separator} />
         <Text style={[styles.fontBold, local.heading]} role="heading">

@@ -23,6 +23,8 @@ import { AdGrid } from './AdGrid';
 import { openMainCategory } from './categoryRoute';
 import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
+import { browsingAsGuest, withAccount } from '../../app/guestGate';
+import { loadGuestHome } from './guestHome';
 import { useCardActions } from './useCardActions';
 import { knownId } from '../../api/ids';
 
@@ -75,6 +77,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
     void readStoredUser().then((read) => {
       if (!shown) return;
       if (read.kind === 'none') {
+        if (browsingAsGuest()) return loadGuestHome(dispatch);
         Navigator.reset('auth');
         return;
       }
@@ -137,7 +140,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
       {tab1 && (
         <View style={local.body}>
           <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} testID="home-latest" />
-          <IconButton label="أضف إعلانك" style={local.fab} onPress={() => Navigator.push('addProduct')} testID="home-add">
+          <IconButton label="أضف إعلانك" style={local.fab} onPress={() => withAccount(user, { scene: 'addProduct' })} testID="home-add">
             <Ionicons name={ionicon('add')} size={36} color={colors.white} />
           </IconButton>
         </View>

@@ -49,7 +49,7 @@ export function pagerPhotos(photos: readonly { image?: unknown; thumb?: unknown 
  * the page the scroller rests on, whether a swipe or the timer took it there, and the timer
  * starts again from each page reached.
  */
-export function PhotoPager({ photos }: { photos: PagerPhoto[] }) {
+export function PhotoPager({ photos, onFirstShown }: { photos: PagerPhoto[]; /** Called once the first photo has loaded. */ onFirstShown?: () => void }) {
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const count = photos.length;
@@ -94,6 +94,7 @@ export function PhotoPager({ photos }: { photos: PagerPhoto[] }) {
             cachePolicy="memory-disk"
             priority="normal"
             testID={`photo-pager-photo-${index}`}
+            onLoad={index === 0 ? onFirstShown : undefined}
             alt={`صورة ${index + 1} من ${count}`}
             accessibilityLabel={`صورة ${index + 1} من ${count}`}
           />

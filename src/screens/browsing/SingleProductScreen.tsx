@@ -37,6 +37,10 @@ import { ReportDialog } from './ReportDialog';
 import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
+import { GUEST_ID, withAccount } from '../../app/guestGate';
+import { offerSignInOnRefusal } from '../../app/guestRefusal';
+import { useGuest } from '../../app/useGuest';
+import { useServerPageHandOver } from './useServerPageHandOver';
 
 function watchingOf(record: unknown): string {
   return record !== null && typeof record === 'object' ? shownText((record as Product).watching) : '';
@@ -66,6 +70,9 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
 
   const userId = user?.id;
   const userKnown = knownId(userId);
+  const guest = useGuest() && !userKnown;
+  // A guest's taps on the heart, report, chat and comments lead to the login first.
+  const canAct = userKnown || guest;
   const own = isOwnAd(item, user);
   const adId = item.id ?? linkedId;
   // The service said the ad is not there (never was, deleted, or no longer shown).
@@ -75,11 +82,18 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
   usePageTitle(navigation, gone ? AD_UNAVAILABLE : shownText(item.title));
 
   const fetchAd = useCallback(() => {
-    if (!knownId(adId) || !knownId(userId)) return;
-    void dispatch(getProduct(adId, userId)).then((outcome) => {
-      if (outcome.kind !== 'unreachable') setGone(outcome.kind === 'refused');
-    });
-  }, [adId, userId, dispatch]);
+    if (!knownId(adId)) return;
+    if (knownId(userId)) {
+      void dispatch(getProduct(adId, userId)).then((outcome) => {
+        if (outcome.kind !== 'unreachable') setGone(outcome.kind === 'refused');
+      });
+    } else if (guest) void dispatch(getProduct(adId, GUEST_ID)).then(offerSignInOnRefusal);
+  }, [adId, userId, guest, dispatch]);
+
+  // The service's drawing of the page stays until the app shows the ad, its first photo included.
+  const [photoShown, setPhotoShown] = useState(false);
+  const photos = pagerPhotos(photoList(item));
+  useServerPageHandOver(typeof item.title === 'string' && item.title !== '' && (photos.length === 0 || photoShown));
 
   // The calls of the first show; the two that name the user wait until the store holds one.
   const userCallsSent = useRef(false);
@@ -89,7 +103,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
       dispatch(getWhishlist(userId));
     }
     if (knownId(adId)) dispatch(getRelatedProducts(adId));
-    if (userKnown) fetchAd();
+    if (userKnown || guest) fetchAd();
     dispatch(getReasonsReporting());
     // Sent once per details screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -128,6 +142,10 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
   const wished = inArray(wishlistArr, adId);
 
   const addToWishlistAction = () => {
+    if (!userKnown && knownId(adId)) {
+      withAccount(null, (signedIn) => void dispatch(addToWhishlist({ postFavourite: { client_id: signedIn.id, product_id: adId } })));
+      return;
+    }
     if (!userKnown || !knownId(adId)) return;
     dispatch(addToWhishlist({ postFavourite: { client_id: userId, product_id: adId } }));
     dispatch(getProduct(adId, userId));
@@ -149,9 +167,8 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
   };
 
   const advertiser = item.user ?? null;
-  const callEnabled = userKnown && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
-  const chatEnabled = userKnown && !own && knownId(advertiser?.id);
-  const photos = pagerPhotos(photoList(item));
+  const callEnabled = canAct && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
+  const chatEnabled = canAct && !own && knownId(advertiser?.id);
   const advertiserPhoto = typeof advertiser?.photo === 'string' && advertiser.photo !== '' ? advertiser.photo : null;
 
   const lines: [string, string][] = [
@@ -164,6 +181,15 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
   ];
 
   if (gone) return <AdUnavailable />;
+  // Opened from an address, the ad is drawn once it has come: nothing on the screen moves as it arrives.
+  const waiting = !route.params?.itemElement && !fetched && loading === true;
+  if (waiting) {
+    return (
+      <View style={local.screen} testID="single-product-screen">
+        <Spinner2 size="large" />
+      </View>
+    );
+  }
 
   return (
     <View style={local.screen} testID="single-product-screen">
@@ -171,7 +197,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
         contentContainerStyle={[local.content, photos.length === 0 && { paddingTop: barHeight }]}
         testID="details-content"
       >
-        {photos.length > 0 && <PhotoPager photos={photos} />}
+        {photos.length > 0 && <PhotoPager photos={photos} onFirstShown={() => setPhotoShown(true)} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
@@ -181,21 +207,21 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
             <View style={local.titleControls}>
               <IconButton
                 label="الإبلاغ عن الإعلان"
-                disabled={!userKnown}
-                onPress={() => setModalVisible(true)}
+                disabled={!canAct}
+                onPress={() => withAccount(user, () => setModalVisible(true))}
                 testID="report-button"
               >
-                <Feather name="flag" size={22} color={userKnown ? colors.slate : disabledColor} />
+                <Feather name="flag" size={22} color={canAct ? colors.slate : disabledColor} />
               </IconButton>
               <Pressable
-                style={[local.heart, !userKnown && styles.disabledButton]}
-                disabled={!userKnown}
+                style={[local.heart, !canAct && styles.disabledButton]}
+                disabled={!canAct}
                 onPress={wished ? removeToWishlist : addToWishlistAction}
                 testID="details-heart"
                 role="checkbox"
                 aria-label={wished ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
                 aria-checked={wished}
-                aria-disabled={!userKnown}
+                aria-disabled={!canAct}
               >
                 <Ionicons name={ionicon(wished ? 'heart' : 'heart-empty')} size={22} color={colors.white} />
               </Pressable>
@@ -221,7 +247,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
             style={[local.button, !chatEnabled && styles.disabledButton]}
             disabled={!chatEnabled}
             onPress={() =>
-              advertiser && knownId(advertiser.id) && Navigator.push('chat', { other_user: advertiser, other_user_id: advertiser.id })
+              advertiser && knownId(advertiser.id) && withAccount(user, { scene: 'chat', params: { other_user: advertiser, other_user_id: advertiser.id } })
             }
             role="button"
             aria-disabled={!chatEnabled}
@@ -232,7 +258,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
           </Pressable>
           <Pressable
             style={local.button}
-            onPress={() => knownId(adId) && Navigator.push('comments', { itemId: adId, commentState: item.comment })}
+            onPress={() => knownId(adId) && withAccount(user, { scene: 'comments', params: { itemId: adId, commentState: item.comment } })}
             role="button"
             testID="details-comments"
           >

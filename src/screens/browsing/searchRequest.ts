@@ -1,3 +1,4 @@
+import { amountText } from '../../lib/arabicText';
 import { type Id, knownId, sameId } from '../../api/ids';
 import type { SearchRequest } from '../../api/records';
 
@@ -8,6 +9,9 @@ export type FilterChoices = {
   city: Id | '';
   order: number;
   search_word: string;
+  /** The price range as typed; empty leaves that side open. */
+  price_from: string;
+  price_to: string;
 };
 
 export const getInitialState = (): FilterChoices => ({
@@ -16,7 +20,30 @@ export const getInitialState = (): FilterChoices => ({
   city: '',
   order: 0,
   search_word: '',
+  price_from: '',
+  price_to: '',
 });
+
+/** A typed bound as whole riyals: empty gives null, anything but digits (of either kind) gives NaN. */
+export function priceBound(text: string): number | null {
+  const digits = amountText(text).trim();
+  if (digits === '') return null;
+  return /^[0-9]+$/.test(digits) ? Number(digits) : NaN;
+}
+
+export const priceRangeMessages = {
+  notNumber: 'السعر يجب أن يكون رقما صحيحا بالريال',
+  reversed: 'السعر من يجب ألا يكون أكبر من السعر إلى',
+};
+
+/** Why the typed range cannot be searched, or null when it can. */
+export function priceRangeProblem(choices: Pick<FilterChoices, 'price_from' | 'price_to'>): string | null {
+  const from = priceBound(choices.price_from);
+  const to = priceBound(choices.price_to);
+  if (Number.isNaN(from) || Number.isNaN(to)) return priceRangeMessages.notNumber;
+  if (from !== null && to !== null && from > to) return priceRangeMessages.reversed;
+  return null;
+}
 
 /** The sort orders, by the value sent as `order`. */
 export const sortOrders: { order: number; label: string }[] = [
@@ -38,6 +65,11 @@ export function filterSearch(choices: FilterChoices, userId: unknown): SearchReq
     order: choices.order,
     search_word: choices.search_word,
   };
+  // Sent only when typed, so a search without a range is the request it always was.
+  const from = priceBound(choices.price_from);
+  const to = priceBound(choices.price_to);
+  if (from !== null && !Number.isNaN(from)) request.price_from = from;
+  if (to !== null && !Number.isNaN(to)) request.price_to = to;
   if (knownId(userId)) request.client_id = userId;
   return request;
 }

@@ -46,7 +46,8 @@ describe('NotificationsScreen', () => {
     ['2', { type: 2, id: 9, message: 'مرحبا' }, { action: 'push', key: 'chat', params: { user_id: 4, other_user_id: 9, messages: 'مرحبا' } }],
     ['"2"', { type: '2', id: '9', message: 'مرحبا' }, { action: 'push', key: 'chat', params: { user_id: 4, other_user_id: '9', messages: 'مرحبا' } }],
     ['99', { type: 99, id: 5, product_id: 31 }, undefined],
-    ['3', { type: 3, id: 5, product_id: 31 }, undefined],
+    ['3', { type: 3, id: 5, product_id: 31 }, { action: 'push', key: 'filterResults', params: { savedSearchId: 5 } }],
+    ['7', { type: 7, id: 5, product_id: 31 }, undefined],
     ['"abc"', { type: 'abc', id: 5, product_id: 31 }, undefined],
     ['missing', { id: 5, product_id: 31 }, undefined],
   ])('a tap on an entry of type %s leads where its type says', async (_type, item, call) => {

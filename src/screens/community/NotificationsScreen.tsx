@@ -40,6 +40,7 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
     const target = notificationRoute(item, userData);
     if (target?.key === 'comments') Navigator.push('comments', target.params);
     else if (target?.key === 'chat') Navigator.push('chat', target.params);
+    else if (target?.key === 'filterResults') Navigator.push('filterResults', target.params);
   };
 
   const paged = usePagedList('notifications', notifications, notificationKey);

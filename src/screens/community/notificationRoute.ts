@@ -4,7 +4,8 @@ import type { SceneParams } from '../../app/scenes';
 
 export type NotificationRoute =
   | { key: 'comments'; params: SceneParams['comments'] }
-  | { key: 'chat'; params: SceneParams['chat'] };
+  | { key: 'chat'; params: SceneParams['chat'] }
+  | { key: 'filterResults'; params: SceneParams['filterResults'] };
 
 /**
  * Where a tapped entry of the notifications list leads: a comment (type 1)
@@ -22,6 +23,10 @@ export function notificationRoute(item: AppNotification, userData: StoredUser | 
       key: 'chat',
       params: { user_id: userData?.id ?? undefined, other_user_id: item.id ?? '', messages: item.message },
     };
+  }
+  // A saved search's alert: `id` is the saved search, whose results it opens.
+  if (sameId(type, 3) && item.id !== undefined && item.id !== null && item.id !== '') {
+    return { key: 'filterResults', params: { savedSearchId: item.id } };
   }
   return null;
 }
