@@ -50,7 +50,7 @@ describe('scene addresses in the browser', () => {
     await waitForPath(page, '/');
     await text(page, 'شاهد الكل').click();
     await waitForPath(page, '/latest');
-    await expect(page.title()).resolves.toBe('أخر الإعلانات المضافة - قمراوي');
+    await expect(page.title()).resolves.toBe('أخر الإعلانات المضافة · قمراوي');
     const photo = shown(page.getByTestId(/^ad-photo-/)).first();
     await photo.waitFor();
     await photo.click();

@@ -48,6 +48,7 @@ import { registerApiDocument } from './http/apiDocument';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
 import { registerSitemap } from './web/pages';
+import { isAppAddress } from './web/appAddresses';
 import { consolePlugin } from './console/plugin';
 import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
 import { savedSearchRoutes } from './savedSearches/routes';
@@ -177,7 +178,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     origin: (origin, done) => done(null, origin === undefined || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization', 'X-Request-Id'],
-    exposedHeaders: ['X-Request-Id'],
+    // Retry-After too: a page from another origin waits as long as a 429 or 503 asks before trying again.
+    exposedHeaders: ['X-Request-Id', 'Retry-After'],
     maxAge: 600,
   });
   // Replies too small to gain go out as they are; files of the web build come precompressed.
@@ -263,7 +265,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
-    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(reply);
+    // The app draws its own "not found" for an address none of its scenes has; the status says so too.
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(isAppAddress(path) ? reply : reply.code(404));
     return reply.code(404).send(fail(texts.notFound));
   });
 

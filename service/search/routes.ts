@@ -10,6 +10,7 @@ import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { priceConditions, readPriceRange } from '../savedSearches/priceRange';
 import { comparedWords, searchWords, wordTerms, type WordTerms } from './searchIndex';
+import { namedPlaces, placeSearchSql, type Place } from './searchPlaces';
 
 const MAX_WORDS = 10;
 const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
@@ -26,7 +27,7 @@ const schemas = {
       price_to: field.priceBound('السعر إلى'),
     }),
     querystring: field.windowQuery,
-    response: field.envelope('[ad record]; order: 0 or 2 newest, 1 cheapest, 3 dearest, 4 best match'),
+    response: field.envelope('[ad record]; order: 0 best match of all the words (newest without words), 1 cheapest, 2 newest, 3 dearest, 4 best match of any word'),
   },
 };
 
@@ -73,8 +74,18 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     filterParams.push(...priced.params);
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
     const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit, window.after ?? null]);
+    // Words that name a city or a category also find the ads there, below the ads whose text holds them;
+    // they are looked up when the page is built, so a cached page costs no lookup.
+    let places: Map<string, Place> = new Map();
+    let placed = false;
+    // No order chosen: the ads holding every word, best match first (the title above the details).
+    const ranked = words.length > 0 && !byPrice && (order === 0 || order === 4);
+    /** Whether the newest order walks the word index (its cursor is the ad alone). */
+    const byIndex = () => words.length > 0 && !placed;
     const after = window.after;
-    if (after && after.length !== (order === 4 ? 3 : byPrice ? 2 : words.length ? 1 : 2)) throw new Refusal(texts.invalidField('cursor'));
+    // Checked in full once the places are known: the newest order walks the index unless a word names a place.
+    const cursorLengths = ranked ? [3] : byPrice ? [2] : words.length ? [1, 2] : [2];
+    if (after && !cursorLengths.includes(after.length)) throw new Refusal(texts.invalidField('cursor'));
     /** The conditions that continue from a cursor, in the order of the statement they join. */
     const from = (newest: string[]): { where: string; params: unknown[] } => {
       if (!after) return { where: '', params: [] };
@@ -87,7 +98,7 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     };
     /** The key of a row in the statement's order, sent back as the next page's cursor. */
     const keyOf = (row: ProductRow & { score?: number }): unknown[] =>
-      order === 4 ? [row.score, row.created_at, row.id] : byPrice ? [row.price, row.id] : words.length ? [row.id] : [row.created_at, row.id];
+      ranked ? [row.score, row.created_at, row.id] : byPrice ? [row.price, row.id] : byIndex() ? [row.id] : [row.created_at, row.id];
 
     const windowSql = after ? 'LIMIT ?' : 'LIMIT ? OFFSET ?';
     const windowParams = after ? [window.limit] : [window.limit, window.offset];
@@ -105,30 +116,50 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         : 'products_search';
       const found = (terms: WordTerms, joins = '') => `FROM ${source} ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid ${joins}
         WHERE ${terms.where} AND ${filters.join(' AND ')}`;
-      if (order === 4) {
-        // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with
-        // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
-        // holding each word on every query.)
-        const terms = wordTerms(words, true, db.dialect, recentOnly);
+      /** The ranked page: chosen among the ranked ads first, only its own ads then read in full. */
+      const rankedPage = (h: string, hParams: unknown[]) => {
         const seek = from(['h.score', 'h.at', 'h.id']);
-        // The page is chosen among the ranked ads first; only its own ads are then read in full.
         return {
-          sql: `WITH h AS (
-              SELECT products_search.rowid AS id, ${terms.rank} AS score, p.created_at AS at ${found(terms)}
-              ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}
-            ), page AS (
+          sql: `WITH h AS (${h}), page AS (
               SELECT id, score, at FROM h ${seek.where.replace(' AND', 'WHERE')} ORDER BY score DESC, at DESC, id DESC ${windowSql}
             )
             ${productColumns}, page.score AS score FROM page ${db.dialect.fixedJoin} products p ON p.id = page.id ${productJoins}
             ORDER BY page.score DESC, page.at DESC, page.id DESC`,
-          params: [...terms.rankParams, ...terms.params, ...filterParams, ...seek.params, ...windowParams],
+          params: [...hParams, ...seek.params, ...windowParams],
           windowed: true,
         };
+      };
+      if (placed) {
+        const search = placeSearchSql(words, places, db.dialect, order === 4);
+        const source = `FROM products p LEFT JOIN products_search ON products_search.rowid = p.id WHERE ${search.where} AND ${filters.join(' AND ')}`;
+        if (ranked) {
+          return rankedPage(
+            `SELECT p.id AS id, ${search.score} AS score, p.created_at AS at ${source} ORDER BY p.id DESC LIMIT ${ctx.settings.searchRankWindow}`,
+            [...search.scoreParams, ...search.params, ...filterParams],
+          );
+        }
+        const seek = from(['p.created_at', 'p.id']);
+        return {
+          sql: `${productColumns} ${source.replace('WHERE', `${productJoins} WHERE`)}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`,
+          params: [...search.params, ...filterParams, ...seek.params],
+        };
+      }
+      if (ranked) {
+        // Best match ranks the newest ads holding any of the words, up to a bound, so its cost does not grow with
+        // the catalogue: more words held first, then more of them in the title. (bm25 would count every ad
+        // holding each word on every query.)
+        // No order (order 0) ranks the ads holding all the words the same way.
+        const terms = wordTerms(words, order === 4, db.dialect, recentOnly);
+        return rankedPage(
+          `SELECT products_search.rowid AS id, ${terms.rank} AS score, p.created_at AS at ${found(terms)}
+              ORDER BY products_search.rowid DESC LIMIT ${ctx.settings.searchRankWindow}`,
+          [...terms.rankParams, ...terms.params, ...filterParams],
+        );
       }
       const terms = wordTerms(words, false, db.dialect, recentOnly);
       const seek = from(['products_search.rowid']);
       // On SQLite a word in a price order is first counted, up to a bound, to learn whether it is common.
-      const walkPrices = byPrice !== undefined && db.dialect.engine === 'sqlite' && !recentOnly && (categoryId === null) === (cityId === null) && (await heldByMany(words));
+      const walkPrices = byPrice !== undefined && !placed && !recentOnly && db.dialect.engine === 'sqlite' && (categoryId === null) === (cityId === null) && (await heldByMany(words));
       if (walkPrices) {
         // A common word in a price order: the ads of the filters are walked in that order from an index
         // (the category and city ones, or all ads), each checked for the words on its copies, until a page is
@@ -154,6 +185,11 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     };
 
     return sendCached(req, reply, ctx.listCache, key, async () => {
+      if (words.length) {
+        places = await namedPlaces(db, words);
+        placed = places.size > 0;
+      }
+      if (after && !ranked && !byPrice && after.length !== (byIndex() ? 1 : 2)) throw new Refusal(texts.invalidField('cursor'));
       const { sql, params, windowed } = await query();
       const rows = await ctx.db.all<ProductRow>(windowed ? sql : `${sql} ${windowSql}`, ...params, ...(windowed ? [] : windowParams));
       const page = windowRows(rows, window);

@@ -27,7 +27,12 @@ afterAll(() => service.close());
 it.each<[string, number, string]>([
   ['/', 200, 'text/html'],
   ['/assets/app.js', 200, 'javascript'],
-  ['/home/deep/link', 200, 'text/html'],
+  ['/user/3/ads', 200, 'text/html'],
+  ['/ad/1', 200, 'text/html'],
+  // An ad the service does not show is answered 404 by its own page, an address the app has no scene for by the app's.
+  ['/ad/999999', 404, 'text/html'],
+  ['/ad/1/photos', 404, 'text/html'],
+  ['/home/deep/link', 404, 'text/html'],
   ['/assets/missing.js', 404, 'application/json'],
   ['/ar/mobile/noSuchPath', 404, 'application/json'],
   ['/upload/photos/none.jpg', 404, 'application/json'],
@@ -35,7 +40,7 @@ it.each<[string, number, string]>([
   const response = await service.app.inject({ method: 'GET', url, headers: { client: 'c'.repeat(40), secret: 'd'.repeat(40) } });
   expect(response.statusCode).toBe(status);
   expect(response.headers['content-type']).toContain(type);
-  if (status === 404) expect(response.json()).toEqual({ success: false, data: null, error: texts.notFound });
+  if (status === 404 && type === 'application/json') expect(response.json()).toEqual({ success: false, data: null, error: texts.notFound });
 });
 
 const decoders: Record<string, (bytes: Buffer) => Buffer> = {

@@ -60,6 +60,8 @@ export type Product = {
   show_phone?: WireFlag | null;
   /** 0 while the ad waits for the administration's activation; sent in the owner's own list. */
   active?: WireFlag | null;
+  /** When it was posted, as the service shows times ("2027-01-03 04:23"); some services send none. */
+  date?: string | null;
   /** Why the administration refused the ad; sent only to its owner, only while it stays refused. */
   refusal_reason?: string | null;
   reference_number?: Id | null;
@@ -87,6 +89,8 @@ export type Comment = {
   name?: string | null;
   photo?: string | null;
   comment?: string | null;
+  /** When it was written, as the service shows times. */
+  date?: string | null;
 };
 
 export type ReportReason = {

@@ -28,6 +28,9 @@ import { scale } from './theme';
 import { useEffect } from 'react';
 import { live } from '../api/live';
 
+/** The name of the dimmed page beside the open side menu, which closes it. */
+export const DRAWER_CLOSE_LABEL = 'إغلاق القائمة';
+
 const Drawer = createDrawerNavigator<SceneParams>();
 const Stack = createStackNavigator<SceneParams>();
 
@@ -45,6 +48,8 @@ function HomeDrawer() {
         drawerPosition: 'right',
         drawerType: 'front',
         drawerStyle: { width: scale(70) },
+        // The dimmed page beside the open menu closes it; named for screen readers in the app's language.
+        overlayAccessibilityLabel: DRAWER_CLOSE_LABEL,
       }}
     >
       <Drawer.Screen name="home" component={HomeScreen} />

@@ -15,10 +15,15 @@ const splash = require('../components/assets/images/splash.webp');
 
 /**
  * Sends the app to the home stack when a user is stored, else to the login scene. A link
- * that opened the app is shown instead of home, or after sign-in when no one is signed in.
+ * that opened the app is shown instead of home, or after sign-in when no one is signed in; an
+ * address that names no scene says so.
  */
 export async function chooseFirstScene(): Promise<void> {
   const linked = await linkedState();
+  if (linked === 'unknown') {
+    Navigator.reset('notFound');
+    return;
+  }
   if (linked) Navigator.openState(linked);
   const read = await readStoredUser();
   const signedIn = read.kind === 'user';

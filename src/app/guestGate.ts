@@ -87,7 +87,7 @@ function forgetAct(): void {
 }
 
 /** A plain copy of a shown state (names, parameters, nesting), which the navigator rebuilds with fresh keys. */
-function plain(state: Shown): Shown {
+export function plain(state: Shown): Shown {
   return {
     index: state.index ?? state.routes.length - 1,
     routes: state.routes.map((route) => ({ name: route.name, params: route.params, ...(route.state ? { state: plain(route.state) } : {}) })),

@@ -55,6 +55,7 @@ export const fakeNavigator = {
     fakeNavigator.openState.mockClear();
     fakeNavigator.keep.mockClear();
     fakeNavigator.refreshTop.mockClear();
+    fakeNavigator.keepForSignIn.mockClear();
     fakeNavigator.pop.mockClear();
     fakeNavigator.openDrawer.mockClear();
   },

@@ -13,7 +13,7 @@ import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/messaging', () => ({ getDeviceToken: jest.fn() }));
-jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const deviceToken = jest.mocked(getDeviceToken);
 const toast = jest.mocked(showToast);
@@ -145,6 +145,30 @@ describe('LoginScreen', () => {
     await showLogin();
     fireEvent.press(screen.getByText('حساب جديد'));
     expect(fakeNavigator.calls).toEqual([{ action: 'push', key: 'register' }]);
+  });
+
+  it.each(['إسم المستخدم أو رقم الجوال', 'كلمة المرور'])('sends the form once on Enter in "%s", as the button does', async (field) => {
+    transport.hold();
+    await showLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('إسم المستخدم أو رقم الجوال'), '0500000001');
+    fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور'), 'demo1234');
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    await waitFor(() => expect(transport.requests).toHaveLength(1));
+    expect(transport.requests[0]).toMatchObject({ path: 'login', body: { phone: '0500000001', password: 'demo1234' } });
+  });
+
+  it('takes away a refusal\'s word once a later sign-in goes through', async () => {
+    const { hideToast } = jest.requireMock('../../platform/toasts') as { hideToast: jest.Mock };
+    transport.queue(refused('بيانات الدخول غير صحيحة'), ok({ id: 7, name: 'أحمد' }));
+    await showLogin();
+    typeAndSubmit('0500000001', 'wrong-pass');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('بيانات الدخول غير صحيحة', 2000));
+    expect(hideToast).not.toHaveBeenCalled();
+    await waitFor(() => expect(submit().props.accessibilityState).toMatchObject({ disabled: false }));
+    typeAndSubmit('0500000001', 'demo1234');
+    await waitFor(() => expect(hideToast).toHaveBeenCalledTimes(1));
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 });
 

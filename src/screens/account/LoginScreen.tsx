@@ -12,6 +12,7 @@ import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
 import { FORM_TOAST_MS, useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
+import { hideToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
 import { useDeviceToken } from './useDeviceToken';
@@ -50,7 +51,10 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
       dispatch(showMessageChanged(failure));
       return;
     }
-    void send(() => dispatch(loginUser(loginCredentials(email, password, token))));
+    void send(() => dispatch(loginUser(loginCredentials(email, password, token)))).then((outcome) => {
+      // An earlier refusal's word is stale once the sign-in has gone through.
+      if (outcome?.kind === 'ok') hideToast();
+    });
   };
 
   return (
@@ -61,6 +65,8 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
         </Text>
       )}
       <AuthField
+        onSubmitEditing={onLogin}
+        enterKeyHint="go"
         icon="user"
         placeholder="إسم المستخدم أو رقم الجوال"
         maxLength={Math.max(textLimits.name, textLimits.phone)}
@@ -70,6 +76,8 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
         autoCorrect={false}
       />
       <AuthField
+        onSubmitEditing={onLogin}
+        enterKeyHint="go"
         icon="unlock"
         placeholder="كلمة المرور"
         maxLength={textLimits.password}

@@ -15,6 +15,7 @@ import { SaveSearchButton } from './SaveSearchButton';
 import { useResultsSearch } from './useResultsSearch';
 import { useAuthUser } from './useAuthUserId';
 import { useCardActions } from './useCardActions';
+import { resultsHeading } from './searchRequest';
 
 /** Sends the search it was given and lists the ads found; the hearts here are drawn only. */
 export function FilterResultsScreen({ route, navigation }: SceneProps<'filterResults'>) {
@@ -37,8 +38,14 @@ export function FilterResultsScreen({ route, navigation }: SceneProps<'filterRes
   );
 
   const empty = !Array.isArray(searchResult) || searchResult.length === 0;
+  const count = Array.isArray(paged.items) ? paged.items.length : 0;
   return (
     <View style={local.screen} testID="filter-results-screen">
+      {loading === true && empty ? null : (
+        <Text style={[styles.fontBold, local.heading]} role="heading" testID="results-heading">
+          {resultsHeading(postSearch?.search_word, count, paged.more)}
+        </Text>
+      )}
       {canSave && postSearch && route.params?.savedSearchId === undefined && (
         <SaveSearchButton postSearch={postSearch} saveOnOpen={route.params?.saveOnOpen} />
       )}
@@ -65,6 +72,7 @@ export function FilterResultsScreen({ route, navigation }: SceneProps<'filterRes
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
+  heading: { color: colors.text, textAlign: 'right', paddingHorizontal: 16, paddingVertical: verticalScale(1) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: verticalScale(1) },
   emptyText: { color: colors.mutedText },
 });

@@ -39,7 +39,7 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocus
         </IconButton>
       </View>
       <View style={local.searchRow}>
-        <IconButton label="فلترة البحث" onPress={() => Navigator.push('filter')} testID="home-filter">
+        <IconButton label="فلترة البحث" onPress={() => Navigator.push('filter', searchWord.trim() === '' ? undefined : { search_word: searchWord.trim() })} testID="home-filter">
           <Ionicons name={ionicon('options')} size={28} color={colors.white} />
         </IconButton>
         <Pressable style={local.field} onPress={() => field.current?.focus()} focusable={false} testID="home-search-pill">

@@ -1,5 +1,6 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,7 +15,7 @@ import {
 } from '../../api';
 import { type Id, knownId, sameId } from '../../api/ids';
 import { Feather, FontAwesome, Ionicons } from '../../components/icons';
-import type { Photo, Product } from '../../api/records';
+import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { bahij, colors, disabledColor, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
 import { allowsCalls, isOwnAd, photoList, shownText } from '../../components/AdCardRules';
@@ -24,11 +25,15 @@ import { PhotoViewer } from '../../components/PhotoViewer';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../shared/useMessageToast';
+import { usePageTitle } from '../shared/usePageTitle';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
+import { relativeTime } from '../../lib/relativeTime';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import { AD_UNAVAILABLE, AdUnavailable } from './AdUnavailable';
 import { inArray } from './inArray';
-import { PhotoPager } from './PhotoPager';
+import { PhotoPager, pagerPhotos } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
 import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
@@ -43,8 +48,9 @@ function watchingOf(record: unknown): string {
 }
 
 /** One ad in full: photos, title, call, chat and comments, its details, the advertiser and similar ads. */
-export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
+export function SingleProductScreen({ route, navigation }: SceneProps<'singleProduct'>) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const singleProduct = useAppSelector((s) => s.productsR.singleProduct);
   const relatedProducts = useAppSelector((s) => s.productsR.relatedProducts);
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
@@ -71,12 +77,25 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const canAct = userKnown || guest;
   const own = isOwnAd(item, user);
   const adId = item.id ?? linkedId;
+  // The service said the ad is not there (never was, deleted, or no longer shown).
+  const [gone, setGone] = useState(false);
 
   useMessageToast(message);
+  usePageTitle(navigation, gone ? AD_UNAVAILABLE : shownText(item.title));
+
+  const fetchAd = useCallback(() => {
+    if (!knownId(adId)) return;
+    if (knownId(userId)) {
+      void dispatch(getProduct(adId, userId)).then((outcome) => {
+        if (outcome.kind !== 'unreachable') setGone(outcome.kind === 'refused');
+      });
+    } else if (guest) void dispatch(getProduct(adId, GUEST_ID)).then(offerSignInOnRefusal);
+  }, [adId, userId, guest, dispatch]);
+
   // The service's drawing of the page stays until the app shows the ad, its first photo included.
   const [photoShown, setPhotoShown] = useState(false);
-  const hasPhotos = photoList(item).some((p) => typeof p.thumb === 'string' && p.thumb !== '');
-  useServerPageHandOver(typeof item.title === 'string' && item.title !== '' && (!hasPhotos || photoShown));
+  const photos = pagerPhotos(photoList(item));
+  useServerPageHandOver(typeof item.title === 'string' && item.title !== '' && (photos.length === 0 || photoShown));
 
   // The calls of the first show; the two that name the user wait until the store holds one.
   const userCallsSent = useRef(false);
@@ -86,8 +105,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
       dispatch(getWhishlist(userId));
     }
     if (knownId(adId)) dispatch(getRelatedProducts(adId));
-    if (userKnown && knownId(adId)) dispatch(getProduct(adId, userId));
-    else if (guest && knownId(adId)) void dispatch(getProduct(adId, GUEST_ID)).then(offerSignInOnRefusal);
+    if (userKnown || guest) fetchAd();
     dispatch(getReasonsReporting());
     // Sent once per details screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -96,8 +114,32 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     if (userCallsSent.current || !knownId(userId)) return;
     userCallsSent.current = true;
     dispatch(getWhishlist(userId));
-    if (knownId(adId)) dispatch(getProduct(adId, userId));
-  }, [userId, adId, dispatch]);
+    fetchAd();
+  }, [userId, dispatch, fetchAd]);
+
+  // Back on top after another ad was opened over it: the shared slice holds that ad now, so this
+  // one is asked for again (and its similar ads), rather than drawn from the other's record. Being
+  // covered is kept in a ref: the listeners are set again whenever the record (and the id) changes.
+  const covered = useRef(false);
+  useEffect(() => {
+    const listen = (navigation as Partial<typeof navigation> | undefined)?.addListener;
+    if (typeof listen !== 'function') return;
+    const offBlur = listen('blur', () => {
+      covered.current = true;
+    });
+    const offFocus = listen('focus', () => {
+      if (!covered.current) return;
+      covered.current = false;
+      const held = store.getState().productsR.singleProduct;
+      if (held && sameId(held.id, adId)) return;
+      fetchAd();
+      if (knownId(adId)) dispatch(getRelatedProducts(adId));
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, store, adId, fetchAd, dispatch]);
 
   const wished = inArray(wishlistArr, adId);
 
@@ -129,10 +171,6 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const advertiser = item.user ?? null;
   const callEnabled = canAct && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
   const chatEnabled = canAct && !own && knownId(advertiser?.id);
-  const shownPhotos = photoList(item).filter((p): p is Photo & { thumb: string } => typeof p.thumb === 'string' && p.thumb !== '');
-  const thumbs = shownPhotos.map((p) => p.thumb);
-  // The viewer's large size, where the service sends one; the pager's own size otherwise.
-  const larges = shownPhotos.map((p) => (typeof p.large === 'string' && p.large !== '' ? p.large : p.thumb));
   const advertiserPhoto = typeof advertiser?.photo === 'string' && advertiser.photo !== '' ? advertiser.photo : null;
 
   const lines: [string, string][] = [
@@ -140,9 +178,11 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     ['القسم', shownText(item.category?.title)],
     ['رقم الإعلان', shownText(item.reference_number)],
     ['السعر', `${shownText(item.price)} ريال`],
-    ['عدد مشاهدات الاعلان', `${watchingOf(singleProduct)} مشاهدات`],
+    ...(relativeTime(item.date) !== '' ? [['تاريخ الإعلان', relativeTime(item.date)] as [string, string]] : []),
+    ['عدد مشاهدات الاعلان', `${watchingOf(fetched ?? (sameId(singleProduct?.id, adId) ? singleProduct : null))} مشاهدات`],
   ];
 
+  if (gone) return <AdUnavailable />;
   // Opened from an address, the ad is drawn once it has come: nothing on the screen moves as it arrives.
   const waiting = !route.params?.itemElement && !fetched && loading === true;
   if (waiting) {
@@ -156,10 +196,10 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   return (
     <View style={local.screen} testID="single-product-screen">
       <ScrollView
-        contentContainerStyle={[local.content, thumbs.length === 0 && { paddingTop: barHeight }]}
+        contentContainerStyle={[local.content, photos.length === 0 && { paddingTop: barHeight }]}
         testID="details-content"
       >
-        {thumbs.length > 0 && <PhotoPager uris={thumbs} onOpen={setViewerAt} onFirstShown={() => setPhotoShown(true)} />}
+        {photos.length > 0 && <PhotoPager photos={photos} onOpen={setViewerAt} onFirstShown={() => setPhotoShown(true)} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
@@ -273,7 +313,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         closeModal={closeModal}
       />
       {loading === true && <Spinner2 size="large" />}
-      {viewerAt !== null && <PhotoViewer uris={larges} openAt={viewerAt} onClose={() => setViewerAt(null)} />}
+      {viewerAt !== null && <PhotoViewer uris={photos.map((photo) => photo.large)} openAt={viewerAt} onClose={() => setViewerAt(null)} />}
     </View>
   );
 }

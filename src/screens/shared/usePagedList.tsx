@@ -20,6 +20,8 @@ export type PagedListProps = {
 type Paged = {
   /** The first reply's entries and those of the pages read since; the first reply itself while none were read. */
   items: unknown;
+  /** Whether the service holds entries past those read so far. */
+  more: boolean;
   listProps: PagedListProps;
 };
 
@@ -108,6 +110,7 @@ export function usePagedList(list: ListName, first: unknown, keyOf: (entry: any)
   ) : null;
   return {
     items,
+    more: shown.paging !== null && shown.more,
     listProps: { onEndReached, onEndReachedThreshold: 0.5, onLayout, onContentSizeChange, ListFooterComponent: footer },
   };
 }
