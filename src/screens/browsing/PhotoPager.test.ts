@@ -16,12 +16,12 @@ it('pages the large photos over their thumbnails, a thumbnail alone where there 
   expect(
     pagerPhotos([{ image: 'a.jpg', thumb: 'https://qamrawi.test/upload/thumbs/a.jpg' }, { thumb: 'https://qamrawi.test/upload/thumbs/b.jpg' }, {}], root),
   ).toEqual([
-    { uri: 'https://qamrawi.test/upload/a.jpg', placeholder: 'https://qamrawi.test/upload/thumbs/a.jpg', large: 'https://qamrawi.test/upload/a.jpg' },
-    { uri: 'https://qamrawi.test/upload/thumbs/b.jpg', large: 'https://qamrawi.test/upload/thumbs/b.jpg' },
+    { uri: 'https://qamrawi.test/upload/a.jpg', placeholder: 'https://qamrawi.test/upload/thumbs/a.jpg' },
+    { uri: 'https://qamrawi.test/upload/thumbs/b.jpg' },
   ]);
 });
 
-it("gives the viewer the service's large address where it names one", () => {
-  const [photo] = pagerPhotos([{ image: 'a.jpg', thumb: 'https://qamrawi.test/upload/thumbs/a.jpg', large: 'https://cdn.test/photos/a.jpg' }], root);
-  expect(photo).toEqual({ uri: 'https://qamrawi.test/upload/a.jpg', placeholder: 'https://qamrawi.test/upload/thumbs/a.jpg', large: 'https://cdn.test/photos/a.jpg' });
+it("draws the service's large address where it names one, as an object store's", () => {
+  const [photo] = pagerPhotos([{ image: 'a.jpg', thumb: 'https://cdn.test/thumbs/a.jpg', large: 'https://cdn.test/photos/a.jpg' }], root);
+  expect(photo).toEqual({ uri: 'https://cdn.test/photos/a.jpg', placeholder: 'https://cdn.test/thumbs/a.jpg' });
 });

@@ -20,8 +20,7 @@ export function settledPage(offsetX: number, width: number, count: number): numb
 }
 
 /** One page: the large photo, drawn over its thumbnail until it has arrived. */
-/** `large` is what the full-screen viewer draws: the service's large address where it names one, else `uri`. */
-export type PagerPhoto = { uri: string; placeholder?: string; large: string };
+export type PagerPhoto = { uri: string; placeholder?: string };
 
 /**
  * The address of a stored photo: the service gives its stored name (an address of its own is kept),
@@ -38,11 +37,11 @@ export function photoAddress(image: unknown, root: string = baseUploadUrl): stri
 export function pagerPhotos(photos: readonly { image?: unknown; thumb?: unknown; large?: unknown }[], root: string = baseUploadUrl): PagerPhoto[] {
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
   return photos.flatMap((photo) => {
-    const image = photoAddress(photo.image, root);
+    // The service's large address where it names one (it may be an object store's), else built from the stored name.
+    const large = text(photo.large) ?? photoAddress(photo.image, root);
     const thumb = text(photo.thumb);
-    const large = text(photo.large);
-    if (image) return [thumb && thumb !== image ? { uri: image, placeholder: thumb, large: large ?? image } : { uri: image, large: large ?? image }];
-    return thumb ? [{ uri: thumb, large: large ?? thumb }] : [];
+    if (large) return [thumb && thumb !== large ? { uri: large, placeholder: thumb } : { uri: large }];
+    return thumb ? [{ uri: thumb }] : [];
   });
 }
 

@@ -313,7 +313,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
         closeModal={closeModal}
       />
       {loading === true && <Spinner2 size="large" />}
-      {viewerAt !== null && <PhotoViewer uris={photos.map((photo) => photo.large)} openAt={viewerAt} onClose={() => setViewerAt(null)} />}
+      {viewerAt !== null && <PhotoViewer uris={photos.map((photo) => photo.uri)} openAt={viewerAt} onClose={() => setViewerAt(null)} />}
     </View>
   );
 }
