@@ -2,7 +2,7 @@
 // notification, the wishlist, and the information screens.
 import type { Page } from 'playwright-core';
 
-import { demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, origin, runAdmin, screenshot, signIn } from './harness';
+import { backHome, demoPassword, expectAccessible, openMenuEntry, origin, runAdmin, screenshot, shown, signedInPage } from './harness';
 import { devCredentials } from './settings';
 
 const ahmad = { phone: '0500000001', name: 'أحمد' };
@@ -44,30 +44,8 @@ async function postSarasAd(): Promise<number> {
   return id;
 }
 
-/** The one element with this exact text in the scene on top (covered scenes stay in the page). */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-async function signedInPage(phone: string): Promise<Page> {
-  const page = await openApp(await newPhoneContext());
-  await signIn(page, phone, demoPassword);
-  return page;
-}
-
-/** Back to a fresh home screen: the signed-in user is stored, so opening the app's address lands there. */
-async function home(page: Page): Promise<void> {
-  await page.goto(origin);
-  await page.getByPlaceholder('بحث', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await openDrawer(page);
-  await shown(page, label).click();
-}
-
 async function openTheAd(page: Page): Promise<void> {
-  await home(page);
+  await backHome(page);
   await shown(page, adTitle).click();
   await page.getByTestId('details-chat').filter({ visible: true }).waitFor();
 }
@@ -104,7 +82,7 @@ describe('two users around one ad', () => {
   });
 
   it('the advertiser finds it among the conversations, opens it and answers', async () => {
-    await home(second);
+    await backHome(second);
     await openMenuEntry(second, 'الشات');
     await shown(second, firstWords).waitFor();
     await screenshot(second, 'community-conversations');
@@ -115,7 +93,7 @@ describe('two users around one ad', () => {
   });
 
   it('the conversations list asks again at a growing pace while the service fails, and recovers', async () => {
-    await home(second);
+    await backHome(second);
     const tries: number[] = [];
     let failing = true;
     await second.route('**/getMessagesForUser/**', async (route) => {
@@ -162,7 +140,7 @@ describe('two users around one ad', () => {
     await shown(first, commentWords).waitFor();
     await shown(first, ahmad.name).waitFor();
 
-    await home(second);
+    await backHome(second);
     await openMenuEntry(second, 'الإشعارات');
     await shown(second, `تعليق جديد على إعلانك: ${adTitle}`).click();
     await shown(second, 'التعليقات').waitFor();
@@ -176,7 +154,7 @@ describe('two users around one ad', () => {
     await first.getByTestId('details-heart').filter({ visible: true }).click();
     await first.locator('[data-testid="details-heart"][aria-checked="true"]').filter({ visible: true }).waitFor();
 
-    await home(first);
+    await backHome(first);
     await openMenuEntry(first, 'قائمة المفضلة');
     await shown(first, adTitle).waitFor();
     await screenshot(first, 'community-wishlist');
@@ -193,7 +171,7 @@ describe('two users around one ad', () => {
   });
 
   it('the contact form sends and returns home with the service\'s message', async () => {
-    await home(first);
+    await backHome(first);
     await openMenuEntry(first, 'اتصل بنا');
     await shown(first, 'support@qamrawi.example').waitFor();
     await shown(first, 'إرسال').click();
@@ -211,7 +189,7 @@ describe('two users around one ad', () => {
   });
 
   it('the about page shows page 1', async () => {
-    await home(first);
+    await backHome(first);
     await openMenuEntry(first, 'من نحن');
     await first.getByText(/^قمراوي سوق إلكتروني للإعلانات المبوبة/).filter({ visible: true }).waitFor();
   });

@@ -117,6 +117,29 @@ export async function openDrawer(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** The one element with this text in the scene on top (covered scenes stay in the page); a string matches exactly. */
+export function shown(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).first();
+}
+
+/** The app in a profile of its own, signed in as the demo account of `phone`. */
+export async function signedInPage(phone: string): Promise<Page> {
+  const page = await openApp(await newPhoneContext());
+  await signIn(page, phone, demoPassword);
+  return page;
+}
+
+/** Back to a fresh home screen: the signed-in user is stored, so opening the app's address lands there. */
+export async function backHome(page: Page): Promise<void> {
+  await page.goto(origin);
+  await page.getByPlaceholder(homeSearchPlaceholder, { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await openDrawer(page);
+  await shown(page, label).click();
+}
+
 /** Runs the service's admin command against the journeys' database; resolves with its output. */
 export function runAdmin(args: string[]): Promise<string> {
   const db = process.env.E2E_SERVICE_DB;

@@ -3,7 +3,7 @@
 // not alerted again.
 import type { Page } from 'playwright-core';
 
-import { demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, origin, runAdmin, screenshot, signIn } from './harness';
+import { backHome, demoPassword, expectAccessible, openMenuEntry, origin, runAdmin, screenshot, shown, signedInPage } from './harness';
 import { devCredentials } from './settings';
 
 const buyer = { phone: '0500000003' };
@@ -43,23 +43,9 @@ async function postAndActivate(title: string): Promise<number> {
   return id;
 }
 
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).first();
-}
-
-async function home(page: Page): Promise<void> {
-  await page.goto(origin);
-  await page.getByPlaceholder('بحث', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await openDrawer(page);
-  await shown(page, label).click();
-}
-
 /** The alerts listed now, opening the notifications afresh. */
 async function alertsListed(page: Page): Promise<number> {
-  await home(page);
+  await backHome(page);
   await openMenuEntry(page, 'الإشعارات');
   await page.getByTestId('notifications-screen').filter({ visible: true }).waitFor();
   // The list's reply, or its absence, settles within a moment on the loopback service.
@@ -71,8 +57,7 @@ describe('a saved search alerts its buyer', () => {
   let page: Page;
 
   beforeAll(async () => {
-    page = await openApp(await newPhoneContext());
-    await signIn(page, buyer.phone, demoPassword);
+    page = await signedInPage(buyer.phone);
   });
 
   it('offers the price range in the filter and refuses a reversed one', async () => {
@@ -87,7 +72,7 @@ describe('a saved search alerts its buyer', () => {
   });
 
   it('saves a search from its results', async () => {
-    await home(page);
+    await backHome(page);
     await page.getByPlaceholder('بحث', { exact: true }).filter({ visible: true }).fill(word);
     await page.getByTestId('home-search-button').filter({ visible: true }).click();
     await page.getByTestId('filter-results-screen').filter({ visible: true }).waitFor();
@@ -109,7 +94,7 @@ describe('a saved search alerts its buyer', () => {
   });
 
   it('lists the search with its one new ad', async () => {
-    await home(page);
+    await backHome(page);
     await openMenuEntry(page, 'عمليات البحث المحفوظة');
     await page.getByTestId('saved-searches-screen').filter({ visible: true }).waitFor();
     await shown(page, word).waitFor();
@@ -128,7 +113,7 @@ describe('a saved search alerts its buyer', () => {
   });
 
   it('deletes the search after confirming, and no later ad alerts', async () => {
-    await home(page);
+    await backHome(page);
     await openMenuEntry(page, 'عمليات البحث المحفوظة');
     await shown(page, word).waitFor();
     await page.getByLabel(`حذف البحث: ${word}`, { exact: true }).filter({ visible: true }).click();
