@@ -2,8 +2,7 @@
 // notification, the wishlist, and the information screens.
 import type { Page } from 'playwright-core';
 
-import { backHome, demoPassword, expectAccessible, openMenuEntry, origin, runAdmin, screenshot, shown, signedInPage } from './harness';
-import { devCredentials } from './settings';
+import { backHome, expectAccessible, openMenuEntry, postActivatedAd, runAdmin, screenshot, shown, signedInPage } from './harness';
 
 const ahmad = { phone: '0500000001', name: 'أحمد' };
 const sara = { phone: '0500000002', name: 'سارة' };
@@ -13,35 +12,9 @@ const firstWords = `مرحبا، هل الدراجة متاحة؟ ${run}`;
 const answerWords = `نعم متاحة ${run}`;
 const commentWords = `تعليق للتجربة ${run}`;
 
-type Envelope = { success?: boolean; data?: unknown; error?: string };
-
-/** Calls the development service the way the app does. */
-async function callService(path: string, body?: object, token?: string): Promise<Envelope> {
-  const { client, secret } = devCredentials();
-  const headers: Record<string, string> = { Accept: 'application/json', client, secret };
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}ar/mobile/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await reply.json()) as Envelope;
-}
-
 /** Sara posts an ad of her own and the administration activates it. */
 async function postSarasAd(): Promise<number> {
-  const login = await callService('login', { phone: sara.phone, password: demoPassword });
-  const user = login.data as { id: number; api_token: string };
-  const added = await callService(
-    'addProduct',
-    { user_id: user.id, title: adTitle, details: 'دراجة هوائية للتجربة', price: 750, category_id: 4, city: 1, show_phone: 1 },
-    user.api_token,
-  );
-  if (!added.success) throw new Error(`addProduct refused: ${added.error}`);
-  const id = (added.data as { id: number }).id;
-  await runAdmin(['activate-ad', String(id)]);
-  return id;
+  return postActivatedAd(sara.phone, { title: adTitle, details: 'دراجة هوائية للتجربة', price: 750 });
 }
 
 async function openTheAd(page: Page): Promise<void> {

@@ -3,8 +3,7 @@
 // not alerted again.
 import type { Page } from 'playwright-core';
 
-import { backHome, demoPassword, expectAccessible, openMenuEntry, origin, runAdmin, screenshot, shown, signedInPage } from './harness';
-import { devCredentials } from './settings';
+import { backHome, expectAccessible, openMenuEntry, postActivatedAd, screenshot, shown, signedInPage } from './harness';
 
 const buyer = { phone: '0500000003' };
 const seller = { phone: '0500000001' };
@@ -16,31 +15,9 @@ const other = `مصباح مكتب ${run}`;
 const later = `فانوسة${run} ثاني`;
 const alertTitle = 'إعلان جديد يطابق بحثك';
 
-type Envelope = { success?: boolean; data?: unknown; error?: string };
-
-/** Calls the development service the way the app does. */
-async function callService(path: string, body?: object, token?: string): Promise<Envelope> {
-  const { client, secret } = devCredentials();
-  const headers: Record<string, string> = { Accept: 'application/json', client, secret };
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}ar/mobile/${path}`, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
-  return (await reply.json()) as Envelope;
-}
-
 /** The seller posts an ad; the admin command activates it. Resolves when the command has finished. */
 async function postAndActivate(title: string): Promise<number> {
-  const login = await callService('login', { phone: seller.phone, password: demoPassword });
-  const user = login.data as { id: number; api_token: string };
-  const added = await callService(
-    'addProduct',
-    { user_id: user.id, title, details: 'للبيع بحالة جيدة', price: 300, category_id: 4, city: 1, show_phone: 1 },
-    user.api_token,
-  );
-  if (!added.success) throw new Error(`addProduct refused: ${added.error}`);
-  const id = (added.data as { id: number }).id;
-  await runAdmin(['activate-ad', String(id)]);
-  return id;
+  return postActivatedAd(seller.phone, { title, details: 'للبيع بحالة جيدة', price: 300 });
 }
 
 /** The alerts listed now, opening the notifications afresh. */
