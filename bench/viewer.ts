@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, demoAccounts, demoPassword, newPhoneContext, openApp, signIn } from '../e2e/harness';
+import { openAdWithPhotos } from '../e2e/adWithPhotos';
 import { startService, stopService } from '../e2e/service';
 import { ensureWebBuild } from '../e2e/webBuild';
 
@@ -21,20 +22,6 @@ type Figures = { firstPhotoMs: number; pan: Gesture; swipe: Gesture };
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function openAdWithPhotos(page: Page): Promise<void> {
-  const cards = shown(page.getByTestId(/^ad-photo-/));
-  await cards.first().waitFor();
-  for (let i = 0; i < 8; i += 1) {
-    await cards.nth(i).click();
-    await shown(page.getByTestId('single-product-screen')).waitFor();
-    await page.waitForTimeout(300);
-    if ((await shown(page.getByTestId(/^photo-pager-photo-/)).count()) > 1) return;
-    await shown(page.getByTestId('transparent-back')).click();
-    await shown(page.getByTestId('single-product-screen')).waitFor({ state: 'hidden' });
-  }
-  throw new Error('no ad with two photos among the newest eight');
-}
 
 /** Long tasks and the longest gap between frames while `gesture` runs. */
 async function watched(page: Page, gesture: () => Promise<void>): Promise<Gesture> {

@@ -2,8 +2,7 @@
 // notification, the wishlist, and the information screens.
 import type { Page } from 'playwright-core';
 
-import { demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, origin, runAdmin, screenshot, signIn } from './harness';
-import { devCredentials } from './settings';
+import { backHome, expectAccessible, openMenuEntry, postActivatedAd, runAdmin, screenshot, shown, signedInPage } from './harness';
 
 const ahmad = { phone: '0500000001', name: 'أحمد' };
 const sara = { phone: '0500000002', name: 'سارة' };
@@ -13,61 +12,13 @@ const firstWords = `مرحبا، هل الدراجة متاحة؟ ${run}`;
 const answerWords = `نعم متاحة ${run}`;
 const commentWords = `تعليق للتجربة ${run}`;
 
-type Envelope = { success?: boolean; data?: unknown; error?: string };
-
-/** Calls the development service the way the app does. */
-async function callService(path: string, body?: object, token?: string): Promise<Envelope> {
-  const { client, secret } = devCredentials();
-  const headers: Record<string, string> = { Accept: 'application/json', client, secret };
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}ar/mobile/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await reply.json()) as Envelope;
-}
-
 /** Sara posts an ad of her own and the administration activates it. */
 async function postSarasAd(): Promise<number> {
-  const login = await callService('login', { phone: sara.phone, password: demoPassword });
-  const user = login.data as { id: number; api_token: string };
-  const added = await callService(
-    'addProduct',
-    { user_id: user.id, title: adTitle, details: 'دراجة هوائية للتجربة', price: 750, category_id: 4, city: 1, show_phone: 1 },
-    user.api_token,
-  );
-  if (!added.success) throw new Error(`addProduct refused: ${added.error}`);
-  const id = (added.data as { id: number }).id;
-  await runAdmin(['activate-ad', String(id)]);
-  return id;
-}
-
-/** The one element with this exact text in the scene on top (covered scenes stay in the page). */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-async function signedInPage(phone: string): Promise<Page> {
-  const page = await openApp(await newPhoneContext());
-  await signIn(page, phone, demoPassword);
-  return page;
-}
-
-/** Back to a fresh home screen: the signed-in user is stored, so opening the app's address lands there. */
-async function home(page: Page): Promise<void> {
-  await page.goto(origin);
-  await page.getByPlaceholder('بحث', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await openDrawer(page);
-  await shown(page, label).click();
+  return postActivatedAd(sara.phone, { title: adTitle, details: 'دراجة هوائية للتجربة', price: 750 });
 }
 
 async function openTheAd(page: Page): Promise<void> {
-  await home(page);
+  await backHome(page);
   await shown(page, adTitle).click();
   await page.getByTestId('details-chat').filter({ visible: true }).waitFor();
 }
@@ -104,7 +55,7 @@ describe('two users around one ad', () => {
   });
 
   it('the advertiser finds it among the conversations, opens it and answers', async () => {
-    await home(second);
+    await backHome(second);
     await openMenuEntry(second, 'الشات');
     await shown(second, firstWords).waitFor();
     await screenshot(second, 'community-conversations');
@@ -115,7 +66,7 @@ describe('two users around one ad', () => {
   });
 
   it('the conversations list asks again at a growing pace while the service fails, and recovers', async () => {
-    await home(second);
+    await backHome(second);
     const tries: number[] = [];
     let failing = true;
     await second.route('**/getMessagesForUser/**', async (route) => {
@@ -162,7 +113,7 @@ describe('two users around one ad', () => {
     await shown(first, commentWords).waitFor();
     await shown(first, ahmad.name).waitFor();
 
-    await home(second);
+    await backHome(second);
     await openMenuEntry(second, 'الإشعارات');
     await shown(second, `تعليق جديد على إعلانك: ${adTitle}`).click();
     await shown(second, 'التعليقات').waitFor();
@@ -176,7 +127,7 @@ describe('two users around one ad', () => {
     await first.getByTestId('details-heart').filter({ visible: true }).click();
     await first.locator('[data-testid="details-heart"][aria-checked="true"]').filter({ visible: true }).waitFor();
 
-    await home(first);
+    await backHome(first);
     await openMenuEntry(first, 'قائمة المفضلة');
     await shown(first, adTitle).waitFor();
     await screenshot(first, 'community-wishlist');
@@ -193,7 +144,7 @@ describe('two users around one ad', () => {
   });
 
   it('the contact form sends and returns home with the service\'s message', async () => {
-    await home(first);
+    await backHome(first);
     await openMenuEntry(first, 'اتصل بنا');
     await shown(first, 'support@qamrawi.example').waitFor();
     await shown(first, 'إرسال').click();
@@ -211,7 +162,7 @@ describe('two users around one ad', () => {
   });
 
   it('the about page shows page 1', async () => {
-    await home(first);
+    await backHome(first);
     await openMenuEntry(first, 'من نحن');
     await first.getByText(/^قمراوي سوق إلكتروني للإعلانات المبوبة/).filter({ visible: true }).waitFor();
   });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { chromiumFlags, chromiumPath } from './chromium';
-import { artifactsDir, origin as defaultOrigin, repoRoot } from './settings';
+import { artifactsDir, devCredentials, origin as defaultOrigin, repoRoot } from './settings';
 
 export const origin = process.env.E2E_SERVICE_ORIGIN ?? defaultOrigin;
 
@@ -46,6 +46,18 @@ if (typeof afterAll === 'function') afterAll(closeBrowser);
 /** A fresh browser profile the size of a phone: its own storage, so its own signed-in user. */
 export async function newPhoneContext(): Promise<BrowserContext> {
   return (await launchBrowser()).newContext({ viewport: phoneViewport, locale: 'ar', deviceScaleFactor: 2 });
+}
+
+export type Envelope = { success?: boolean; data?: unknown; error?: string };
+
+/** Calls the development service the way the app does. */
+export async function callService(path: string, body?: object, token?: string): Promise<Envelope> {
+  const { client, secret } = devCredentials();
+  const headers: Record<string, string> = { Accept: 'application/json', client, secret };
+  if (body) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await fetch(`${origin}ar/mobile/${path}`, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
+  return (await reply.json()) as Envelope;
 }
 
 /** Opens the app in a new tab (of a new phone-sized profile unless one is given) and waits for its first scene. */
@@ -117,6 +129,29 @@ export async function openDrawer(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** The one element with this text in the scene on top (covered scenes stay in the page); a string matches exactly. */
+export function shown(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).first();
+}
+
+/** The app in a profile of its own, signed in as the demo account of `phone`. */
+export async function signedInPage(phone: string): Promise<Page> {
+  const page = await openApp(await newPhoneContext());
+  await signIn(page, phone, demoPassword);
+  return page;
+}
+
+/** Back to a fresh home screen: the signed-in user is stored, so opening the app's address lands there. */
+export async function backHome(page: Page): Promise<void> {
+  await page.goto(origin);
+  await page.getByPlaceholder(homeSearchPlaceholder, { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await openDrawer(page);
+  await shown(page, label).click();
+}
+
 /** Runs the service's admin command against the journeys' database; resolves with its output. */
 export function runAdmin(args: string[]): Promise<string> {
   const db = process.env.E2E_SERVICE_DB;
@@ -129,6 +164,17 @@ export function runAdmin(args: string[]): Promise<string> {
       (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
     );
   });
+}
+
+/** The demo account of `phone` posts an ad (category 4, city 1); the admin command activates it. Resolves with its id once active. */
+export async function postActivatedAd(phone: string, ad: { title: string; details: string; price: number }): Promise<number> {
+  const login = await callService('login', { phone, password: demoPassword });
+  const user = login.data as { id: number; api_token: string };
+  const added = await callService('addProduct', { user_id: user.id, ...ad, category_id: 4, city: 1, show_phone: 1 }, user.api_token);
+  if (!added.success) throw new Error(`addProduct refused: ${added.error}`);
+  const id = (added.data as { id: number }).id;
+  await runAdmin(['activate-ad', String(id)]);
+  return id;
 }
 
 /** Activates, with the admin command, the waiting ad of that title; resolves with its id. */

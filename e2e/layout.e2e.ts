@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword, expectAccessible, launchBrowser, loginScreen, openApp, openDrawer, screenshot, settled, signIn } from './harness';
+import { openAdWithPhotos } from './adWithPhotos';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
@@ -90,18 +91,7 @@ describe('the app frame', () => {
       context = await contextAt(browser, 390, 844);
       page = await openApp(context);
       await signIn(page, demoAccounts[0].phone, demoPassword);
-      // Open the first of the newest ads that has more than one photo.
-      const cards = shown(page.getByTestId(/^ad-photo-/));
-      await cards.first().waitFor();
-      for (let i = 0; i < 8; i += 1) {
-        await cards.nth(i).click();
-        await shown(page.getByTestId('single-product-screen')).waitFor();
-        await page.waitForTimeout(300);
-        if ((await shown(page.getByTestId(/^photo-pager-photo-/)).count()) > 1) return;
-        await shown(page.getByTestId('transparent-back')).click();
-        await shown(page.getByTestId('single-product-screen')).waitFor({ state: 'hidden' });
-      }
-      throw new Error('no ad with two photos among the newest eight');
+      await openAdWithPhotos(page);
     });
     afterAll(() => context.close());
 

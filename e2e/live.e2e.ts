@@ -2,26 +2,11 @@
 // the conversations list, the side menu and the home header, and the sender sees when they were read.
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, origin, screenshot, signIn } from './harness';
+import { backHome, demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, screenshot, shown, signedInPage, signIn } from './harness';
 
 const ahmad = { phone: '0500000001', name: 'أحمد' };
 const sara = { phone: '0500000002', name: 'سارة' };
 const run = Date.now() % 100000;
-
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-async function signedInPage(phone: string): Promise<Page> {
-  const page = await openApp(await newPhoneContext());
-  await signIn(page, phone, demoPassword);
-  return page;
-}
-
-async function home(page: Page): Promise<void> {
-  await page.goto(origin);
-  await page.getByPlaceholder('بحث', { exact: true }).waitFor({ timeout: 30_000 });
-}
 
 /** Opens the chat with `name` from the conversations list. */
 async function openChatWith(page: Page, name: string): Promise<void> {
@@ -95,7 +80,7 @@ describe('live conversations', () => {
   });
 
   it('unread counts show on the list, the side menu and the menu button, and clear when the chat is opened', async () => {
-    await home(first);
+    await backHome(first);
     const before = (await badge(first, 'home-menu-unread')) ?? 0;
     await sendChat(second, `أولى ${run}`);
     await sendChat(second, `ثانية ${run}`);

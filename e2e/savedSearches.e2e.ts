@@ -3,8 +3,7 @@
 // not alerted again.
 import type { Page } from 'playwright-core';
 
-import { demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, origin, runAdmin, screenshot, signIn } from './harness';
-import { devCredentials } from './settings';
+import { backHome, expectAccessible, openMenuEntry, postActivatedAd, screenshot, shown, signedInPage } from './harness';
 
 const buyer = { phone: '0500000003' };
 const seller = { phone: '0500000001' };
@@ -16,50 +15,14 @@ const other = `مصباح مكتب ${run}`;
 const later = `فانوسة${run} ثاني`;
 const alertTitle = 'إعلان جديد يطابق بحثك';
 
-type Envelope = { success?: boolean; data?: unknown; error?: string };
-
-/** Calls the development service the way the app does. */
-async function callService(path: string, body?: object, token?: string): Promise<Envelope> {
-  const { client, secret } = devCredentials();
-  const headers: Record<string, string> = { Accept: 'application/json', client, secret };
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}ar/mobile/${path}`, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
-  return (await reply.json()) as Envelope;
-}
-
 /** The seller posts an ad; the admin command activates it. Resolves when the command has finished. */
 async function postAndActivate(title: string): Promise<number> {
-  const login = await callService('login', { phone: seller.phone, password: demoPassword });
-  const user = login.data as { id: number; api_token: string };
-  const added = await callService(
-    'addProduct',
-    { user_id: user.id, title, details: 'للبيع بحالة جيدة', price: 300, category_id: 4, city: 1, show_phone: 1 },
-    user.api_token,
-  );
-  if (!added.success) throw new Error(`addProduct refused: ${added.error}`);
-  const id = (added.data as { id: number }).id;
-  await runAdmin(['activate-ad', String(id)]);
-  return id;
-}
-
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).first();
-}
-
-async function home(page: Page): Promise<void> {
-  await page.goto(origin);
-  await page.getByPlaceholder('بحث', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await openDrawer(page);
-  await shown(page, label).click();
+  return postActivatedAd(seller.phone, { title, details: 'للبيع بحالة جيدة', price: 300 });
 }
 
 /** The alerts listed now, opening the notifications afresh. */
 async function alertsListed(page: Page): Promise<number> {
-  await home(page);
+  await backHome(page);
   await openMenuEntry(page, 'الإشعارات');
   await page.getByTestId('notifications-screen').filter({ visible: true }).waitFor();
   // The list's reply, or its absence, settles within a moment on the loopback service.
@@ -71,8 +34,7 @@ describe('a saved search alerts its buyer', () => {
   let page: Page;
 
   beforeAll(async () => {
-    page = await openApp(await newPhoneContext());
-    await signIn(page, buyer.phone, demoPassword);
+    page = await signedInPage(buyer.phone);
   });
 
   it('offers the price range in the filter and refuses a reversed one', async () => {
@@ -87,7 +49,7 @@ describe('a saved search alerts its buyer', () => {
   });
 
   it('saves a search from its results', async () => {
-    await home(page);
+    await backHome(page);
     await page.getByPlaceholder('بحث', { exact: true }).filter({ visible: true }).fill(word);
     await page.getByTestId('home-search-button').filter({ visible: true }).click();
     await page.getByTestId('filter-results-screen').filter({ visible: true }).waitFor();
@@ -109,7 +71,7 @@ describe('a saved search alerts its buyer', () => {
   });
 
   it('lists the search with its one new ad', async () => {
-    await home(page);
+    await backHome(page);
     await openMenuEntry(page, 'عمليات البحث المحفوظة');
     await page.getByTestId('saved-searches-screen').filter({ visible: true }).waitFor();
     await shown(page, word).waitFor();
@@ -128,7 +90,7 @@ describe('a saved search alerts its buyer', () => {
   });
 
   it('deletes the search after confirming, and no later ad alerts', async () => {
-    await home(page);
+    await backHome(page);
     await openMenuEntry(page, 'عمليات البحث المحفوظة');
     await shown(page, word).waitFor();
     await page.getByLabel(`حذف البحث: ${word}`, { exact: true }).filter({ visible: true }).click();

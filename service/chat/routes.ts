@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { displayTime, nowIso } from '../config/clock';
+import { nowIso } from '../config/clock';
 import type { Context } from '../context';
 import { ok, Refusal } from '../http/envelope';
 import { requireId, requireText } from '../http/body';
@@ -12,23 +12,7 @@ import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
 import { announceMessage } from '../live/announce';
-
-type MessageRow = {
-  id: number;
-  from_id: number;
-  to_id: number;
-  message: string;
-  created_at: string;
-  f_name: string;
-  f_photo: string;
-  t_name: string;
-  t_photo: string;
-};
-
-const messageSelect = `
-  SELECT m.id, m.from_id, m.to_id, m.message, m.created_at,
-         f.name AS f_name, f.photo AS f_photo, t.name AS t_name, t.photo AS t_photo
-  FROM messages m JOIN users f ON f.id = m.from_id JOIN users t ON t.id = m.to_id`;
+import { chatMessageOf, messageSelect, type MessageRow } from './messages';
 
 const schemas = {
   conversations: {
@@ -57,15 +41,7 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
   const between = db.dialect.least('m.from_id', 'm.to_id');
   const betweenTop = db.dialect.greatest('m.from_id', 'm.to_id');
-  const chatMessage = (fallback: string) => (r: MessageRow) => ({
-    id: r.id,
-    message_from: r.from_id,
-    message_to: r.to_id,
-    message_from_user: { id: r.from_id, name: r.f_name, photo: userPhotoUrl(ctx, r.f_photo, fallback) },
-    message_to_user: { id: r.to_id, name: r.t_name, photo: userPhotoUrl(ctx, r.t_photo, fallback) },
-    message: r.message,
-    dateTime: displayTime(r.created_at),
-  });
+  const chatMessage = (fallback: string) => (r: MessageRow) => chatMessageOf(ctx, fallback, r);
   /** A window of the conversation counted back from its latest message, given oldest first as the chat shows it. */
   const conversation = async (a: number, b: number, window: Window) => {
     const seek = keyset(window, ['m.created_at', 'm.id']);

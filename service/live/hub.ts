@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Context } from '../context';
-import { displayTime } from '../config/clock';
-import { defaultAvatarUrl, userPhotoUrl } from '../ads/records';
+import { defaultAvatarUrl } from '../ads/records';
+import { chatMessageOf, messageSelect, type MessageRow } from '../chat/messages';
 import { totalUnread, unreadWith } from './reads';
 
 /**
@@ -25,25 +25,6 @@ export type Peer = {
 };
 
 const REPLAY_OVERLAP_MS = 10_000;
-
-type MessageRow = { id: number; from_id: number; to_id: number; message: string; created_at: string; f_name: string; f_photo: string; t_name: string; t_photo: string };
-
-const messageSelect = `SELECT m.id, m.from_id, m.to_id, m.message, m.created_at,
-    f.name AS f_name, f.photo AS f_photo, t.name AS t_name, t.photo AS t_photo
-  FROM messages m JOIN users f ON f.id = m.from_id JOIN users t ON t.id = m.to_id`;
-
-/** A chat message in the fields the conversation replies give it. */
-export function chatMessageOf(ctx: Context, fallback: string, r: MessageRow) {
-  return {
-    id: r.id,
-    message_from: r.from_id,
-    message_to: r.to_id,
-    message_from_user: { id: r.from_id, name: r.f_name, photo: userPhotoUrl(ctx, r.f_photo, fallback) },
-    message_to_user: { id: r.to_id, name: r.t_name, photo: userPhotoUrl(ctx, r.t_photo, fallback) },
-    message: r.message,
-    dateTime: displayTime(r.created_at),
-  };
-}
 
 export type Hub = ReturnType<typeof makeHub>;
 

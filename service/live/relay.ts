@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import type { Queries } from '../db/data';
+import { listen } from '../db/listen';
 import { PostgresData } from '../db/postgres';
 import type { Notice } from './hub';
 
 export const LIVE_CHANNEL = 'qamrawi_live';
-const RECONNECT_MS = 1000;
 
 /** Carries notices to every instance's hub, this one's included. */
 export type Relay = {
@@ -35,13 +34,7 @@ export function localRelay(take: (notice: Notice) => void): Relay {
  */
 export function postgresRelay(url: string, take: (notice: Notice) => void, resync: () => void): Relay {
   const origin = randomUUID().slice(0, 8);
-  let live = false;
   let wasLive = false;
-  let closed = false;
-  let client: pg.Client | null = null;
-  let retry: NodeJS.Timeout | null = null;
-  let settle!: () => void;
-  const ready = new Promise<void>((resolve) => (settle = resolve));
 
   const heard = (payload: string | undefined) => {
     if (!payload || payload.startsWith(`${origin}:`)) return;
@@ -52,55 +45,17 @@ export function postgresRelay(url: string, take: (notice: Notice) => void, resyn
     }
   };
 
-  const connect = () => {
-    retry = null;
-    if (closed) return;
-    const next = new pg.Client({ connectionString: url });
-    client = next;
-    const lost = () => {
-      if (client !== next) return;
-      live = false;
-      client = null;
-      void next.end().catch(() => undefined);
-      if (!closed) retry = setTimeout(connect, RECONNECT_MS).unref();
-    };
-    next.on('notification', (message) => heard(message.payload));
-    next.on('error', lost);
-    next.on('end', lost);
-    next
-      .connect()
-      .then(() => next.query(`LISTEN ${LIVE_CHANNEL}`))
-      .then(
-        () => {
-          if (client !== next) return;
-          live = true;
-          if (wasLive) resync();
-          wasLive = true;
-          settle();
-        },
-        () => {
-          settle();
-          lost();
-        },
-      );
-  };
-  connect();
+  const listening = listen(url, LIVE_CHANNEL, heard, () => {
+    if (wasLive) resync();
+    wasLive = true;
+  });
 
   return {
     publish: async (q, notice) => {
       await q.run('SELECT pg_notify(?, ?)', LIVE_CHANNEL, `${origin}:${JSON.stringify(notice)}`);
       q.afterCommit(() => take(notice));
     },
-    live: () => live,
-    ready,
-    close: async () => {
-      closed = true;
-      if (retry) clearTimeout(retry);
-      const last = client;
-      client = null;
-      live = false;
-      await last?.end().catch(() => undefined);
-    },
+    ...listening,
   };
 }
 

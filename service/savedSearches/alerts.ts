@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { nowIso } from '../config/clock';
 import type { Data, Queries } from '../db/data';
+import { drainLoop } from '../work/drainLoop';
 import { pushMessage, queuePush } from '../notifications/push/outbox';
 import { wakePusher } from '../notifications/push/pusher';
 import { describe } from './criteria';
@@ -111,18 +112,14 @@ export type AlertLog = { error: (details: { err: unknown }, message: string) => 
 
 /** Matches newly active ads and sends due alerts, at once when this process activates an ad and every `pollMs`. */
 export function startSavedSearchAlerts(db: Data, settings: AlertSettings, log?: AlertLog): SavedSearchAlerts {
-  let running: Promise<void> | null = null;
-  let again = false;
-  let closed = false;
-  let timer: NodeJS.Timeout | null = null;
   // Matching and sending take turns, so a long burst of activations does not hold back the alerts. After each
   // turn the loop rests as long as it worked on SQLite: requests get at least half the time of its one
   // connection, which keeps them quick while a burst is matched.
   const work = async () => {
-    while (!closed && db.open) {
+    while (!closed() && db.open) {
       const started = performance.now();
       const matched = await matchQueued(db, ADS_PER_TRANSACTION, settings.intervalMs);
-      const sent = closed || !db.open ? 0 : await sendDueAlerts(db, Date.now());
+      const sent = closed() || !db.open ? 0 : await sendDueAlerts(db, Date.now());
       if (matched + sent === 0) return;
       // PostgreSQL serves requests on other connections meanwhile: a turn of the event loop is rest enough.
       const rest = db.engine === 'sqlite' ? Math.min(MAX_REST_MS, performance.now() - started) : 0;
@@ -130,45 +127,19 @@ export function startSavedSearchAlerts(db: Data, settings: AlertSettings, log?: 
     }
   };
 
-  const schedule = () => {
-    if (closed) return;
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(kick, settings.pollMs);
-    timer.unref();
-  };
-
-  function kick() {
-    if (closed) return;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = work()
-      .catch((err: unknown) => {
-        if (!closed) log?.error({ err }, 'saved search alerts failed');
-      })
-      .finally(() => {
-        running = null;
-        if (again) {
-          again = false;
-          kick();
-        } else schedule();
-      });
-  }
+  const loop = drainLoop(work, () => settings.pollMs, (err) => log?.error({ err }, 'saved search alerts failed'));
+  const closed = loop.stopped;
 
   const alerts: SavedSearchAlerts = {
-    kick,
-    async idle() {
-      while (running) await running;
-    },
+    kick: loop.kick,
+    idle: loop.idle,
     async close() {
-      closed = true;
-      if (timer) clearTimeout(timer);
+      loop.stop();
       registerWaker(db, null);
       await alerts.idle();
     },
   };
   registerWaker(db, alerts);
-  kick();
+  loop.kick();
   return alerts;
 }

@@ -3,20 +3,6 @@ import { isUniqueViolation } from '../db/data';
 import { criteriaKey, type Criteria } from './criteria';
 import { searchGrams } from './grams';
 
-type Row = {
-  id: number;
-  search_word: string;
-  category_id: number | null;
-  category_title: string | null;
-  city_id: number | null;
-  city_name: string | null;
-  price_from: number | null;
-  price_to: number | null;
-  sort_order: number;
-  alerts: number;
-  new_count: number;
-};
-
 /** A saved search as the app reads it: the search request it stands for, names to show, and the ads new since it was last opened. */
 export type SavedSearchRecord = {
   id: number;
@@ -31,6 +17,9 @@ export type SavedSearchRecord = {
   alerts: boolean;
   new_count: number;
 };
+
+/** What `select` reads: the record's fields, with the order and the alerts switch as the table keeps them. */
+type Row = Omit<SavedSearchRecord, 'order' | 'alerts'> & { sort_order: number; alerts: number };
 
 const select = `SELECT s.id, s.search_word, s.category_id, k.title AS category_title, s.city_id, c.name AS city_name, s.price_from, s.price_to,
     s.sort_order, s.alerts,

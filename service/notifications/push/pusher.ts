@@ -5,6 +5,7 @@ import { fetchReceipts, sendBatch, type ReceiptsOutcome, type SendOutcome } from
 import { dropQueued, nextDue, retryQueuedAt, takeDue, type QueuedPush } from './outbox';
 import { awaitReceipt, checkReceiptAt, dropReceipt, dueReceipts, nextReceiptDue, type PendingReceipt } from './receipts';
 import { forgetPushToken } from './tokens';
+import { drainLoop } from '../../work/drainLoop';
 
 /** Running totals since start, for the metrics page. */
 export type PushCounters = {
@@ -60,10 +61,6 @@ export function startPusher(db: Data, settings: PushSettings, metrics?: Pick<Met
     counters.failed += count;
     metrics?.pushFailed.inc(count);
   };
-  let running: Promise<void> | null = null;
-  let again = false;
-  let closed = false;
-  let timer: NodeJS.Timeout | null = null;
   const closing = new AbortController();
   // Longer than any request can take, so a leased message is not taken twice.
   const leaseMs = settings.timeoutMs * 2 + 1000;
@@ -142,12 +139,12 @@ export function startPusher(db: Data, settings: PushSettings, metrics?: Pick<Met
   };
 
   const readReceipts = async () => {
-    while (!closed) {
+    while (!closed()) {
       const pending = await dueReceipts(db, Date.now(), RECEIPTS_PER_REQUEST);
       if (pending.length === 0) return;
       counters.requests += 1;
       const outcome = await fetchReceipts(client, pending.map((p) => p.id), closing.signal);
-      if (closed && (outcome.kind === 'retry' || !db.open)) return;
+      if (closed() && (outcome.kind === 'retry' || !db.open)) return;
       await applyReceipts(pending, outcome);
       if (outcome.kind === 'retry') return;
     }
@@ -159,7 +156,7 @@ export function startPusher(db: Data, settings: PushSettings, metrics?: Pick<Met
       await db.run('DELETE FROM push_receipts');
       return;
     }
-    while (!closed) {
+    while (!closed()) {
       const batch = await takeDue(db, Date.now(), settings.batchSize, leaseMs);
       if (batch.length === 0) return readReceipts();
       counters.requests += 1;
@@ -169,16 +166,14 @@ export function startPusher(db: Data, settings: PushSettings, metrics?: Pick<Met
         closing.signal,
       );
       // Cut short by shutdown: the lease runs out and the next start sends the batch.
-      if (closed && (outcome.kind === 'retry' || !db.open)) return;
+      if (closed() && (outcome.kind === 'retry' || !db.open)) return;
       await apply(batch, outcome);
       // After a temporary failure the rest waits for the backoff too, rather than meeting the same limit.
       if (outcome.kind === 'retry') return;
     }
   };
 
-  const schedule = async () => {
-    if (closed) return;
-    if (timer) clearTimeout(timer);
+  const nextWait = async () => {
     let delay = settings.pollMs;
     try {
       const dues = db.open ? [await nextDue(db), await nextReceiptDue(db)].filter((at): at is number => at !== null) : [];
@@ -187,46 +182,24 @@ export function startPusher(db: Data, settings: PushSettings, metrics?: Pick<Met
     } catch {
       // Looked at again on the next poll.
     }
-    if (closed) return;
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(kick, delay);
-    timer.unref();
+    return delay;
   };
 
-  function kick() {
-    if (closed) return;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = drain()
-      .catch((err: unknown) => {
-        if (!closed) log?.error({ err }, 'push sending failed');
-      })
-      .finally(() => {
-        running = null;
-        if (again) {
-          again = false;
-          kick();
-        } else void schedule();
-      });
-  }
+  const loop = drainLoop(drain, nextWait, (err) => log?.error({ err }, 'push sending failed'));
+  const closed = loop.stopped;
 
   const pusher: Pusher = {
     counters,
-    kick,
-    async idle() {
-      while (running) await running;
-    },
+    kick: loop.kick,
+    idle: loop.idle,
     async close() {
-      closed = true;
-      if (timer) clearTimeout(timer);
+      loop.stop();
       closing.abort();
       pushers.delete(db);
       await pusher.idle();
     },
   };
   pushers.set(db, pusher);
-  kick();
+  loop.kick();
   return pusher;
 }
