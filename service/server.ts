@@ -92,7 +92,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Counted where every instance counts: in the database with PostgreSQL, else in this process's memory.
   const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined);
   const metrics = createMetrics();
-  const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings.uploadDir));
+  const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings));
   const clientMatches = secretMatcher(settings.client);
   const secretMatches = secretMatcher(settings.secret);
   guard.refusals.listen((name) => {

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DiskPictureStore } from './disk';
+import { isPicturePath } from './paths';
 import { pictureStoreOf, type Picture, type PictureStore } from './store';
 
 // What the folder route (@fastify/static) sends for a picture; a store in the database sends the same.
@@ -64,6 +65,13 @@ async function sendPicture(store: PictureStore, req: FastifyRequest<{ Params: { 
  */
 export async function servePictures(app: FastifyInstance, where: PictureStore | string, prefix = '/upload/'): Promise<void> {
   const store = pictureStoreOf(where);
+  if (store.publicUrl) {
+    // Links given out before the pictures moved to the bucket still work, without the bytes coming through here.
+    app.get<{ Params: { '*': string } }>(`${prefix}*`, (req, reply) =>
+      isPicturePath(req.params['*']) ? reply.redirect(store.publicUrl!(req.params['*']), 301) : reply.callNotFound(),
+    );
+    return;
+  }
   if (store instanceof DiskPictureStore) {
     await app.register(fastifyStatic, { root: store.root, prefix, decorateReply: false, index: false });
     return;
