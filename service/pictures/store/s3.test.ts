@@ -6,7 +6,7 @@ import { HeadObjectCommand } from '@aws-sdk/client-s3';
 import { drawPicture } from '../pictures';
 import { copyPictures } from './copyPictures';
 import { DiskPictureStore } from './disk';
-import { S3PictureStore } from './s3';
+import { bucketOrigins, S3PictureStore } from './s3';
 import { startTestBucket, type TestBucket } from '../../testing/s3Server';
 import { ahmad, multipart, startTestService, type TestService } from '../../testing/testServer';
 
@@ -80,6 +80,11 @@ describe('the service with the bucket', () => {
     const thumb: string = home.body.data.latest_products[0].photos[0].thumb;
     expect(thumb.startsWith(bucket.place.s3PublicUrl)).toBe(true);
     expect((await fetch(thumb)).status).toBe(200);
+  });
+
+  it('lets the web app load pictures from the bucket', async () => {
+    const page = await service.app.inject({ method: 'GET', url: '/nothing-here' });
+    expect(String(page.headers['content-security-policy'])).toMatch(new RegExp(`img-src [^;]*${new URL(bucketOrigins(bucket.place)[0]).host}`));
   });
 
   it('sends an old picture address on to the bucket, and nothing outside it', async () => {

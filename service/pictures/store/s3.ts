@@ -28,6 +28,11 @@ function bucketAddress(place: S3Place): string {
   return `https://${place.s3Bucket}.s3.${place.s3Region}.amazonaws.com/`;
 }
 
+/** The origin the app loads pictures from when they are in a bucket (for the page's image policy), else none. */
+export function bucketOrigins(place: S3Place): string[] {
+  return place.s3Bucket ? [new URL(place.s3PublicUrl || bucketAddress(place)).origin] : [];
+}
+
 /**
  * Pictures as objects of an S3-compatible bucket, keyed by their path. The app loads them from the bucket's
  * public address, so their bytes never pass through the service.
