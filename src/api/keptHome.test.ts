@@ -24,6 +24,14 @@ it('answers the home call with the request started early, sending it once, and k
   expect(JSON.parse((await AsyncStorage.getItem('homeScreen'))!)).toEqual({ user: '3', data: { news: [], latest_products: [{ id: 5, title: 'مبكر' }] } });
 });
 
+it('sends an early request once however many starts ask for it', async () => {
+  startHomeRequest(3);
+  startHomeRequest(3);
+  await flushReplies();
+  expect(transport.requests.map((r) => r.path)).toEqual(['homeScreen/3']);
+  expect(takeEarlyReply('homeScreen/3')).not.toBeNull();
+});
+
 it.each<[string, number, number]>([
   ['of another user', 4, 0],
   ['older than the screen should take', 3, 16_000],

@@ -56,10 +56,13 @@ export function showKeptHome(userId: MaybeId): Thunk<void> {
   };
 }
 
-/** Asks for the home reply now; the home screen's own call takes this reply instead of sending again. */
+/**
+ * Asks for the home reply now; the home screen's own call takes this reply instead of sending again.
+ * One already on its way for the same user is not sent twice.
+ */
 export function startHomeRequest(userId: MaybeId, now = Date.now()): void {
   const path = homePath(userId);
-  if (path === null) return;
+  if (path === null || (early && early.path === path && now - early.at <= EARLY_REPLY_MS)) return;
   early = { path, at: now, reply: request('GET', path) };
 }
 

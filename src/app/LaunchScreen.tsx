@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { startHomeRequest } from '../api/keptHome';
 import { readStoredUser } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
 import { windowSize } from '../platform/windowSize';
@@ -18,6 +19,8 @@ export async function chooseFirstScene(): Promise<void> {
   const linked = await linkedState();
   if (linked) Navigator.openState(linked);
   const read = await readStoredUser();
+  // Asked for now, the home reply travels while the signed-in scenes load; the home screen takes it.
+  if (read.kind === 'user' && !linked) startHomeRequest(read.user.id);
   Navigator.reset(read.kind === 'user' ? 'homeStack' : 'auth');
 }
 
