@@ -20,11 +20,16 @@ function easProject(): { eas: { projectId: string } } | Record<string, never> {
   return projectId ? { eas: { projectId } } : {};
 }
 
+// The app uses no Expo Router. Without a router root named here, the Expo CLI guesses one from
+// the folder src/app and says so at every start ("Using src/app as the root directory for Expo
+// Router"); naming the same folder keeps its value, and the bundles, as they were, and it quiet.
+const routerRoot = { router: { root: 'src/app' } };
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const host = linkHost();
   return {
     ...config,
-    extra: { ...config.extra, ...easProject() },
+    extra: { ...config.extra, ...routerRoot, ...easProject() },
     name: config.name ?? 'Qamrawi',
     slug: config.slug ?? 'qamrawi',
     scheme: 'qamrawi',

@@ -85,8 +85,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // This suite holds the app's field limits equal to the service's, so it reads both.
-    files: ['service/textLimits.test.ts', 'service/**/textLimits.test.ts'],
+    // These suites hold the app's field limits and scene addresses equal to the service's, so they read both.
+    files: ['service/textLimits.test.ts', 'service/**/textLimits.test.ts', 'service/web/appAddresses.test.ts'],
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {

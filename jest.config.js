@@ -11,7 +11,11 @@ const transformIgnorePatterns = [
 const postgresSuites = [
   'contract', 'search/search', 'http/paging', 'accounts/sessions', 'ads/ownership', 'accounts/privacy', 'admin/moderation',
   'pictures/uploads', 'http/requests', 'http/textLimits', 'web/adPreview', 'http/hardening', 'search/searchSpelling',
-  'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'console/console', 'savedSearches/savedSearches',
+  'search/searchRanking', 'limits/limits', 'notifications/push/push', 'ops/health', 'db/data', 'console/console', 'savedSearches/savedSearches',
+  'web/pages', 'accounts/guestReads',
+  'suggestions/suggestions',
+  'live/live',
+  'limits/writeLimits', 'pictures/sweep', 'http/controlCharacters', 'search/shortWords', 'ads/review', 'accounts/lookAlikeNames',
 ];
 
 // Suites run once more on a PostgreSQL cluster of the C locale.

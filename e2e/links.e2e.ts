@@ -50,7 +50,7 @@ describe('scene addresses in the browser', () => {
     await waitForPath(page, '/');
     await text(page, 'شاهد الكل').click();
     await waitForPath(page, '/latest');
-    await expect(page.title()).resolves.toBe('أخر الإعلانات المضافة - قمراوي');
+    await expect(page.title()).resolves.toBe('أخر الإعلانات المضافة · قمراوي');
     const photo = shown(page.getByTestId(/^ad-photo-/)).first();
     await photo.waitFor();
     await photo.click();
@@ -94,7 +94,7 @@ describe('scene addresses in the browser', () => {
     await expectAccessible(page, 'links-share-copied');
   });
 
-  it('opens an ad link met while signed out after the sign-in', async () => {
+  it('opens a private link met while signed out after the sign-in (an ad link opens as a guest)', async () => {
     const home = await newPhoneContext();
     const first = await home.newPage();
     await first.goto(origin);
@@ -105,7 +105,7 @@ describe('scene addresses in the browser', () => {
 
     const visitor = await newPhoneContext();
     const linked = await visitor.newPage();
-    await linked.goto(`${origin}ad/${adId}`);
+    await linked.goto(`${origin}comments/${adId}`);
     await loginScreen(linked).waitFor({ timeout: 30_000 });
     await screenshot(linked, 'links-signed-out-login');
     await expectAccessible(linked, 'links-signed-out-login');
@@ -113,10 +113,10 @@ describe('scene addresses in the browser', () => {
     await login.getByPlaceholder('إسم المستخدم أو رقم الجوال').fill(ahmad.phone);
     await login.getByPlaceholder('كلمة المرور', { exact: true }).fill(demoPassword);
     await login.getByText('تسجيل الدخول', { exact: true }).click();
-    await waitForPath(linked, `/ad/${adId}`);
-    await adShows(linked);
-    await screenshot(linked, 'links-signed-out-then-ad');
-    await expectAccessible(linked, 'links-signed-out-then-ad');
+    await waitForPath(linked, `/comments/${adId}`);
+    await shown(linked.getByTestId('comments-screen')).waitFor({ timeout: 30_000 });
+    await screenshot(linked, 'links-signed-out-then-comments');
+    await expectAccessible(linked, 'links-signed-out-then-comments');
     await visitor.close();
   });
 

@@ -1,6 +1,8 @@
 import closeWithGrace from 'close-with-grace';
+import cluster from 'node:cluster';
 import { DatabaseUnusable } from './db/startup';
 import { buildMetricsServer } from './ops/metricsServer';
+import { runProcesses } from './ops/processes';
 import { buildServer } from './server';
 import { demoAccounts, demoPassword } from './seed/demoAccounts';
 import { describeSettings, loadSettingsOrExit, settingsTable } from './config/settings';
@@ -16,6 +18,10 @@ async function main(): Promise<void> {
   const settings = loadSettingsOrExit();
   if (process.argv.includes('--print-settings')) {
     console.log(describeSettings(settings));
+    return;
+  }
+  if (settings.processes > 1 && cluster.isPrimary) {
+    await runProcesses(settings, (fields, message) => console.log(JSON.stringify({ level: 'info', instance: settings.instance, ...fields, msg: message })));
     return;
   }
   const app = await buildServer(settings);

@@ -11,6 +11,7 @@ import type { Data } from './db/data';
 import { openData, picturesOf } from './db/open';
 import { PostgresData } from './db/postgres';
 import { PostgresCounters } from './limits/postgresCounters';
+import { countersPath, SqliteCounters } from './limits/sqliteCounters';
 import { fail, Refusal } from './http/envelope';
 import { installLimits, makeGuard, type Guard } from './limits/guard';
 import { guardsOf, type Guards } from './limits/durations';
@@ -24,6 +25,7 @@ import { TryLater } from './limits/refusals';
 import { lazyRequestLogger, makeLogger, requestId, RequestLog } from './ops/logging';
 import { createMetrics, type Metrics } from './ops/metrics';
 import { servePictures } from './pictures/store/route';
+import { startPictureSweeper, sweepUnusedPictures } from './pictures/sweep';
 import { secretMatcher } from './limits/passwords';
 import { startPusher, type Pusher } from './notifications/push/pusher';
 import { dbVersion, type ReplyCache } from './cache/replyCache';
@@ -39,14 +41,19 @@ import { productRoutes } from './ads/routes';
 import { uploadRoutes } from './pictures/routes';
 import { pushSettingsOf, type Settings } from './config/settings';
 import { texts } from './http/texts';
-import { LABEL, REQUIRED } from './http/schemas';
+import { CONTROL_REFUSAL, LABEL, REQUIRED } from './http/schemas';
 import { schemaRefusal } from './http/schemaRefusal';
+import { refuseControlCharacters } from './http/controlCharacters';
 import { registerApiDocument } from './http/apiDocument';
 import { registerAppLinks } from './web/appLinks';
 import { registerWeb } from './web/web';
+import { registerSitemap } from './web/pages';
+import { isAppAddress } from './web/appAddresses';
 import { consolePlugin } from './console/plugin';
 import { startSavedSearchAlerts, type SavedSearchAlerts } from './savedSearches/alerts';
 import { savedSearchRoutes } from './savedSearches/routes';
+import { suggestionRoutes } from './suggestions/routes';
+import { registerLive } from './live/plugin';
 
 export const LANGUAGES = ['ar', 'en'] as const;
 const API_PATH = /^\/(?:ar|en)\/mobile(?:\/|$|\?)/;
@@ -72,6 +79,8 @@ export type BuiltServer = FastifyInstance & {
   ownMetrics: Metrics;
   /** The in-memory reply caches, whose `stats` count hits and misses. */
   replyCaches: { home: ReplyCache; lists: ReplyCache };
+  /** Removes the unused uploads past their grace period now (also done on a timer); gives how many went. */
+  sweepPictures: (now?: number) => Promise<number>;
 };
 
 export type BuildOptions = {
@@ -89,8 +98,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openData({ ...settings, scryptLogN: guards.scryptLogN });
   const version = dbVersion(db, settings.databaseUrl);
   await version.ready;
-  // Counted where every instance counts: in the database with PostgreSQL, else in this process's memory.
-  const guard = makeGuard(db, guards, version, db instanceof PostgresData ? new PostgresCounters(db.pool) : undefined);
+  // Counted where every instance counts: in the database with PostgreSQL, in a file beside it for several
+  // processes on SQLite, else in this process's memory (accounts' sign-in counts in a map of their own there).
+  const sharedCounters = !(db instanceof PostgresData) && settings.processes > 1 && settings.dbPath !== ':memory:' ? new SqliteCounters(countersPath(settings.dbPath)) : null;
+  const shared = db instanceof PostgresData ? new PostgresCounters(db.pool) : (sharedCounters ?? undefined);
+  const guard = makeGuard(db, guards, version, shared, shared);
   const metrics = createMetrics();
   const ctx = makeContext(db, settings, guard, version, metrics, picturesOf(db, settings));
   const clientMatches = secretMatcher(settings.client);
@@ -112,7 +124,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     routerOptions: { ignoreTrailingSlash: true },
     // The schemas check kinds only and leave values as sent: the field readers after them read texts of
     // numbers, Arabic-Indic digits and flags as they always did, and nothing is converted or dropped on the way.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED] } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED, CONTROL_REFUSAL] } },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
     frameworkErrors: (error, _req, reply) => {
       const fault = requestFaults[error.code] ?? [400, texts.badUrl];
@@ -125,15 +137,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('replyCaches', { home: ctx.homeCache, lists: ctx.listCache });
   const pusher = startPusher(db, pushSettingsOf(settings), ctx.metrics, app.log);
   app.decorate('push', pusher);
+  app.decorate('sweepPictures', (now?: number) => sweepUnusedPictures(ctx, now));
+  const stopSweeper = startPictureSweeper(ctx, settings.uploadSweepSeconds * 1000, app.log);
   const savedSearchAlerts = startSavedSearchAlerts(db, { pollMs: settings.savedSearchPollMs, intervalMs: settings.savedSearchAlertSeconds * 1000 }, app.log);
   app.decorate('savedSearchAlerts', savedSearchAlerts);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
     await guard.views.flush();
+    await stopSweeper();
     await savedSearchAlerts.close();
     await pusher.close();
     await version.close();
     await db.close();
+    sharedCounters?.close();
   });
 
   // Set before any other hook can answer, so a shed or refused request carries them too.
@@ -162,7 +178,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     origin: (origin, done) => done(null, origin === undefined || settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'client', 'secret', 'Authorization', 'X-Request-Id'],
-    exposedHeaders: ['X-Request-Id'],
+    // Retry-After too: a page from another origin waits as long as a 429 or 503 asks before trying again.
+    exposedHeaders: ['X-Request-Id', 'Retry-After'],
     maxAge: 600,
   });
   // Replies too small to gain go out as they are; files of the web build come precompressed.
@@ -191,6 +208,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await registerApiDocument(app);
 
   healthRoutes(app, ctx);
+  await registerLive(app, ctx, LANGUAGES);
 
   for (const lang of LANGUAGES) {
     await app.register(
@@ -206,6 +224,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           if (clientOk && secretOk) return done();
           void reply.code(401).send(fail(texts.badCredentials));
         });
+        // Before any hook or handler reads a field (a rate limit keys by one): no text with a control character goes on.
+        api.addHook('preValidation', (req, _reply, done) => {
+          try {
+            refuseControlCharacters(req);
+            done();
+          } catch (error) {
+            done(error as Error);
+          }
+        });
+        // A reply to a caller who shows a session may hold what only they may see: no cache on the way keeps it.
+        api.addHook('onSend', (req, reply, payload, done) => {
+          if (req.headers.authorization !== undefined && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+          done(null, payload);
+        });
         accountRoutes(api, ctx);
         supportRoutes(api, ctx);
         catalogueRoutes(api, ctx);
@@ -216,6 +248,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         chatRoutes(api, ctx);
         productRoutes(api, ctx);
         uploadRoutes(api, ctx);
+        suggestionRoutes(api, ctx);
         savedSearchRoutes(api, ctx);
       },
       { prefix: `/${lang}/mobile` },
@@ -226,12 +259,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(consolePlugin(ctx), { prefix: '/admin' });
 
   registerAppLinks(app, settings);
+  registerSitemap(app, ctx);
   const web = await registerWeb(app, settings.webRoot, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const page = req.method === 'GET' && !API_PATH.test(path) && !path.startsWith('/upload/');
-    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(reply);
+    // The app draws its own "not found" for an address none of its scenes has; the status says so too.
+    if (web && page && !/\.[A-Za-z0-9]+$/.test(path)) return web.sendIndex(isAppAddress(path) ? reply : reply.code(404));
     return reply.code(404).send(fail(texts.notFound));
   });
 

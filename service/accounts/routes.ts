@@ -5,14 +5,16 @@ import type { Context } from '../context';
 import { ok, Refusal } from '../http/envelope';
 import { asciiDigits } from '../../src/lib/arabicText';
 import { isLoginPhone, objectBody, readText, requireId, requireText, type Body } from '../http/body';
-import { bearerToken, closeOtherSessions, closeSession, openSession, requireSelf } from '../http/session';
+import { bearerToken, closeOtherSessions, closeSession, currentSession, openSession, requireSelf, tokenHash } from '../http/session';
 import { cleanName } from './names';
+import { nameKey } from './nameKeys';
 import { isUniqueViolation, type Queries } from '../db/data';
-import { forgetDevice, rememberPushToken } from '../notifications/push/tokens';
+import { forgetOwnDevice, rememberPushToken } from '../notifications/push/tokens';
 import { ownUserRecord } from '../ads/records';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
+import { passwordMatches } from '../limits/signInCheck';
 import { isBanned } from '../console/roles';
 import { consoleTexts } from '../console/texts';
 
@@ -67,7 +69,7 @@ const schemas = {
   register: {
     summary: 'Open an account',
     body: field.body({
-      name: field.text(rules.name.label, rules.name.max),
+      name: field.refusingControls(field.text(rules.name.label, rules.name.max), texts.hiddenCharacters),
       phone: field.text(rules.phone.label, rules.phone.max),
       password: field.text(rules.password.label, rules.password.max),
       token: field.optionalText(rules.token.label, rules.token.max),
@@ -78,7 +80,7 @@ const schemas = {
     summary: 'Change the own profile; a new password needs current_password',
     body: field.body({
       user_id: field.id('user_id'),
-      name: field.optionalText(rules.name.label, rules.name.max),
+      name: field.refusingControls(field.optionalText(rules.name.label, rules.name.max), texts.hiddenCharacters),
       phone: field.optionalText(rules.phone.label, rules.phone.max),
       password: field.optionalText(rules.password.label, rules.password.max),
       current_password: field.optionalText(rules.currentPassword.label, rules.currentPassword.max),
@@ -104,25 +106,11 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db, guard } = ctx;
   const { limits } = guard;
+  // A name is taken by any account whose name looks like it (the same key), or is it (accounts kept from before keys).
   const taken = async (column: 'name' | 'phone', value: string, exceptId: number, q: Queries = db) =>
-    (await q.get(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`, value, exceptId)) !== undefined;
-
-  /**
-   * Checks a password of a known user (or of nobody, at the same cost) under the account's throttle;
-   * an outdated hash is replaced once the password is known to be right.
-   */
-  async function passwordMatches(req: FastifyRequest, account: string, password: string, user: { id: number; password_hash: string } | undefined) {
-    const attempts = await guard.login.attempt(account);
-    // A known account's first try since its last success goes first: floods are of unknown names or repeats.
-    const verdict = await guard.hasher.verify(password, user?.password_hash, req.ip, user !== undefined && attempts === 1);
-    if (!user || !verdict.valid) return false;
-    await guard.login.succeeded(account);
-    if (verdict.outdated) {
-      const upgraded = await guard.hasher.hash(password, req.ip).catch(() => null);
-      if (upgraded) await ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', upgraded, user.id, user.password_hash);
-    }
-    return true;
-  }
+    column === 'name'
+      ? (await q.get('SELECT 1 FROM users WHERE (name_key = ? OR name = ?) AND id <> ?', nameKey(value), value, exceptId)) !== undefined
+      : (await q.get('SELECT 1 FROM users WHERE phone = ? AND id <> ?', value, exceptId)) !== undefined;
 
   app.post('/login', { schema: schemas.login, preValidation: limits.login }, async (req, reply) => {
     const body = req.body;
@@ -139,10 +127,11 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
         : await ctx.db.get<Credentials>('SELECT id, password_hash FROM users WHERE name = ?', name);
     // Failures count against the account, or against the name tried when there is none.
     const account = row ? `u:${row.id}` : `n:${(phone ?? name!).toLowerCase()}`;
-    if (!(await passwordMatches(req, account, password, row))) throw new Refusal(texts.wrongLogin);
+    if (!(await passwordMatches(guard, db, req, account, password, row))) throw new Refusal(texts.wrongLogin);
     if (await isBanned(db, row!.id)) throw new Refusal(consoleTexts.banned);
-    if (pushToken) await rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices);
-    return withToken(reply, ok(await ownUserRecord(ctx, row!.id, await openSession(ctx, row!.id))));
+    const sessionToken = await openSession(ctx, row!.id);
+    if (pushToken) await rememberPushToken(db, row!.id, pushToken, ctx.settings.pushMaxDevices, tokenHash(sessionToken));
+    return withToken(reply, ok(await ownUserRecord(ctx, row!.id, sessionToken)));
   });
 
   app.post('/register', { schema: schemas.register, preValidation: limits.register }, async (req, reply) => {
@@ -156,15 +145,16 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
       if (await taken('name', name, 0, q)) throw new Refusal(texts.nameTaken);
     };
     await refuseTaken();
-    const passwordHash = await guard.hasher.hash(password, req.ip);
+    const passwordHash = await guard.hasher.hash(password, guard.network(req));
     // Checked again: another registration may have taken the name or phone while this one was hashed.
     // On PostgreSQL a registration in another instance can still win between check and write: its unique key refuses this one.
     const created = await db
       .transaction(async (tx) => {
         await refuseTaken(tx);
-        const id = await tx.insert('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)', name, phone, passwordHash, nowIso());
-        if (pushToken) await rememberPushToken(tx, id, pushToken, ctx.settings.pushMaxDevices);
-        return { id, token: await openSession(ctx, id, tx) };
+        const id = await tx.insert('INSERT INTO users (name, phone, password_hash, created_at, name_key) VALUES (?, ?, ?, ?, ?)', name, phone, passwordHash, nowIso(), nameKey(name));
+        const token = await openSession(ctx, id, tx);
+        if (pushToken) await rememberPushToken(tx, id, pushToken, ctx.settings.pushMaxDevices, tokenHash(token));
+        return { id, token };
       })
       .catch(async (error: unknown) => {
         if (isUniqueViolation(error)) await refuseTaken();
@@ -173,7 +163,7 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     return withToken(reply, ok(await ownUserRecord(ctx, created.id, created.token)));
   });
 
-  app.post('/editUser', { schema: schemas.editUser, preValidation: actingFor(ctx, 'user_id') }, async (req, reply) => {
+  app.post('/editUser', { schema: schemas.editUser, preValidation: [limits.profile, limits.profileAccount, actingFor(ctx, 'user_id')] }, async (req, reply) => {
     const body = req.body;
     const userId = requireId(body.user_id, 'user_id');
     const session = await requireSelf(ctx, req, userId);
@@ -183,10 +173,17 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     const pushToken = readText(body, 'token', rules.token);
     const photoText = readText(body, 'photo', { label: 'الصورة', max: 2048 });
 
-    const name = nameText === undefined ? undefined : checkName(nameText);
-    if (name !== undefined && name === '') throw new Refusal(texts.missingField(rules.name.label));
-    const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
+    const givenName = nameText === undefined ? undefined : checkName(nameText);
+    if (givenName !== undefined && givenName === '') throw new Refusal(texts.missingField(rules.name.label));
+    const givenPhone = phoneText === undefined ? undefined : checkPhone(phoneText);
     const password = passwordText ? checkPassword(passwordText) : undefined;
+    // Only a change is looked up and written (an app sends the whole profile back): a name kept from
+    // before look-alikes were told apart stays its owner's.
+    const current = (await db.get<{ name: string; phone: string }>('SELECT name, phone FROM users WHERE id = ?', userId))!;
+    const name = givenName === current.name ? undefined : givenName;
+    const phone = givenPhone === current.phone ? undefined : givenPhone;
+    // Whether a name or phone is taken is told no faster here than registration tells it.
+    if (name !== undefined || phone !== undefined) await limits.register.call(plain, req, reply);
     const refuseTaken = async () => {
       if (name !== undefined && (await taken('name', name, userId))) throw new Refusal(texts.nameTaken);
       if (phone !== undefined && (await taken('phone', phone, userId))) throw new Refusal(texts.phoneTaken);
@@ -198,9 +195,15 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     await db
       .transaction(async (tx) => {
         const update = (column: string, value: string) => tx.run(`UPDATE users SET ${column} = ? WHERE id = ?`, value, userId);
-        if (name !== undefined) await update('name', name);
+        if (name !== undefined) {
+          await update('name', name);
+          await update('name_key', nameKey(name));
+        }
         if (phone !== undefined) await update('phone', phone);
-        if (pushToken) await rememberPushToken(tx, userId, pushToken, ctx.settings.pushMaxDevices);
+        // A device signed in as someone else stays theirs: a profile change cannot take its pushes.
+        if (pushToken && !(await tx.get('SELECT 1 FROM push_tokens WHERE token = ? AND user_id <> ?', pushToken.trim(), userId))) {
+          await rememberPushToken(tx, userId, pushToken, ctx.settings.pushMaxDevices, tokenHash(session.token));
+        }
         if (photo !== undefined) await update('photo', photo);
         if (passwordHash !== undefined) {
           await update('password_hash', passwordHash);
@@ -219,8 +222,8 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     const current = readText(body, 'current_password', rules.currentPassword);
     if (!current) throw new Refusal(texts.currentPasswordNeeded);
     const user = (await ctx.db.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE id = ?', userId))!;
-    if (!(await passwordMatches(req, `u:${userId}`, current, user))) throw new Refusal(texts.wrongCurrentPassword);
-    return guard.hasher.hash(password, req.ip);
+    if (!(await passwordMatches(guard, db, req, `u:${userId}`, current, user))) throw new Refusal(texts.wrongCurrentPassword);
+    return guard.hasher.hash(password, guard.network(req));
   }
 
   app.get('/getUser/:id', { schema: schemas.getUser }, async (req, reply) => {
@@ -234,8 +237,9 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     const body = req.body !== undefined ? objectBody(req.body) : undefined;
     const device = body ? readText(body, 'token', rules.token) : undefined;
     const token = bearerToken(req);
-    // The device signing out stops getting pushes, also when its session has run out meanwhile.
-    if (device) await forgetDevice(db, device);
+    // The device signing out stops getting pushes, also when its session has run out meanwhile; another
+    // account's device is not this caller's to silence.
+    if (device && token) await forgetOwnDevice(db, device, (await currentSession(ctx, req))?.userId ?? null, tokenHash(token));
     if (token) await closeSession(ctx, token);
     return ok({ message: texts.signedOut });
   });

@@ -6,16 +6,17 @@ import type { Queries } from '../db/data';
 import { ok, Refusal } from '../http/envelope';
 import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
 import { sendCached } from '../http/cached';
-import { listReply, readWindow, windowRows, type Window } from '../http/paging';
+import { keyset, listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { currentSession, requireSelf } from '../http/session';
 import { homeReply } from './home';
-import { productById, productRecords, productSelect, type ProductRow } from './records';
+import { oneProductRecord, oneProductSelect, productById, productColumns, productJoins, productRecords, productSelect, type OneProductRow, type ProductRow } from './records';
 import { indexProductText } from '../search/searchIndex';
 import { viewerKey } from './views';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
 import { categoryById } from '../catalogue/queries';
+import { withoutBidiControls } from './adText';
 import { adState } from '../console/adStates';
 import { queueActivatedAd } from '../savedSearches/matching';
 
@@ -101,9 +102,15 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   /** One window of ads matching `where`, newest first, in the reply envelope; `viewerId` sees the phones of own ads. */
   const list = async (window: Window, viewerId: number | null, where: string, ...params: unknown[]) => {
-    const rows = await ctx.db.all<ProductRow>(`${productSelect} WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?`, ...params, window.limit, window.offset);
+    const seek = keyset(window, ['p.created_at', 'p.id']);
+    // A deep page by number counts past the earlier pages in the index alone, then reads only its own rows.
+    const rows = window.offset > 0
+      ? await ctx.db.all<ProductRow>(`${productColumns} FROM (SELECT p.id FROM products p WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?) page_ids
+          ${ctx.db.dialect.fixedJoin} products p ON p.id = page_ids.id ${productJoins} ${NEWEST}`, ...params, window.limit, window.offset)
+      : await ctx.db.all<ProductRow>(`${productSelect} WHERE ${where}${seek.where} ${NEWEST} ${seek.tail}`, ...params, ...seek.params, ...seek.limitParams);
     const page = windowRows(rows, window);
-    return listReply(await productRecords(ctx, page.rows, viewerId), window, page.more);
+    const last = page.rows.at(-1);
+    return listReply(await productRecords(ctx, page.rows, viewerId), window, page.more, last && [last.created_at, last.id]);
   };
   const category = (id: number) => categoryById(ctx.db, id);
   const ownAds = (window: Window, userId: number) => list(window, userId, 'p.user_id = ?', userId);
@@ -112,7 +119,7 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
   const homeScreen = async (req: FastifyRequest, reply: FastifyReply) => sendCached(req, reply, ctx.homeCache, 'home', () => homeReply(ctx));
   /** A public list, built for no one in particular (so it holds no phone an advertiser hid), kept by the window it shows. */
   const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => Promise<unknown>) =>
-    sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}`, build);
+    sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}:${JSON.stringify(window.after ?? null)}`, build);
   // Replies through the reply cache come compressed already (others are small refusals), and a GET has no
   // body to inflate: such routes skip those hooks.
   const stored = { compress: false, decompress: false } as const;
@@ -162,13 +169,18 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
 
   const oneProduct = async (req: FastifyRequest<{ Params: { id: string; userId?: string } }>) => {
     const id = requireId(req.params.id, 'الإعلان');
-    const row = await ctx.db.get<{ user_id: number; active: number }>('SELECT user_id, active FROM products WHERE id = ?', id);
     const session = await currentSession(ctx, req);
+    const viewer = viewerKey(req, session?.userId ?? null);
+    // One round trip: the ad with its photos, and whether this viewer's visit today is already counted.
+    const row = await ctx.db.get<OneProductRow & { seen: unknown }>(
+      `${oneProductSelect(ctx, ', EXISTS (SELECT 1 FROM product_views v WHERE v.product_id = p.id AND v.viewer = ? AND v.day = ?) AS seen')} WHERE p.id = ?`,
+      viewer, ctx.guard.views.day(), id,
+    );
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
     // The advertiser's own visits are not counted.
-    if (!owner && parseId(req.params.userId) !== row.user_id) await ctx.guard.views.add(id, viewerKey(req, session?.userId ?? null));
-    const record = (await productById(ctx, id, session?.userId ?? null))!;
+    if (!owner && parseId(req.params.userId) !== row.user_id) await ctx.guard.views.add(id, viewer, Boolean(row.seen));
+    const record = oneProductRecord(ctx, row, session?.userId ?? null);
     return ok({ ...record, watching: record.watching + ctx.guard.views.waiting(id) });
   };
   app.get('/getProduct/:id', { schema: schemas.product }, oneProduct);
@@ -189,12 +201,12 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     return ok(await productRecords(ctx, [...same, ...rest]));
   });
 
-  app.post('/addProduct', { schema: schemas.add, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
+  app.post('/addProduct', { schema: schemas.add, preValidation: [ctx.guard.limits.ad, ctx.guard.limits.adAccount, actingFor(ctx, 'user_id')] }, async (req) => {
     const body = req.body;
     const userId = requireId(body.user_id, 'user_id');
     await requireSelf(ctx, req, userId);
-    const title = requireText(body, 'title', TITLE_FIELD);
-    const details = requireText(body, 'details', DETAILS_FIELD);
+    const title = adText(body, 'title', TITLE_FIELD);
+    const details = adText(body, 'details', DETAILS_FIELD);
     const price = readPrice(body.price) ?? null;
     const categoryId = (await filedCategory(body, true))!;
     const cityId = await existingCity(body.city);
@@ -217,14 +229,14 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     return ok({ message: texts.productAdded, id });
   });
 
-  app.post('/editProduct', { schema: schemas.edit, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
+  app.post('/editProduct', { schema: schemas.edit, preValidation: [ctx.guard.limits.adEdit, ctx.guard.limits.adEditAccount, actingFor(ctx, 'user_id')] }, async (req) => {
     const { body, userId, productId } = await ownAdRequest(req);
 
     const changes: [string, unknown][] = [];
     const title = readText(body, 'title', TITLE_FIELD);
-    if (title !== undefined) changes.push(['title', requireText(body, 'title', TITLE_FIELD)]);
+    if (title !== undefined) changes.push(['title', adText(body, 'title', TITLE_FIELD)]);
     const details = readText(body, 'details', DETAILS_FIELD);
-    if (details !== undefined) changes.push(['details', requireText(body, 'details', DETAILS_FIELD)]);
+    if (details !== undefined) changes.push(['details', adText(body, 'details', DETAILS_FIELD)]);
     const price = readPrice(body.price);
     if (price !== undefined) changes.push(['price', price]);
     const categoryId = await filedCategory(body, false);
@@ -237,6 +249,8 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     const photos = await checkedPhotos(body.photos, userId, productId);
 
     await db.transaction(async (tx) => {
+      // What the administration approved is what shows: a changed text, price or photos wait for it again.
+      if (!ctx.settings.autoApprove && (await reviewedPartChanges(tx, productId, changes, photos))) changes.push(['active', 0]);
       for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
       // A refused ad its owner has corrected waits for the administration again.
       await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.waiting, productId, adState.refused);
@@ -303,6 +317,23 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
       if (!mine && !kept) throw new Refusal(texts.photoNotFound);
     }
     return photos;
+  }
+
+  /** A required ad text without its bidi controls; refused as missing when nothing else is left. */
+  function adText(body: Body, key: string, rule: typeof TITLE_FIELD): string {
+    const text = withoutBidiControls(requireText(body, key, rule));
+    if (text.trim() === '') throw new Refusal(texts.missingField(rule.label));
+    return text;
+  }
+
+  /** Whether an active ad's title, details, price or photos would change. */
+  async function reviewedPartChanges(tx: Queries, productId: number, changes: [string, unknown][], photos: string[] | undefined): Promise<boolean> {
+    const ad = (await tx.get<Record<string, unknown>>('SELECT title, details, price, active FROM products WHERE id = ?', productId))!;
+    if (ad.active !== 1) return false;
+    if (changes.some(([column, value]) => ['title', 'details', 'price'].includes(column) && ad[column] !== value)) return true;
+    if (photos === undefined) return false;
+    const shown = (await tx.all<{ image: string }>('SELECT image FROM product_photos WHERE product_id = ? ORDER BY position', productId)).map((p) => p.image);
+    return shown.length !== photos.length || shown.some((image, i) => image !== photos[i]);
   }
 
   async function savePhotos(tx: Queries, productId: number, photos: string[]): Promise<void> {

@@ -30,12 +30,20 @@ export class ViewCounter {
     private readonly quietly: DbVersion['quietly'] = (write) => this.db.transaction(write),
   ) {}
 
-  /** Notes a view; true when it is this viewer's first of the ad today. */
-  async add(productId: number, viewer: string): Promise<boolean> {
+  /** The day views are counted in now. */
+  day(): string {
+    return this.today();
+  }
+
+  /**
+   * Notes a view; true when it is this viewer's first of the ad today. `written` says whether the database
+   * already holds the view, when the caller read it with the ad.
+   */
+  async add(productId: number, viewer: string, written?: boolean): Promise<boolean> {
     const day = this.today();
     const key = `${productId}|${viewer}|${day}`;
     if (this.pending.has(key)) return false;
-    const seen = await this.db.get('SELECT 1 FROM product_views WHERE product_id = ? AND viewer = ? AND day = ?', productId, viewer, day);
+    const seen = written ?? (await this.db.get('SELECT 1 FROM product_views WHERE product_id = ? AND viewer = ? AND day = ?', productId, viewer, day));
     // Looked at again: the same viewer's other request may have noted it meanwhile.
     if (seen || this.pending.has(key)) return false;
     this.pending.set(key, { productId, viewer, day });

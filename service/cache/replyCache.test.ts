@@ -62,16 +62,22 @@ describe('the home screen served from memory', () => {
     // Waiting for activation: not shown yet, and the home still answers.
     expect(await latestTitles()).not.toContain('إعلان جديد للذاكرة');
 
-    await run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', 'activate-ad', String(id)], {
-      cwd: resolve(__dirname, '../..'),
-      env: { ...process.env, QAMRAWI_DB: dbPath },
-    });
+    const activate = () =>
+      run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', 'activate-ad', String(id)], {
+        cwd: resolve(__dirname, '../..'),
+        env: { ...process.env, QAMRAWI_DB: dbPath },
+      });
+    await activate();
     // Activated by the admin command in another process.
     expect((await latestTitles())[0]).toBe('إعلان جديد للذاكرة');
     expect((await categoryTitles())[0]).toBe('إعلان جديد للذاكرة');
     expect(await found('للذاكره')).toEqual(['إعلان جديد للذاكرة']);
 
     await service.call('POST', 'editProduct', { token, body: { user_id: ahmad.id, product_id: id, title: 'إعلان معدل' } });
+    // A new title waits for activation again, and is gone from the lists at once.
+    expect(await latestTitles()).not.toContain('إعلان جديد للذاكرة');
+    expect(await found('للذاكره')).toEqual([]);
+    await activate();
     expect((await latestTitles())[0]).toBe('إعلان معدل');
     expect((await categoryTitles())[0]).toBe('إعلان معدل');
     expect(await found('للذاكره')).toEqual([]);

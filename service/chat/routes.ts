@@ -6,11 +6,12 @@ import { ok, Refusal } from '../http/envelope';
 import { requireId, requireText } from '../http/body';
 import { requireSelf } from '../http/session';
 import { writeNotification } from '../notifications/write';
-import { listReply, readWindow, windowRows, type Window } from '../http/paging';
+import { keyset, listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { defaultAvatarUrl, userPhotoUrl } from '../ads/records';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { actingFor } from '../http/actingUser';
+import { announceMessage } from '../live/announce';
 
 type MessageRow = {
   id: number;
@@ -67,10 +68,13 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
   });
   /** A window of the conversation counted back from its latest message, given oldest first as the chat shows it. */
   const conversation = async (a: number, b: number, window: Window) => {
-    const rows = await ctx.db.all<MessageRow>(`${messageSelect} WHERE ${between} = ? AND ${betweenTop} = ?
-         ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`, Math.min(a, b), Math.max(a, b), window.limit, window.offset);
+    const seek = keyset(window, ['m.created_at', 'm.id']);
+    const rows = await ctx.db.all<MessageRow>(`${messageSelect} WHERE ${between} = ? AND ${betweenTop} = ?${seek.where}
+         ORDER BY m.created_at DESC, m.id DESC ${seek.tail}`, Math.min(a, b), Math.max(a, b), ...seek.params, ...seek.limitParams);
     const page = windowRows(rows, window);
-    return { item: page.rows.reverse().map(chatMessage(await defaultAvatarUrl(ctx))), more: page.more };
+    // The next page goes back in time from the oldest message of this one.
+    const oldest = page.rows.at(-1);
+    return { item: page.rows.reverse().map(chatMessage(await defaultAvatarUrl(ctx))), more: page.more, last: oldest && [oldest.created_at, oldest.id] };
   };
 
   app.get('/getMessagesForUser/:id', { schema: schemas.conversations }, async (req) => {
@@ -78,9 +82,12 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
     await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
     // Each conversation carries its latest message only: the list shows that one, the chat reads the rest.
+    const seek = keyset(window, ['v.last_at', 'v.last_message_id']);
     const rows = await ctx.db.all<MessageRow>(`${messageSelect} JOIN conversations v ON v.last_message_id = m.id
-         WHERE v.user_id = ? ORDER BY v.last_at DESC, v.last_message_id DESC LIMIT ? OFFSET ?`, userId, window.limit, window.offset);
+         WHERE v.user_id = ?${seek.where} ORDER BY v.last_at DESC, v.last_message_id DESC ${seek.tail}`, userId, ...seek.params, ...seek.limitParams);
     const page = windowRows(rows, window);
+    // A conversation's latest message is the one it is listed by.
+    const last = page.rows.at(-1);
     const fallback = await defaultAvatarUrl(ctx);
     return listReply(
       page.rows.map((r) => {
@@ -90,6 +97,7 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
       }),
       window,
       page.more,
+      last && [last.created_at, last.id],
     );
   });
 
@@ -98,7 +106,7 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
     await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
     const chat = await conversation(userId, requireId(req.params.other, 'other_user_id'), window);
-    return listReply({ item: chat.item }, window, chat.more);
+    return listReply({ item: chat.item }, window, chat.more, chat.last);
   });
 
   app.post('/addMessage', { schema: schemas.addMessage, preValidation: [limits.message, limits.messageAccount, actingFor(ctx, 'message_from')] }, async (req) => {
@@ -113,7 +121,8 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
     const sender = (await ctx.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', from))!;
     await db.transaction(async (tx) => {
       const when = nowIso();
-      await tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      const id = await tx.insert('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
+      await announceMessage(tx, id, from, to);
       await writeNotification(tx, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
     });
     return ok({ item: (await conversation(from, to, windowOf(undefined))).item });

@@ -6,7 +6,7 @@ import { activeProduct } from '../ads/queries';
 import { defaultAvatarUrl, userPhotoUrl } from '../ads/records';
 import { ok, Refusal } from '../http/envelope';
 import { requireId, requireText } from '../http/body';
-import { listReply, readWindow, windowRows } from '../http/paging';
+import { keyset, listReply, readWindow, windowRows } from '../http/paging';
 import { requireSelf } from '../http/session';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
@@ -38,14 +38,18 @@ export function commentRoutes(plain: FastifyInstance, ctx: Context): void {
   app.get('/getComments', { schema: schemas.getComments }, async (req) => {
     const productId = requireId(req.query.product_id, 'product_id');
     const window = windowOf(req.query);
+    const seek = keyset(window, ['c.created_at', 'c.id']);
     const rows = await ctx.db.all<CommentRow>(`SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.product_id = ? AND c.approved = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`, productId, window.limit, window.offset);
+         WHERE c.product_id = ? AND c.approved = 1${seek.where} ORDER BY c.created_at DESC, c.id DESC ${seek.tail}`, productId, ...seek.params, ...seek.limitParams);
     const page = windowRows(rows, window);
+    // The next page goes back in time from the oldest comment of this one.
+    const oldest = page.rows.at(-1);
     const fallback = await defaultAvatarUrl(ctx);
     return listReply(
       page.rows.reverse().map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo, fallback), comment: r.comment, date: displayTime(r.created_at) })),
       window,
       page.more,
+      oldest && [oldest.created_at, oldest.id],
     );
   });
 

@@ -97,6 +97,23 @@ describe('sign-in limits', () => {
       await limited.close();
     }
   });
+
+  it("pauses the account's sign-in from the IPv6 /64 of the failures, as the app does, while the operator signs in from another network", async () => {
+    const throttled = await startTestService({ trustProxy: ['127.0.0.1'], guards: { loginFreeFailures: 3, loginMaxPauseMs: 60_000 } });
+    await setOperator(throttled.app.db, khalid.phone, true, cli);
+    const from = (address: string) => new ConsoleClient(throttled.app, { 'x-forwarded-for': address });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await from(`2001:db8:7:1::${i + 1}`).signIn(khalid.phone, `wrong-${i}`)).status);
+      expect(statuses).toEqual([401, 401, 401, 401]);
+      const paused = await from('2001:db8:7:1::99').signIn(khalid.phone);
+      expect(paused.status).toBe(429);
+      expect(paused.html).toContain(consoleTexts.tryLater);
+      expect(await from('2001:db8:7:2::1').signIn(khalid.phone)).toMatchObject({ status: 303, location: '/admin/ads' });
+    } finally {
+      await throttled.close();
+    }
+  });
 });
 
 describe('the session cookie', () => {
@@ -210,6 +227,8 @@ describe('decisions', () => {
     expect(notices[0]).toMatchObject({ type: 3, product_id: id, title: consoleTexts.refusalNotice('سيارة قديمة', 'إعلان مكرر'), message: 'إعلان مكرر' });
     const own = (await service.call('GET', `getProductsByUserId/${sara.id}`, { token })).body.data.find((p: { id: number }) => p.id === id);
     expect(own).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
+    expect((await service.call('GET', `getProduct/${id}`, { token })).body.data).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
+    expect((await service.call('GET', `getProduct/${id}`)).body).toMatchObject({ success: false, error: 'الإعلان غير موجود' });
     // Its push opens the notifications list (type 99), where the reason is read.
     const sent = () => pushes.requests.flatMap((r) => r.messages).filter((m) => m.to === 'ExponentPushToken[sara-phone]');
     for (const until = Date.now() + 5_000; sent().length === 0 && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 20));

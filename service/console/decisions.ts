@@ -4,6 +4,7 @@ import { queuePush, type PushMessage } from '../notifications/push/outbox';
 import { wakePusher } from '../notifications/push/pusher';
 import { approveCommentRow } from '../comments/queries';
 import { queueActivatedAd } from '../savedSearches/matching';
+import { announceSessionsEnded } from '../live/announce';
 import { adState, COMMENT_REFUSED } from './adStates';
 import { recordDecision, type Actor } from './audit';
 import { consoleTexts } from './texts';
@@ -130,6 +131,7 @@ export function banUser(db: Queries, actor: Actor, userId: number, reason: strin
     if (!user || user.id === actor.id) return false;
     if ((await tx.run('UPDATE users SET banned_at = ? WHERE id = ? AND banned_at IS NULL', nowIso(), userId)).changes !== 1) return false;
     await tx.run('DELETE FROM sessions WHERE user_id = ?', userId);
+    await announceSessionsEnded(tx, userId);
     await tx.run('DELETE FROM console_sessions WHERE user_id = ?', userId);
     await tx.run('DELETE FROM push_tokens WHERE user_id = ?', userId);
     await tx.run('UPDATE products SET active = ? WHERE user_id = ? AND active = ?', adState.listedBanned, userId, adState.listed);

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { asciiDigits } from '../../src/lib/arabicText';
 import type { Context } from '../context';
 import { TryLater } from '../limits/refusals';
+import { passwordMatches } from '../limits/signInCheck';
 import { type Actor, type AuditFilter, auditOperators, auditPage, isAuditAction } from './audit';
 import { activateAd, approveComment, banUser, dismissReports, hideAd, refuseAd, refuseComment, unbanUser } from './decisions';
 import { wholeNumber } from './html';
@@ -123,10 +124,7 @@ export function consolePlugin(ctx: Context) {
         phone,
       );
       const account = user ? `u:${user.id}` : `n:${phone.toLowerCase()}`;
-      const attempts = await ctx.guard.login.attempt(account);
-      const verdict = await ctx.guard.hasher.verify(password, user?.password_hash, req.ip, user !== undefined && attempts === 1);
-      if (!user || !verdict.valid) return refuse(401, t.wrongLogin);
-      await ctx.guard.login.succeeded(account);
+      if (!(await passwordMatches(ctx.guard, ctx.db, req, account, password, user)) || !user) return refuse(401, t.wrongLogin);
       if (user.banned_at !== null) return refuse(403, t.banned);
       if (user.operator !== 1) return refuse(403, t.notOperator);
       const opened = await openConsoleSession(ctx, user.id);

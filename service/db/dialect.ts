@@ -17,6 +17,8 @@ export type Dialect = {
   likeCopy: (copy: string) => string;
   /** A join whose order the planner must keep (SQLite: CROSS JOIN); PostgreSQL plans its joins itself. */
   fixedJoin: string;
+  /** A subquery of the rows of `from` as one JSON array of `[a, b]` pairs in the order of `order` (null when none). */
+  pairsOf: (a: string, b: string, from: string, order: string) => string;
 };
 
 export const sqliteDialect: Dialect = {
@@ -27,6 +29,7 @@ export const sqliteDialect: Dialect = {
   holds: (text) => `instr(${text}, ?) > 0`,
   likeCopy: (copy) => `${copy} LIKE ? ESCAPE '\\'`,
   fixedJoin: 'CROSS JOIN',
+  pairsOf: (a, b, from, order) => `(SELECT json_group_array(json_array(pa, pb)) FROM (SELECT ${a} AS pa, ${b} AS pb ${from} ORDER BY ${order}))`,
 };
 
 export const postgresDialect: Dialect = {
@@ -37,6 +40,7 @@ export const postgresDialect: Dialect = {
   holds: (text) => `strpos(${text}, ?) > 0`,
   likeCopy: (copy) => `${copy}_key LIKE search_key(?) ESCAPE '\\'`,
   fixedJoin: 'JOIN',
+  pairsOf: (a, b, from, order) => `(SELECT json_agg(json_build_array(${a}, ${b}) ORDER BY ${order}) ${from})`,
 };
 
 /** `?` placeholders as PostgreSQL's `$1, $2, ...`; a `?` inside a quoted text or name is left alone. */

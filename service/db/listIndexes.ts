@@ -2,6 +2,13 @@ import type { Db } from './database';
 import { sqliteDialect, type Dialect } from './dialect';
 import { rebuildSearchIndex, searchIndexSql } from '../search/searchIndex';
 
+// A search in a category and a city by price walks these in order, checking its words on each ad's copies.
+const comboIndexSql = `CREATE INDEX IF NOT EXISTS products_category_city_cheapest ON products(category_id, city_id, active, (price IS NULL), price, id DESC);
+CREATE INDEX IF NOT EXISTS products_category_city_dearest ON products(category_id, city_id, active, (price IS NULL), price DESC, id DESC);
+CREATE INDEX IF NOT EXISTS products_main_category_city_cheapest ON products(main_category_id, city_id, active, (price IS NULL), price, id DESC);
+CREATE INDEX IF NOT EXISTS products_main_category_city_dearest ON products(main_category_id, city_id, active, (price IS NULL), price DESC, id DESC);
+`;
+
 // Indexes shaped after the lists' filters and orders, so each list reads its page in order from an index;
 // the same on both engines.
 export function listIndexSql(d: Dialect): string {
@@ -11,7 +18,7 @@ CREATE INDEX IF NOT EXISTS products_in_main_category ON products(main_category_i
 CREATE INDEX IF NOT EXISTS products_by_user ON products(user_id, created_at, id);
 CREATE INDEX IF NOT EXISTS products_cheapest ON products(active, (price IS NULL), price, id DESC);
 CREATE INDEX IF NOT EXISTS products_dearest ON products(active, (price IS NULL), price DESC, id DESC);
-CREATE INDEX IF NOT EXISTS comments_shown ON comments(product_id, approved, created_at, id);
+${comboIndexSql}CREATE INDEX IF NOT EXISTS comments_shown ON comments(product_id, approved, created_at, id);
 CREATE INDEX IF NOT EXISTS notifications_latest ON notifications(user_id, created_at, id);
 CREATE INDEX IF NOT EXISTS wishlist_latest ON wishlist(user_id, created_at, product_id);
 CREATE INDEX IF NOT EXISTS messages_between ON messages(${d.least('from_id', 'to_id')}, ${d.greatest('from_id', 'to_id')}, created_at, id);
@@ -51,6 +58,8 @@ END;
 
 /** The `user_version` from which the list indexes, the conversations table and the search index exist. */
 const VERSION = 1;
+/** The `user_version` from which the indexes of a search by category, city and price exist. */
+const COMBO_VERSION = 2;
 
 function hasColumn(db: Db, table: string, column: string): boolean {
   return (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).some((c) => c.name === column);
@@ -59,7 +68,14 @@ function hasColumn(db: Db, table: string, column: string): boolean {
 /** Adds the list indexes, the conversations table and the search index to a database made without them. */
 export function migrateListsAndSearch(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version >= VERSION) return;
+  if (version >= COMBO_VERSION) return;
+  if (version === VERSION) {
+    db.transaction(() => {
+      db.exec(comboIndexSql);
+      db.pragma(`user_version = ${COMBO_VERSION}`);
+    })();
+    return;
+  }
   db.transaction(() => {
     if (!hasColumn(db, 'products', 'main_category_id')) db.exec('ALTER TABLE products ADD COLUMN main_category_id INTEGER');
     db.exec(indexSql);
@@ -71,6 +87,6 @@ export function migrateListsAndSearch(db: Db): void {
         UNION ALL SELECT to_id, from_id, id, created_at FROM messages
       ) GROUP BY user_id, other_id`);
     rebuildSearchIndex(db);
-    db.pragma(`user_version = ${VERSION}`);
+    db.pragma(`user_version = ${COMBO_VERSION}`);
   })();
 }

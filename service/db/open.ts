@@ -21,7 +21,7 @@ export async function openData(settings: Settings): Promise<Data> {
  */
 export async function openAdminData(settings: Settings): Promise<Data> {
   if (settings.databaseUrl) return preparePostgres({ ...settings, dbPoolSize: 2 });
-  return new SqliteData(openDatabase(settings.dbPath));
+  return new SqliteData(openDatabase(settings.dbPath, settings.sqliteSynchronous));
 }
 
 /**

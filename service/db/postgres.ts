@@ -32,7 +32,10 @@ export class PostgresData implements Data {
 
   constructor(options: PostgresOptions) {
     this.url = options.url;
-    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize });
+    // Each execution planned for its own values: after five executions of a prepared statement PostgreSQL may
+    // switch to one generic plan, which for the lists and searches means a rare word or a deep page read through
+    // the wrong index (a hundred times slower at a million ads). Planning costs a fraction of a millisecond.
+    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, options: '-c plan_cache_mode=force_custom_plan' });
     // A connection lost while idle is replaced on the next use; the pool must not take the process down.
     this.pool.on('error', () => undefined);
   }

@@ -1,6 +1,7 @@
 import { schemaSql } from './schema';
 import { postgresDialect } from './dialect';
 import { listIndexSql } from './listIndexes';
+import { adoptReadsSql, chatReadsSql } from '../live/schema';
 
 /**
  * The tables of `schemaSql` in PostgreSQL's spelling: integers as BIGINT (read back as numbers), keys as
@@ -68,7 +69,10 @@ ALTER TABLE products ADD COLUMN IF NOT EXISTS refusal_reason TEXT COLLATE "C";
 ALTER TABLE reports ADD COLUMN IF NOT EXISTS resolved_at TEXT COLLATE "C";
 CREATE INDEX IF NOT EXISTS reports_open ON reports(resolved_at, product_id);
 ${listIndexSql(postgresDialect)}CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports(user_id, product_id);
-CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+ALTER TABLE users ADD COLUMN IF NOT EXISTS name_key TEXT COLLATE "C";
+ALTER TABLE uploads ADD COLUMN IF NOT EXISTS bytes BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE push_tokens ADD COLUMN IF NOT EXISTS session_hash TEXT COLLATE "C";
+DROP INDEX IF EXISTS uploads_user;
 CREATE INDEX IF NOT EXISTS product_photos_image ON product_photos(image);
 
 CREATE OR REPLACE FUNCTION products_main_category() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -121,4 +125,6 @@ CREATE EXTENSION IF NOT EXISTS pg_trgm;
 CREATE EXTENSION IF NOT EXISTS citext;
 ${postgresTables()}
 ${listsAndSearch}
+${postgresTables(chatReadsSql)}
+${adoptReadsSql('postgres')};
 `;

@@ -37,6 +37,15 @@ ALTER TABLE users DROP COLUMN operator, DROP COLUMN banned_at;
 ALTER TABLE products DROP COLUMN refusal_reason;
 ALTER TABLE reports DROP COLUMN resolved_at;`;
 
+/** No indexes of a search by category, city and price, as before they came. */
+const noComboIndexes = `
+DROP INDEX products_category_city_cheapest, products_category_city_dearest, products_main_category_city_cheapest, products_main_category_city_dearest;`;
+
+const comboIndexes = (c: Client) =>
+  c
+    .query("SELECT indexname FROM pg_indexes WHERE tablename = 'products' AND indexname LIKE 'products_%category_city_%' ORDER BY indexname")
+    .then((r) => r.rows.map((row) => row.indexname));
+
 const atVersion = (version: string) => `UPDATE meta SET value = '${version}' WHERE key = 'schema_version';`;
 
 /** The console's columns and tables a database holds. */
@@ -60,12 +69,15 @@ it('analyses a database it has just seeded, so the planner knows the tables hold
   for (const { reltuples } of counts.rows) expect(reltuples).toBeGreaterThan(0);
 });
 
-// Two changes each called their schema '2' without the other's parts; either '2', like a '1', is brought up to both.
+// Changes made side by side each named their own version without the others' parts; a database at any of
+// them, like a '1', is brought up to all of them.
 it.each([
-  ['1', 'neither change', unkeyedSearch + noConsole + atVersion('1')],
-  ['2', 'the keyed search alone', noConsole + atVersion('2')],
-  ['2', "the console's tables alone", unkeyedSearch + atVersion('2')],
-])("brings a version %s database holding %s to keyed search indexes and the console's tables, finds the same ads, and analyses after", async (_version, _holding, earlier) => {
+  ['1', 'none of the changes', unkeyedSearch + noConsole + noComboIndexes + atVersion('1')],
+  ['2', 'the keyed search alone', noConsole + noComboIndexes + atVersion('2')],
+  ['2', "the console's tables alone", unkeyedSearch + noComboIndexes + atVersion('2')],
+  ['3', "the keyed search and the console's tables", noComboIndexes + atVersion('3')],
+  ['3', 'the keyed search and the price indexes by category and city', noConsole + atVersion('3')],
+])("brings a version %s database holding %s to keyed search indexes, the console's tables and the price indexes by category and city, finds the same ads, and analyses after", async (_version, _holding, earlier) => {
   const url = await createTestDatabase('upgrade');
   await prepareAndClose(url);
   const before = await withClient(url, async (c) => {
@@ -76,6 +88,7 @@ it.each([
   await withClient(url, async (c) => {
     const indexes = (await c.query("SELECT indexname FROM pg_indexes WHERE tablename = 'products_search' ORDER BY indexname")).rows.map((r) => r.indexname);
     expect(indexes).toEqual(['products_search_details_key', 'products_search_pkey', 'products_search_title_key']);
+    expect(await comboIndexes(c)).toEqual(['products_category_city_cheapest', 'products_category_city_dearest', 'products_main_category_city_cheapest', 'products_main_category_city_dearest']);
     expect(await consoleParts(c)).toEqual(['audit_log.id', 'console_sessions.token_hash', 'products.refusal_reason', 'reports.resolved_at', 'users.banned_at', 'users.operator']);
     expect((await c.query("SELECT value FROM meta WHERE key = 'schema_version'")).rows).toEqual([{ value: SCHEMA_VERSION }]);
     const held = await c.query(

@@ -4,15 +4,18 @@ import { PostgresData } from './postgres';
 import { seedDatabase } from '../seed/seed';
 import type { Settings } from '../config/settings';
 import { postgresSchemaSql } from './postgresSchema';
+import { nameKeyIndexSql } from './migrate';
+import { fillNameKeys } from '../accounts/nameKeys';
 import { DatabaseUnusable } from './startup';
 import { inBucketIfSet } from '../pictures/store/s3';
 
 /**
- * The schema this version of the service makes; a database holding an older one is brought up to it. Two
- * changes each called their schema '2' (the keyed search, and the console's columns and tables), so a '2'
- * database holds only one of them: '3' is both, and any older database runs the whole re-runnable schema.
+ * The schema this version of the service makes; a database holding an older one is brought up to it. Several
+ * changes were made side by side and each named its own version ('2' twice, then '3' to '8'), so a database
+ * of any other version may hold only some of them: '9' is all of them, and any older database runs the whole
+ * re-runnable schema.
  */
-export const SCHEMA_VERSION = '3';
+export const SCHEMA_VERSION = '9';
 /** The advisory lock instances take around migrations and seeding, so one does them and the others wait. */
 const START_LOCK = 0x71616d72;
 
@@ -97,6 +100,8 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
           await tx.exec(postgresSchemaSql);
           await tx.exec(picturesTableSql);
           await tx.exec(rateCountersTableSql);
+          await fillNameKeys(tx);
+          await tx.exec(nameKeyIndexSql);
           await tx.run(
             "INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
             SCHEMA_VERSION,

@@ -14,7 +14,8 @@ CREATE TABLE IF NOT EXISTS users (
   first_login TEXT,
   created_at TEXT NOT NULL,
   operator INTEGER NOT NULL DEFAULT 0,
-  banned_at TEXT
+  banned_at TEXT,
+  name_key TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -35,7 +36,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   image TEXT PRIMARY KEY,
   thumb TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
@@ -120,7 +122,8 @@ CREATE TABLE IF NOT EXISTS contacts (
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  session_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS push_tokens_user ON push_tokens(user_id, updated_at);
 CREATE TABLE IF NOT EXISTS push_outbox (

@@ -76,7 +76,9 @@ export class SqliteData implements Data {
     const committed: (() => void)[] = [];
     const handle = new SqliteTransaction(this, committed);
     try {
-      this.statement('BEGIN').run();
+      // Takes the write lock at once: another process writing meanwhile is waited for (busy_timeout) here,
+      // never found halfway, when a read transaction cannot become a write one.
+      this.statement('BEGIN IMMEDIATE').run();
       const result = await work(handle);
       this.statement('COMMIT').run();
       handle.ended = true;

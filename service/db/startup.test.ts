@@ -59,6 +59,12 @@ it.each<[string, (path: string) => void | Promise<void>, string]>([
   expect(readdirSync(dir).sort()).toEqual(listing);
 });
 
+it('runs quick_check over every page when the setting asks for it', async () => {
+  const path = join(dir, 'service.db');
+  await damagedDatabase(path);
+  await expect(prepareDatabase({ ...settingsFor(path), quickCheck: true })).rejects.toThrow(/fails its integrity check|database disk image is malformed/);
+});
+
 it('creates a missing database with demo data, under a temporary name first', async () => {
   const path = join(dir, 'fresh', 'service.db');
   const db = await prepareDatabase(settingsFor(path));

@@ -30,25 +30,38 @@ function firstBytes(path: string, length: number): Buffer {
 }
 
 /** Reads an existing file without writing to it; throws when it is not this service's sound database. */
-function checkExisting(path: string): void {
+function checkExisting(path: string, quick: boolean): void {
   // Even a read-only look at a WAL database makes its -wal and -shm files: a refused file gets them removed.
   const sideFiles = [`${path}-wal`, `${path}-shm`].filter((side) => !existsSync(side));
   try {
-    checkContent(path);
+    checkContent(path, quick);
   } catch (error) {
     for (const side of sideFiles) rmSync(side, { force: true });
     throw error;
   }
 }
 
-function checkContent(path: string): void {
+/**
+ * Cheap whatever the size: every table's first page is read, which finds a damaged schema or a file cut short;
+ * `quick_check` (asked for by a setting) reads every page, seconds at a million ads.
+ */
+function checkPages(db: Database.Database, path: string, quick: boolean): void {
+  if (quick) {
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DatabaseUnusable(path, `fails its integrity check (${String(check)})`);
+    return;
+  }
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%'").pluck().all() as string[];
+  for (const table of tables) db.prepare(`SELECT 1 FROM "${table.replace(/"/g, '""')}" LIMIT 1`).get();
+}
+
+function checkContent(path: string, quick: boolean): void {
   if (statSync(path).size === 0) throw new DatabaseUnusable(path, 'is empty');
   if (!firstBytes(path, SQLITE_HEADER.length).equals(SQLITE_HEADER)) throw new DatabaseUnusable(path, 'is not an SQLite database');
   let db: Database.Database | null = null;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true });
-    const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new DatabaseUnusable(path, `fails its integrity check (${String(check)})`);
+    checkPages(db, path, quick);
     const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
     if (!hasMeta || !isSeeded(db)) throw new DatabaseUnusable(path, "lacks the service's metadata (not made by this service, or its creation never finished)");
   } catch (error) {
@@ -98,7 +111,7 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   const path = settings.dbPath;
   if (path === ':memory:') {
     mkdirSync(settings.uploadDir, { recursive: true });
-    const db = openDatabase(path);
+    const db = openDatabase(path, settings.sqliteSynchronous);
     await inBucketIfSet(settings, settings.uploadDir, (pictures) => seedDatabase(new SqliteData(db), pictures, settings.seedAds, settings.scryptLogN));
     return db;
   }
@@ -107,10 +120,10 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
     mkdirSync(settings.uploadDir, { recursive: true });
     await createSeeded(settings);
   }
-  checkExisting(path);
+  checkExisting(path, settings.quickCheck);
   mkdirSync(settings.uploadDir, { recursive: true });
   try {
-    const db = openDatabase(path);
+    const db = openDatabase(path, settings.sqliteSynchronous);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(new Date().toISOString());
     return db;
   } catch (error) {

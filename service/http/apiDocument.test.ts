@@ -23,6 +23,7 @@ const contract: [string, string][] = [
 // Routes the service adds beyond the contract.
 const additions: [string, string][] = [
   ['get', 'savedSearches/{id}'],
+  ['get', 'suggestions'],
   ...['saveSearch', 'openSavedSearch', 'savedSearchAlerts', 'deleteSavedSearch'].map((path): [string, string] => ['post', path]),
 ];
 const routes = [...contract, ...additions];

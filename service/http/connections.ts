@@ -2,10 +2,11 @@ import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RefusalCounts } from '../limits/refusals';
 import type { Guards } from '../limits/durations';
+import { networkOf } from '../limits/network';
 
 /**
  * The HTTP server with the request and header time limits (a connection that sends nothing runs out of
- * header time too), a cap on connections in all and one per client address; connections past a cap are
+ * header time too), a cap on connections in all and one per client network (address, or IPv6 prefix); connections past a cap are
  * closed at once.
  */
 export function guardedServer(handler: RequestListener, guards: Guards, refusals: RefusalCounts): Server {
@@ -23,7 +24,7 @@ export function guardedServer(handler: RequestListener, guards: Guards, refusals
   server.on('drop', () => refusals.add('connections'));
   const perAddress = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = networkOf(socket.remoteAddress ?? '', guards.ipv6Prefix);
     const open = (perAddress.get(address) ?? 0) + 1;
     if (guards.maxConnectionsPerAddress > 0 && open > guards.maxConnectionsPerAddress) {
       refusals.add('connections-per-address');

@@ -5,6 +5,8 @@ export type Envelope = {
   message?: string;
   /** On a paged list only: whether another page follows. */
   has_more?: boolean;
+  /** On a list with more entries: the cursor that reads them. */
+  next?: string;
 };
 
 export function ok(data: unknown, message?: string): Envelope {

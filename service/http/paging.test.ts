@@ -104,6 +104,47 @@ describe.each(lists)('%s', (_label, list, perPage) => {
   });
 });
 
+describe.each(lists)('%s, by cursor', (_label, list, perPage) => {
+  const items = list.items ?? ((data: any) => data);
+  const key = list.key ?? byId;
+
+  it('walks the same entries from each reply\'s next as page by page, and ends without one', async () => {
+    const byPage: unknown[] = [];
+    for (let page = 1; page <= 40; page += 1) {
+      const reply = await fetchList(list, `page=${page}&per_page=${perPage}`);
+      byPage.push(...items(reply.body.data).map(key));
+      if (!reply.body.has_more) break;
+    }
+    const byCursor: unknown[] = [];
+    let reply = await fetchList(list, `page=1&per_page=${perPage}`);
+    for (let step = 0; step < 40; step += 1) {
+      byCursor.push(...items(reply.body.data).map(key));
+      if (!reply.body.has_more) break;
+      expect(typeof reply.body.next).toBe('string');
+      reply = await fetchList(list, `cursor=${reply.body.next}&per_page=${perPage}`);
+    }
+    expect(reply.body.has_more).toBe(false);
+    expect(reply.body).not.toHaveProperty('next');
+    expect(byCursor).toEqual(byPage);
+  });
+});
+
+it.each([
+  ['not base64', 'cursor=%25%25'],
+  ['not a key', `cursor=${Buffer.from('{"a":1}').toString('base64url')}`],
+  ['a key of another list', `cursor=${Buffer.from('[1]').toString('base64url')}`],
+  ['a key holding an object', `cursor=${Buffer.from('[{},1]').toString('base64url')}`],
+])('refuses a cursor that is %s in the envelope', async (_label, query) => {
+  for (const reply of [
+    await service.call('GET', `getProductsByCatId/1/1?${query}`),
+    await service.call('POST', `search?${query}`, { body: { search_word: '' } }),
+    await service.call('GET', `notifications/${sara.id}?${query}`, { token: tokens[sara.id] }),
+  ]) {
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ success: false, data: null, error: 'قيمة غير صحيحة: cursor' });
+  }
+});
+
 it('gives a conversation its latest messages, oldest first, and pages back in time', async () => {
   const texts = (reply: Reply) => reply.body.data.item.map((m: any) => m.message);
   const path = `getChatBetweenTwoUsers/${ahmad.id}/${sara.id}`;

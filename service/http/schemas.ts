@@ -16,7 +16,13 @@ export const LABEL = 'x-label';
  */
 export const REQUIRED = 'x-required';
 
+/** The refusal of a text field holding a control character, where it is not the usual wrong-field one (see `controlCharacters.ts`). */
+export const CONTROL_REFUSAL = 'x-control-refusal';
+
 const labelled = (label: string, description?: string) => ({ [LABEL]: label, ...(description ? { description } : {}) });
+
+/** The field (made just now: it is marked in place, keeping what makes it optional), refused in these words when it holds a control character. */
+export const refusingControls = <S extends TSchema>(schema: S, refusal: string): S => Object.assign(schema, { [CONTROL_REFUSAL]: refusal });
 
 export const id = (label: string) =>
   Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], { ...labelled(label, 'an id: a whole number, or its text in either kind of digits'), [REQUIRED]: true }));
@@ -52,6 +58,7 @@ export const params = <P extends Record<string, TSchema>>(properties: P) => Type
 const windowFields = {
   page: Type.Optional(Type.Unknown({ description: 'the page, from 1' })),
   per_page: Type.Optional(Type.Unknown({ description: 'entries on a page, 1 to 100' })),
+  cursor: Type.Optional(Type.Unknown({ description: "a list reply's `next`: the entries after those it sent" })),
 };
 
 export const windowQuery = Type.Object(windowFields, { additionalProperties: true });
@@ -76,6 +83,7 @@ export const envelope = (description: string, data: TSchema = Type.Unknown({ des
       error: Type.Union([Type.String(), Type.Null()]),
       message: Type.Optional(Type.String()),
       has_more: Type.Optional(Type.Boolean({ description: 'on a list: whether more entries follow' })),
+      next: Type.Optional(Type.String({ description: 'on a list with more entries: send it as `cursor` to read them' })),
     },
     { additionalProperties: true, description },
   ),

@@ -13,7 +13,8 @@ export function bearerToken(req: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-const tokenHash = (token: string) => digest(token).toString('hex');
+/** What is kept of a session token (and names the session a device was registered by). */
+export const tokenHash = (token: string) => digest(token).toString('hex');
 
 /** Only a digest of each token is kept, so a copy of the database signs nobody in. */
 export async function openSession(ctx: Context, userId: number, q: Queries = ctx.db): Promise<string> {

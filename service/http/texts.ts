@@ -41,6 +41,7 @@ export const texts = {
   currentPasswordNeeded: 'من فضلك أدخل كلمة المرور الحالية',
   wrongCurrentPassword: 'كلمة المرور الحالية غير صحيحة',
   alreadyReported: 'لقد أبلغت عن هذا الإعلان من قبل',
+  uploadQuotaFull: 'امتلأت المساحة المتاحة لصورك، احذف بعض إعلاناتك القديمة وحاول لاحقا',
   imageTooManyPixels: 'أبعاد الصورة أكبر من المسموح',
   imageType: 'نوع الصورة غير مدعوم، أرسل صورة JPEG أو PNG أو WebP أو HEIC',
   // Replies that carry a message for the user.

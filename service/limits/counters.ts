@@ -15,9 +15,15 @@ export interface Counters {
 
 type Entry = { count: number; endsAt: number };
 
-/** Counters in a bounded map: past the cap the oldest keys are dropped first. */
+const SWEEP_EVERY = 10_000;
+
+/**
+ * Counters in a bounded map: past the cap the oldest keys are dropped first. Without a cap (Infinity) no
+ * key is dropped before its window ends, and ended windows are swept now and then.
+ */
 export class MemoryCounters implements Counters {
   private readonly entries = new Map<string, Entry>();
+  private hits = 0;
 
   constructor(
     private readonly cap = 100_000,
@@ -39,6 +45,7 @@ export class MemoryCounters implements Counters {
 
   async hit(key: string, windowMs: number): Promise<Count> {
     let entry = this.live(key);
+    if ((this.hits += 1) % SWEEP_EVERY === 0) this.sweep();
     if (!entry) {
       if (this.entries.size >= this.cap) this.entries.delete(this.entries.keys().next().value as string);
       entry = { count: 0, endsAt: this.now() + windowMs };
@@ -46,6 +53,11 @@ export class MemoryCounters implements Counters {
     }
     entry.count += 1;
     return this.answer(entry);
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    for (const [key, entry] of this.entries) if (entry.endsAt <= now) this.entries.delete(key);
   }
 
   async read(key: string): Promise<Count> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Data } from '../db/data';
-import { type Counters, makeCounters } from './counters';
+import { type Counters, makeCounters, MemoryCounters } from './counters';
 import { makeLimiter } from './limiter';
 import { LoginThrottle } from './loginThrottle';
 import { RefusalCounts } from './refusals';
@@ -9,13 +9,20 @@ import type { Guards } from './durations';
 import type { DbVersion } from '../cache/replyCache';
 import { ViewCounter } from '../ads/views';
 import { FairQueue } from '../work/fairQueue';
+import { networkOf } from './network';
 
-type LimitName = 'login' | 'register' | 'reset' | 'resetAccount' | 'message' | 'messageAccount' | 'comment' | 'commentAccount' | 'report' | 'reportAccount';
+type LimitName =
+  | 'login' | 'register' | 'reset' | 'resetAccount' | 'message' | 'messageAccount' | 'comment' | 'commentAccount' | 'report' | 'reportAccount'
+  | 'upload' | 'uploadAccount' | 'ad' | 'adAccount' | 'adEdit' | 'adEditAccount' | 'contact' | 'contactAccount' | 'profile' | 'profileAccount' | 'search';
 
 /** What keeps one client from wearing the service down; one per built server. */
 export type Guard = {
   config: Guards;
   counters: Counters;
+  /** The network a request counts as (its address, or its IPv6 prefix). */
+  network: (req: FastifyRequest) => string;
+  /** Takes back the count a per-address limit (by its name) took for this request, which was turned away for another reason (busy). */
+  giveBack: (name: string, req: FastifyRequest) => Promise<void>;
   refusals: RefusalCounts;
   login: LoginThrottle;
   hasher: PasswordHasher;
@@ -25,13 +32,20 @@ export type Guard = {
   limits: Record<LimitName, preHandlerAsyncHookHandler>;
 };
 
-export function makeGuard(db: Data, guards: Guards, version: DbVersion, counters: Counters = makeCounters()): Guard {
+/**
+ * `accountCounters` hold what the sign-in throttle counts for existing accounts: kept apart from the
+ * general counters (which drop their oldest keys past a cap), so no flood of other keys wipes an
+ * account's failures. On PostgreSQL both are the shared table.
+ */
+export function makeGuard(db: Data, guards: Guards, version: DbVersion, counters: Counters = makeCounters(), accountCounters: Counters = new MemoryCounters(Infinity)): Guard {
   const refusals = new RefusalCounts();
   return {
     config: guards,
     counters,
+    network: (req) => networkOf(req.ip, guards.ipv6Prefix),
+    giveBack: async (name, req) => void (await counters.refund(`rate:${name}:${networkOf(req.ip, guards.ipv6Prefix)}`)),
     refusals,
-    login: new LoginThrottle(counters, guards, refusals),
+    login: new LoginThrottle({ accounts: accountCounters, names: counters }, guards, refusals),
     hasher: new PasswordHasher(guards, refusals),
     images: new FairQueue(guards.imageConcurrency, guards.imageQueue),
     views: new ViewCounter(db, guards.viewFlushMs, undefined, version.quietly),
@@ -44,7 +58,8 @@ export function makeGuard(db: Data, guards: Guards, version: DbVersion, counters
  * handler then refuses it anyway); a reset is counted per e-mail address.
  */
 export function installLimits(app: FastifyInstance, guard: Guard, guards: Guards, accountOf: (req: FastifyRequest) => Promise<number | null>): void {
-  const limit = makeLimiter(app, guard.refusals);
+  const network = guard.network;
+  const limit = makeLimiter(app, guard.refusals, network);
   const account = async (req: FastifyRequest) => {
     const id = await accountOf(req);
     return id === null ? null : `u:${id}`;
@@ -64,5 +79,16 @@ export function installLimits(app: FastifyInstance, guard: Guard, guards: Guards
     commentAccount: limit('comment-account', guards.commentAccountRate, account),
     report: limit('report', guards.reportRate),
     reportAccount: limit('report-account', guards.reportAccountRate, account),
+    upload: limit('upload', guards.uploadRate),
+    uploadAccount: limit('upload-account', guards.uploadAccountRate, account),
+    ad: limit('ad', guards.adRate),
+    adAccount: limit('ad-account', guards.adAccountRate, account),
+    adEdit: limit('ad-edit', guards.adEditRate),
+    adEditAccount: limit('ad-edit-account', guards.adEditAccountRate, account),
+    contact: limit('contact', guards.contactRate),
+    contactAccount: limit('contact-account', guards.contactAccountRate, account),
+    profile: limit('profile', guards.profileRate),
+    profileAccount: limit('profile-account', guards.profileAccountRate, account),
+    search: limit('search', guards.searchRate),
   };
 }

@@ -6,10 +6,10 @@ type KeyOf = (req: FastifyRequest) => string | null | Promise<string | null>;
 
 /**
  * Limits built on @fastify/rate-limit (registered with `global: false`). Each returns a pre-handler that
- * counts the request under its key and turns it away past the rate; a null key is not counted.
+ * counts the request under its key (by default the client's network) and turns it away past the rate; a null key is not counted.
  */
-export function makeLimiter(app: FastifyInstance, refusals: RefusalCounts) {
-  return (name: string, rate: Rate, keyOf: KeyOf = (req) => req.ip): preHandlerAsyncHookHandler => {
+export function makeLimiter(app: FastifyInstance, refusals: RefusalCounts, network: (req: FastifyRequest) => string = (req) => req.ip) {
+  return (name: string, rate: Rate, keyOf: KeyOf = network): preHandlerAsyncHookHandler => {
     if (rate.max === 0) return async () => undefined;
     // The key is worked out once per request, by the pre-handler, and read back by the plugin.
     const keys = new WeakMap<FastifyRequest, string>();

@@ -1,7 +1,7 @@
 import { hashPasswordNow } from './passwords';
 import { demoPassword } from '../seed/demoAccounts';
 import { texts } from '../http/texts';
-import { ahmad, khalid, sara, startTestService, type TestService } from '../testing/testServer';
+import { ahmad, khalid, sara, startTestService, testEngine, type TestService } from '../testing/testServer';
 import { FairQueue, QueueFull } from '../work/fairQueue';
 
 const twice = { max: 2, windowMs: 60_000 };
@@ -20,6 +20,7 @@ describe('rate limits per address and per account', () => {
         messageRate: twice,
         commentRate: twice,
         reportRate: twice,
+        searchRate: twice,
         messageAccountRate: { max: 3, windowMs: 60_000 },
         resetAccountRate: { max: 3, windowMs: 60_000 },
       },
@@ -39,6 +40,8 @@ describe('rate limits per address and per account', () => {
     ['messages', 'addMessage', () => ({ message_from: sara.id, message_to: ahmad.id, message: 'مرحبا' }), 'sara'],
     ['comments', 'addComment', () => ({ user_id: sara.id, product_id: 1, comment: 'سؤال' }), 'sara'],
     ['reports', 'addReporting', () => ({ user_id: khalid.id, product_id: 1, reason_id: 1 }), 'sara'],
+    // Each search with other words, as a flood that passes by the reply cache would send.
+    ['searches', 'search', () => ({ search_word: `كلمة${fresh()}` }), null],
   ])('limits %s per client address with a 429 in the envelope and Retry-After', async (_name, path, body, who) => {
     const token = who === null ? undefined : path === 'addReporting' ? khalidToken : saraToken;
     const from = `10.1.0.${(n += 1) % 250}`;
@@ -107,26 +110,31 @@ describe('sign-in throttle of one account', () => {
 
   const login = (from: string, password: string) => service.call('POST', 'login', { from, body: { phone: ahmad.phone, password } });
 
-  it('pauses after the free failures from many addresses, even for the right password, then lets it in', async () => {
+  it.each<[string, (i: number) => string, string]>([
+    ['an IPv4 address', () => '10.5.0.1', '10.5.1.1'],
+    // Every address of one /64 is one network.
+    ['an IPv6 /64', (i) => `2001:db8:5:1::${i + 1}`, '2001:db8:5:2::1'],
+  ])('pauses %s after its free failures, even for the right password, while the owner signs in from another network', async (_case, failing, owners) => {
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await login(`10.5.0.${i}`, `wrong-${i}`)).status);
+    for (let i = 0; i < 4; i += 1) statuses.push((await login(failing(i), `wrong-${i}`)).status);
     expect(statuses).toEqual([200, 200, 200, 200]);
-    const paused = await login('10.5.1.1', demoPassword);
+    const paused = await login(failing(9), demoPassword);
     expect(paused.status).toBe(429);
     expect(paused.body.error).toBe(texts.loginPaused);
     expect(paused.headers['retry-after']).toBe('1');
+    expect((await login(owners, demoPassword)).body.success).toBe(true);
     // Other accounts are not held up.
-    expect((await service.call('POST', 'login', { from: '10.5.0.1', body: { phone: sara.phone, password: demoPassword } })).body.success).toBe(true);
+    expect((await service.call('POST', 'login', { from: failing(0), body: { phone: sara.phone, password: demoPassword } })).body.success).toBe(true);
 
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await login('10.5.1.2', demoPassword)).body.success).toBe(true);
-    // A success forgets the failures.
-    expect((await login('10.5.1.3', 'wrong-again')).body.error).toBe(texts.wrongLogin);
-    expect((await login('10.5.1.3', demoPassword)).body.success).toBe(true);
+    expect((await login(failing(10), demoPassword)).body.success).toBe(true);
+    // A success forgets the network's failures.
+    expect((await login(failing(11), 'wrong-again')).body.error).toBe(texts.wrongLogin);
+    expect((await login(failing(11), demoPassword)).body.success).toBe(true);
   });
 
-  it('lets only as many of a burst sent at once through as the free failures allow, and one more', async () => {
-    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => service.call('POST', 'login', { from: `10.6.0.${i}`, body: { phone: khalid.phone, password: `guess-${i}` } })));
+  it('lets only as many of a burst from one network through as the free failures allow, and one more', async () => {
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => service.call('POST', 'login', { from: '10.6.0.1', body: { phone: khalid.phone, password: `guess-${i}` } })));
     const checked = burst.filter((r) => r.status === 200).length;
     expect(checked).toBe(4);
     expect(burst.filter((r) => r.status === 429)).toHaveLength(16);
@@ -138,6 +146,40 @@ describe('sign-in throttle of one account', () => {
     const statuses = [];
     for (let i = 0; i < 5; i += 1) statuses.push((await change(`wrong-${i}`)).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
+  });
+});
+
+describe('the daily bound on guesses at one account', () => {
+  it('stops guesses from every network past it, but not the networks the owner signed in from', async () => {
+    const service = await startTestService({ guards: { loginFreeFailures: 3, loginDailyFailures: 5 } });
+    const login = (from: string, password: string) => service.call('POST', 'login', { from, body: { phone: ahmad.phone, password } });
+    try {
+      expect((await login('10.12.9.9', demoPassword)).body.success).toBe(true);
+      const statuses = [];
+      for (let i = 0; i < 8; i += 1) statuses.push((await login(`10.12.0.${i}`, `guess-${i}`)).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+      expect((await login('10.12.8.8', demoPassword)).status).toBe(429);
+      expect((await login('10.12.9.9', demoPassword)).body.success).toBe(true);
+    } finally {
+      await service.close();
+    }
+  });
+
+  // The general counters of SQLite drop their oldest keys past a cap; PostgreSQL's table has none.
+  (testEngine === 'sqlite' ? it : it.skip)("keeps an account's failures however many other keys are counted", async () => {
+    const service = await startTestService({ guards: { loginFreeFailures: 2, loginMaxPauseMs: 60_000 } });
+    const login = (from: string, phone: string, password: string) => service.call('POST', 'login', { from, body: { phone, password } });
+    try {
+      for (let i = 0; i < 3; i += 1) await login('10.13.0.1', ahmad.phone, `wrong-${i}`);
+      // More keys than the general counters keep: rate counts of many addresses, failures of unknown phones.
+      const flood = service.app.guard.counters;
+      for (let i = 0; i < 101_000; i += 1) await flood.hit(`rate:login:10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`, 60_000);
+      // Still past the free failures: paused, or the next failure starts a pause that holds even the right password.
+      await login('10.13.0.1', ahmad.phone, 'wrong-again');
+      expect((await login('10.13.0.1', ahmad.phone, demoPassword)).status).toBe(429);
+    } finally {
+      await service.close();
+    }
   });
 });
 
@@ -162,6 +204,43 @@ describe('password hashing', () => {
     expect(busy[0].headers['retry-after']).toBe('2');
     expect(service.app.guard.refusals.snapshot()['hash-busy']).toBe(busy.length);
     await service.close();
+  });
+
+  it('gives back the counts of a sign-in turned away busy, so a flood that filled the queue does not pause the owner', async () => {
+    const service = await startTestService({ scryptLogN: 16, guards: { hashConcurrency: 1, hashQueue: 1, loginFreeFailures: 2, loginRate: { max: 10, windowMs: 60_000 } } });
+    try {
+      // The queue held full while the flood comes: its guesses are turned away unchecked.
+      const busy = [service.app.guard.hasher.hash('a', 'other'), service.app.guard.hasher.hash('b', 'other')];
+      const from = '2001:db8:7::1';
+      const flood = await Promise.all(Array.from({ length: 12 }, (_, i) => service.call('POST', 'login', { from, body: { phone: ahmad.phone, password: `guess-${i}` } })));
+      // Turned away busy, or paused by the throttle while the first of them waited.
+      expect(flood.filter((r) => r.status === 503).length).toBeGreaterThan(0);
+      await Promise.all(busy);
+      const owner = await service.call('POST', 'login', { from: '2001:db8:7::2', body: { phone: ahmad.phone, password: demoPassword } });
+      expect(owner.status).toBe(200);
+      expect(owner.body.success).toBe(true);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('takes the guesses of one IPv6 /64 in one turn, whatever addresses of it they come from', async () => {
+    const service = await startTestService({ scryptLogN: 15, guards: { hashConcurrency: 1, hashQueue: 100, loginFreeFailures: 100 } });
+    try {
+      const done: string[] = [];
+      const guess = (from: string, label: string, phone: string) =>
+        service.call('POST', 'login', { from, body: { phone, password: 'guess123' } }).then(() => void done.push(label));
+      // One hash runs; six guesses of one network wait, from six of its addresses; then one from elsewhere.
+      const busy = service.app.guard.hasher.hash('x', 'other');
+      const flood = Array.from({ length: 6 }, (_, i) => guess(`2001:db8:9:1::${i + 1}`, 'flood', `05222222${10 + i}`));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const other = guess('2001:db8:9:2::1', 'other', '0522222299');
+      await Promise.all([busy, ...flood, other]);
+      // Counted by address, the other network would wait for all six.
+      expect(done.indexOf('other')).toBeLessThan(3);
+    } finally {
+      await service.close();
+    }
   });
 
   it.each([10, 17])('the settings hash at scrypt N = 2^%s', async (logN) => {

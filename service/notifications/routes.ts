@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { displayTime } from '../config/clock';
 import type { Context } from '../context';
 import { requireId } from '../http/body';
-import { listReply, readWindow, windowRows } from '../http/paging';
+import { keyset, listReply, readWindow, windowRows } from '../http/paging';
 import { requireSelf } from '../http/session';
 import * as field from '../http/schemas';
 
@@ -26,9 +26,11 @@ export function notificationRoutes(plain: FastifyInstance, ctx: Context): void {
     const userId = requireId(req.params.id, 'id');
     await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
-    const rows = await ctx.db.all<NotificationRow>(`SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, userId, window.limit, window.offset);
+    const seek = keyset(window, ['created_at', 'id']);
+    const rows = await ctx.db.all<NotificationRow>(`SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ?${seek.where}
+         ORDER BY created_at DESC, id DESC ${seek.tail}`, userId, ...seek.params, ...seek.limitParams);
     const page = windowRows(rows, window);
+    const last = page.rows.at(-1);
     return listReply(
       page.rows.map((r) => ({
         id: r.other_user_id ?? r.id,
@@ -41,6 +43,7 @@ export function notificationRoutes(plain: FastifyInstance, ctx: Context): void {
       })),
       window,
       page.more,
+      last && [last.created_at, last.id],
     );
   });
 }

@@ -161,6 +161,28 @@ it('shows an ad posted through one instance and activated by the admin command o
   expect(seen).toEqual(origins.map(() => title));
 });
 
+it("lists an ad activated by the admin command in every instance's sitemap at once", async () => {
+  const user = await signIn(balancer.origin, ahmad.phone);
+  const listed = async (origin: string) => {
+    const index = await (await fetch(`${origin}/sitemap.xml`)).text();
+    const files = [...index.matchAll(/<loc>[^<]*\/(sitemap-ads-\d+\.xml)<\/loc>/g)].map((m) => m[1]);
+    const pages = await Promise.all(files.map(async (file) => (await fetch(`${origin}/${file}`)).text()));
+    return pages.join('');
+  };
+  const added = await call(origins[0], 'POST', 'addProduct', { token: user.api_token, body: { user_id: ahmad.id, title: 'إعلان في خريطة الموقع', details: 'تفاصيل', price: 10, category_id: 1, city: 1, photos: [] } });
+  const link = `/ad/${added.body.data.id}<`;
+  // Every instance holds its sitemap in memory before the change.
+  for (const origin of origins) expect(await listed(origin)).not.toContain(link);
+
+  await run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', 'activate-ad', String(added.body.data.id)], { cwd: repoRoot, env: envFor(0) });
+  const until = Date.now() + 2000;
+  let seen: boolean[] = [];
+  do {
+    seen = await Promise.all(origins.map(async (origin) => (await listed(origin)).includes(link)));
+  } while (seen.includes(false) && Date.now() < until);
+  expect(seen).toEqual(origins.map(() => true));
+});
+
 it('serves a picture uploaded through one instance from every other', async () => {
   const user = await signIn(origins[0], sara.phone);
   const image = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } }).jpeg().toBuffer();

@@ -12,6 +12,14 @@ const PALETTE = ['#7e6501', '#c0392b', '#2e86c1', '#27ae60', '#8e44ad', '#d35400
 const MAX_SIDE = 1600;
 const THUMB_SIDE = 400;
 
+/** The WebP copy kept beside a large picture, served to clients that accept WebP. */
+export function webpTwinOf(path: string): string {
+  return path.replace(/\.jpe?g$/i, '') + '.webp';
+}
+
+// From a large picture of at most MAX_SIDE; WebP at this quality is about a third smaller than the JPEG.
+const largeWebp = (jpeg: Buffer) => sharp(jpeg).webp({ quality: 80 }).toBuffer();
+
 /** Predictable pseudo-random numbers, so seeded pictures are the same on every machine. */
 function numbers(seed: number): () => number {
   let state = (seed * 2654435761) >>> 0 || 1;
@@ -44,22 +52,24 @@ export function drawPicture(seed: number, width: number, height: number): Promis
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
-async function writePicture(store: PictureStore, picture: StoredPicture, large: Buffer, small: Buffer): Promise<void> {
+async function writePicture(store: PictureStore, picture: StoredPicture, large: Buffer, small: Buffer, webp?: Buffer): Promise<void> {
+  const paths = [picture.image, webpTwinOf(picture.image), picture.thumb];
   try {
     await store.write(picture.image, large, 'image/jpeg');
+    await store.write(paths[1], webp ?? (await largeWebp(large)), 'image/webp');
     await store.write(picture.thumb, small, 'image/jpeg');
   } catch (error) {
-    await store.remove([picture.image, picture.thumb]);
+    await store.remove(paths);
     throw error;
   }
 }
 
-/** Removes both files of a picture, as far as they exist; never throws. */
+/** Removes every file of a picture, as far as they exist; never throws. */
 export async function removePicture(where: PictureStore | string, picture: StoredPicture): Promise<void> {
-  await pictureStoreOf(where).remove([picture.image, picture.thumb]);
+  await pictureStoreOf(where).remove([picture.image, webpTwinOf(picture.image), picture.thumb]);
 }
 
-export type UploadOutcome = { picture: StoredPicture } | { refused: 'type' | 'pixels' | 'unreadable' };
+export type UploadOutcome = { picture: StoredPicture; /** Of the picture and its thumbnail as kept. */ bytes: number } | { refused: 'type' | 'pixels' | 'unreadable' };
 
 const SHARP_FORMAT = { jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'heif' } as const;
 
@@ -73,6 +83,7 @@ export async function storeUpload(where: PictureStore | string, bytes: Buffer, m
   if (!kind) return { refused: 'type' };
   let large: Buffer;
   let small: Buffer;
+  let webp: Buffer;
   try {
     const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (meta.format !== SHARP_FORMAT[kind]) return { refused: 'type' };
@@ -85,8 +96,9 @@ export async function storeUpload(where: PictureStore | string, bytes: Buffer, m
       .raw()
       .toBuffer({ resolveWithObject: true });
     const decoded = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
-    [large, small] = await Promise.all([
+    [large, webp, small] = await Promise.all([
       decoded().jpeg({ quality: 85 }).toBuffer(),
+      decoded().webp({ quality: 80 }).toBuffer(),
       decoded().resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 75 }).toBuffer(),
     ]);
   } catch {
@@ -94,13 +106,14 @@ export async function storeUpload(where: PictureStore | string, bytes: Buffer, m
   }
   const name = randomBytes(16).toString('hex');
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
-  await writePicture(pictureStoreOf(where), picture, large, small);
-  return { picture };
+  await writePicture(pictureStoreOf(where), picture, large, small, webp);
+  return { picture, bytes: large.length + webp.length + small.length };
 }
 
 /** Writes a generated picture and its thumbnail under a fixed name (demo data). */
 export async function storeGenerated(where: PictureStore | string, name: string, seed: number, width: number, height: number): Promise<StoredPicture> {
-  const bytes = await drawPicture(seed, width, height);
+  const drawn = await drawPicture(seed, width, height);
+  const bytes = width > MAX_SIDE || height > MAX_SIDE ? await sharp(drawn).resize(MAX_SIDE, MAX_SIDE, { fit: 'inside' }).jpeg({ quality: 85 }).toBuffer() : drawn;
   const thumbBytes = await sharp(bytes).resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside' }).jpeg({ quality: 75 }).toBuffer();
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
   await writePicture(pictureStoreOf(where), picture, bytes, thumbBytes);

@@ -10,6 +10,7 @@ import { removePicture, storeUpload } from './pictures';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
 import { QueueFull } from '../work/fairQueue';
+import { storedBytesOf } from './sweep';
 
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null ? (error as { code?: string }).code : undefined;
@@ -32,8 +33,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     guard.refusals.add(`upload-${reason}`);
     return new Refusal(text);
   };
-  app.post('/upload', { schema: uploadSchema }, async (req) => {
+  app.post('/upload', { schema: uploadSchema, preValidation: [guard.limits.upload, guard.limits.uploadAccount] }, async (req) => {
     const session = await requireSession(ctx, req);
+    const quota = ctx.settings.uploadQuotaBytes;
+    if (quota > 0 && (await storedBytesOf(ctx, session.userId)) >= quota) throw refused(req, 'quota', texts.uploadQuotaFull);
     let bytes: Buffer;
     try {
       const part = await req.file();
@@ -44,7 +47,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw refused(req, 'too-large', texts.imageTooLarge);
       throw refused(req, 'no-image', texts.noImage);
     }
-    const outcome = await guard.images.run(req.ip, () => storeUpload(ctx.pictures, bytes, guard.config.uploadMaxPixels)).catch((error: unknown) => {
+    const outcome = await guard.images.run(guard.network(req), () => storeUpload(ctx.pictures, bytes, guard.config.uploadMaxPixels)).catch((error: unknown) => {
       if (!(error instanceof QueueFull)) throw error;
       guard.refusals.add('image-busy');
       throw new TryLater('image-busy', 2, true);
@@ -52,7 +55,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     if ('refused' in outcome) throw refused(req, outcome.refused, refusalText[outcome.refused]);
     const { picture } = outcome;
     try {
-      await ctx.db.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, ?, ?)', picture.image, picture.thumb, session.userId, nowIso());
+      await ctx.db.run('INSERT INTO uploads (image, thumb, user_id, created_at, bytes) VALUES (?, ?, ?, ?, ?)', picture.image, picture.thumb, session.userId, nowIso(), outcome.bytes);
     } catch (error) {
       await removePicture(ctx.pictures, picture);
       throw error;

@@ -34,6 +34,34 @@ it('stores a picture under a generated name with a thumbnail', async () => {
   expect(Math.max(size.width!, size.height!)).toBeLessThanOrEqual(400);
 });
 
+it('keeps a large size of at most 1600 px, sent as WebP to a client that accepts it and as JPEG to others', async () => {
+  const big = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#2e86c1' } }).jpeg().toBuffer();
+  const service2 = await startTestService();
+  try {
+    const own = (await service2.signIn(ahmad.phone)).token;
+    const { image } = (await service2.call('POST', 'upload', { token: own, ...multipart('image', 'a.jpg', 'image/jpeg', big) })).body.data;
+    const ad = { user_id: ahmad.id, title: 'كبيرة', details: 'x', price: 10, category_id: 4, city: 1, photos: [image] };
+    const { id } = (await service2.call('POST', 'addProduct', { token: own, body: ad })).body.data;
+    const large: string = (await service2.call('GET', `getProduct/${id}/${ahmad.id}`, { token: own })).body.data.photos[0].large;
+    expect(large).toBe(`${testOrigin}upload/${image}`);
+    const fetch = (accept: string) => service2.app.inject({ method: 'GET', url: new URL(large).pathname, headers: { accept } });
+    const [webp, jpeg, refused] = await Promise.all([
+      fetch('image/avif,image/webp,image/apng,image/*,*/*;q=0.8'),
+      fetch('image/*,*/*;q=0.8'),
+      fetch('image/webp;q=0, */*'),
+    ]);
+    expect([webp.headers['content-type'], jpeg.headers['content-type'], refused.headers['content-type']]).toEqual(['image/webp', 'image/jpeg', 'image/jpeg']);
+    for (const served of [webp, jpeg]) {
+      expect(served.headers.vary).toMatch(/accept/i);
+      const size = await sharp(served.rawPayload).metadata();
+      expect([size.width, size.height]).toEqual([1600, 800]);
+    }
+    expect(webp.rawPayload.length).toBeLessThan(jpeg.rawPayload.length);
+  } finally {
+    await service2.close();
+  }
+});
+
 it.each<[string, () => Promise<Buffer>, string]>([
   ['a text file named .jpg', async () => Buffer.from('not a picture at all'), texts.imageType],
   ['a truncated JPEG', async () => (await drawPicture(2, 200, 200)).subarray(0, 300), texts.notImage],

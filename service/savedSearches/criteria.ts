@@ -1,7 +1,7 @@
 import type { Queries } from '../db/data';
 import { Refusal } from '../http/envelope';
 import { optionalFilterId, readText, type Body } from '../http/body';
-import { searchWords } from '../search/searchIndex';
+import { comparedWords, searchWords } from '../search/searchIndex';
 import { texts } from '../http/texts';
 import { readPriceRange, type PriceRange } from './priceRange';
 import { savedSearchTexts } from './texts';
@@ -13,7 +13,7 @@ export const MAX_WORDS = 10;
 export type Criteria = {
   /** As typed, for showing. */
   searchWord: string;
-  /** Normalised, each once: what is compared. */
+  /** Normalised, each once: what is compared (the words the search itself compares). */
   words: string[];
   /** The best-match order takes ads holding any of the words; the others need them all. */
   anyWord: boolean;
@@ -33,7 +33,7 @@ export async function readCriteria(db: Queries, body: Body): Promise<Criteria> {
   const price = readPriceRange(body);
   if (categoryId !== null && !(await db.get('SELECT 1 FROM categories WHERE id = ?', categoryId))) throw new Refusal(texts.categoryNotFound);
   if (cityId !== null && !(await db.get('SELECT 1 FROM cities WHERE id = ?', cityId))) throw new Refusal(texts.cityNotFound);
-  const words = searchWords(searchWord, MAX_WORDS);
+  const { words } = comparedWords(searchWords(searchWord, MAX_WORDS));
   return { searchWord, words, anyWord: order === 4 && words.length > 0, categoryId, cityId, price, order };
 }
 

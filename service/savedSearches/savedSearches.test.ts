@@ -140,6 +140,10 @@ describe('matching a new ad', () => {
     ['a word inside a longer one', { search_word: 'رياض' }, { title: 'شقة في الرياض' }, true],
     ['alef and hamza forms', { search_word: 'أسود' }, { title: 'جوال اسود' }, true],
     ['a two-letter word', { search_word: 'جي' }, { title: 'جيب' }, true],
+    ['Persian kaf and ya in the search', { search_word: 'کامری' }, { title: 'كامري' }, true],
+    ['Persian kaf and ya in the ad', { search_word: 'كامري' }, { title: 'کامری' }, true],
+    // As the search does: beside a word of three letters, a shorter one is left out.
+    ['a two-letter word beside a longer one', { search_word: 'كامري جي' }, { title: 'كامري بيضاء' }, true],
     ['every word is needed', { search_word: 'كامري حمراء' }, { title: 'كامري بيضاء' }, false],
     ['best match takes any word', { search_word: 'كامري حمراء', order: 4 }, { title: 'كامري بيضاء' }, true],
     ['a main category takes its sub-categories', { category_id: 1 }, { title: 'قطعة', category_id: 8 }, true],
@@ -160,6 +164,35 @@ describe('matching a new ad', () => {
     expect(alerts.length - before).toBe(alerted ? 1 : 0);
     if (alerted) expect(alerts[0]).toMatchObject({ id: saved.id, title: 'إعلان جديد يطابق بحثك' });
     expect((await savedList())[0].new_count).toBe(alerted ? 1 : 0);
+  });
+});
+
+describe('an edited ad', () => {
+  const edit = (id: number, change: Record<string, unknown>) =>
+    service.call('POST', 'editProduct', { token: seller.token, body: { user_id: seller.id, product_id: id, ...change } });
+
+  it('is matched again once an edit has sent it back to waiting and it is activated', async () => {
+    await start();
+    await save({ search_word: 'نارية' });
+    const id = await postAd({ title: 'دراجة' });
+    await settle();
+    expect((await edit(id, { title: 'دراجة نارية' })).body.data.active).toBe(0);
+    await settle();
+    expect(await alertsOf()).toHaveLength(0);
+    expect(await activateAd(service.app.db, id)).toBe(true);
+    await settle();
+    expect((await alertsOf()).map((a) => a.product_id)).toEqual([id]);
+  });
+
+  it('is not announced again while it stays listed, with ads approved at once', async () => {
+    await start({ autoApprove: true });
+    await save({ search_word: 'نارية' });
+    const id = await postAd({ title: 'دراجة' });
+    await settle();
+    expect((await edit(id, { title: 'دراجة نارية' })).body.data.active).toBe(1);
+    expect(await service.app.db.get('SELECT 1 FROM saved_search_queue WHERE product_id = ?', id)).toBeUndefined();
+    await settle();
+    expect(await alertsOf()).toHaveLength(0);
   });
 });
 

@@ -44,3 +44,54 @@ it.each(['"', 'سيارة"', 'AND', 'NOT سيارة', 'سيا*', '(جوال)', '
   expect(reply.body).toMatchObject({ success: true, error: null });
   expect(Array.isArray(reply.body.data)).toBe(true);
 });
+
+describe('a common word in a price order', () => {
+  let walking: TestService;
+  beforeAll(async () => {
+    // Every word held at all counts as common: the price index is walked, the words checked on each ad read.
+    walking = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0, searchCommonHits: 1 });
+  });
+  afterAll(() => walking.close());
+
+  it.each<Record<string, unknown>>([
+    { search_word: 'سيارة', order: 1 },
+    { search_word: 'سيارة', order: 3 },
+    { search_word: 'سيارة للبيع', order: 1 },
+    { search_word: 'سيارة', order: 1, category_id: 1, city_id: 1 },
+    { search_word: 'سيارة', order: 3, category_id: 8, city_id: 10 },
+    { search_word: 'السعر', order: 1, price_from: 5000, price_to: 40000 },
+    { search_word: 'السعر', order: 3, price_to: 30000 },
+  ])('finds the same ads in the same order as by gathering every ad holding it (%o)', async (body) => {
+    const ids = async (on: TestService) => (await on.call('POST', 'search', { body })).body.data.map((p: any) => p.id);
+    const gathered = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0 });
+    try {
+      const walked = await ids(walking);
+      expect(walked.length).toBeGreaterThan(0);
+      expect(walked).toEqual(await ids(gathered));
+    } finally {
+      await gathered.close();
+    }
+  });
+
+  it.each([1, 3])('pages a price range by its cursors as one page of it, every price within the range (order %i)', async (order) => {
+    const body = { search_word: 'السعر', order, price_from: 5000, price_to: 40000 };
+    const gathered = await startTestService({ seedAds: 30, autoApprove: true, listCacheEntries: 0 });
+    try {
+      const whole = (await gathered.call('POST', 'search?per_page=100', { body })).body.data as { id: number; price: number | null }[];
+      expect(whole.length).toBeGreaterThan(2);
+      const paged: { id: number; price: number | null }[] = [];
+      let query = 'per_page=2';
+      for (let pages = 0; pages < 100; pages += 1) {
+        const reply = (await walking.call('POST', `search?${query}`, { body })).body;
+        expect(reply).toMatchObject({ saved_searches: true });
+        paged.push(...reply.data);
+        if (!reply.next) break;
+        query = `per_page=2&cursor=${reply.next}`;
+      }
+      expect(paged.map((p) => p.id)).toEqual(whole.map((p) => p.id));
+      for (const { price } of paged) expect(price !== null && price >= 5000 && price <= 40000).toBe(true);
+    } finally {
+      await gathered.close();
+    }
+  });
+});

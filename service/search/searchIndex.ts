@@ -30,6 +30,21 @@ export function rebuildSearchIndex(db: Database.Database): void {
 
 const TRIGRAM = 3;
 
+/** Whether the trigram indexes of both engines find a word: it holds three letters or digits in a row. */
+export function isIndexable(word: string): boolean {
+  return /[\p{L}\p{N}]{3}/u.test(word);
+}
+
+/**
+ * The words a search compares, of those typed. Words the index cannot serve (under three letters or digits, or
+ * none at all, as `%%%`) would be compared with every ad: beside a word it serves they are left out, and alone
+ * they are looked for in the newest ads only (`recentOnly`). Saved searches match new ads by the same words.
+ */
+export function comparedWords(typed: string[]): { words: string[]; recentOnly: boolean } {
+  const served = typed.filter(isIndexable);
+  return served.length > 0 ? { words: served, recentOnly: false } : { words: typed, recentOnly: typed.length > 0 };
+}
+
 /** Conditions on products_search for the words, with what the select list needs to rank the ads found. */
 export type WordTerms = {
   where: string;
@@ -61,10 +76,10 @@ function likeWord(word: string): string {
  * Ads holding all the words (`any` false) or at least one of them. On SQLite, words of a trigram or more are
  * found through the FTS5 index; shorter ones are compared with LIKE, and when any word may do and one is
  * short, every word is (FTS5 cannot OR a MATCH with other terms). On PostgreSQL every word is compared with
- * LIKE, which the trigram indexes serve.
+ * LIKE, which the trigram indexes serve. `compareAll` compares every word with LIKE (on rows bounded otherwise).
  */
-export function wordTerms(words: string[], any: boolean, dialect: Dialect): WordTerms {
-  const long = dialect.engine === 'postgres' ? [] : words.filter((w) => [...w].length >= TRIGRAM);
+export function wordTerms(words: string[], any: boolean, dialect: Dialect, compareAll = false): WordTerms {
+  const long = dialect.engine === 'postgres' || compareAll ? [] : words.filter((w) => [...w].length >= TRIGRAM);
   const indexed = any && long.length < words.length ? [] : long;
   const compared = words.filter((w) => !indexed.includes(w));
   const terms: string[] = [];

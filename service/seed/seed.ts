@@ -6,6 +6,7 @@ import type { PictureStore } from '../pictures/store/store';
 import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, rareNote, reportReasons, siteSettings } from './catalogue';
 import { texts } from '../http/texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
+import { nameKey } from '../accounts/nameKeys';
 
 const PICTURE_POOL = 24;
 /** Three generated ads, spread over the catalogue, carry a rarer phrase: a search for it picks a few ads out of many. */
@@ -55,8 +56,8 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
     const upload = (...values: unknown[]) => tx.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, NULL, ?) ON CONFLICT DO NOTHING', ...values);
     for (const p of [...pictures.pool, ...pictures.avatars, pictures.defaultAvatar, pictures.banner]) await upload(p.image, p.thumb, at(0));
 
-    const user = (...values: unknown[]) => tx.run('INSERT INTO users (id, name, phone, email, password_hash, photo, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)', ...values);
-    for (const [i, a] of demoAccounts.entries()) await user(a.id, a.name, a.phone, a.email, hashes[i], pictures.avatars[i].image, at(1000));
+    const user = (...values: unknown[]) => tx.run('INSERT INTO users (id, name, phone, email, password_hash, photo, status, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)', ...values);
+    for (const [i, a] of demoAccounts.entries()) await user(a.id, a.name, a.phone, a.email, hashes[i], pictures.avatars[i].image, at(1000), nameKey(a.name));
 
     const city = (...values: unknown[]) => tx.run('INSERT INTO cities (id, name) VALUES (?, ?)', ...values);
     for (const [i, name] of cities.entries()) await city(i + 1, name);

@@ -35,7 +35,7 @@ export function supportRoutes(plain: FastifyInstance, ctx: Context): void {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { limits } = ctx.guard;
 
-  app.post('/contactUs', { schema: schemas.contactUs, preValidation: signedIn(ctx) }, async (req) => {
+  app.post('/contactUs', { schema: schemas.contactUs, preValidation: [limits.contact, limits.contactAccount, signedIn(ctx)] }, async (req) => {
     const body = req.body;
     const session = await requireSession(ctx, req);
     const subject = requireText(body, 'subject', { label: 'عنوان الرسالة', max: 200 });

@@ -14,7 +14,7 @@ export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'po
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
 export const testOrigin = 'http://svc.test/';
 
-export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean }; headers: Record<string, unknown> };
+export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean; next?: string }; headers: Record<string, unknown> };
 
 export type TestService = {
   app: BuiltServer;
@@ -48,6 +48,18 @@ export const testLimits: Partial<Settings> = {
   commentAccountRate: unlimited,
   reportRate: unlimited,
   reportAccountRate: unlimited,
+  suggestRate: unlimited,
+  uploadRate: unlimited,
+  uploadAccountRate: unlimited,
+  adRate: unlimited,
+  adAccountRate: unlimited,
+  adEditRate: unlimited,
+  adEditAccountRate: unlimited,
+  contactRate: unlimited,
+  contactAccountRate: unlimited,
+  profileRate: unlimited,
+  profileAccountRate: unlimited,
+  searchRate: unlimited,
   scryptLogN: 10,
   hashQueue: 1000,
   imageQueue: 100,

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, testOrigin, type TestService } from '../testing/testServer';
-import { escapeHtml } from './web';
+import { escapeHtml } from './pageHtml';
 
 let service: TestService;
 let activeId: number;
@@ -42,13 +42,23 @@ it('describes an active ad with escaped Open Graph and Twitter tags', async () =
 });
 
 it.each([
-  ['a waiting ad', () => `/ad/${waitingId}`],
-  ['a missing ad', () => '/ad/999999'],
-  ['an id that is no number', () => '/ad/1%20or%201=1'],
-  ['another path', () => '/category/4'],
-])('%s gets the page with no preview tags', async (_name, url) => {
-  const { status, body } = await page(url());
-  expect(status).toBe(200);
+  ['a waiting ad', () => `/ad/${waitingId}`, 404],
+  ['a missing ad', () => '/ad/999999', 404],
+  ['an id that is no number', () => '/ad/1%20or%201=1', 404],
+  ['another path', () => '/latest', 200],
+])('%s gets the page with no preview tags', async (_name, url, status) => {
+  const found = await page(url());
+  const { body } = found;
+  expect(found.status).toBe(status);
   expect(body).toContain('<title>Qamrawi</title>');
   expect(body).not.toContain('og:');
+});
+
+it('carries no bidi control of a title posted with them', async () => {
+  const { token } = await service.signIn('0500000001');
+  const posted = await service.call('POST', 'addProduct', { token, body: { user_id: 1, title: 'ساعة \u202Egpj.exe\u202C أصلية', details: 'تفاصيل', category_id: 4, city: 1 } });
+  await service.app.db.run('UPDATE products SET active = 1 WHERE id = ?', posted.body.data.id);
+  const { body } = await page(`/ad/${posted.body.data.id}`);
+  expect(body).toContain('<meta property="og:title" content="ساعة gpj.exe أصلية" />');
+  expect(body).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
 });

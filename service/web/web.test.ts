@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/postExport';
 import { texts } from '../http/texts';
 import { startTestService, testCredentials, type TestService } from '../testing/testServer';
-import { cacheControlFor, FRESH_CACHE, HASHED_CACHE } from './web';
+import { cacheControlFor, FRESH_CACHE, HASHED_CACHE } from './cacheHeaders';
 
 let service: TestService;
 const hashedScript = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -27,7 +27,12 @@ afterAll(() => service.close());
 it.each<[string, number, string]>([
   ['/', 200, 'text/html'],
   ['/assets/app.js', 200, 'javascript'],
-  ['/home/deep/link', 200, 'text/html'],
+  ['/user/3/ads', 200, 'text/html'],
+  ['/ad/1', 200, 'text/html'],
+  // An ad the service does not show is answered 404 by its own page, an address the app has no scene for by the app's.
+  ['/ad/999999', 404, 'text/html'],
+  ['/ad/1/photos', 404, 'text/html'],
+  ['/home/deep/link', 404, 'text/html'],
   ['/assets/missing.js', 404, 'application/json'],
   ['/ar/mobile/noSuchPath', 404, 'application/json'],
   ['/upload/photos/none.jpg', 404, 'application/json'],
@@ -35,7 +40,7 @@ it.each<[string, number, string]>([
   const response = await service.app.inject({ method: 'GET', url, headers: { client: 'c'.repeat(40), secret: 'd'.repeat(40) } });
   expect(response.statusCode).toBe(status);
   expect(response.headers['content-type']).toContain(type);
-  if (status === 404) expect(response.json()).toEqual({ success: false, data: null, error: texts.notFound });
+  if (status === 404 && type === 'application/json') expect(response.json()).toEqual({ success: false, data: null, error: texts.notFound });
 });
 
 const decoders: Record<string, (bytes: Buffer) => Buffer> = {
@@ -51,7 +56,7 @@ describe('the web build', () => {
     [hashedScript, '', 'identity', scriptText, HASHED_CACHE],
     ['/', 'gzip, br', 'br', pageText, FRESH_CACHE],
     ['/index.html', 'gzip', 'gzip', pageText, FRESH_CACHE],
-    ['/ad/12', 'br', 'br', pageText, FRESH_CACHE],
+    ['/latest', 'br', 'br', pageText, FRESH_CACHE],
     // Too small for a precompressed copy: compressed on the way out instead.
     ['/assets/app.js', 'br', 'br', 'void 0;', FRESH_CACHE],
     ['/assets/app.js', '', 'identity', 'void 0;', FRESH_CACHE],

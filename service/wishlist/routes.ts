@@ -6,7 +6,7 @@ import { activeProduct } from '../ads/queries';
 import { productRecords, productSelect, type ProductRow } from '../ads/records';
 import { ok, Refusal } from '../http/envelope';
 import { requireId } from '../http/body';
-import { listReply, readWindow, windowRows, type Window } from '../http/paging';
+import { keyset, listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { requireSelf } from '../http/session';
 import { texts } from '../http/texts';
 import * as field from '../http/schemas';
@@ -24,10 +24,13 @@ export function wishlistRoutes(plain: FastifyInstance, ctx: Context): void {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
   const wishlist = async (userId: number, window: Window) => {
-    const rows = await ctx.db.all<ProductRow>(`${productSelect} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1
-         ORDER BY w.created_at DESC, w.product_id DESC LIMIT ? OFFSET ?`, userId, window.limit, window.offset);
+    const seek = keyset(window, ['w.created_at', 'w.product_id']);
+    const rows = await ctx.db.all<ProductRow & { wished_at: string }>(`${productSelect.replace(' FROM products p', ', w.created_at AS wished_at FROM products p')}
+         JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1${seek.where}
+         ORDER BY w.created_at DESC, w.product_id DESC ${seek.tail}`, userId, ...seek.params, ...seek.limitParams);
     const page = windowRows(rows, window);
-    return { data: await productRecords(ctx, page.rows), more: page.more };
+    const last = page.rows.at(-1);
+    return { data: await productRecords(ctx, page.rows), more: page.more, last: last && [last.wished_at, last.id] };
   };
 
   app.get('/getWhishlist/:id', { schema: schemas.list }, async (req) => {
@@ -35,7 +38,7 @@ export function wishlistRoutes(plain: FastifyInstance, ctx: Context): void {
     await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
     const found = await wishlist(userId, window);
-    return listReply(found.data, window, found.more);
+    return listReply(found.data, window, found.more, found.last);
   });
 
   app.post('/addToWhishlist', { schema: schemas.add, preValidation: actingFor(ctx, 'client_id') }, async (req) => {

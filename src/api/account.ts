@@ -1,6 +1,7 @@
 // Account calls and the plain account and message actions.
 import type { Action } from '../state/actions';
 import * as K from '../state/kinds';
+import { carryOn } from '../app/guestGate';
 import { Navigator } from '../platform/navigator';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
@@ -32,6 +33,7 @@ export function loginUser(credentials: LoginCredentials): Thunk<Outcome> {
     then: (user) => {
       _storeData(user);
       Navigator.reset('homeStack');
+      carryOn(user as StoredUser);
     },
   });
 }
@@ -45,6 +47,7 @@ export function registerUser({ user }: { user: RegisterFields }): Thunk<Outcome>
     then: (saved) => {
       _storeData(saved);
       Navigator.reset('homeStack');
+      carryOn(saved as StoredUser);
     },
   });
 }

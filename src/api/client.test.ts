@@ -3,7 +3,17 @@ import { setTransport } from '../platform/http';
 import { createAppStore } from '../state/store';
 import { loginUser } from './account';
 import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
-import { isSuccess, pathOf, pickSupplied, readReply, request } from './client';
+import {
+  isSuccess,
+  noteRetryAfter,
+  pathOf,
+  pickSupplied,
+  readReply,
+  request,
+  resetServiceQuietForTests,
+  retryAfterMs,
+  serviceQuietMs,
+} from './client';
 
 describe('readReply', () => {
   const body = (value: unknown) => JSON.stringify(value);
@@ -19,8 +29,13 @@ describe('readReply', () => {
     ['a JSON list', 200, body([{ success: true }]), { kind: 'refused' }],
     ['JSON null', 200, 'null', { kind: 'refused' }],
     ['an empty body', 204, '', { kind: 'refused' }],
-    ['status 500 whatever the body', 500, body({ success: true }), { kind: 'unreachable' }],
-    ['status 404', 404, body({ success: false, error: 'x' }), { kind: 'unreachable' }],
+    ['status 500 with a body that is no refusal', 500, body({ success: true }), { kind: 'unreachable' }],
+    ['status 500 with an HTML page', 500, '<html>', { kind: 'unreachable' }],
+    ['status 502 with an empty error', 502, body({ success: false, error: ' ' }), { kind: 'unreachable' }],
+    ['status 404 with the envelope', 404, body({ success: false, error: 'x' }), { kind: 'refused', error: 'x', status: 404 }],
+    ['429 over the limit', 429, body({ success: false, error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل' }), { kind: 'refused', error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل', status: 429 }],
+    ['503 shedding load', 503, body({ success: false, error: 'الخادم مشغول الآن' }), { kind: 'refused', error: 'الخادم مشغول الآن', status: 503 }],
+    ['401 not signed in', 401, body({ success: false, error: 'يجب تسجيل الدخول أولا' }), { kind: 'refused', error: 'يجب تسجيل الدخول أولا', status: 401 }],
     ['a redirect status', 302, '', { kind: 'unreachable' }],
     ['a status that is not a number', undefined, body({ success: true }), { kind: 'unreachable' }],
   ])('%s', (_label, status, text, outcome) => {
@@ -111,6 +126,44 @@ describe('request', () => {
       await expect(reply).resolves.toEqual({ kind: 'ok', envelope: { success: true, data: [] }, data: [] });
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('Retry-After', () => {
+  afterEach(resetServiceQuietForTests);
+  const now = Date.parse('2027-01-03T04:00:00Z');
+
+  it.each([
+    ['seconds', '5', 5000],
+    ['zero', '0', 0],
+    ['an HTTP date', 'Sun, 03 Jan 2027 04:00:30 GMT', 30000],
+    ['a date gone by', 'Sun, 03 Jan 2027 03:00:00 GMT', 0],
+    ['nothing', null, null],
+    ['rubbish', 'soon', null],
+  ])('reads %s', (_label, header, wait) => {
+    expect(retryAfterMs(header, now)).toBe(wait);
+  });
+
+  it('keeps the longest wait asked by a 429 or 503, and ignores it on other statuses', () => {
+    noteRetryAfter(500, '60', now);
+    expect(serviceQuietMs(now)).toBe(0);
+    noteRetryAfter(503, '5', now);
+    noteRetryAfter(429, '2', now);
+    expect(serviceQuietMs(now)).toBe(5000);
+    expect(serviceQuietMs(now + 4000)).toBe(1000);
+  });
+
+  it('shows the service\'s reason for a sign-in over the limit, not a lost connection', async () => {
+    const transport = installFakeTransport();
+    try {
+      transport.queue({ status: 429, retryAfter: '7', body: { success: false, error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل' } });
+      const store = createAppStore();
+      await store.dispatch(loginUser({ phone: '0500000001', password: 'secret1', token: null }));
+      expect(store.getState().auth.message).toBe('عدد المحاولات كبير، حاول مرة أخرى بعد قليل');
+      expect(serviceQuietMs()).toBeGreaterThan(6000);
+    } finally {
+      transport.restore();
     }
   });
 });

@@ -11,9 +11,9 @@ export const CONNECTION_FAILURE = 'تحقق من الإتصال بالإنترن
 export type Outcome =
   /** 2xx and `success` true: the parsed envelope and its `data`. */
   | { kind: 'ok'; envelope: Record<string, unknown>; data: unknown }
-  /** 2xx but the service refused; `error` when it gave a text. */
-  | { kind: 'refused'; error?: string }
-  /** No reply, a status outside 2xx, or nothing could be sent. */
+  /** The service refused (any status, its envelope read); `error` when it gave a text. */
+  | { kind: 'refused'; error?: string; status?: number }
+  /** No reply, a reply without the envelope, or nothing could be sent. */
   | { kind: 'unreachable' };
 
 export type RequestBody = { json: Record<string, unknown> } | { form: FormData };
@@ -37,13 +37,60 @@ function parseObject(text: string): Record<string, unknown> | null {
   }
 }
 
-/** Reads one reply as the app's envelope. */
+/**
+ * Reads one reply as the app's envelope. A status outside 2xx is a refusal when the body is
+ * the envelope with a text in `error` (the service said why: over a limit, shedding load, not
+ * signed in); only a reply without one is taken for a lost connection.
+ */
 export function readReply(status: unknown, bodyText: unknown): Outcome {
-  if (typeof status !== 'number' || status < 200 || status > 299) return { kind: 'unreachable' };
+  if (typeof status !== 'number') return { kind: 'unreachable' };
   const envelope = typeof bodyText === 'string' ? parseObject(bodyText) : null;
-  if (envelope && isSuccess(envelope.success)) return { kind: 'ok', envelope, data: envelope.data };
   const error = envelope?.error;
+  if (status < 200 || status > 299) {
+    return typeof error === 'string' && error.trim() !== '' && !isSuccess(envelope?.success)
+      ? { kind: 'refused', error, status }
+      : { kind: 'unreachable' };
+  }
+  if (envelope && isSuccess(envelope.success)) return { kind: 'ok', envelope, data: envelope.data };
   return typeof error === 'string' ? { kind: 'refused', error } : { kind: 'refused' };
+}
+
+// When the service last asked to be left alone (429, 503 with `Retry-After`): the time before
+// which no automatic try is sent.
+let quietUntil = 0;
+
+/** The `Retry-After` of a reply in milliseconds: seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterMs(value: string | null | undefined, now: number = Date.now()): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? null : Math.max(0, date - now);
+}
+
+/** How long an automatic try (a repeated fetch, a poll) must still wait, as the service asked. */
+export function serviceQuietMs(now: number = Date.now()): number {
+  return Math.max(0, quietUntil - now);
+}
+
+/** Notes the wait a 429 or 503 reply asked for. */
+export function noteRetryAfter(status: number, header: string | null | undefined, now: number = Date.now()): void {
+  if (status !== 429 && status !== 503) return;
+  const wait = retryAfterMs(header, now);
+  if (wait !== null) quietUntil = Math.max(quietUntil, now + wait);
+}
+
+/** Back to a fresh start (tests). */
+export function resetServiceQuietForTests(): void {
+  quietUntil = 0;
+}
+
+type RefusalListener = (outcome: Extract<Outcome, { kind: 'refused' }>) => void;
+let refusalListener: RefusalListener | null = null;
+
+/** Hears every refusal (the app ends a session the service no longer knows); one listener, null removes it. */
+export function onRefusal(listener: RefusalListener | null): void {
+  refusalListener = listener;
 }
 
 /** The keys of `source` that were supplied (undefined ones left out; null kept). */
@@ -87,7 +134,10 @@ export async function request(
       payload = body.form;
     }
     const reply = await sendRequest({ method, url: baseUrl + path, headers: sent, body: payload }, requestTimeoutMs);
-    return readReply(reply?.status, reply?.bodyText);
+    if (typeof reply?.status === 'number') noteRetryAfter(reply.status, reply.headers?.['retry-after']);
+    const outcome = readReply(reply?.status, reply?.bodyText);
+    if (outcome.kind === 'refused') refusalListener?.(outcome);
+    return outcome;
   } catch {
     return { kind: 'unreachable' };
   }

@@ -1,4 +1,5 @@
 // Ad and category calls.
+import { browsingAsGuest, GUEST_ID } from '../app/guestGate';
 import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
@@ -59,6 +60,7 @@ export function getProductsByUserId(advertiserId: MaybeId, userId?: MaybeId): Th
       send: async () => {
         let own = idSegment(userId) ?? idSegment(signedInUserId(getState()));
         if (own === null) own = idSegment(await storedUserId());
+        if (own === null && browsingAsGuest()) own = String(GUEST_ID);
         path = pathOf('getProductsByUserId/', idSegment(advertiserId), '/', own);
         return request('GET', path);
       },

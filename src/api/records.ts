@@ -20,6 +20,8 @@ export type ApiEnvelope<T = unknown> = {
 export type Photo = {
   image?: string | null;
   thumb?: string | null;
+  /** The full-screen size (at most 1600 px), from services that keep one. */
+  large?: string | null;
 };
 
 /** The advertiser or another participant, as carried inside other records. */
@@ -58,6 +60,8 @@ export type Product = {
   show_phone?: WireFlag | null;
   /** 0 while the ad waits for the administration's activation; sent in the owner's own list. */
   active?: WireFlag | null;
+  /** When it was posted, as the service shows times ("2027-01-03 04:23"); some services send none. */
+  date?: string | null;
   /** Why the administration refused the ad; sent only to its owner, only while it stays refused. */
   refusal_reason?: string | null;
   reference_number?: Id | null;
@@ -85,6 +89,8 @@ export type Comment = {
   name?: string | null;
   photo?: string | null;
   comment?: string | null;
+  /** When it was written, as the service shows times. */
+  date?: string | null;
 };
 
 export type ReportReason = {
@@ -102,6 +108,8 @@ export type AppNotification = {
 };
 
 export type ChatMessage = {
+  /** Given by services that keep read positions; orders messages and tells copies apart. */
+  id?: Id | null;
   message_from?: Id | null;
   message_from_user?: UserSummary | null;
   message_to_user?: UserSummary | null;
@@ -113,11 +121,15 @@ export type ChatMessage = {
 export type ConversationSummary = {
   other_user?: UserSummary | null;
   messages?: ChatMessage[] | null;
+  /** Unread messages from this person (services that keep read positions). */
+  unread?: number | null;
 };
 
 /** One chat between two users, messages top to bottom. */
 export type Conversation = {
   item?: ChatMessage[] | null;
+  /** The id of the latest message the other person has read (services that keep read positions). */
+  other_read_up_to?: Id | null;
 };
 
 export type Settings = {

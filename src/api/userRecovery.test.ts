@@ -1,6 +1,7 @@
 import { createAppStore } from '../state/store';
 import * as K from '../state/kinds';
 import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../testing/fakeTransport';
+import { resetServiceQuietForTests } from './client';
 import { restoreStoredUser, retryUserFetch } from './userRecovery';
 
 const stored = { id: 7, name: 'أحمد' };
@@ -11,6 +12,7 @@ beforeEach(() => {
   transport = installFakeTransport();
 });
 afterEach(() => {
+  resetServiceQuietForTests();
   transport.restore();
   jest.useRealTimers();
 });
@@ -32,6 +34,19 @@ describe('retryUserFetch', () => {
     expect(store.getState().auth.user).toEqual({ ...stored, name: 'من الخدمة' });
     await jest.advanceTimersByTimeAsync(5_000);
     expect(fetches()).toBe(4);
+  });
+
+  it('waits as long as a 503 asked before trying again', async () => {
+    transport.queue({ status: 503, retryAfter: '5', body: { success: false, error: 'الخادم مشغول الآن' } }, ok(stored));
+    const store = createAppStore();
+    retryUserFetch(store.dispatch, 7, [100]);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(fetches()).toBe(1);
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(fetches()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(fetches()).toBe(2);
+    expect(store.getState().auth.user).toEqual(stored);
   });
 
   it('sends and dispatches nothing once stopped, also for a reply already on its way', async () => {

@@ -3,7 +3,7 @@
 import * as K from '../state/kinds';
 import { isRecord } from '../state/read';
 import type { AppDispatch, Thunk } from '../state/store';
-import { pathOf, request } from './client';
+import { pathOf, request, serviceQuietMs } from './client';
 import { type Id, idSegment } from './ids';
 import { act } from './operation';
 import type { StoredUser } from './records';
@@ -41,7 +41,7 @@ export function retryUserFetch(dispatch: AppDispatch, id: Id, delays: readonly n
         if (record) dispatch(act(K.USER_RESTORED, record));
         else attempt(tries + 1);
       });
-    }, delays[Math.min(tries, delays.length - 1)]);
+    }, Math.max(delays[Math.min(tries, delays.length - 1)], serviceQuietMs()));
   };
   attempt(0);
   return () => {

@@ -25,6 +25,11 @@ import { ContactScreen } from '../screens/info/ContactScreen';
 import { noBar, standardBar, titleFrom, transparentBar } from './bars';
 import type { SceneParams } from './scenes';
 import { scale } from './theme';
+import { useEffect } from 'react';
+import { live } from '../api/live';
+
+/** The name of the dimmed page beside the open side menu, which closes it. */
+export const DRAWER_CLOSE_LABEL = 'إغلاق القائمة';
 
 const Drawer = createDrawerNavigator<SceneParams>();
 const Stack = createStackNavigator<SceneParams>();
@@ -43,6 +48,8 @@ function HomeDrawer() {
         drawerPosition: 'right',
         drawerType: 'front',
         drawerStyle: { width: scale(70) },
+        // The dimmed page beside the open menu closes it; named for screen readers in the app's language.
+        overlayAccessibilityLabel: DRAWER_CLOSE_LABEL,
       }}
     >
       <Drawer.Screen name="home" component={HomeScreen} />
@@ -52,6 +59,11 @@ function HomeDrawer() {
 
 /** "homeStack": the signed-in app. Loaded on demand, so the login screen's first load leaves it out. */
 export function HomeStack() {
+  // The live channel lasts as long as the signed-in app.
+  useEffect(() => {
+    live.start();
+    return () => live.stop();
+  }, []);
   return (
     <Stack.Navigator
       screenOptions={{

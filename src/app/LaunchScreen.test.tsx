@@ -6,6 +6,8 @@ import { fakeNavigator } from '../testing/fakeNavigator';
 import { LaunchScreen } from './LaunchScreen';
 
 jest.mock('../platform/navigator', () => jest.requireActual('../testing/fakeNavigator').fakeNavigatorModule);
+jest.mock('../platform/links', () => ({ initialLink: jest.fn(() => Promise.resolve(null)) }));
+const { initialLink } = jest.requireMock('../platform/links') as { initialLink: jest.Mock };
 
 beforeEach(async () => {
   fakeNavigator.clear();
@@ -36,5 +38,10 @@ describe('LaunchScreen', () => {
   it('a failed read goes to the login scene', async () => {
     jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('disk'));
     expect(await launchWith(undefined)).toEqual({ action: 'reset', key: 'auth' });
+  });
+
+  it('an address that names no scene opens the not-found scene, whoever is signed in', async () => {
+    initialLink.mockResolvedValueOnce('https://qamrawi.test/no-such-page');
+    expect(await launchWith(JSON.stringify({ id: 1 }))).toEqual({ action: 'reset', key: 'notFound' });
   });
 });

@@ -5,7 +5,10 @@ import { startHomeRequest } from '../api/keptHome';
 import { readStoredUser } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
 import { windowSize } from '../platform/windowSize';
+import { dropServerPage } from '../platform/serverPage';
 import { linkedState } from './firstLink';
+import { describeState } from './sceneStates';
+import { browsingAsGuest, enterAsGuest, opensAsGuest } from './guestGate';
 import type { SceneProps } from './scenes';
 import { colors } from './theme';
 
@@ -13,15 +16,26 @@ const splash = require('../components/assets/images/splash.webp');
 
 /**
  * Sends the app to the home stack when a user is stored, else to the login scene. A link
- * that opened the app is shown instead of home, or after sign-in when no one is signed in.
+ * that opened the app is shown instead of home, or after sign-in when no one is signed in; an
+ * address that names no scene says so.
  */
 export async function chooseFirstScene(): Promise<void> {
   const linked = await linkedState();
+  if (linked === 'unknown') {
+    Navigator.reset('notFound');
+    return;
+  }
   if (linked) Navigator.openState(linked);
   const read = await readStoredUser();
+  const signedIn = read.kind === 'user';
   // Asked for now, the home reply travels while the signed-in scenes load; the home screen takes it.
   if (read.kind === 'user' && !linked) startHomeRequest(read.user.id);
-  Navigator.reset(read.kind === 'user' ? 'homeStack' : 'auth');
+  // A shared link to what anyone may read opens as a guest, not behind the login.
+  if (!signedIn && linked && opensAsGuest(linked)) enterAsGuest();
+  const home = signedIn || browsingAsGuest();
+  Navigator.reset(home ? 'homeStack' : 'auth');
+  // The ad screen hands over from the service's drawing of the ad itself, once the ad is drawn.
+  if (!home || !linked || describeState(linked).scene !== 'singleProduct') dropServerPage();
 }
 
 /** "lunch": the launch picture over the whole window while the stored user is checked. */

@@ -10,6 +10,7 @@ import { ToastHost } from '../platform/toasts';
 import { createAppStore, type AppStore } from '../state/store';
 import { GestureRoot } from './GestureRoot';
 import { Scenes } from './Scenes';
+import { watchSessionEnd } from './sessionExpiry';
 import { startUp } from './startUp';
 
 function createRoot(): AppStore {
@@ -24,6 +25,8 @@ export function RootApp() {
 
   // Phones wait for the fonts under the splash picture; the browser swaps them in when they arrive.
   const showScenes = fontsReady || Platform.OS === 'web';
+
+  useEffect(() => watchSessionEnd(store), [store]);
 
   // Start-up begins once the first scene is shown, so its navigation finds the scene map.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { Navigator } from '../platform/navigator';
 import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 import { createAppStore } from '../state/store';
-import { SceneMap } from './SceneMap';
+import { pageTitle, SceneMap } from './SceneMap';
 
 const user = { id: 7, name: 'أحمد', phone: '0500000001' };
 let transport: FakeTransport;
@@ -41,6 +41,13 @@ describe('scene map', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 
+  it('names the side menu\'s closing overlay in Arabic', async () => {
+    await signedIn();
+    act(() => Navigator.openDrawer());
+    expect(await screen.findByLabelText('إغلاق القائمة', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByLabelText('Close drawer')).toBeNull();
+  });
+
   it('a pushed scene has the standard bar, and its back button returns to home, which has no bar', async () => {
     await signedIn();
     expect(screen.queryAllByRole('heading')).toEqual([]);
@@ -71,5 +78,17 @@ describe('scene map', () => {
     expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual(['سيارة', 'إعلانات مشابهة']);
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
     expect(screen.getByTestId('transparent-back', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('pageTitle', () => {
+  it.each([
+    ['the record\'s title over the bar\'s', { pageTitle: 'جوال بذاكرة كبيرة', title: '' }, 'singleProduct', 'جوال بذاكرة كبيرة · قمراوي'],
+    ['the bar\'s title', { title: 'المفضله' }, 'wishlist', 'المفضله · قمراوي'],
+    ['the scene\'s name until its record is in', { title: '' }, 'userProducts', 'إعلانات المعلن · قمراوي'],
+    ['an unknown address', undefined, 'notFound', 'الصفحة غير موجودة · قمراوي'],
+    ['nothing known', undefined, undefined, 'قمراوي'],
+  ])('%s', (_label, options, route, title) => {
+    expect(pageTitle(options, route)).toBe(title);
   });
 });

@@ -12,6 +12,7 @@ import { currentAddress, onLink } from '../platform/links';
 import { bindNavigation, Navigator } from '../platform/navigator';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { NotFoundScreen } from '../screens/info/NotFoundScreen';
 import { noBar } from './bars';
 import { HomeStackScreen } from './HomeStackScreen';
 import { publicOrigin } from './config';
@@ -45,13 +46,23 @@ const sceneNames: Record<string, string> = {
   chat: 'محادثة',
   subCat: 'الأقسام',
   products: 'القسم',
+  notFound: 'الصفحة غير موجودة',
 };
 
+const named = (text: unknown): string | null => (typeof text === 'string' && text.trim() !== '' ? text.trim() : null);
+
+/**
+ * The page title: what the scene's record names (`pageTitle`, set by its screen once the record is
+ * in), else its bar's title, else the scene's name.
+ */
+export function pageTitle(options: object | undefined, routeName: string | undefined): string {
+  const given = options as { pageTitle?: unknown; title?: unknown } | undefined;
+  const title = named(given?.pageTitle) ?? named(given?.title) ?? sceneNames[routeName ?? ''];
+  return title ? `${title} · ${appName}` : appName;
+}
+
 const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => {
-    const title = typeof options?.title === 'string' && options.title !== '' ? options.title : sceneNames[route?.name ?? ''];
-    return title ? `${title} - ${appName}` : appName;
-  },
+  formatter: (options, route) => pageTitle(options, route?.name),
 };
 
 // The launch scene picks the first scene itself (a link may wait for sign-in), so the container
@@ -73,6 +84,11 @@ const linking: LinkingOptions<SceneParams> = {
   subscribe: () => onLink(openLink),
 };
 
+function showTitle(ref: { getCurrentOptions(): object | undefined; getCurrentRoute(): { name: string } | undefined }): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.title = pageTitle(ref.getCurrentOptions(), ref.getCurrentRoute()?.name);
+}
+
 /**
  * Every scene of the app under one container, starting on "lunch" (or on initialState, the state
  * the browser's login page handed over); drives the Navigator.
@@ -92,11 +108,16 @@ export function SceneMap({ initialState }: { initialState?: InitialState }) {
       linking={linking}
       initialState={initialState ?? launchState}
       documentTitle={documentTitle}
+      // The container titles the page on a change of options only; a page opened at a scene's
+      // address (or reloaded there) is titled once the scene is shown, and at every move.
+      onReady={() => showTitle(ref)}
+      onStateChange={() => showTitle(ref)}
     >
       <Root.Navigator initialRouteName="lunch" screenOptions={noBar}>
         <Root.Screen name="lunch" component={LaunchScreen} />
         <Root.Screen name="auth" component={AuthStack} />
         <Root.Screen name="homeStack" component={HomeStackScreen} />
+        <Root.Screen name="notFound" component={NotFoundScreen} />
       </Root.Navigator>
     </NavigationContainer>
   );

@@ -11,7 +11,7 @@ import { LaunchScreen } from './LaunchScreen';
 // map the state the requested move leads to, so every scene behaves as it always has.
 const LoadedSceneMap = lazy(() => import('./afterLogin').then((module) => ({ default: module.SceneMap })));
 
-const rootScenes = ['lunch', 'auth', 'homeStack'];
+const rootScenes = ['lunch', 'auth', 'homeStack', 'notFound'];
 type LightScene = 'lunch' | 'login';
 type Shown = { scene: LightScene; state?: undefined } | { scene?: undefined; state: InitialState | undefined; last: LightScene };
 

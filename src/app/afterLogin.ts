@@ -3,4 +3,4 @@
 // chunk the first load fetches, so the later code stays in one.
 export { getStateFromPath } from './linking';
 export { SceneMap } from './SceneMap';
-export { showToast, ToastHost } from '../platform/toastLayer';
+export { hideToast, showToast, ToastHost } from '../platform/toastLayer';

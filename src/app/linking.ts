@@ -8,40 +8,14 @@ import {
 } from '@react-navigation/native';
 
 import type { SearchRequest } from '../api/records';
+import { linkingScreens } from './scenePaths';
 import { focusedName, type Route, type State } from './sceneStates';
 import type { SceneKey, SceneParams } from './scenes';
 
 export { describeState, pathOfLink, signedInState, type SceneState } from './sceneStates';
 type Params = Record<string, unknown>;
 
-export const linkingScreens = {
-  auth: { screens: { login: 'login', register: 'register' } },
-  homeStack: {
-    initialRouteName: 'drawer',
-    screens: {
-      drawer: { screens: { home: '' } },
-      singleProduct: 'ad/:id',
-      editProduct: 'ad/:id/edit',
-      products: 'category/:catId',
-      subCat: 'category/:catId/sub',
-      homeProducts: 'latest',
-      userProducts: 'user/:itemUser/ads',
-      filter: 'search',
-      filterResults: 'search/results',
-      comments: 'comments/:itemId',
-      allChat: 'chats',
-      chat: 'chat/:other_user_id',
-      wishlist: 'wishlist',
-      myAds: 'my-ads',
-      notifications: 'notifications',
-      savedSearches: 'saved-searches',
-      about: 'about',
-      contact: 'contact',
-      editProfile: 'profile',
-      addProduct: 'new-ad',
-    },
-  },
-} as const;
+export { linkingScreens };
 
 const config = { screens: linkingScreens } as NonNullable<LinkingOptions<SceneParams>['config']>;
 
@@ -110,7 +84,9 @@ export function getStateFromPath(path: string): State | undefined {
 
 /** The address of a scene state; `current` is kept while the launch scene decides where to go. */
 export function getPathFromState(state: State, current?: string): string {
-  if (focusedName(state) === 'lunch' && current) return current;
+  // The launch scene, and the answer to an address the app does not know, keep the address shown.
+  const shown = focusedName(state);
+  if ((shown === 'lunch' || shown === 'notFound') && current) return current;
   const addressed = mapRoutes(state, (route) => {
     const keep = addressParams[route.name as SceneKey];
     const params = keep && route.params ? keep(route.params as Params) : undefined;

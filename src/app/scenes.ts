@@ -9,6 +9,8 @@ export type SceneParams = {
   login: undefined;
   register: undefined;
   homeStack: undefined;
+  /** An address the app does not know. */
+  notFound: undefined;
   drawer: undefined;
   home: undefined;
   contact: undefined;
@@ -26,7 +28,8 @@ export type SceneParams = {
   comments: { itemId: Id; commentState?: unknown };
   wishlist: { userProp?: StoredUser } | undefined;
   addProduct: undefined;
-  filter: undefined;
+  /** The word typed on home, carried into the filter's keyword field. */
+  filter: { search_word?: string } | undefined;
   // `savedSearchId` alone: the saved search is fetched (and marked opened) first; `saveOnOpen` saves the
   // search once shown (a save asked for before signing in).
   filterResults: { postSearch?: SearchRequest; savedSearchId?: Id; saveOnOpen?: boolean } | undefined;

@@ -16,9 +16,12 @@ import { hideSplash } from '../platform/splash';
 import { keyValueStore, USER_KEY } from '../platform/storage';
 import { changeLng, LANGUAGE_KEY } from './config';
 import { routeFor, routeNotification } from './notificationRoutes';
+import { isForOpenChat } from '../state/live';
 
 /** A notification that arrives in front: its texts in an alert that only its buttons close. */
 export function showForegroundNotification(data: NotificationData): void {
+  // The chat on screen shows its messages as they come: no alert over it.
+  if (isForOpenChat(data)) return;
   const open = routeFor(data);
   showAlert(
     data.title ?? '',

@@ -65,6 +65,8 @@ export const colors = {
   removeBadge: '#c62828',
   // an ad the administration refused: dark enough that white text on it stays readable (above 4.5:1)
   refused: '#a4161a',
+  // the count of unread messages on a badge: white figures on it stay readable
+  unreadBadge: '#d0021b',
   // a spinner over the screen
   veil: 'rgba(0,0,0,0.3)',
   // behind a dialog
@@ -259,3 +261,12 @@ export const savedSearchColors = {
   switchOff: '#8a8a8a',
   thumbOff: '#fafafa',
 };
+
+/** The full-screen photo viewer: photos on black, its controls in white over a dimmed band. */
+export const viewerColors = { backdrop: '#000', control: '#fff', band: 'rgba(0,0,0,0.45)' } as const;
+
+/** The search suggestions under the home search field. */
+export const suggestionColors = { surface: '#fff', text: '#222', detail: '#666', divider: '#e6e6e6', shadow: '#000' } as const;
+
+/** The browser's "تحديث" control above a list. */
+export const floatingColors = { surface: '#fff', shadow: '#000' } as const;

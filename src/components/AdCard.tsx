@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, FontAwesome, Ionicons, SimpleLineIcons } from './icons';
 import type { Product } from '../api/records';
 import { colors, disabledColor, moderateScale, primaryColor, scale, styles, verticalScale } from '../app/theme';
-import { cardControls, firstThumb, photoList, shownText, type CardUser, type HeartMode } from './AdCardRules';
+import { cardControls, firstThumb, photoList, shownText, postedAfterCity, type CardUser, type HeartMode } from './AdCardRules';
 import { ionicon } from './glyphs';
 import { IconButton } from './IconButton';
 
@@ -85,7 +85,8 @@ export const AdCard = memo(function AdCard({
         <View style={local.label}>
           <SimpleLineIcons name="location-pin" size={13} color={muted} />
           <Text style={[styles.fontBold, local.labelText]} numberOfLines={1}>
-            {shownText(item.city?.name)}
+            <Text>{shownText(item.city?.name)}</Text>
+            {postedAfterCity(shownText(item.city?.name), item.date) !== '' && <Text>{postedAfterCity(shownText(item.city?.name), item.date)}</Text>}
           </Text>
         </View>
         <IconButton

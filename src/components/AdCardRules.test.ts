@@ -1,5 +1,5 @@
 import type { Product } from '../api/records';
-import { cardControls, firstThumb, photoList, shownText, type CardUser, type HeartMode } from './AdCardRules';
+import { cardControls, firstThumb, photoList, shownText, postedAfterCity, type CardUser, type HeartMode } from './AdCardRules';
 
 const other: Product = { id: 10, user_id: 2, show_phone: 1, phone: '0555', user: { id: 2 } };
 
@@ -47,5 +47,16 @@ describe('damaged records', () => {
     [Number.NaN, ''],
   ])('shows %p as %p', (value, text) => {
     expect(shownText(value)).toBe(text);
+  });
+});
+
+describe('postedAfterCity', () => {
+  const now = Date.parse('2027-01-03T09:00:00Z');
+  it.each([
+    ['الرياض', '2027-01-03 09:00', 'الرياض · منذ 3 ساعات'],
+    ['الرياض', undefined, 'الرياض'],
+    ['', '2027-01-02 09:00', 'أمس'],
+  ])('%p posted %p reads %p', (city, date, shown) => {
+    expect(city + postedAfterCity(city, date, now)).toBe(shown);
   });
 });

@@ -1,5 +1,7 @@
 import type { Product } from '../api/records';
 import { knownId, sameId, type Id } from '../api/ids';
+import { relativeTime } from '../lib/relativeTime';
+import { browsingAsGuest } from '../app/guestGate';
 
 /** The user an ad card is drawn for: only the id matters. */
 export type CardUser = { id?: Id | null } | null | undefined;
@@ -31,7 +33,8 @@ export function isOwnAd(item: Product | null | undefined, user: CardUser): boole
  */
 export function cardControls(item: Product, user: CardUser, heartMode: HeartMode): CardControls {
   const known = knownId(user?.id);
-  const other = known && !isOwnAd(item, user);
+  // A guest's taps on the heart and the chat lead to the login first (the guest gate).
+  const other = (known && !isOwnAd(item, user)) || (!known && browsingAsGuest());
   return {
     heart: other ? (heartMode === 'toggle' ? 'active' : 'inert') : 'disabled',
     call: other && allowsCalls(item.show_phone) && shownText(item.phone).trim() !== '',
@@ -56,4 +59,11 @@ export function photoList(item: Product | null | undefined): { thumb?: unknown }
 export function firstThumb(item: Product | null | undefined): string | null {
   const thumb = photoList(item)[0]?.thumb;
   return typeof thumb === 'string' && thumb !== '' ? thumb : null;
+}
+
+/** What follows the city on a card: the posting time (" · منذ 3 ساعات"), or nothing when the service sent none. */
+export function postedAfterCity(city: string, date: unknown, now: number = Date.now()): string {
+  const ago = relativeTime(date, now);
+  if (ago === '') return '';
+  return city === '' ? ago : ` · ${ago}`;
 }

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../api/records';
 import { colors, moderateScale, scale, secondaryColor, styles, verticalScale } from '../app/theme';
-import { photoList, shownText } from './AdCardRules';
+import { photoList, shownText, postedAfterCity } from './AdCardRules';
 import { Foundation, SimpleLineIcons } from './icons';
 
 type Props = {
@@ -63,7 +63,8 @@ export function WideAdCard({ item, onOpen, photoSize, photoBadge, titleAction, n
         <View style={local.line}>
           <SimpleLineIcons name="location-pin" style={local.glyph} />
           <Text style={local.lineText} numberOfLines={1}>
-            {shownText(item.city?.name)}
+            <Text>{shownText(item.city?.name)}</Text>
+            {postedAfterCity(shownText(item.city?.name), item.date) !== '' && <Text>{postedAfterCity(shownText(item.city?.name), item.date)}</Text>}
           </Text>
         </View>
         <View style={local.line}>

@@ -41,6 +41,7 @@ describe('normaliseSearch', () => {
     ['Latin case', 'iPhone PRO', 'iphone pro'],
     ['blanks', '  سيارة \t\n  جديدة  ', 'سياره جديده'],
     ['invisible controls', 'سيا\u200Cرة\u200F', 'سياره'],
+    ['Urdu ta marbuta and Persian letters', 'سارۃ کبیرە', 'ساره كبيره'],
   ])('folds %s', (_case, text, expected) => expect(normaliseSearch(text)).toBe(expected));
 
   it('gives the same text for every spelling of a word', () => {

@@ -25,8 +25,11 @@ const ARABIC_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E
 const TATWEEL = /\u0640/g;
 // Invisible characters a pasted text may carry: zero-width and bidi controls.
 const INVISIBLE = /[\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
-const LETTER_FOLDS: Record<string, string> = { '\u0671': '\u0627', '\u0629': '\u0647', '\u0649': '\u064A' };
-const FOLDED_LETTERS = /[\u0671\u0629\u0649]/g;
+// Also the Persian and Urdu forms that look like Arabic letters: ۃ and ە as ه, ی as ي, ک as ك.
+const LETTER_FOLDS: Record<string, string> = {
+  '\u0671': '\u0627', '\u0629': '\u0647', '\u0649': '\u064A', '\u06C3': '\u0647', '\u06D5': '\u0647', '\u06CC': '\u064A', '\u06A9': '\u0643',
+};
+const FOLDED_LETTERS = /[\u0671\u0629\u0649\u06C3\u06D5\u06CC\u06A9]/g;
 
 /**
  * A search word or stored text in the one spelling both sides compare: every alef

@@ -11,14 +11,23 @@ export type HttpRequest = {
   signal?: AbortSignal;
 };
 
-export type HttpReply = { status: number; bodyText: string };
+export type HttpReply = {
+  status: number;
+  bodyText: string;
+  /** The headers the app reads (lower-case names); a transport may leave them out. */
+  headers?: { 'retry-after'?: string | null };
+};
 
 /** Resolves with the reply's status and body text; rejects when no reply arrives. */
 export type Transport = (request: HttpRequest) => Promise<HttpReply>;
 
 const fetchTransport: Transport = async ({ method, url, headers, body, signal }) => {
   const response = await fetch(url, { method, headers, body, signal });
-  return { status: response.status, bodyText: await response.text() };
+  return {
+    status: response.status,
+    bodyText: await response.text(),
+    headers: { 'retry-after': response.headers?.get?.('retry-after') ?? null },
+  };
 };
 
 let transport: Transport = fetchTransport;

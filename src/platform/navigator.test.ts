@@ -146,3 +146,20 @@ describe('refreshTop', () => {
     expect(target.dispatch.mock.calls.map(([action]) => action)).toEqual(dispatched);
   });
 });
+
+it('shows the signed-in scenes kept at a session\'s end again after the next sign-in', () => {
+  const shown = {
+    index: 1,
+    routeNames: ['lunch', 'auth', 'homeStack'],
+    routes: [{ name: 'lunch' }, { name: 'homeStack', state: { index: 1, routes: [{ name: 'drawer' }, { name: 'chat', params: { other_user_id: 3 } }] } }],
+  };
+  const target = container();
+  target.getRootState.mockReturnValue(shown as never);
+  bindNavigation(target);
+  Navigator.keep(Navigator.shownState()!);
+  Navigator.reset('auth');
+  expect(target.resetRoot).toHaveBeenLastCalledWith({ index: 0, routes: [{ name: 'auth' }] });
+  target.getRootState.mockReturnValue({ index: 0, routeNames: ['lunch', 'auth', 'homeStack'], routes: [{ name: 'auth' }] } as never);
+  Navigator.reset('homeStack');
+  expect(target.resetRoot).toHaveBeenLastCalledWith(shown);
+});

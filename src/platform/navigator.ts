@@ -110,6 +110,16 @@ export const Navigator = {
     pending = signedInState(key, params);
   },
 
+  /** The state shown now, or undefined before the container is ready. */
+  shownState(): SceneState | undefined {
+    return (ready()?.getRootState() as SceneState | undefined) ?? undefined;
+  },
+
+  /** Keeps a whole state for the next reset to the stack it belongs to (a guest's way back after sign-in). */
+  keep(state: SceneState): void {
+    pending = state;
+  },
+
   /** Forgets a kept destination. */
   forgetDestination(): void {
     pending = null;

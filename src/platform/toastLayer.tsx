@@ -33,6 +33,11 @@ export function showToast(text: string, durationMs: number): void {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
 
+/** Takes away the toast shown now, if any (a later success makes an earlier refusal's word stale). */
+export function hideToast(): void {
+  Toast.hide();
+}
+
 /**
  * Hosts the toasts: at the root, in a layer above the scenes and the alerts, and inside each
  * dialog drawn in its own layer. The host mounted last shows the toast, so one inside an open

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 // The toast layer comes with the chunk fetched after the login page (app/afterLogin.ts), at the
 // first toast at the latest, so the login page's first load leaves it out. A toast asked for
 // before the layer arrives is shown once its host is mounted.
-type Layer = Pick<typeof import('./toastLayer'), 'showToast' | 'ToastHost'>;
+type Layer = Pick<typeof import('./toastLayer'), 'hideToast' | 'showToast' | 'ToastHost'>;
 
 let layer: Promise<Layer> | undefined;
 const loadLayer = () => (layer ??= import('../app/afterLogin'));
@@ -30,6 +30,12 @@ export function showToast(text: string, durationMs: number): void {
     if (hostsMounted > 0) show();
     else waiting.push(show);
   });
+}
+
+/** Takes away the toast shown now, and any still waiting for the layer. */
+export function hideToast(): void {
+  waiting.length = 0;
+  if (layer) void layer.then((loaded) => loaded.hideToast());
 }
 
 const LoadedHost = lazy(() =>

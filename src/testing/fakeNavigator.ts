@@ -9,6 +9,7 @@ export type NavigatorCall =
   | { action: 'open'; key: SceneKey; params?: unknown }
   | { action: 'openState'; state: unknown }
   | { action: 'keepForSignIn'; key: SceneKey; params?: unknown }
+  | { action: 'keep'; state: unknown }
   | { action: 'pop' }
   | { action: 'openDrawer' };
 
@@ -33,6 +34,11 @@ export const fakeNavigator = {
     calls.push({ action: 'keepForSignIn', key, params });
   }),
   forgetDestination: jest.fn(),
+  /** The state a test says is shown (undefined: none). */
+  shownState: jest.fn((): unknown => undefined),
+  keep: jest.fn((state: unknown) => {
+    calls.push({ action: 'keep', state });
+  }),
   refreshTop: jest.fn(),
   pop: jest.fn(() => {
     calls.push({ action: 'pop' });
@@ -47,7 +53,9 @@ export const fakeNavigator = {
     fakeNavigator.reset.mockClear();
     fakeNavigator.open.mockClear();
     fakeNavigator.openState.mockClear();
+    fakeNavigator.keep.mockClear();
     fakeNavigator.refreshTop.mockClear();
+    fakeNavigator.keepForSignIn.mockClear();
     fakeNavigator.pop.mockClear();
     fakeNavigator.openDrawer.mockClear();
   },

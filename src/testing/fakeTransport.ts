@@ -4,7 +4,7 @@ import { baseUrl } from '../app/config';
 import { setTransport, type HttpReply, type HttpRequest } from '../platform/http';
 
 /** A reply: a status with a body (objects are sent as JSON), or no reply at all. */
-export type ScriptedReply = { status: number; body?: unknown } | { networkError: true };
+export type ScriptedReply = { status: number; body?: unknown; retryAfter?: string } | { networkError: true };
 
 export type SentRequest = {
   method: HttpRequest['method'];
@@ -42,7 +42,8 @@ export const networkError: ScriptedReply = { networkError: true };
 function toReply(reply: ScriptedReply): Promise<HttpReply> {
   if ('networkError' in reply) return Promise.reject(new TypeError('Network request failed'));
   const bodyText = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
-  return Promise.resolve({ status: reply.status, bodyText: bodyText ?? '' });
+  const headers = reply.retryAfter === undefined ? {} : { headers: { 'retry-after': reply.retryAfter } };
+  return Promise.resolve({ status: reply.status, bodyText: bodyText ?? '', ...headers });
 }
 
 function readBody(body: HttpRequest['body']): unknown {

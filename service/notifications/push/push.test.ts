@@ -260,6 +260,29 @@ describe('sign-out', () => {
   });
 });
 
+describe("another account's device", () => {
+  it('is not moved by a profile change naming it', async () => {
+    await start();
+    await signIn(sara, device('saras'));
+    const ahmadSession = await signIn(ahmad, device('ahmads'));
+    const reply = await service.call('POST', 'editUser', { token: ahmadSession.api_token, body: { user_id: ahmad.id, token: device('saras') } });
+    expect(reply.body.success).toBe(true);
+    expect(await pushTokensOf(service.app.db, sara.id)).toEqual([device('saras')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('ahmads')]);
+  });
+
+  it.each<[string, boolean]>([
+    ['without a session', false],
+    ["with another account's session", true],
+  ])('is not forgotten by a sign-out naming it %s', async (_case, withSession) => {
+    await start();
+    await signIn(sara, device('saras'));
+    const ahmadSession = await signIn(ahmad, device('ahmads'));
+    await service.call('POST', 'logout', { token: withSession ? ahmadSession.api_token : undefined, body: { token: device('saras') } });
+    expect(await pushTokensOf(service.app.db, sara.id)).toEqual([device('saras')]);
+  });
+});
+
 describe('delivery receipts', () => {
   it('forgets a device whose receipt says it is gone, and asks again for a receipt not ready yet', async () => {
     await start({ pushReceiptDelayMs: 20 });

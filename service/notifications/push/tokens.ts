@@ -7,10 +7,11 @@ export function isExpoPushToken(token: string): boolean {
 }
 
 /**
- * Remembers the device a user signed in on, as their latest. A device belongs to one user at a
- * time: signing in as someone else on it moves it, so the earlier user's pushes stop reaching it.
+ * Remembers the device a user signed in on, as their latest, with the session (`sessionHash`, the digest
+ * of its token) it was registered by. A device belongs to one user at a time: signing in as someone else
+ * on it moves it, so the earlier user's pushes stop reaching it.
  */
-export async function rememberPushToken(db: Queries, userId: number, token: string, maxDevices: number): Promise<void> {
+export async function rememberPushToken(db: Queries, userId: number, token: string, maxDevices: number, sessionHash: string | null = null): Promise<void> {
   const trimmed = token.trim();
   if (trimmed === '') return;
   await db.transaction(async (tx) => {
@@ -18,8 +19,9 @@ export async function rememberPushToken(db: Queries, userId: number, token: stri
     // Strictly after the user's latest, so two sign-ins within one millisecond still keep their order.
     const at = Math.max(Date.now(), (last?.at ?? 0) + 1);
     await tx.run(
-      'INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
-      trimmed, userId, at,
+      `INSERT INTO push_tokens (token, user_id, updated_at, session_hash) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at, session_hash = excluded.session_hash`,
+      trimmed, userId, at, sessionHash,
     );
     await tx.run('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?', trimmed, userId);
     await tx.run('UPDATE users SET push_token = ? WHERE id = ?', trimmed, userId);
@@ -41,9 +43,12 @@ export async function forgetPushToken(db: Queries, userId: number, token: string
   });
 }
 
-/** Forgets a device whoever it was signed in as; the token names the device, and only it and the push service know it. */
-export async function forgetDevice(db: Queries, token: string): Promise<void> {
-  const holder = await db.get<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', token.trim());
+/**
+ * Forgets a device signing out: one of the signed-in user's, or one registered by the session of this
+ * token (ended meanwhile). Another account's device is not the caller's to silence, and stays.
+ */
+export async function forgetOwnDevice(db: Queries, token: string, userId: number | null, sessionHash: string): Promise<void> {
+  const holder = await db.get<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ? AND (user_id = ? OR session_hash = ?)', token.trim(), userId ?? 0, sessionHash);
   if (holder) await forgetPushToken(db, holder.user_id, token);
 }
 

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DiskPictureStore } from './disk';
+import { webpTwinOf } from '../pictures';
 import { isPicturePath } from './paths';
 import { pictureStoreOf, type Picture, type PictureStore } from './store';
 
@@ -23,6 +24,14 @@ function fresh(req: FastifyRequest, etag: string, modifiedAt: Date): boolean {
   return !Number.isNaN(since) && Math.floor(modifiedAt.getTime() / 1000) * 1000 <= since;
 }
 
+/** Whether an Accept header names WebP (not refused with q=0); a bare wildcard does not tell. */
+export function acceptsWebp(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [type, ...params] = part.trim().toLowerCase().split(';');
+    return type.trim() === 'image/webp' && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p));
+  });
+}
+
 /** One `bytes=` range as [start, end] (inclusive); null to send the whole picture, 'unsatisfiable' for 416. */
 function rangeOf(header: string | undefined, size: number): [number, number] | null | 'unsatisfiable' {
   const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
@@ -39,8 +48,8 @@ function rangeOf(header: string | undefined, size: number): [number, number] | n
   return start > end || start >= size ? 'unsatisfiable' : [start, end];
 }
 
-async function sendPicture(store: PictureStore, req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
-  const picture = await store.read(req.params['*']);
+async function sendPicture(store: PictureStore, req: FastifyRequest, reply: FastifyReply, path: string, found?: Picture) {
+  const picture = found ?? (await store.read(path));
   if (!picture) return reply.callNotFound();
   const size = picture.bytes.length;
   const range = rangeOf(req.headers.range, size);
@@ -72,9 +81,16 @@ export async function servePictures(app: FastifyInstance, where: PictureStore | 
     );
     return;
   }
+  // Large photos go out as WebP to a client that says it takes it; the same address stays JPEG for the rest.
+  app.get<{ Params: { file: string } }>(`${prefix}photos/:file`, async (req, reply) => {
+    const path = `photos/${req.params.file}`;
+    reply.header('vary', 'Accept');
+    const twin = acceptsWebp(req.headers.accept) && /\.jpe?g$/i.test(path) ? await store.read(webpTwinOf(path)) : null;
+    return sendPicture(store, req, reply, path, twin ?? undefined);
+  });
   if (store instanceof DiskPictureStore) {
     await app.register(fastifyStatic, { root: store.root, prefix, decorateReply: false, index: false });
     return;
   }
-  app.get<{ Params: { '*': string } }>(`${prefix}*`, (req, reply) => sendPicture(store, req, reply));
+  app.get<{ Params: { '*': string } }>(`${prefix}*`, (req, reply) => sendPicture(store, req, reply, req.params['*']));
 }

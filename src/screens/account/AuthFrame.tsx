@@ -1,26 +1,33 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Image, ImageBackground, ScrollView, StatusBar, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
 import { Feather } from '../../components/icons';
 import { colors, scale, styles } from '../../app/theme';
 import { Spinner2 } from '../../components/Spinner';
+import { windowSize } from '../../platform/windowSize';
 
 const background = require('../../components/assets/images/login_bg.webp');
 const logo = require('../../components/assets/images/logo.webp');
+
+// The background keeps its own shape (720 x 1280) and covers the window, cut at the sides or the
+// bottom: a picture stretched to another shape is drawn distorted by browsers that size its box.
+const backgroundShape = 1280 / 720;
+const backgroundWidth = Math.max(windowSize.width, windowSize.height / backgroundShape);
 
 /** The sign-in and registration page: black status bar, background picture, logo, veil while loading. */
 export function AuthFrame({ testID, loading, children }: { testID: string; loading: boolean; children: ReactNode }) {
   return (
     <View style={local.root} testID={testID}>
       <StatusBar barStyle="light-content" backgroundColor={colors.black} />
-      <ImageBackground source={background} style={styles.bgLogo} resizeMode="cover">
+      <View style={[styles.bgLogo, local.clip]}>
+        <Image source={background} style={local.background} resizeMode="cover" alt="" />
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.imageContainer}>
             <Image source={logo} style={local.logo} resizeMode="contain" />
           </View>
           {children}
         </ScrollView>
-      </ImageBackground>
+      </View>
       {loading ? <Spinner2 size="large" /> : null}
     </View>
   );
@@ -44,4 +51,12 @@ export function AuthField({ icon, ...input }: AuthFieldProps) {
 const local = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
   logo: { width: scale(40), height: scale(40) },
+  clip: { overflow: 'hidden' },
+  background: {
+    position: 'absolute',
+    top: 0,
+    start: (windowSize.width - backgroundWidth) / 2,
+    width: backgroundWidth,
+    height: backgroundWidth * backgroundShape,
+  },
 });

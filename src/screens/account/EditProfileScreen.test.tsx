@@ -12,7 +12,7 @@ import { renderWithStore } from '../../testing/renderWithStore';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
-jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 jest.mock('../../platform/photos', () => ({ openChooser: jest.fn(), preparePhotoTools: jest.fn(), resizeImage: jest.fn(), readAsBase64: jest.fn() }));
 
 const open = jest.mocked(openChooser);
@@ -97,6 +97,18 @@ describe('EditProfileScreen', () => {
     expect(sentEdits()).toEqual([{ name: 'أحمد علي', phone: '0500000001', user_id: 7, photo: '' }]);
     expect(fakeNavigator.calls).toEqual([{ action: 'pop' }]);
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}').name).toBe('أحمد علي');
+  });
+
+  it('says "تم حفظ التعديلات" once saved, in place of an earlier refusal', async () => {
+    const { hideToast } = jest.requireMock('../../platform/toasts') as { hideToast: jest.Mock };
+    await show();
+    transport.queue(refused('كلمة المرور الحالية غير صحيحة'));
+    await save();
+    expect(toast).toHaveBeenLastCalledWith('كلمة المرور الحالية غير صحيحة', 3000);
+    expect(hideToast).not.toHaveBeenCalled();
+    await save();
+    expect(hideToast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenLastCalledWith('تم حفظ التعديلات', 3000);
   });
 
   it('shows a phone typed in Extended Arabic-Indic digits as typed and saves it in ASCII digits', async () => {

@@ -12,8 +12,9 @@ import { colors, scale, secondaryColor, styles, verticalScale } from '../../app/
 import { PhotoPicker } from '../../components/PhotoPicker';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
-import { useMessageToast } from '../shared/useMessageToast';
+import { TOAST_MS, useMessageToast } from '../shared/useMessageToast';
 import { resizeImage, type ChooserAnswer } from '../../platform/photos';
+import { hideToast, showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 export const profileTexts = {
@@ -57,6 +58,9 @@ async function storedUserId(): Promise<Id | null> {
 }
 
 /** The profile form: name, mobile number and picture, saved with `editUser`. */
+/** What a saved profile says. */
+export const PROFILE_SAVED = 'تم حفظ التعديلات';
+
 export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
   const dispatch = useAppDispatch();
   const givenId = route.params?.userProp?.id;
@@ -106,7 +110,14 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       return;
     }
     const change = password.next === '' ? {} : { password: password.next, current_password: password.current };
-    void send(() => dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto, ...change } })));
+    void send(() => dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto, ...change } }))).then(
+      (outcome) => {
+        if (outcome?.kind !== 'ok') return;
+        // Said over the screen below (the form has closed), in place of any earlier refusal.
+        hideToast();
+        showToast(PROFILE_SAVED, TOAST_MS);
+      },
+    );
   };
 
   return (

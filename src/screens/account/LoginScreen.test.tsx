@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { browsingAsGuest, enterAsGuest, leaveGuest, withAccount } from '../../app/guestGate';
 import type { SceneProps } from '../../app/scenes';
 import { getDeviceToken } from '../../platform/messaging';
 import { showToast } from '../../platform/toasts';
@@ -12,7 +13,7 @@ import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/messaging', () => ({ getDeviceToken: jest.fn() }));
-jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const deviceToken = jest.mocked(getDeviceToken);
 const toast = jest.mocked(showToast);
@@ -144,5 +145,53 @@ describe('LoginScreen', () => {
     await showLogin();
     fireEvent.press(screen.getByText('حساب جديد'));
     expect(fakeNavigator.calls).toEqual([{ action: 'push', key: 'register' }]);
+  });
+
+  it.each(['إسم المستخدم أو رقم الجوال', 'كلمة المرور'])('sends the form once on Enter in "%s", as the button does', async (field) => {
+    transport.hold();
+    await showLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('إسم المستخدم أو رقم الجوال'), '0500000001');
+    fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور'), 'demo1234');
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    await waitFor(() => expect(transport.requests).toHaveLength(1));
+    expect(transport.requests[0]).toMatchObject({ path: 'login', body: { phone: '0500000001', password: 'demo1234' } });
+  });
+
+  it('takes away a refusal\'s word once a later sign-in goes through', async () => {
+    const { hideToast } = jest.requireMock('../../platform/toasts') as { hideToast: jest.Mock };
+    transport.queue(refused('بيانات الدخول غير صحيحة'), ok({ id: 7, name: 'أحمد' }));
+    await showLogin();
+    typeAndSubmit('0500000001', 'wrong-pass');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('بيانات الدخول غير صحيحة', 2000));
+    expect(hideToast).not.toHaveBeenCalled();
+    await waitFor(() => expect(submit().props.accessibilityState).toMatchObject({ disabled: false }));
+    typeAndSubmit('0500000001', 'demo1234');
+    await waitFor(() => expect(hideToast).toHaveBeenCalledTimes(1));
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginScreen for guests', () => {
+  afterEach(() => leaveGuest());
+
+  it('"تصفح بدون تسجيل" opens home as a guest, with no reason shown', async () => {
+    await showLogin();
+    expect(screen.queryByTestId('login-reason')).toBeNull();
+    fireEvent.press(screen.getByText('تصفح بدون تسجيل'));
+    expect(fakeNavigator.calls.at(-1)).toEqual({ action: 'reset', key: 'homeStack' });
+    expect(browsingAsGuest()).toBe(true);
+  });
+
+  it('opened by a guest\'s act, says why, and the sign-in carries the act on', async () => {
+    enterAsGuest();
+    const step = jest.fn();
+    withAccount(null, step);
+    await showLogin();
+    expect(screen.getByTestId('login-reason')).toHaveTextContent('سجل الدخول للمتابعة');
+    transport.route('login', ok({ id: 4, name: 'ضيف', api_token: 't'.repeat(40) }));
+    typeAndSubmit('0500000004', 'secret1');
+    await waitFor(() => expect(step).toHaveBeenCalledWith(expect.objectContaining({ id: 4 })));
+    expect(browsingAsGuest()).toBe(false);
   });
 });

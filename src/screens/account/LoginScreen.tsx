@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 // The account operations alone: the login page's first load leaves the others out.
@@ -5,11 +6,13 @@ import { emailUserChanged, loginUser, passwordChanged, showMessageChanged } from
 import { phoneDigits } from '../../lib/arabicText';
 import type { LoginCredentials } from '../../api/records';
 import { textLimits } from '../../api/textLimits';
+import { browseAsGuest, signInReason } from '../../app/guestGate';
 import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
 import { FORM_TOAST_MS, useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
+import { hideToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
 import { useDeviceToken } from './useDeviceToken';
@@ -38,6 +41,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
   const dispatch = useAppDispatch();
   const token = useDeviceToken(null);
   const { sending, send } = useSending();
+  const [reason] = useState(signInReason);
 
   useMessageToast(message, FORM_TOAST_MS);
 
@@ -47,12 +51,22 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
       dispatch(showMessageChanged(failure));
       return;
     }
-    void send(() => dispatch(loginUser(loginCredentials(email, password, token))));
+    void send(() => dispatch(loginUser(loginCredentials(email, password, token)))).then((outcome) => {
+      // An earlier refusal's word is stale once the sign-in has gone through.
+      if (outcome?.kind === 'ok') hideToast();
+    });
   };
 
   return (
     <AuthFrame testID="login-screen" loading={loading}>
+      {reason !== null && (
+        <Text style={styles.buttonTextStyle} role="alert" testID="login-reason">
+          {reason}
+        </Text>
+      )}
       <AuthField
+        onSubmitEditing={onLogin}
+        enterKeyHint="go"
         icon="user"
         placeholder="إسم المستخدم أو رقم الجوال"
         maxLength={Math.max(textLimits.name, textLimits.phone)}
@@ -62,6 +76,8 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
         autoCorrect={false}
       />
       <AuthField
+        onSubmitEditing={onLogin}
+        enterKeyHint="go"
         icon="unlock"
         placeholder="كلمة المرور"
         maxLength={textLimits.password}
@@ -86,6 +102,9 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
         accessibilityRole="button"
       >
         <Text style={styles.buttonTextStyle}>حساب جديد</Text>
+      </TouchableOpacity>
+      <TouchableOpacity style={styles.buttonStyle} onPress={browseAsGuest} accessibilityRole="button" testID="browse-as-guest">
+        <Text style={styles.buttonTextStyle}>تصفح بدون تسجيل</Text>
       </TouchableOpacity>
     </AuthFrame>
   );

@@ -12,7 +12,7 @@ import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/messaging', () => ({ getDeviceToken: jest.fn() }));
-jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toasts', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const deviceToken = jest.mocked(getDeviceToken);
 const toast = jest.mocked(showToast);
@@ -120,5 +120,23 @@ describe('RegisterScreen', () => {
     }
     expect(await AsyncStorage.getItem('user')).toBeNull();
     expect(fakeNavigator.calls).toEqual([]);
+  });
+
+  it('sends the form once on Enter in its last field, and takes away an earlier refusal\'s word once registered', async () => {
+    const { hideToast } = jest.requireMock('../../platform/toasts') as { hideToast: jest.Mock };
+    transport.queue(refused('رقم الهاتف مسجل من قبل'), ok({ id: 9, name: 'سارة' }));
+    await showRegister();
+    for (const field of Object.keys(placeholders) as (keyof Form)[]) {
+      fireEvent.changeText(screen.getByPlaceholderText(placeholders[field]), filled[field]);
+    }
+    fireEvent(screen.getByPlaceholderText(placeholders.rePassword), 'submitEditing');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('رقم الهاتف مسجل من قبل', 2000));
+    expect(transport.requests.filter((r) => r.path === 'register')).toHaveLength(1);
+    fireEvent.changeText(screen.getByPlaceholderText(placeholders.password), filled.password);
+    fireEvent.changeText(screen.getByPlaceholderText(placeholders.rePassword), filled.rePassword);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'تسجيل الآن' }).props.accessibilityState).toMatchObject({ disabled: false }));
+    fireEvent(screen.getByPlaceholderText(placeholders.name), 'submitEditing');
+    await waitFor(() => expect(hideToast).toHaveBeenCalledTimes(1));
+    expect(transport.requests.filter((r) => r.path === 'register')).toHaveLength(2);
   });
 });

@@ -8,6 +8,7 @@ import type { SceneProps } from '../../app/scenes';
 import { styles } from '../../app/theme';
 import { useSending } from '../../components/useSending';
 import { FORM_TOAST_MS, useMessageToast } from '../shared/useMessageToast';
+import { hideToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AuthField, AuthFrame } from './AuthFrame';
 import { useDeviceToken } from './useDeviceToken';
@@ -45,12 +46,17 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
       return;
     }
     // The phone field shows the digits as typed; the service reads ASCII digits.
-    void send(() => dispatch(registerUser({ user: { ...form, phone: asciiDigits(phone), token } })));
+    void send(() => dispatch(registerUser({ user: { ...form, phone: asciiDigits(phone), token } }))).then((outcome) => {
+      // An earlier refusal's word is stale once the account is made.
+      if (outcome?.kind === 'ok') hideToast();
+    });
   };
 
   return (
     <AuthFrame testID="register-screen" loading={loading}>
       <AuthField
+        onSubmitEditing={onRegister}
+        enterKeyHint="go"
         icon="user"
         placeholder="إسم المستخدم"
         maxLength={textLimits.name}
@@ -59,6 +65,8 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         autoCorrect={false}
       />
       <AuthField
+        onSubmitEditing={onRegister}
+        enterKeyHint="go"
         icon="smartphone"
         placeholder="رقم الجوال"
         maxLength={textLimits.phone}
@@ -67,6 +75,8 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         keyboardType="numeric"
       />
       <AuthField
+        onSubmitEditing={onRegister}
+        enterKeyHint="go"
         icon="unlock"
         placeholder="كلمة المرور"
         maxLength={textLimits.password}
@@ -77,6 +87,8 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         autoCorrect={false}
       />
       <AuthField
+        onSubmitEditing={onRegister}
+        enterKeyHint="go"
         icon="unlock"
         placeholder="تأكيد كلمة المرور"
         maxLength={textLimits.password}

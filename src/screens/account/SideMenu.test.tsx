@@ -4,6 +4,7 @@ import { DrawerStatusContext } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rememberToken, resetSessionForTests, sessionToken } from '../../api/session';
+import { enterAsGuest, leaveGuest } from '../../app/guestGate';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { CLEAR_USER } from '../../state/kinds';
 import { fakeNavigator } from '../../testing/fakeNavigator';
@@ -177,5 +178,37 @@ describe('SideMenu', () => {
     await act(async () => yes.onPress?.());
     expect(transport.requests).toEqual([]);
     expect(fakeNavigator.calls).toEqual([{ action: 'reset', key: 'auth' }]);
+  });
+});
+
+describe('SideMenu of a guest', () => {
+  beforeEach(() => enterAsGuest());
+  afterEach(() => leaveGuest());
+
+  it('offers sign-in and a new account in place of the account entries and sign-out', async () => {
+    await showMenu(null);
+    for (const label of ['تسجيل الدخول', 'حساب جديد', 'من نحن', 'اتصل بنا']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['تعديل الملف الشخصي', 'الإشعارات', 'إعلاناتي', 'قائمة المفضلة', 'الشات', 'تسجيل اخروج']) expect(screen.queryByText(label)).toBeNull();
+  });
+
+  it.each<[string, unknown[]]>([
+    ['تسجيل الدخول', [{ action: 'reset', key: 'auth' }]],
+    [
+      'حساب جديد',
+      [
+        { action: 'keep', state: { routes: [{ name: 'auth', state: { index: 1, routes: [{ name: 'login' }, { name: 'register' }] } }] } },
+        { action: 'reset', key: 'auth' },
+      ],
+    ],
+  ])('"%s" leads to it', async (label, calls) => {
+    await showMenu(null);
+    fireEvent.press(screen.getByText(label));
+    expect(fakeNavigator.calls).toEqual(calls);
+  });
+
+  it('a stored record shows the account menu, guest or not', async () => {
+    await showMenu();
+    expect(screen.getByText('تسجيل اخروج')).toBeTruthy();
+    expect(screen.queryByText('حساب جديد')).toBeNull();
   });
 });

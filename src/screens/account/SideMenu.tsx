@@ -10,6 +10,11 @@ import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } fr
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useGuest } from '../../app/useGuest';
+import { guestEntries } from './guestEntries';
+import { live } from '../../api/live';
+import { useLive } from '../../state/live';
+import { UnreadBadge } from '../../components/UnreadBadge';
 
 type FeatherName = keyof typeof Feather.glyphMap;
 
@@ -33,6 +38,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
   const dispatch = useAppDispatch();
   const [user, setUser] = useState<StoredUser | null>(null);
   const [loggedIn, setLoggedIn] = useState(false);
+  const guest = useGuest() && !loggedIn;
 
   useEffect(() => {
     let shown = true;
@@ -56,6 +62,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
     }
     await endServiceSession().catch(() => undefined);
     await forgetSession().catch(() => undefined);
+    live.stop();
     dispatch(clearUser());
     Navigator.reset('auth');
   };
@@ -71,6 +78,8 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
       { cancelable: false },
     );
   };
+
+  const unreadTotal = useLive((s) => s.unreadTotal);
 
   // The browser keeps a closed drawer in the page, just off screen: take it out of reading and tab order.
   const closed = useContext(DrawerStatusContext) === 'closed';
@@ -96,7 +105,7 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
             <Text style={styles.drawerHeadText}>{name ?? ''}</Text>
           </View>
         ) : null}
-        {entries.map((entry) => (
+        {(guest ? guestEntries : entries).map((entry) => (
           <TouchableOpacity
             key={entry.label}
             style={local.entry}
@@ -109,12 +118,15 @@ export function SideMenu({ navigation }: Partial<DrawerContentComponentProps>) {
           >
             <Feather name={entry.icon} style={styles.drawerIcon} />
             <Text style={styles.drawerText}>{entry.label}</Text>
+            {entry.icon === 'message-circle' ? <UnreadBadge count={unreadTotal} style={local.badge} testID="side-menu-unread" /> : null}
           </TouchableOpacity>
         ))}
-        <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
-          <Feather name="log-out" style={styles.drawerIcon} />
-          <Text style={styles.drawerText}>تسجيل اخروج</Text>
-        </TouchableOpacity>
+        {guest ? null : (
+          <TouchableOpacity style={local.signOut} onPress={onSignOut} accessibilityRole="button">
+            <Feather name="log-out" style={styles.drawerIcon} />
+            <Text style={styles.drawerText}>تسجيل اخروج</Text>
+          </TouchableOpacity>
+        )}
       </ScrollView>
     </View>
   );
@@ -128,6 +140,7 @@ const local = StyleSheet.create({
   band: { position: 'absolute', top: 0, start: 0, end: 0, height: verticalScale(20), backgroundColor: primaryColor },
   photo: { width: photoSize, height: photoSize, borderRadius: photoSize / 2, borderWidth: 2, borderColor: colors.white },
   noPhoto: { backgroundColor: colors.noPhoto },
+  badge: { marginStart: 'auto' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,8 @@ import type { SceneProps } from '../../app/scenes';
 import { bahijBold, colors, moderateScale, primaryColor, scale, verticalScale } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
+import { useRefresh } from '../../components/useRefresh';
+import { ListRefresh } from '../../platform/listRefresh';
 import { usePagedList } from '../shared/usePagedList';
 import { useMessageToast } from '../shared/useMessageToast';
 import { showAlert } from '../../platform/alerts';
@@ -81,6 +83,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
   );
 
   const paged = usePagedList('userAds', userProducts);
+  const refresh = useRefresh(() => _getData?.());
   const ads = Array.isArray(paged.items) ? (paged.items as Product[]) : [];
 
   return (
@@ -95,6 +98,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
           )}
           contentContainerStyle={local.list}
           {...paged.listProps}
+          refreshControl={<ListRefresh {...refresh} />}
         />
       ) : (
         <View style={local.empty}>

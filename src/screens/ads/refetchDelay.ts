@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { serviceQuietMs } from '../../api/client';
+
 /** The first repeated fetch waits this long; each failure doubles it up to the ceiling. */
 export const FIRST_RETRY_MS = 1000;
 export const LONGEST_RETRY_MS = 30000;
@@ -31,7 +33,7 @@ function attempt(run: Run): void {
       run.inFlight = false;
       run.done += 1;
       if (!run.live) return;
-      if (run.isRaisedNow()) run.timer = setTimeout(() => attempt(run), retryDelay(run.done));
+      if (run.isRaisedNow()) run.timer = setTimeout(() => attempt(run), Math.max(retryDelay(run.done), serviceQuietMs()));
       else run.done = 0;
     });
 }

@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../../api/records';
 import type { PagedListProps } from '../shared/usePagedList';
+import type { Refresh } from '../../components/useRefresh';
+import { ListRefresh } from '../../platform/listRefresh';
 import { AdCard } from '../../components/AdCard';
 import type { CardUser, HeartMode } from '../../components/AdCardRules';
 import { inArray } from './inArray';
@@ -18,13 +20,15 @@ type Props = {
   header?: ReactElement | null;
   /** The paging of a long list (`usePagedList`). */
   paging?: PagedListProps;
+  /** Pull to refresh (a "تحديث" control in the browser). */
+  refresh?: Refresh;
   testID?: string;
 };
 
 const byPosition = (_item: Product, index: number) => String(index);
 
 /** A virtualised two-column grid of ad cards; the first 4 are drawn at once, the rest as they scroll in. */
-export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', header, paging, testID }: Props) {
+export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', header, paging, refresh, testID }: Props) {
   const data = useMemo(
     () => (Array.isArray(items) ? (items as Product[]).filter((p) => p !== null && typeof p === 'object') : []),
     [items],
@@ -59,6 +63,7 @@ export function AdGrid({ items, user, wishlist, actions, heartMode = 'toggle', h
       renderItem={renderItem}
       ListHeaderComponent={header}
       {...paging}
+      refreshControl={refresh ? <ListRefresh {...refresh} /> : undefined}
       contentContainerStyle={local.content}
     />
   );

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Id } from '../../api/ids';
 import { colors } from '../../app/theme';
 import { Spinner, Spinner2 } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { usePagedList } from '../shared/usePagedList';
 import { useMessageToast } from '../shared/useMessageToast';
 import { useAppSelector } from '../../state/hooks';
@@ -26,6 +27,8 @@ type Props = {
   titleOnPhoto?: boolean;
   /** Drawn above the grid, outside its scroll. */
   header?: ReactNode;
+  /** Pull to refresh: asks for the list's first page again (with the signed-in user's id, when known). */
+  onRefresh?: (userId: Id | null | undefined) => unknown;
   /** The smaller spinner of screens with their own header. */
   smallSpinner?: boolean;
 };
@@ -35,12 +38,13 @@ type Props = {
  * signed-in user's wishlist, the list's message as a toast and a spinner while
  * a call is out. Each list screen says what to show and what to ask for.
  */
-export function AdListScreen({ list, items, testID, onShown, onUserId, titleOnPhoto = false, header, smallSpinner = false }: Props) {
+export function AdListScreen({ list, items, testID, onShown, onUserId, titleOnPhoto = false, header, onRefresh, smallSpinner = false }: Props) {
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
   const loading = useAppSelector((s) => s.productsR.loading);
   const message = useAppSelector((s) => s.productsR.message);
   const user = useAuthUser();
   const paged = usePagedList(list, items);
+  const refresh = useRefresh(() => onRefresh?.(user?.id));
 
   const actions = useCardActions(user?.id, titleOnPhoto);
   useMessageToast(message);
@@ -55,7 +59,9 @@ export function AdListScreen({ list, items, testID, onShown, onUserId, titleOnPh
   return (
     <View style={local.screen} testID={testID}>
       {header}
-      <AdGrid items={paged.items} user={user} wishlist={wishlistArr} actions={actions} paging={paged.listProps} />
+      <AdGrid items={paged.items} user={user} wishlist={wishlistArr} actions={actions} paging={paged.listProps}
+        refresh={onRefresh ? refresh : undefined}
+      />
       {loading === true && (smallSpinner ? <Spinner2 size="large" /> : <Spinner size="large" />)}
     </View>
   );

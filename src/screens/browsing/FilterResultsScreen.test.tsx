@@ -42,6 +42,22 @@ describe('FilterResultsScreen', () => {
     expect(transport.requests[0].body).toEqual(postSearch);
   });
 
+  it.each<[string, SearchRequest, unknown[], string]>([
+    ['the word searched for and the count', { search_word: ' جوال ', client_id: 1 }, [ad(), ad({ id: 11 })], 'نتائج البحث عن «جوال» · 2 إعلان'],
+    ['the count alone for a filter without a word', { city_id: 3, search_word: '' }, [ad()], 'نتائج البحث · 1 إعلان'],
+    ['no ads', { search_word: 'لا شيء' }, [], 'نتائج البحث عن «لا شيء» · 0 إعلان'],
+  ])('repeats the query over the results: %s', async (_case, postSearch, found, heading) => {
+    await show(postSearch, found);
+    expect(screen.getByTestId('results-heading')).toHaveTextContent(heading);
+  });
+
+  it('says "+" when the service holds more results than the first page', async () => {
+    transport.route('search', { status: 200, body: { success: true, data: [ad()], has_more: true } });
+    renderWithStore(<FilterResultsScreen {...sceneProps({ postSearch: { search_word: 'سيارة' } })} />);
+    await settle();
+    expect(screen.getByTestId('results-heading')).toHaveTextContent('نتائج البحث عن «سيارة» · 1+ إعلان');
+  });
+
   it('shows "لا يوجد نتائج" for an empty result', async () => {
     await show({ search_word: 'x', client_id: 1 });
     expect(screen.getByText('لا يوجد نتائج')).toBeTruthy();

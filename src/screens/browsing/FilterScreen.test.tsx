@@ -150,3 +150,17 @@ describe('FilterScreen', () => {
     expect(screen.getByLabelText('السعر إلى').props.value).toBe('');
   });
 });
+
+describe('FilterScreen keyword', () => {
+  it('opens with the word typed on home and sends it with the choices, by the button or Enter', async () => {
+    renderWithStore(<FilterScreen {...sceneProps({ search_word: 'جوال' })} />, { preloadedState: { auth: { user: signedIn } } });
+    await settle();
+    expect(screen.getByTestId('filter-word').props.value).toBe('جوال');
+    await pick('filter-city', '3');
+    expect(apply()?.[1].postSearch).toMatchObject({ search_word: 'جوال', city_id: 3 });
+
+    fireEvent.changeText(screen.getByTestId('filter-word'), ' ايفون ');
+    fireEvent(screen.getByTestId('filter-word'), 'submitEditing');
+    expect(fakeNavigator.push.mock.calls.at(-1)?.[1]).toMatchObject({ postSearch: { search_word: 'ايفون', city_id: 3 } });
+  });
+});

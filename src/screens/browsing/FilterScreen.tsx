@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Feather, Foundation } from '../../components/icons';
+import { Feather, Foundation, Ionicons } from '../../components/icons';
+import { ionicon } from '../../components/glyphs';
+import { textLimits } from '../../api/textLimits';
 import { getCatsByParent, getCities, getMainCat, showMessageChanged } from '../../api';
 import { type Id, readWholeNumber } from '../../api/ids';
 import type { Category, City } from '../../api/records';
@@ -19,7 +21,7 @@ import { useAuthUser } from './useAuthUserId';
 const glyphSize = moderateScale(5);
 
 /** Chooses a main category, a sub-category, a city and a sort order, and opens the results. */
-export function FilterScreen(_props: SceneProps<'filter'>) {
+export function FilterScreen({ route }: SceneProps<'filter'>) {
   const dispatch = useAppDispatch();
   const getMainCatArr = useAppSelector((s) => s.categoriesR.getMainCatArr);
   const getCatsByParentArr = useAppSelector((s) => s.categoriesR.getCatsByParentArr);
@@ -27,7 +29,10 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
   const loading = useAppSelector((s) => s.others.loading);
   const message = useAppSelector((s) => s.others.message);
   const user = useAuthUser();
-  const [choices, setChoices] = useState<FilterChoices>(getInitialState);
+  const [choices, setChoices] = useState<FilterChoices>(() => ({
+    ...getInitialState(),
+    search_word: typeof route?.params?.search_word === 'string' ? route.params.search_word : '',
+  }));
 
   useMessageToast(message);
 
@@ -47,12 +52,27 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
   const onSubmitSearch = () => {
     const problem = priceRangeProblem(choices);
     if (problem) dispatch(showMessageChanged(problem));
-    else Navigator.push('filterResults', { postSearch: filterSearch(choices, user?.id) });
+    else Navigator.push('filterResults', { postSearch: filterSearch({ ...choices, search_word: choices.search_word.trim() }, user?.id) });
   };
 
   return (
     <View style={local.screen} testID="filter-screen">
-      <ScrollView contentContainerStyle={local.content}>
+      <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
+        <View style={local.wordBox}>
+          <Ionicons name={ionicon('ios-search')} size={glyphSize} color={secondaryColor} />
+          <TextInput
+            style={[styles.fontBold, local.word]}
+            value={choices.search_word}
+            onChangeText={(search_word) => setChoices((c) => ({ ...c, search_word }))}
+            onSubmitEditing={onSubmitSearch}
+            placeholder="كلمة البحث"
+            aria-label="كلمة البحث"
+            maxLength={textLimits.searchWord}
+            returnKeyType="search"
+            enterKeyHint="search"
+            testID="filter-word"
+          />
+        </View>
         <PromptPicker
           prompt="اختر القسم الرئيسي"
           glyph={<Foundation name="thumbnails" size={glyphSize} color={secondaryColor} />}
@@ -121,6 +141,19 @@ export function FilterScreen(_props: SceneProps<'filter'>) {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { padding: scale(4) },
+  wordBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scale(2),
+    borderWidth: 1,
+    borderColor: colors.pale,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    paddingHorizontal: scale(3),
+    marginVertical: verticalScale(0.8),
+    minHeight: verticalScale(6),
+  },
+  word: { flex: 1, minHeight: 44, textAlign: 'right', color: colors.text },
   separator: { height: 1, backgroundColor: colors.pale, marginVertical: verticalScale(2) },
   heading: { color: colors.text, marginBottom: verticalScale(1), textAlign: 'right' },
   orders: { flexDirection: 'row', flexWrap: 'wrap', gap: scale(2) },

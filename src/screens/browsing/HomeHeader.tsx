@@ -7,6 +7,8 @@ import { colors, primaryColor, scale, secondaryColor, styles, verticalScale } fr
 import { IconButton } from '../../components/IconButton';
 import { ionicon } from '../../components/glyphs';
 import { Navigator } from '../../platform/navigator';
+import { UnreadBadge } from '../../components/UnreadBadge';
+import { useLive } from '../../state/live';
 
 const logo = require('../../components/assets/images/logo_mark.webp');
 
@@ -14,16 +16,20 @@ type Props = {
   searchWord: string;
   onChangeSearch: (text: string) => void;
   onSubmitSearch: () => void;
+  /** Told when the search field gains or loses the focus. */
+  onFocusChange?: (focused: boolean) => void;
 };
 
 /** The home screen's own header: menu, logo, filter, the search field and button, and the contact button. */
-export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props) {
+export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocusChange }: Props) {
   const field = useRef<TextInput>(null);
+  const unreadTotal = useLive((s) => s.unreadTotal);
   return (
     <View style={[styles.headerStyle, local.header]}>
       <View style={local.top}>
         <IconButton label="القائمة" onPress={() => Navigator.openDrawer()} testID="home-menu">
           <Feather name="menu" size={26} color={colors.white} />
+          <UnreadBadge count={unreadTotal} style={local.menuBadge} testID="home-menu-unread" />
         </IconButton>
         <Image source={logo} style={local.logo} resizeMode="contain" tintColor={colors.white} role="img" aria-label="قمراوي" />
         <IconButton label="اتصل بنا" style={local.contact} onPress={() => Navigator.push('contact')} testID="home-contact">
@@ -33,7 +39,7 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
         </IconButton>
       </View>
       <View style={local.searchRow}>
-        <IconButton label="فلترة البحث" onPress={() => Navigator.push('filter')} testID="home-filter">
+        <IconButton label="فلترة البحث" onPress={() => Navigator.push('filter', searchWord.trim() === '' ? undefined : { search_word: searchWord.trim() })} testID="home-filter">
           <Ionicons name={ionicon('options')} size={28} color={colors.white} />
         </IconButton>
         <Pressable style={local.field} onPress={() => field.current?.focus()} focusable={false} testID="home-search-pill">
@@ -44,6 +50,8 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch }: Props
             value={searchWord}
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
+            onFocus={() => onFocusChange?.(true)}
+            onBlur={() => onFocusChange?.(false)}
             placeholder="بحث"
             maxLength={textLimits.searchWord}
             aria-label="بحث في الإعلانات"
@@ -72,6 +80,7 @@ const placeholderGrey = colors.dimGrey;
 
 const local = StyleSheet.create({
   header: { paddingHorizontal: scale(2), paddingBottom: verticalScale(1.2) },
+  menuBadge: { position: 'absolute', top: 0, end: 0 },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -98,7 +107,9 @@ const local = StyleSheet.create({
     paddingHorizontal: scale(3),
     minHeight: 48,
   },
-  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, color: colors.charcoal, textAlign: 'right', paddingHorizontal: scale(2) },
+  // minWidth 0: a browser's input is about 20 characters wide at least, which pushed it out of the pill and
+  // made the column scroll sideways when the field took the focus.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: 44, color: colors.charcoal, textAlign: 'right', paddingHorizontal: scale(2) },
   button: {
     backgroundColor: colors.white,
     borderRadius: 24,

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getHomeScreen, getWhishlist } from '../../api';
+import { knownId } from '../../api/ids';
 import type { HomeData } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -15,7 +16,9 @@ export function HomeProductsScreen({ route, navigation }: SceneProps<'homeProduc
   const homeData = useAppSelector((s) => s.productsR.homeData) as HomeData | null;
   // Opened from an address, no list arrived: show the latest ads the home call brings.
   const given = route.params?.mainCat;
-  const items = given ?? (Array.isArray(homeData?.latest_products) ? homeData.latest_products : NO_ADS);
+  // Refreshed, the list is the latest ads the home call brings now.
+  const [refreshed, setRefreshed] = useState(false);
+  const items = (refreshed ? undefined : given) ?? (Array.isArray(homeData?.latest_products) ? homeData.latest_products : NO_ADS);
 
   const hasTitle = typeof route.params?.title === 'string';
   useEffect(() => {
@@ -31,6 +34,7 @@ export function HomeProductsScreen({ route, navigation }: SceneProps<'homeProduc
         if (!given) dispatch(getHomeScreen(userId));
         dispatch(getWhishlist(userId));
       }}
+      onRefresh={(userId) => knownId(userId) && dispatch(getHomeScreen(userId)).then(() => setRefreshed(true))}
     />
   );
 }

@@ -249,3 +249,15 @@ describe('HomeScreen drawing', () => {
     expect(commits).toBe(before);
   });
 });
+
+describe('HomeScreen and the filter', () => {
+  it.each([
+    ['a word typed', ' جوال ', [{ action: 'push', key: 'filter', params: { search_word: 'جوال' } }]],
+    ['nothing typed', '', [{ action: 'push', key: 'filter' }]],
+  ])('opens the filter with %s', async (_label, typed, calls) => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('home-search-field'), typed);
+    fireEvent.press(screen.getByLabelText('فلترة البحث'));
+    expect(fakeNavigator.calls).toEqual(calls);
+  });
+});

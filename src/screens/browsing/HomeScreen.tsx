@@ -14,15 +14,20 @@ import { CategoryTile } from '../../components/CategoryTile';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
 import { useMessageToast } from '../shared/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { useInert } from '../../platform/inert';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AdGrid } from './AdGrid';
-import { openMainCategory } from './categoryRoute';
+import { openMainCategory, openSuggestedCategory } from './categoryRoute';
 import { HomeHeader } from './HomeHeader';
 import { NewsTicker } from './NewsTicker';
+import { browsingAsGuest, withAccount } from '../../app/guestGate';
+import { loadGuestHome } from './guestHome';
+import { rememberSearch } from './searchHistory';
+import { SearchSuggestions, useLingeringFocus } from './SearchSuggestions';
 import { useCardActions } from './useCardActions';
 import { knownId } from '../../api/ids';
 import { showKeptHome } from '../../api/keptHome';
@@ -61,6 +66,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
   }, [loading]);
 
   const actions = useCardActions(user?.id);
+  const refresh = useRefresh(() => knownId(user?.id) && dispatch(getHomeScreen(user.id)));
   useMessageToast(message);
 
   const _getData = useCallback(
@@ -87,6 +93,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
     void readStoredUser().then((read) => {
       if (!shown) return;
       if (read.kind === 'none') {
+        if (browsingAsGuest()) return loadGuestHome(dispatch);
         Navigator.reset('auth');
         return;
       }
@@ -108,12 +115,15 @@ export function HomeScreen(_props: SceneProps<'home'>) {
     };
   }, [dispatch, _getData]);
 
-  const onSubmitSearch = () => {
+  const runSearch = (words: string) => {
     Navigator.push('filterResults', {
-      postSearch: knownId(user?.id) ? { search_word, client_id: user.id } : { search_word },
+      postSearch: knownId(user?.id) ? { search_word: words, client_id: user.id } : { search_word: words },
     });
     setSearchWord('');
+    void rememberSearch(words);
   };
+  const onSubmitSearch = () => runSearch(search_word);
+  const [searchFocused, onSearchFocus] = useLingeringFocus();
 
   const home = homeRecord(homeData);
   const latest = Array.isArray(home.latest_products) ? home.latest_products : [];
@@ -141,15 +151,18 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 
   return (
     <View ref={root} style={local.screen} testID="home-screen">
-      <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} />
+      <View style={local.searchLayer}>
+        <HomeHeader searchWord={search_word} onChangeSearch={setSearchWord} onSubmitSearch={onSubmitSearch} onFocusChange={onSearchFocus} />
+        <SearchSuggestions text={search_word} focused={searchFocused} onSearch={runSearch} onOpenCategory={openSuggestedCategory} />
+      </View>
       <NewsTicker news={home.news} />
       <Pressable style={local.tabBar} onPress={() => setTab1(!tab1)} role="button" testID="home-tab-bar">
         <Text style={[styles.fontBold, local.tabText]}>{tab1 ? 'اضغط لرؤية الأقسام' : 'العودة للرئيسيه'}</Text>
       </Pressable>
       {tab1 && (
         <View style={local.body}>
-          <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} testID="home-latest" />
-          <IconButton label="أضف إعلانك" style={local.fab} onPress={() => Navigator.push('addProduct')} testID="home-add">
+          <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} refresh={refresh} testID="home-latest" />
+          <IconButton label="أضف إعلانك" style={local.fab} onPress={() => withAccount(user, { scene: 'addProduct' })} testID="home-add">
             <Ionicons name={ionicon('add')} size={36} color={colors.white} />
           </IconButton>
         </View>
@@ -172,6 +185,8 @@ export function HomeScreen(_props: SceneProps<'home'>) {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   body: { flex: 1 },
+  // The suggestions fall over the ticker and the lists below.
+  searchLayer: { zIndex: 2 },
   tabBar: { backgroundColor: colors.charcoal, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   tabText: { color: colors.white },
   banner: { width: '100%', height: verticalScale(18), backgroundColor: colors.lineSoft },

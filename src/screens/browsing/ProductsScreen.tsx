@@ -20,6 +20,7 @@ export function ProductsScreen(props: SceneProps<'products'>) {
         if (knownId(categoryId)) dispatch(getProductsByCatId(categoryId, userId));
         dispatch(getWhishlist(userId));
       }}
+      onRefresh={(userId) => knownId(categoryId) && dispatch(getProductsByCatId(categoryId, userId))}
     />
   );
 }

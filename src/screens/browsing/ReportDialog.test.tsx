@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { showToast, ToastHost } from '../../platform/toasts';
@@ -26,4 +26,28 @@ it.each([
   render(<ReportDialog visible reasons={[]} reason={1} onValueChange={noop} onFlag={onFlag} closeModal={noop} sending={sending} />);
   const send = screen.getByRole('button', { name: 'أرسل البلاغ' });
   expect(send.props.accessibilityState).toMatchObject({ disabled });
+});
+
+it('closes from its backdrop and "إلغاء" only, not from a tap inside the box', () => {
+  const closeModal = jest.fn();
+  render(<ReportDialog visible reasons={[]} reason={null} onValueChange={noop} onFlag={noop} closeModal={closeModal} />);
+  fireEvent.press(screen.getByText('أبلغ عن مخالفة'));
+  fireEvent.press(screen.getByTestId('report-dialog'));
+  expect(closeModal).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('إلغاء'));
+  fireEvent.press(screen.getByTestId('report-backdrop'));
+  expect(closeModal).toHaveBeenCalledTimes(2);
+});
+
+it('hands the toasts back to the root as soon as it closes, while its fade may still run', () => {
+  const dialog = (visible: boolean) => (
+    <>
+      <ToastHost />
+      <ReportDialog visible={visible} reasons={[]} reason={null} onValueChange={noop} onFlag={noop} closeModal={noop} />
+    </>
+  );
+  const { rerender } = render(dialog(true));
+  rerender(dialog(false));
+  act(() => showToast('تم إرسال البلاغ بنجاح', 3000));
+  expect(screen.getByText('تم إرسال البلاغ بنجاح')).toBeTruthy();
 });

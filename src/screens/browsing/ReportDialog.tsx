@@ -21,12 +21,13 @@ type Props = {
   sending?: boolean;
 };
 
-/** The report dialog: a reason drop-down, "أرسل البلاغ" and "إلغاء"; a tap outside them closes it. */
+/** The report dialog: a reason drop-down, "أرسل البلاغ" and "إلغاء"; a tap outside the box closes it. */
 export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, closeModal, sending = false }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={closeModal} {...dialogName}>
       <Pressable style={[styles.modalContainerlStyle, local.backdrop]} onPress={closeModal} testID="report-backdrop" focusable={false}>
-        <Pressable style={local.box} onPress={closeModal} testID="report-dialog" focusable={false}>
+        {/* Takes the taps inside the box, so only the backdrop and "إلغاء" close it. */}
+        <Pressable style={local.box} onPress={() => undefined} testID="report-dialog" focusable={false}>
           <Text style={[styles.fontBold, local.title]} role="heading">أبلغ عن مخالفة</Text>
           <Text style={[styles.fontBold, local.line]}>إختر أحد الأسباب من القائمة</Text>
           <Pressable onPress={() => undefined} focusable={false}>
@@ -55,7 +56,9 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
           </View>
         </Pressable>
       </Pressable>
-      <ToastHost />
+      {/* Gone as soon as the dialog closes (its fade still runs): the reply's toast, arriving
+          meanwhile, goes to the root's host instead of one about to be taken away. */}
+      {visible ? <ToastHost /> : null}
     </Modal>
   );
 }

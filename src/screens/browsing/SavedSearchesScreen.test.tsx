@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { fakeNavigator } from '../../testing/fakeNavigator';
@@ -42,6 +43,16 @@ describe('SavedSearchesScreen', () => {
     expect(screen.getByText('3 إعلانات جديدة')).toBeTruthy();
     expect(screen.getByText('جدة · من 1000 ريال')).toBeTruthy();
     expect(screen.getByText('لا جديد منذ آخر فتح')).toBeTruthy();
+  });
+
+  it('fetches the list again on a pull', async () => {
+    await show([camry]);
+    transport.route('savedSearches/', ok([{ ...camry, new_count: 0 }, flats]));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(transport.requests.filter((r) => r.path === 'savedSearches/4')).toHaveLength(2);
+    expect(screen.getByText('جدة · من 1000 ريال')).toBeTruthy();
+    expect(screen.getAllByText('لا جديد منذ آخر فتح')).toHaveLength(2);
   });
 
   it('says so when none is saved', async () => {

@@ -8,6 +8,8 @@ import type { SceneProps } from '../../app/scenes';
 import { bahij, moderateScale, savedSearchColors, styles, verticalScale } from '../../app/theme';
 import { knownId } from '../../api/ids';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
+import { ListRefresh } from '../../platform/listRefresh';
 import { TOAST_MS } from '../shared/useMessageToast';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
@@ -30,27 +32,32 @@ export function SavedSearchesScreen({ navigation }: SceneProps<'savedSearches'>)
   const [busy, setBusy] = useState(false);
   const userId = useRef<Id | null>(null);
 
+  // The spinner is set by the caller: a pull to refresh shows its own.
+  const fetchList = useCallback(async (shown: () => boolean) => {
+    const stored = await readStoredUser();
+    const id = stored.kind === 'user' ? stored.user.id : undefined;
+    if (!knownId(id)) {
+      if (shown()) setBusy(false);
+      return;
+    }
+    userId.current = id;
+    const result = await getSavedSearches(id);
+    if (!shown()) return;
+    setBusy(false);
+    if (result.kind === 'ok') setList(result.value);
+    else showToast(result.error, TOAST_MS);
+  }, []);
   const load = useCallback(() => {
     let shown = true;
     void (async () => {
       setBusy(true);
-      const stored = await readStoredUser();
-      const id = stored.kind === 'user' ? stored.user.id : undefined;
-      if (!knownId(id)) {
-        if (shown) setBusy(false);
-        return;
-      }
-      userId.current = id;
-      const result = await getSavedSearches(id);
-      if (!shown) return;
-      setBusy(false);
-      if (result.kind === 'ok') setList(result.value);
-      else showToast(result.error, TOAST_MS);
+      await fetchList(() => shown);
     })();
     return () => {
       shown = false;
     };
-  }, []);
+  }, [fetchList]);
+  const refresh = useRefresh(() => fetchList(() => true));
   useEffect(() => {
     const stop = load();
     // Shown again after its results: their ads are no longer new.
@@ -109,6 +116,7 @@ export function SavedSearchesScreen({ navigation }: SceneProps<'savedSearches'>)
         <FlatList
           data={list ?? []}
           keyExtractor={(s) => String(s.id)}
+          refreshControl={<ListRefresh {...refresh} />}
           renderItem={({ item }) => (
             <SavedSearchRow
               saved={item}

@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PhotoView } from '../../platform/photoView';
 
 import type { Product } from '../../api/records';
 import { colors, scale, styles, verticalScale } from '../../app/theme';
@@ -22,7 +24,7 @@ const SimilarTile = memo(function SimilarTile({ item }: { item: Product }) {
       aria-label={`${shownText(item.title)}، ${shownText(item.price)} ريال`}
       testID={`similar-${shownText(item.id)}`}
     >
-      {thumb !== null && <Image source={{ uri: thumb }} style={local.image} resizeMode="cover" />}
+      {thumb !== null && <PhotoView source={{ uri: thumb }} style={local.image} contentFit="cover" alt={shownText(item.title)} accessibilityLabel={shownText(item.title)} />}
       <View style={local.price}>
         <Text style={[styles.fontBold, local.priceText]}>{`${shownText(item.price)} ريال`}</Text>
       </View>

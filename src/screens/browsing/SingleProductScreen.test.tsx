@@ -212,3 +212,106 @@ describe('SingleProductScreen report dialog', () => {
     expect(transport.requests.at(-1)).toMatchObject({ path: 'addReporting', body: { reason_id: 1 } });
   });
 });
+
+describe('SingleProductScreen photo viewer', () => {
+  it('opens on the photo tapped in its large size, where the service gives one, and closes back to the ad', async () => {
+    const photos = [
+      { image: 'photos/a.jpg', thumb: 'https://pics.test/thumbs/a.jpg', large: 'https://pics.test/photos/a.jpg' },
+      { image: 'photos/b.jpg', thumb: 'https://pics.test/thumbs/b.jpg' },
+    ];
+    await show(ad({ photos }));
+    fireEvent.press(screen.getByTestId('photo-pager-open-1'));
+    expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('2 / 2');
+    const source = (index: number) => screen.getByTestId(`photo-viewer-photo-${index}`, { includeHiddenElements: true }).props.source;
+    // A service that names no large size: the photo the pager draws.
+    expect(JSON.stringify(source(1))).toContain('photos/b.jpg');
+    expect(JSON.stringify(source(0))).toContain('photos/a.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(screen.getByTestId('photo-pager')).toBeTruthy();
+  });
+});
+
+describe('SingleProductScreen and the ad\'s record', () => {
+  it.each([
+    ['opened from a link', { id: 9999 }],
+    ['opened from the wishlist after its deletion', { itemElement: ad({ id: 9999 }) }],
+  ])('says the ad is gone when the service does not know it (%s), with a way back and no actions', async (_label, params) => {
+    transport.route('getProduct/', { status: 200, body: { success: false, error: 'الإعلان غير موجود' } });
+    renderWithStore(<SingleProductScreen {...sceneProps(params)} />, { preloadedState: { auth: { user: signedIn } } });
+    await settle();
+    expect(screen.getByText('الإعلان غير متوفر')).toBeTruthy();
+    expect(screen.queryByText('ريال', { exact: false })).toBeNull();
+    expect(screen.queryByTestId('details-comments')).toBeNull();
+    fireEvent.press(screen.getByText('رجوع'));
+    expect(fakeNavigator.calls).toEqual([{ action: 'pop' }]);
+  });
+
+  it('asks again for an ad opened from a link when it comes back on top after another ad', async () => {
+    const listeners: Record<string, (() => void)[]> = {};
+    const navigation = {
+      addListener: (name: string, listener: () => void) => {
+        (listeners[name] ??= []).push(listener);
+        return () => {
+          listeners[name] = listeners[name].filter((kept) => kept !== listener);
+        };
+      },
+    };
+    const emit = (name: string) => act(() => listeners[name]?.forEach((listener) => listener()));
+    transport.route('getProduct/10/', ok({ ...ad(), watching: 42 })).route('getProduct/12/', ok({ ...ad({ id: 12, title: 'إعلان آخر' }), watching: 3 }));
+    const { store } = renderWithStore(
+      // An address carries the id as text, the record as a number: the id changes once the record is in.
+      <SingleProductScreen route={{ key: 'a', name: 'singleProduct', params: { id: '10' } } as never} navigation={navigation as never} />,
+      { preloadedState: { auth: { user: signedIn } } },
+    );
+    await settle();
+    expect(screen.getByText('سيارة للبيع')).toBeTruthy();
+
+    // Another ad opened over it takes the shared record.
+    emit('blur');
+    await act(async () => {
+      await store.dispatch(jest.requireActual('../../api').getProduct(12, 1));
+    });
+    expect(screen.queryByText('سيارة للبيع')).toBeNull();
+
+    emit('focus');
+    await settle();
+    expect(paths().filter((path) => path === 'getProduct/10/1')).toHaveLength(2);
+    expect(screen.getByText('سيارة للبيع')).toBeTruthy();
+    expect(screen.getByText('42 مشاهدات')).toBeTruthy();
+  });
+
+  it('draws the large photos over their thumbnails', async () => {
+    await show(ad({ photos: [{ image: 'https://pics.test/a-large.jpg', thumb: 'https://pics.test/a.jpg' }, { thumb: 'https://pics.test/b.jpg' }] }));
+    const first = screen.getByTestId('photo-pager-photo-0');
+    const uriOf = (source: unknown) => ([source].flat()[0] as { uri?: string } | undefined)?.uri;
+    expect(uriOf(first.props.source)).toBe('https://pics.test/a-large.jpg');
+    expect(uriOf(first.props.placeholder)).toBe('https://pics.test/a.jpg');
+    expect(uriOf(screen.getByTestId('photo-pager-photo-1').props.source)).toBe('https://pics.test/b.jpg');
+    const current = StyleSheet.flatten(screen.getByTestId('photo-pager-dot-current', { includeHiddenElements: true }).props.style);
+    expect(current.backgroundColor).toBe('#fff');
+  });
+});
+
+it('says when the ad was posted', async () => {
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-03T09:00:00Z'));
+  try {
+    transport.route('getProduct/', ok({ ...ad({ date: '2027-01-02 18:00' }), watching: 4 }));
+    await show(ad({ date: '2027-01-02 18:00' }));
+    expect(screen.getByText('تاريخ الإعلان')).toBeTruthy();
+    expect(screen.getByText('أمس')).toBeTruthy();
+  } finally {
+    clock.mockRestore();
+  }
+});
+
+it('titles the page after the ad its record names, once it is in', async () => {
+  const setOptions = jest.fn();
+  transport.route('getProduct/', ok({ ...ad({ title: 'جوال بذاكرة كبيرة' }), watching: 1 }));
+  renderWithStore(
+    <SingleProductScreen route={{ key: 'a', name: 'singleProduct', params: { id: 10 } } as never} navigation={{ setOptions } as never} />,
+    { preloadedState: { auth: { user: signedIn } } },
+  );
+  await settle();
+  expect(setOptions).toHaveBeenLastCalledWith({ pageTitle: 'جوال بذاكرة كبيرة' });
+});

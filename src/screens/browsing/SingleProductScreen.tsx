@@ -1,5 +1,6 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -20,26 +21,36 @@ import { bahij, colors, disabledColor, moderateScale, onPrimaryColor, primaryCol
 import { allowsCalls, isOwnAd, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
+import { PhotoViewer } from '../../components/PhotoViewer';
 import { Spinner2 } from '../../components/Spinner';
 import { useSending } from '../../components/useSending';
 import { useMessageToast } from '../shared/useMessageToast';
+import { usePageTitle } from '../shared/usePageTitle';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
+import { relativeTime } from '../../lib/relativeTime';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import { AD_UNAVAILABLE, AdUnavailable } from './AdUnavailable';
 import { inArray } from './inArray';
-import { PhotoPager } from './PhotoPager';
+import { PhotoPager, pagerPhotos } from './PhotoPager';
 import { ReportDialog } from './ReportDialog';
 import { ShareAdButton } from './ShareAdButton';
 import { SimilarAds } from './SimilarAds';
 import { useAuthUser } from './useAuthUserId';
+import { GUEST_ID, withAccount } from '../../app/guestGate';
+import { offerSignInOnRefusal } from '../../app/guestRefusal';
+import { useGuest } from '../../app/useGuest';
+import { useServerPageHandOver } from './useServerPageHandOver';
 
 function watchingOf(record: unknown): string {
   return record !== null && typeof record === 'object' ? shownText((record as Product).watching) : '';
 }
 
 /** One ad in full: photos, title, call, chat and comments, its details, the advertiser and similar ads. */
-export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
+export function SingleProductScreen({ route, navigation }: SceneProps<'singleProduct'>) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const singleProduct = useAppSelector((s) => s.productsR.singleProduct);
   const relatedProducts = useAppSelector((s) => s.productsR.relatedProducts);
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
@@ -57,13 +68,34 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   const [modalVisible, setModalVisible] = useState(false);
   const { sending, send } = useSending();
   const [reason, setReason] = useState<Id | null>(null);
+  const [viewerAt, setViewerAt] = useState<number | null>(null);
 
   const userId = user?.id;
   const userKnown = knownId(userId);
+  const guest = useGuest() && !userKnown;
+  // A guest's taps on the heart, report, chat and comments lead to the login first.
+  const canAct = userKnown || guest;
   const own = isOwnAd(item, user);
   const adId = item.id ?? linkedId;
+  // The service said the ad is not there (never was, deleted, or no longer shown).
+  const [gone, setGone] = useState(false);
 
   useMessageToast(message);
+  usePageTitle(navigation, gone ? AD_UNAVAILABLE : shownText(item.title));
+
+  const fetchAd = useCallback(() => {
+    if (!knownId(adId)) return;
+    if (knownId(userId)) {
+      void dispatch(getProduct(adId, userId)).then((outcome) => {
+        if (outcome.kind !== 'unreachable') setGone(outcome.kind === 'refused');
+      });
+    } else if (guest) void dispatch(getProduct(adId, GUEST_ID)).then(offerSignInOnRefusal);
+  }, [adId, userId, guest, dispatch]);
+
+  // The service's drawing of the page stays until the app shows the ad, its first photo included.
+  const [photoShown, setPhotoShown] = useState(false);
+  const photos = pagerPhotos(photoList(item));
+  useServerPageHandOver(typeof item.title === 'string' && item.title !== '' && (photos.length === 0 || photoShown));
 
   // The calls of the first show; the two that name the user wait until the store holds one.
   const userCallsSent = useRef(false);
@@ -73,7 +105,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
       dispatch(getWhishlist(userId));
     }
     if (knownId(adId)) dispatch(getRelatedProducts(adId));
-    if (userKnown && knownId(adId)) dispatch(getProduct(adId, userId));
+    if (userKnown || guest) fetchAd();
     dispatch(getReasonsReporting());
     // Sent once per details screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -82,12 +114,40 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     if (userCallsSent.current || !knownId(userId)) return;
     userCallsSent.current = true;
     dispatch(getWhishlist(userId));
-    if (knownId(adId)) dispatch(getProduct(adId, userId));
-  }, [userId, adId, dispatch]);
+    fetchAd();
+  }, [userId, dispatch, fetchAd]);
+
+  // Back on top after another ad was opened over it: the shared slice holds that ad now, so this
+  // one is asked for again (and its similar ads), rather than drawn from the other's record. Being
+  // covered is kept in a ref: the listeners are set again whenever the record (and the id) changes.
+  const covered = useRef(false);
+  useEffect(() => {
+    const listen = (navigation as Partial<typeof navigation> | undefined)?.addListener;
+    if (typeof listen !== 'function') return;
+    const offBlur = listen('blur', () => {
+      covered.current = true;
+    });
+    const offFocus = listen('focus', () => {
+      if (!covered.current) return;
+      covered.current = false;
+      const held = store.getState().productsR.singleProduct;
+      if (held && sameId(held.id, adId)) return;
+      fetchAd();
+      if (knownId(adId)) dispatch(getRelatedProducts(adId));
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, store, adId, fetchAd, dispatch]);
 
   const wished = inArray(wishlistArr, adId);
 
   const addToWishlistAction = () => {
+    if (!userKnown && knownId(adId)) {
+      withAccount(null, (signedIn) => void dispatch(addToWhishlist({ postFavourite: { client_id: signedIn.id, product_id: adId } })));
+      return;
+    }
     if (!userKnown || !knownId(adId)) return;
     dispatch(addToWhishlist({ postFavourite: { client_id: userId, product_id: adId } }));
     dispatch(getProduct(adId, userId));
@@ -109,11 +169,8 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
   };
 
   const advertiser = item.user ?? null;
-  const callEnabled = userKnown && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
-  const chatEnabled = userKnown && !own && knownId(advertiser?.id);
-  const thumbs = photoList(item)
-    .map((p) => p.thumb)
-    .filter((t): t is string => typeof t === 'string' && t !== '');
+  const callEnabled = canAct && allowsCalls(item.show_phone) && shownText(advertiser?.phone).trim() !== '';
+  const chatEnabled = canAct && !own && knownId(advertiser?.id);
   const advertiserPhoto = typeof advertiser?.photo === 'string' && advertiser.photo !== '' ? advertiser.photo : null;
 
   const lines: [string, string][] = [
@@ -121,16 +178,28 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
     ['القسم', shownText(item.category?.title)],
     ['رقم الإعلان', shownText(item.reference_number)],
     ['السعر', `${shownText(item.price)} ريال`],
-    ['عدد مشاهدات الاعلان', `${watchingOf(singleProduct)} مشاهدات`],
+    ...(relativeTime(item.date) !== '' ? [['تاريخ الإعلان', relativeTime(item.date)] as [string, string]] : []),
+    ['عدد مشاهدات الاعلان', `${watchingOf(fetched ?? (sameId(singleProduct?.id, adId) ? singleProduct : null))} مشاهدات`],
   ];
+
+  if (gone) return <AdUnavailable />;
+  // Opened from an address, the ad is drawn once it has come: nothing on the screen moves as it arrives.
+  const waiting = !route.params?.itemElement && !fetched && loading === true;
+  if (waiting) {
+    return (
+      <View style={local.screen} testID="single-product-screen">
+        <Spinner2 size="large" />
+      </View>
+    );
+  }
 
   return (
     <View style={local.screen} testID="single-product-screen">
       <ScrollView
-        contentContainerStyle={[local.content, thumbs.length === 0 && { paddingTop: barHeight }]}
+        contentContainerStyle={[local.content, photos.length === 0 && { paddingTop: barHeight }]}
         testID="details-content"
       >
-        {thumbs.length > 0 && <PhotoPager uris={thumbs} />}
+        {photos.length > 0 && <PhotoPager photos={photos} onOpen={setViewerAt} onFirstShown={() => setPhotoShown(true)} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
             {shownText(item.title)}
@@ -140,21 +209,21 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
             <View style={local.titleControls}>
               <IconButton
                 label="الإبلاغ عن الإعلان"
-                disabled={!userKnown}
-                onPress={() => setModalVisible(true)}
+                disabled={!canAct}
+                onPress={() => withAccount(user, () => setModalVisible(true))}
                 testID="report-button"
               >
-                <Feather name="flag" size={22} color={userKnown ? colors.slate : disabledColor} />
+                <Feather name="flag" size={22} color={canAct ? colors.slate : disabledColor} />
               </IconButton>
               <Pressable
-                style={[local.heart, !userKnown && styles.disabledButton]}
-                disabled={!userKnown}
+                style={[local.heart, !canAct && styles.disabledButton]}
+                disabled={!canAct}
                 onPress={wished ? removeToWishlist : addToWishlistAction}
                 testID="details-heart"
                 role="checkbox"
                 aria-label={wished ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
                 aria-checked={wished}
-                aria-disabled={!userKnown}
+                aria-disabled={!canAct}
               >
                 <Ionicons name={ionicon(wished ? 'heart' : 'heart-empty')} size={22} color={colors.white} />
               </Pressable>
@@ -180,7 +249,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
             style={[local.button, !chatEnabled && styles.disabledButton]}
             disabled={!chatEnabled}
             onPress={() =>
-              advertiser && knownId(advertiser.id) && Navigator.push('chat', { other_user: advertiser, other_user_id: advertiser.id })
+              advertiser && knownId(advertiser.id) && withAccount(user, { scene: 'chat', params: { other_user: advertiser, other_user_id: advertiser.id } })
             }
             role="button"
             aria-disabled={!chatEnabled}
@@ -191,7 +260,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
           </Pressable>
           <Pressable
             style={local.button}
-            onPress={() => knownId(adId) && Navigator.push('comments', { itemId: adId, commentState: item.comment })}
+            onPress={() => knownId(adId) && withAccount(user, { scene: 'comments', params: { itemId: adId, commentState: item.comment } })}
             role="button"
             testID="details-comments"
           >
@@ -244,6 +313,7 @@ export function SingleProductScreen({ route }: SceneProps<'singleProduct'>) {
         closeModal={closeModal}
       />
       {loading === true && <Spinner2 size="large" />}
+      {viewerAt !== null && <PhotoViewer uris={photos.map((photo) => photo.uri)} openAt={viewerAt} onClose={() => setViewerAt(null)} />}
     </View>
   );
 }

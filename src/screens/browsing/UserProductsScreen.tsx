@@ -11,6 +11,7 @@ import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { usePageTitle } from '../shared/usePageTitle';
 import { AdListScreen } from './AdListScreen';
 
 /** The advertiser's name as their ads carry it, for a screen opened from an address with the id alone. */
@@ -21,10 +22,12 @@ function advertiserName(ads: unknown, advertiserId: unknown): string | undefined
 }
 
 /** Every ad of one advertiser, under its own header. */
-export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
+export function UserProductsScreen({ route, navigation }: SceneProps<'userProducts'>) {
   const dispatch = useAppDispatch();
   const userProducts = useAppSelector((s) => s.productsR.userProducts);
   const itemUser = route.params?.itemUser;
+  const name = shownText(route.params?.userName ?? advertiserName(userProducts, itemUser));
+  usePageTitle(navigation, name === '' ? null : `إعلانات ${name}`);
 
   const header = (
     <View style={[styles.routernavigationBarStyle, local.header]}>
@@ -32,7 +35,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
         <Ionicons name={ionicon('arrow-forward')} size={24} color={colors.white} />
       </IconButton>
       <Text style={[styles.routerTitleStyle, local.title]} numberOfLines={1} role="heading">
-        {`إعلانات ${shownText(route.params?.userName ?? advertiserName(userProducts, itemUser))}`}
+        {`إعلانات ${name}`}
       </Text>
     </View>
   );
@@ -48,6 +51,7 @@ export function UserProductsScreen({ route }: SceneProps<'userProducts'>) {
         if (knownId(itemUser)) dispatch(getProductsByUserId(itemUser));
       }}
       onUserId={(userId) => dispatch(getWhishlist(userId))}
+      onRefresh={() => knownId(itemUser) && dispatch(getProductsByUserId(itemUser))}
     />
   );
 }

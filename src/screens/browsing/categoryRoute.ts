@@ -12,3 +12,11 @@ export function openMainCategory(category: Category) {
   const title = typeof category.title === 'string' ? category.title : '';
   Navigator.push(mainCategoryScene(category), { catId: category.id ?? '', mainCat: category, title });
 }
+
+/** Opens a suggested category: a main one as its tile does, a sub-category straight on its ads. */
+export function openSuggestedCategory(category: Category) {
+  const sub = category.parent_code !== undefined && category.parent_code !== null && category.parent_code !== '';
+  const title = typeof category.title === 'string' ? category.title : '';
+  if (sub) Navigator.push('products', { catId: category.id ?? '', mainCat: category, title });
+  else openMainCategory(category);
+}

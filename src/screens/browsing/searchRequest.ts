@@ -73,3 +73,13 @@ export function filterSearch(choices: FilterChoices, userId: unknown): SearchReq
   if (knownId(userId)) request.client_id = userId;
   return request;
 }
+
+/**
+ * The line above search results: the words searched for (when there were any) and how many ads
+ * were found, "+" when the service holds more than those read so far.
+ */
+export function resultsHeading(searchWord: unknown, count: number, more: boolean): string {
+  const word = typeof searchWord === 'string' ? searchWord.trim() : '';
+  const found = `${count}${more ? '+' : ''} إعلان`;
+  return word === '' ? `نتائج البحث · ${found}` : `نتائج البحث عن «${word}» · ${found}`;
+}

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { StoredUser } from '../../api/records';
 import { useAppSelector } from '../../state/hooks';
 import { type Id, knownId } from '../../api/ids';
+import { browsingAsGuest, GUEST_ID } from '../../app/guestGate';
 
 /** The store's signed-in user record, or null while the store holds none. */
 export function useAuthUser(): StoredUser | null {
@@ -17,9 +18,10 @@ export function useAuthUser(): StoredUser | null {
 export function useOnceWithUserId(userId: Id | null | undefined, send: (id: Id) => void) {
   const sent = useRef(false);
   useEffect(() => {
-    if (sent.current || !knownId(userId)) return;
+    const id = knownId(userId) ? userId : browsingAsGuest() ? GUEST_ID : null;
+    if (sent.current || id === null) return;
     sent.current = true;
-    send(userId);
+    send(id);
     // Only the arrival of the user id triggers the calls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId]);

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { addToWhishlist, deleteWhishlist } from '../../api';
 import type { Product } from '../../api/records';
+import { withAccount } from '../../app/guestGate';
 import { Navigator } from '../../platform/navigator';
 import { dial } from '../../platform/urlOpener';
 import { useAppDispatch } from '../../state/hooks';
@@ -35,7 +36,12 @@ export function useCardActions(userId: Id | null | undefined, titleOnPhoto = fal
 
   const onToggleWish = useCallback(
     (item: Product, wished: boolean) => {
-      if (!knownId(userId) || !knownId(item.id)) return;
+      if (!knownId(item.id)) return;
+      if (!knownId(userId)) {
+        // A guest's heart is added once they have signed in.
+        withAccount(null, (user) => dispatch(addToWhishlist({ postFavourite: { client_id: user.id, product_id: item.id } })));
+        return;
+      }
       if (wished) {
         dispatch(deleteWhishlist({ deleteFavourite: { client_id: userId, product_id: item.id } }));
       } else {
@@ -48,8 +54,8 @@ export function useCardActions(userId: Id | null | undefined, titleOnPhoto = fal
   const onChat = useCallback((item: Product) => {
     const other = item.user;
     if (!other || !knownId(other.id)) return;
-    Navigator.push('chat', { other_user: other, other_user_id: other.id });
-  }, []);
+    withAccount(knownId(userId) ? { id: userId } : null, { scene: 'chat', params: { other_user: other, other_user_id: other.id } });
+  }, [userId]);
 
   const onCall = useCallback((item: Product) => {
     void dial(item.phone);

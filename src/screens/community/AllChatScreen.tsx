@@ -1,18 +1,21 @@
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Foundation } from '../../components/icons';
 import type { ConversationSummary, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { colors, secondaryColor, styles as theme } from '../../app/theme';
+import { colors, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
 import { usePagedList } from '../shared/usePagedList';
+import { ListRefresh } from '../../platform/listRefresh';
 import { Navigator } from '../../platform/navigator';
 import { useAppSelector } from '../../state/hooks';
 import { ConversationRow } from './ConversationRow';
 import { readStoredUser, userOf } from '../../api/storedUser';
 import { useConversationsFetch } from './useConversationsFetch';
 import { useOthersMessageToast } from './useOthersMessageToast';
+import { useLive } from '../../state/live';
+import { withLiveChats, type CountedSummary } from './liveChats';
 
 const conversationKey = (entry: { other_user?: { id?: unknown } } | null) => entry?.other_user?.id;
 
@@ -37,7 +40,14 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
   }, []);
 
   const paged = usePagedList('conversations', allChatArr, conversationKey);
-  const list: ConversationSummary[] = Array.isArray(paged.items) ? (paged.items as ConversationSummary[]) : [];
+  const heard = useLive((s) => s.conversations);
+  const list: CountedSummary[] = withLiveChats(Array.isArray(paged.items) ? (paged.items as ConversationSummary[]) : [], heard);
+  // Messages were missed beyond what the channel replays: the list is fetched again.
+  const reloads = useLive((s) => s.reloads);
+  useEffect(() => {
+    if (reloads > 0) _getData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
 
   return (
     <View style={local.screen} testID="all-chat-screen">
@@ -46,10 +56,11 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
         {...paged.listProps}
         keyExtractor={(item, index) => `${item.other_user?.id ?? 'chat'}-${index}`}
         contentContainerStyle={list.length === 0 ? local.emptyContent : undefined}
-        refreshControl={<RefreshControl refreshing={refresh} onRefresh={_getData} colors={[secondaryColor]} />}
+        refreshControl={<ListRefresh refreshing={refresh} onRefresh={_getData} />}
         renderItem={({ item }) => (
           <ConversationRow
             item={item}
+            unread={item.unread}
             onPress={() =>
               Navigator.push('chat', { other_user: item.other_user, other_user_id: item.other_user?.id ?? '' })
             }

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/records';
 import { colors, moderateScale, scale, styles as theme } from '../../app/theme';
+import { clockOrAsSent } from '../../lib/relativeTime';
 
 /** One chat line: the sender's photo beside the bubble, the time under it; own lines on the start side, the other party's on the end side. */
 export function ChatBubble({ item, own }: { item: ChatMessage; own: boolean }) {
@@ -16,7 +17,7 @@ export function ChatBubble({ item, own }: { item: ChatMessage; own: boolean }) {
         <View style={[theme.chatText, local.bubble, own ? local.ownBubble : local.otherBubble]}>
           <Text style={[theme.fontBold, local.text]}>{item.message ?? ''}</Text>
         </View>
-        <Text style={theme.messageDate}>{item.dateTime ?? ''}</Text>
+        <Text style={theme.messageDate}>{clockOrAsSent(item.dateTime)}</Text>
       </View>
     </View>
   );

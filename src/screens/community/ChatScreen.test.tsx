@@ -2,13 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ChatMessage } from '../../api/records';
-import { flushReplies, installFakeTransport, ok, type FakeTransport } from '../../testing/fakeTransport';
+import { flushReplies, installFakeTransport, networkError, ok, refused, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { ChatScreen } from './ChatScreen';
+import { ChatScreen, MAX_INPUT_HEIGHT } from './ChatScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 const { showToast } = jest.requireMock('../../platform/toasts') as { showToast: jest.Mock };
+jest.mock('../../platform/connectivity', () => {
+  const listeners = new Set<(mockOnline: boolean) => void>();
+  return {
+    watchConnectivity: (listener: (mockOnline: boolean) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setOnline: (now: boolean) => listeners.forEach((listener) => listener(now)),
+  };
+});
+const { setOnline } = jest.requireMock('../../platform/connectivity') as { setOnline: (online: boolean) => void };
 
 const me = { id: 4, name: 'أحمد', photo: 'https://pics.test/me.png' };
 const other = { id: 9, name: 'سارة', photo: 'https://pics.test/sara.png' };
@@ -138,5 +149,80 @@ describe('ChatScreen', () => {
     await settle();
     expect(transport.requests).toHaveLength(0);
     expect(screen.getByPlaceholderText('أكتب رسالتك هنا ...').props.value).toBe('نص');
+  });
+
+  const input = () => screen.getByPlaceholderText('أكتب رسالتك هنا ...');
+  const heightOf = (element: ReturnType<typeof input>) =>
+    [element.props.style].flat(Infinity).reduce((h: number | undefined, part) => (part && typeof part === 'object' && 'height' in part ? part.height : h), undefined);
+
+  it('grows the input with a long text up to five lines, then stops, and shows the count near the limit', async () => {
+    await signedIn();
+    transport.route('getChatBetweenTwoUsers/', ok({ item: [] }));
+    show();
+    await settle();
+    // A measure that follows every new height (as the browser reports it) comes to rest.
+    for (const measured of [60, 400, 2000, 2000.4]) {
+      fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: measured } } });
+    }
+    expect(heightOf(input())).toBe(MAX_INPUT_HEIGHT);
+    expect(input().props.scrollEnabled).toBe(true);
+    expect(screen.queryByTestId('chat-count')).toBeNull();
+    fireEvent.changeText(input(), 'نص '.repeat(620));
+    expect(screen.getByTestId('chat-count')).toHaveTextContent('1860 / 2000');
+  });
+
+  it.each([
+    ['no connection', networkError, 'تعذر الإرسال'],
+    ['writing to oneself', refused('لا يمكنك مراسلة نفسك'), 'لا يمكنك مراسلة نفسك'],
+    ['an unknown user', refused('المستخدم غير موجود'), 'المستخدم غير موجود'],
+  ])('keeps an unsent message in the input on %s and says why', async (_label, reply, text) => {
+    await signedIn();
+    transport.route('getChatBetweenTwoUsers/', ok({ item: [] }));
+    show();
+    await settle();
+    transport.queue(reply);
+    fireEvent.changeText(input(), 'رسالة');
+    fireEvent.press(screen.getByLabelText('إرسال'));
+    await settle();
+    expect(input().props.value).toBe('رسالة');
+    expect(showToast).toHaveBeenCalledWith(text, 3000);
+
+    transport.queue(ok({ item: [line(me.id, 'رسالة')] }));
+    fireEvent.press(screen.getByLabelText('إرسال'));
+    await settle();
+    expect(transport.requests.filter((r) => r.path === 'addMessage')).toHaveLength(2);
+    expect(input().props.value).toBe('');
+  });
+
+  it('asks for the conversation again when the connection comes back, keeping what is typed', async () => {
+    await signedIn();
+    transport.route('getChatBetweenTwoUsers/', ok({ item: [] }));
+    show();
+    await settle();
+    fireEvent.changeText(input(), 'مسودة');
+    act(() => setOnline(false));
+    act(() => setOnline(true));
+    await settle();
+    expect(transport.requests.filter((r) => r.path === 'getChatBetweenTwoUsers/4/9')).toHaveLength(2);
+    expect(input().props.value).toBe('مسودة');
+  });
+
+  it('heads each day of the conversation ("أمس", "اليوم") and gives each message its clock time', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-03T09:00:00Z'));
+    try {
+      await signedIn();
+      transport.route(
+        'getChatBetweenTwoUsers/',
+        ok({ item: [line(me.id, 'أمس الأولى', other, '2027-01-02 20:15'), line(other.id, 'أمس الثانية', me, '2027-01-02 21:00'), line(me.id, 'اليوم', other, '2027-01-03 11:00')] }),
+      );
+      show();
+      await screen.findByText('أمس الأولى');
+      expect(screen.getAllByTestId('chat-day').map((day) => day.props.children)).toEqual(['أمس', 'اليوم']);
+      expect(screen.getByText('20:15')).toBeTruthy();
+      expect(screen.getByText('أخر رساله منذ ساعة')).toBeTruthy();
+      expect(screen.queryByText('2027-01-03 11:00')).toBeNull();
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

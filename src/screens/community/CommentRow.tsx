@@ -2,14 +2,18 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../api/records';
 import { colors, moderateScale, secondaryColor, styles as theme } from '../../app/theme';
+import { relativeTime } from '../../lib/relativeTime';
 
-/** One comment: the commenter's round photo, their name and the text. */
+/** One comment: the commenter's round photo, their name, when it was written and the text. */
 export function CommentRow({ item }: { item: Comment }) {
   return (
     <View style={local.row}>
       {item.photo ? <Image source={{ uri: item.photo }} style={local.photo} resizeMode="cover" /> : <View style={local.photo} />}
       <View style={local.texts}>
-        <Text style={[theme.fontBold, local.name]}>{item.name ?? ''}</Text>
+        <View style={local.head}>
+          <Text style={[theme.fontBold, local.name]}>{item.name ?? ''}</Text>
+          {relativeTime(item.date) !== '' && <Text style={theme.messageDate}>{relativeTime(item.date)}</Text>}
+        </View>
         <Text style={[theme.fontBold, local.text]}>{item.comment ?? ''}</Text>
       </View>
     </View>
@@ -26,6 +30,7 @@ const local = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { flex: 1, marginHorizontal: 10 },
-  name: { color: secondaryColor },
+  head: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 },
+  name: { color: secondaryColor, flexShrink: 1 },
   text: { color: colors.slate },
 });

@@ -5,6 +5,8 @@ import { getNotifications } from '../../api';
 import type { AppNotification, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
+import { ListRefresh } from '../../platform/listRefresh';
 import { usePagedList } from '../shared/usePagedList';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -44,6 +46,7 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
   };
 
   const paged = usePagedList('notifications', notifications, notificationKey);
+  const refresh = useRefresh(() => userData && dispatch(getNotifications(userData.id)));
   const list: AppNotification[] = Array.isArray(paged.items) ? (paged.items as AppNotification[]) : [];
 
   return (
@@ -51,6 +54,7 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
       <FlatList
         data={list}
         {...paged.listProps}
+        refreshControl={<ListRefresh {...refresh} />}
         keyExtractor={(item, index) => `${item.id ?? 'n'}-${index}`}
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => onOpen(item)} />}
       />

@@ -7,6 +7,8 @@ import type { Product, StoredUser } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
 import { colors, styles as theme } from '../../app/theme';
 import { Spinner } from '../../components/Spinner';
+import { useRefresh } from '../../components/useRefresh';
+import { ListRefresh } from '../../platform/listRefresh';
 import { usePagedList } from '../shared/usePagedList';
 import { showAlert } from '../../platform/alerts';
 import { Navigator } from '../../platform/navigator';
@@ -65,6 +67,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
   };
 
   const paged = usePagedList('wishlist', wishlistArr);
+  const refresh = useRefresh(() => hasId(user) && dispatch(getWhishlist(user.id)));
   const list: Product[] = Array.isArray(paged.items) ? (paged.items as Product[]) : [];
 
   return (
@@ -73,6 +76,7 @@ export function WishlistScreen({ route }: SceneProps<'wishlist'>) {
         <FlatList
           data={list}
           {...paged.listProps}
+          refreshControl={<ListRefresh {...refresh} />}
           keyExtractor={(item, index) => `${item.id ?? 'ad'}-${index}`}
           renderItem={({ item }) => (
             <WishlistCard

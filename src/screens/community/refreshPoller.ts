@@ -1,3 +1,5 @@
+import { serviceQuietMs } from '../../api/client';
+
 /** First pause before asking again after a try that left the flag raised. */
 export const FIRST_RETRY_MS = 1000;
 /** The longest pause between two tries. */
@@ -47,7 +49,7 @@ export function createRefreshPoller({ fetch, isRaised }: Options): RefreshPoller
       timer = null;
       // Lowered meanwhile by another reply: nothing left to ask for.
       if (isRaised()) fetchNow();
-    }, retryDelay(failures));
+    }, Math.max(retryDelay(failures), failures > 0 ? serviceQuietMs() : 0));
   };
 
   const fetchNow = () => {

@@ -93,6 +93,26 @@ describe.each(cases)('%s', (_label, c) => {
     expect(screen.queryByTestId('list-footer-spinner')).toBeNull();
   });
 
+  it('fetches the first page again on a pull, keeping the pages read when it is unchanged and starting again when it changed', async () => {
+    await show(c, reply(entries(c, 1, 2), true));
+    transport.route(`${c.first}?page=2`, reply(entries(c, 3), false));
+    fireEvent(list(), 'endReached');
+    await settle();
+    const pull = async () => {
+      await act(async () => list().props.refreshControl.props.onRefresh());
+      await settle();
+    };
+    const firsts = () => transport.requests.filter((r) => r.path === c.first).length;
+    await pull();
+    expect(firsts()).toBe(2);
+    expect(screen.getByText(c.entry(3)[1])).toBeTruthy();
+    transport.route(c.first, reply(entries(c, 5, 1), true));
+    await pull();
+    expect(firsts()).toBe(3);
+    expect(screen.getByText(c.entry(5)[1])).toBeTruthy();
+    expect(screen.queryByText(c.entry(3)[1])).toBeNull();
+  });
+
   it('keeps what it has and can try again when a page fails', async () => {
     await show(c, reply(entries(c, 1, 2), true));
     transport.route(`${c.first}?page=2`, { status: 500, body: 'down' });

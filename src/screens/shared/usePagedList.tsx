@@ -20,6 +20,8 @@ export type PagedListProps = {
 type Paged = {
   /** The first reply's entries and those of the pages read since; the first reply itself while none were read. */
   items: unknown;
+  /** Whether the service holds entries past those read so far. */
+  more: boolean;
   listProps: PagedListProps;
 };
 
@@ -36,6 +38,10 @@ const fresh = (first: unknown, paging: ListPaging | null): Pages => ({
   loading: false,
 });
 
+function sameReply(pages: Pages, first: unknown, paging: ListPaging | null): boolean {
+  return JSON.stringify(pages.first) === JSON.stringify(first) && JSON.stringify(pages.paging) === JSON.stringify(paging);
+}
+
 /**
  * A long list read page by page as the user scrolls, when the service's first reply said it pages;
  * otherwise exactly the first reply. A new first reply starts the pages again. `keyOf` drops an entry a
@@ -47,7 +53,8 @@ export function usePagedList(list: ListName, first: unknown, keyOf: (entry: any)
   const [pages, setPages] = useState<Pages>(() => fresh(first, paging));
   let shown = pages;
   if (pages.first !== first || pages.paging !== paging) {
-    shown = fresh(first, paging);
+    // A refresh that brings the same first page keeps the pages read since, so the list keeps its place.
+    shown = sameReply(pages, first, paging) ? { ...pages, first, paging } : fresh(first, paging);
     setPages(shown);
   }
   const inFlight = useRef<Pages | null>(null);
@@ -103,6 +110,7 @@ export function usePagedList(list: ListName, first: unknown, keyOf: (entry: any)
   ) : null;
   return {
     items,
+    more: shown.paging !== null && shown.more,
     listProps: { onEndReached, onEndReachedThreshold: 0.5, onLayout, onContentSizeChange, ListFooterComponent: footer },
   };
 }
