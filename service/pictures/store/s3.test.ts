@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { HeadObjectCommand } from '@aws-sdk/client-s3';
-import { drawPicture } from '../pictures';
+import { drawPicture, webpTwinOf } from '../pictures';
 import { copyPictures } from './copyPictures';
 import { DiskPictureStore } from './disk';
 import { bucketOrigins, S3PictureStore } from './s3';
@@ -73,6 +73,20 @@ describe('the service with the bucket', () => {
     const large = await sharp(Buffer.from(await (await fetch(store.publicUrl(image))).arrayBuffer())).metadata();
     const small = await sharp(Buffer.from(await (await fetch(thumb)).arrayBuffer())).metadata();
     expect([large.width, small.width]).toEqual([1600, 400]);
+  });
+
+  it('keeps the WebP twin beside the upload, and the sweep takes all three out of the bucket', async () => {
+    const { token } = await service.signIn(ahmad.phone);
+    const reply = await service.call('POST', 'upload', { token, ...multipart('image', 'b.jpg', 'image/jpeg', await drawPicture(5, 80, 60)) });
+    const image: string = reply.body.data.image;
+    const thumb = new URL(reply.body.data.thumb).pathname.split('/').slice(-2).join('/');
+    const paths = [image, webpTwinOf(image), thumb];
+    expect(await Promise.all(paths.map(present))).toEqual([true, true, true]);
+    // Long past any grace period; the seeded ads' pictures stay, as they are shown.
+    await service.app.sweepPictures(Date.now() + 365 * 24 * 3600 * 1000);
+    expect(await Promise.all(paths.map(present))).toEqual([false, false, false]);
+    const seeded = (await service.app.db.get<{ image: string }>('SELECT image FROM product_photos LIMIT 1'))!.image;
+    expect(await present(seeded)).toBe(true);
   });
 
   it('draws the seeded pictures into the bucket and points the home screen at it', async () => {
