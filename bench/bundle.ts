@@ -7,7 +7,9 @@
 //     them the compile hint, which speeds up any page);
 //   - Lighthouse's mobile scores of the login page served by the development service as
 //     `npm start` runs it;
-//   - the Android export's bundle and asset sizes.
+//   - the Android export's bundle and asset sizes;
+//   - a returning user (stored session, warm browser cache) from navigation to the first home card at
+//     CPU 4x, served by the app's own service, against the bare app's cold start.
 //
 //   npm run bench:bundle                       build everything, then measure
 //   npm run bench:bundle -- --no-build         measure the builds left in the output folder
@@ -132,9 +134,9 @@ async function newPage(browser: Browser) {
 // evaluate its own helper script on the slowed main thread while the app is still starting, some
 // 30 ms at 4x that would land inside the measured time of any page slower than the load event.
 const shownPrefix = 'cold-start-shown ';
-const markerWatch = (marker: string) => `(() => {
-  const wanted = ${JSON.stringify(marker)};
-  const found = () => document.querySelector('[data-testid="' + wanted + '"]') != null;
+const markerWatch = (marker: string) => shownWatch(`[data-testid="${marker}"]`);
+const shownWatch = (selector: string) => `(() => {
+  const found = () => document.querySelector(${JSON.stringify(selector)}) != null;
   const observer = new MutationObserver(() => {
     if (found()) {
       observer.disconnect();
@@ -163,6 +165,57 @@ async function coldStart(browser: Browser, origin: string, marker: string): Prom
     return await Promise.race([shown, timeout]);
   } finally {
     clearTimeout(timer);
+    await context.close();
+  }
+}
+
+const firstHomeCard = '[data-testid^="ad-card-"]';
+const login = { identifier: 'إسم المستخدم أو رقم الجوال', password: 'كلمة المرور', submit: 'تسجيل الدخول', phone: '0500000001', secret: 'demo1234' };
+
+/**
+ * Milliseconds from navigation to the first home card for a returning user: one browser profile signs
+ * in once (storing the session and warming the cache), then each run opens the app anew in it, CPU slowed.
+ */
+async function returningUser(browser: Browser, origin: string, count: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const first = await context.newPage();
+    await first.goto(origin, { waitUntil: 'load' });
+    const form = first.getByTestId('login-screen');
+    await form.getByPlaceholder(login.identifier).fill(login.phone);
+    await form.getByPlaceholder(login.password, { exact: true }).fill(login.secret);
+    await form.getByText(login.submit, { exact: true }).click();
+    await first.locator(firstHomeCard).first().waitFor({ timeout: 60_000 });
+    await first.waitForLoadState('networkidle');
+    await first.close();
+    const times: number[] = [];
+    for (let run = 0; run < count; run++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const shown = new Promise<number>((resolve) => {
+        page.on('console', (message) => {
+          const text = message.text();
+          if (text.startsWith(shownPrefix)) resolve(Number(text.slice(shownPrefix.length)));
+        });
+      });
+      await page.addInitScript(shownWatch(firstHomeCard));
+      await page.goto(origin, { waitUntil: 'load' });
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(`${origin} showed no home card within 60 s`)), 60_000);
+      });
+      try {
+        times.push(await Promise.race([shown, timeout]));
+      } finally {
+        clearTimeout(timer);
+        // Let the fresh reply land and be kept, as a user's visit would.
+        await page.waitForLoadState('networkidle').catch(() => undefined);
+        await page.close();
+      }
+    }
+    return times;
+  } finally {
     await context.close();
   }
 }
@@ -226,6 +279,7 @@ async function main() {
     const bare = subjects.findIndex((subject) => subject.label === 'bare-expo');
     const bareWithSteps = subjects.findIndex((subject) => subject.label === 'bare-expo+steps');
 
+    const returning: number[][] = subjects.map(() => []);
     const scores: (LighthouseScores | undefined)[] = subjects.map(() => undefined);
     // Every run's performance score, for the spread beside the median (the machine is shared).
     const performanceRuns: number[][] = subjects.map(() => []);
@@ -233,6 +287,7 @@ async function main() {
       if (!subject.servicePort) continue;
       const service = await startService(subject);
       try {
+        returning[index] = await returningUser(browser, serviceOrigin(subject.servicePort), runs);
         const results: LighthouseScores[] = [];
         for (let run = 0; run < lighthouseRuns; run++) results.push(await lighthouseScores(serviceOrigin(subject.servicePort), chromePort));
         // The run with the median performance score, so the figures belong to one audit.
@@ -257,6 +312,9 @@ async function main() {
         coldStartVsBare: +(median(times[index]) / median(times[bare])).toFixed(2),
         coldStartVsBareWithSteps: +(median(times[index]) / median(times[bareWithSteps])).toFixed(2),
         coldStartRunsMs: times[index].map(Math.round),
+        returningUserMedianMs: returning[index].length ? Math.round(median(returning[index])) : undefined,
+        returningUserVsBare: returning[index].length ? +(median(returning[index]) / median(times[bare])).toFixed(2) : undefined,
+        returningUserRunsMs: returning[index].map(Math.round),
         lighthouse: scores[index],
         lighthousePerformanceRuns: performanceRuns[index],
         androidBundleMB: android?.bundleMB,
@@ -281,6 +339,8 @@ async function main() {
         'cold start ms': row.coldStartMedianMs,
         'x bare': row.coldStartVsBare,
         'x bare+steps': row.coldStartVsBareWithSteps,
+        'returning ms': row.returningUserMedianMs,
+        'returning x bare': row.returningUserVsBare,
         perf: lighthouse?.performance,
         'perf runs': (row.lighthousePerformanceRuns as number[]).join(' ') || undefined,
         a11y: lighthouse?.accessibility,

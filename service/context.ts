@@ -46,7 +46,7 @@ export function makeContext(db: Data, settings: Settings, guard: Guard, version:
     pictures,
     metrics,
     guard,
-    uploadUrl: (path) => root + path.split('/').map(encodeURIComponent).join('/'),
+    uploadUrl: typeof pictures !== 'string' && pictures.publicUrl ? (path) => pictures.publicUrl!(path) : (path) => root + path.split('/').map(encodeURIComponent).join('/'),
     version,
     homeCache: counted(makeReplyCache(version, settings.cacheSeconds * 1000, 1, Date.now, settings.compressMinBytes), metrics.homeCacheHits, metrics.homeCacheMisses),
     listCache: counted(

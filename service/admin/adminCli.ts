@@ -1,10 +1,12 @@
 import { activateAd, approveComment, listPending } from './admin';
-import { openAdminData } from '../db/open';
+import { openAdminData, picturesOf } from '../db/open';
+import { S3PictureStore } from '../pictures/store/s3';
+import { copyPictures } from '../pictures/store/copyPictures';
 import { backUp } from '../ops/backup';
 import { loadSettingsOrExit } from '../config/settings';
 import { isRoleCommand, roleUsage, runRoleCommand } from '../console/cli';
 
-const usage = `usage: npm run admin -- list | activate-ad ID | approve-comment ID | backup FILE | ${roleUsage}`;
+const usage = `usage: npm run admin -- list | activate-ad ID | approve-comment ID | backup FILE | copy-pictures-to-s3 | ${roleUsage}`;
 
 function idArgument(text: string | undefined): number {
   if (!text || !/^\d+$/.test(text)) {
@@ -35,6 +37,30 @@ async function backup(file: string | undefined): Promise<number> {
   }
 }
 
+/** Copies the folder's or PostgreSQL's pictures into the bucket the settings name; run again to resume. */
+async function copyToBucket(): Promise<number> {
+  const settings = loadSettingsOrExit();
+  if (!settings.s3Bucket) {
+    console.error('copy-pictures-to-s3 needs QAMRAWI_S3_BUCKET (with the endpoint, region and key settings) to name the bucket');
+    return 2;
+  }
+  const db = await openAdminData(settings);
+  const bucket = new S3PictureStore(settings);
+  try {
+    const done = await copyPictures(picturesOf(db, settings, true), bucket, (count) => {
+      if (count % 1000 === 0) console.log(`${count} pictures looked at`);
+    });
+    console.log(`copied ${done.copied}, already there ${done.skipped}, vanished meanwhile ${done.missing}`);
+    return 0;
+  } catch (error) {
+    console.error(`copy failed (run it again to go on): ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    bucket.close();
+    await db.close();
+  }
+}
+
 async function run(args: string[]): Promise<number> {
   const [command, idText] = args;
   if (command !== 'list' && command !== 'activate-ad' && command !== 'approve-comment') {
@@ -58,5 +84,6 @@ async function run(args: string[]): Promise<number> {
 
 const args = process.argv.slice(2);
 if (args[0] === 'backup') void backup(args[1]).then((code) => (process.exitCode = code));
+else if (args[0] === 'copy-pictures-to-s3') void copyToBucket().then((code) => (process.exitCode = code));
 else if (isRoleCommand(args[0])) void runRoleCommand(args, usage).then((code) => (process.exitCode = code));
 else void run(args).then((code) => (process.exitCode = code));

@@ -71,6 +71,13 @@ export const declarations = {
     about: "run SQLite's `quick_check` over an existing database before serving (seconds at a million ads); off, start-up checks its header, schema and metadata",
   },
   uploadDir: { name: 'QAMRAWI_UPLOAD_DIR', kind: 'path', shownDefault: '`upload/` beside the database', about: 'the picture folder' },
+  s3Bucket: { name: 'QAMRAWI_S3_BUCKET', kind: 'text', default: '', shownDefault: 'none (pictures in the folder, or in PostgreSQL)', about: 'an S3-compatible bucket to keep pictures in instead, served to the app from its public address (see Moving pictures to object storage)' },
+  s3Endpoint: { name: 'QAMRAWI_S3_ENDPOINT', kind: 'url', default: '', shownDefault: "AWS's for the region", about: 'address of the S3-compatible store (MinIO, R2, a local server…)' },
+  s3Region: { name: 'QAMRAWI_S3_REGION', kind: 'text', default: 'us-east-1', about: 'region of the bucket (signing needs one even where the store has none)' },
+  s3AccessKeyId: { name: 'QAMRAWI_S3_ACCESS_KEY_ID', kind: 'text', default: '', shownDefault: "the SDK's usual sources (environment, profile, instance role)", secret: true, about: 'access key of the store' },
+  s3SecretAccessKey: { name: 'QAMRAWI_S3_SECRET_ACCESS_KEY', kind: 'text', default: '', shownDefault: "the SDK's usual sources", secret: true, about: 'secret of that access key' },
+  s3PublicUrl: { name: 'QAMRAWI_S3_PUBLIC_URL', kind: 'url', default: '', shownDefault: 'the bucket\'s address at the endpoint', about: 'address the app loads pictures from (a CDN or the bucket\'s public address); a picture\'s key follows it' },
+  s3PathStyle: { name: 'QAMRAWI_S3_PATH_STYLE', kind: 'flag', default: false, about: 'address the bucket as endpoint/bucket rather than bucket.endpoint (most self-hosted stores need it)' },
   uploadMaxBytes: { name: 'QAMRAWI_UPLOAD_MAX_BYTES', kind: 'whole', default: 10 * 1024 * 1024, min: 1, about: 'largest accepted picture, in bytes' },
   compressMinBytes: { name: 'QAMRAWI_COMPRESS_MIN_BYTES', kind: 'whole', default: 1024, about: 'API replies at least this large go out brotli- or gzip-compressed to a client that accepts it, in bytes' },
   seedAds: { name: 'QAMRAWI_SEED_ADS', kind: 'whole', default: 40, about: 'demo ads written when the database is created' },
@@ -345,6 +352,7 @@ function derive(given: Partial<Settings>, env: Env, root: string, problems: stri
     s[key] ??= dev ? devCredential(env, appKey, root) : undefined;
     if (s[key] === undefined && dev) problems.push(`${declarations[key].name} is not set and no ${appKey} was found in .env or .env.example`);
   }
+  if (Boolean(s.s3AccessKeyId) !== Boolean(s.s3SecretAccessKey)) problems.push(`${declarations.s3AccessKeyId.name} and ${declarations.s3SecretAccessKey.name} are set together or not at all`);
   s.logFormat ??= dev && stdoutIsTerminal ? 'pretty' : 'json';
   s.instance ??= hostname();
   return s as Settings;

@@ -7,6 +7,7 @@ import { SqliteData } from './sqlite';
 import { PostgresData } from './postgres';
 import { PostgresPictureStore } from '../pictures/store/postgres';
 import type { PictureStore } from '../pictures/store/store';
+import { S3PictureStore } from '../pictures/store/s3';
 
 /** The service's database on the engine the settings choose: PostgreSQL when given its address, else the SQLite file. */
 export async function openData(settings: Settings): Promise<Data> {
@@ -23,7 +24,11 @@ export async function openAdminData(settings: Settings): Promise<Data> {
   return new SqliteData(openDatabase(settings.dbPath, settings.sqliteSynchronous));
 }
 
-/** Where pictures live: in the database with PostgreSQL (every instance serves them), else the picture folder. */
-export function picturesOf(data: Data, uploadDir: string): PictureStore | string {
-  return data instanceof PostgresData ? new PostgresPictureStore(data.pool) : uploadDir;
+/**
+ * Where pictures live: the bucket when one is set, else in the database with PostgreSQL (every instance
+ * serves them), else the picture folder. `embedded` leaves the bucket out (the store to copy from).
+ */
+export function picturesOf(data: Data, settings: Settings, embedded = false): PictureStore | string {
+  if (settings.s3Bucket && !embedded) return new S3PictureStore(settings);
+  return data instanceof PostgresData ? new PostgresPictureStore(data.pool) : settings.uploadDir;
 }

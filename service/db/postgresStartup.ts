@@ -7,6 +7,7 @@ import { postgresSchemaSql } from './postgresSchema';
 import { nameKeyIndexSql } from './migrate';
 import { fillNameKeys } from '../accounts/nameKeys';
 import { DatabaseUnusable } from './startup';
+import { inBucketIfSet } from '../pictures/store/s3';
 
 /**
  * The schema this version of the service makes; a database holding an older one is brought up to it. Several
@@ -109,7 +110,7 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
       }
       if (!(await data.get("SELECT 1 FROM meta WHERE key = 'seeded'"))) {
         seeded = true;
-        await seedDatabase(data, new PostgresPictureStore(data.pool), settings.seedAds, settings.scryptLogN);
+        await inBucketIfSet(settings, new PostgresPictureStore(data.pool), (pictures) => seedDatabase(data, pictures, settings.seedAds, settings.scryptLogN));
       }
       // Autovacuum's first ANALYZE can come minutes later; until then the planner takes new tables and
       // indexes for nearly empty and the first requests run on poor plans. Fresh demo rows also wait in the

@@ -8,6 +8,7 @@ import type { Settings } from '../config/settings';
 import { isSeeded, openDatabase, type Db } from './database';
 import { migrate } from './migrate';
 import { schemaSql } from './schema';
+import { inBucketIfSet } from '../pictures/store/s3';
 
 /** Start-up stops: the database file is there but unusable, and is left as it is. */
 export class DatabaseUnusable extends Error {
@@ -91,7 +92,7 @@ async function createSeeded(settings: Settings): Promise<void> {
       db.pragma('foreign_keys = ON');
       db.exec(schemaSql);
       migrate(db);
-      await seedDatabase(new SqliteData(db), settings.uploadDir, settings.seedAds, settings.scryptLogN);
+      await inBucketIfSet(settings, settings.uploadDir, (pictures) => seedDatabase(new SqliteData(db), pictures, settings.seedAds, settings.scryptLogN));
     } finally {
       db.close();
     }
@@ -111,7 +112,7 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   if (path === ':memory:') {
     mkdirSync(settings.uploadDir, { recursive: true });
     const db = openDatabase(path, settings.sqliteSynchronous);
-    await seedDatabase(new SqliteData(db), settings.uploadDir, settings.seedAds, settings.scryptLogN);
+    await inBucketIfSet(settings, settings.uploadDir, (pictures) => seedDatabase(new SqliteData(db), pictures, settings.seedAds, settings.scryptLogN));
     return db;
   }
   if (!existsSync(path)) {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../config/settings';
+import { bucketOrigins } from '../pictures/store/s3';
 
 /**
  * Headers on every reply: the web app runs only its own scripts and may not be framed; pictures stay
@@ -16,7 +17,7 @@ export function securityHeaders(settings: Settings): HelmetOptions {
         scriptSrc: ["'self'"],
         // react-native-web writes its styles into the page at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', origin],
+        imgSrc: ["'self'", 'data:', 'blob:', origin, ...bucketOrigins(settings)],
         fontSrc: ["'self'", 'data:'],
         // The web photo picker reads the chosen file back through its blob: address.
         connectSrc: ["'self'", 'blob:', origin],

@@ -53,6 +53,8 @@ type SimpleCall = {
   payload?: (ok: Ok) => unknown;
   /** Follow-ups after the success kind. */
   then?: (payload: unknown) => void;
+  /** A reply already on its way (a request started early), taken instead of sending again. */
+  sent?: () => Promise<Outcome> | null;
   /** A long list the service may page: its name, and where its pages are read when not at `path`. */
   pages?: { list: ListName; path?: string; entries?: (data: unknown) => unknown };
 };
@@ -63,7 +65,7 @@ export function simpleCall([start, success, fail]: Kinds, call: SimpleCall): Thu
   return serviceCall({
     start,
     fail,
-    send: () => request(call.method, call.path, body),
+    send: () => call.sent?.() ?? request(call.method, call.path, body),
     succeed: (dispatch, ok) => {
       const { pages } = call;
       if (pages) {

@@ -4,6 +4,7 @@ import * as K from '../state/kinds';
 import { Navigator } from '../platform/navigator';
 import { pathOf, pickSupplied, request, type Outcome } from './client';
 import { idSegment, type MaybeId } from './ids';
+import { homePath, keepHome, takeEarlyReply } from './keptHome';
 import { notePaging } from './listPages';
 import { act, serviceCall, simpleCall } from './operation';
 import type { AddProductFields, EditProductFields } from './records';
@@ -18,10 +19,13 @@ function latestOf(data: unknown): unknown {
 }
 
 export function getHomeScreen(userId: MaybeId): Thunk<Outcome> {
+  const path = homePath(userId);
   return simpleCall([K.GET_HOME_SCREEN, K.GET_HOME_SCREEN_SUCCESS, K.GET_HOME_SCREEN_FAIL], {
     method: 'GET',
-    path: pathOf('homeScreen/', idSegment(userId)),
+    path,
     pages: { list: 'latest', path: 'getLatestProducts', entries: latestOf },
+    sent: () => takeEarlyReply(path),
+    then: (data) => keepHome(userId, data),
   });
 }
 

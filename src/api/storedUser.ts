@@ -1,7 +1,7 @@
 // The one reader of the signed-in user's record kept on the device. Every
 // screen that needs "who is signed in" outside the store goes through here, so
 // damaged or odd text is judged the same way everywhere.
-import { keyValueStore, USER_KEY } from '../platform/storage';
+import { HOME_KEY, keyValueStore, USER_KEY } from '../platform/storage';
 import { idSegment } from './ids';
 import type { StoredUser } from './records';
 
@@ -43,8 +43,9 @@ export function userOf(read: StoredUserRead): StoredUser | null {
   return read.kind === 'user' ? read.user : null;
 }
 
-/** Forgets the stored record (sign-out). */
-export function removeStoredUser(): Promise<void> {
+/** Forgets the stored record (sign-out), and the home reply kept for that user. */
+export async function removeStoredUser(): Promise<void> {
+  await keyValueStore.removeItem(HOME_KEY).catch(() => undefined);
   return keyValueStore.removeItem(USER_KEY);
 }
 

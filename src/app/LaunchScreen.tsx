@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { startHomeRequest } from '../api/keptHome';
 import { readStoredUser } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
 import { windowSize } from '../platform/windowSize';
@@ -27,6 +28,8 @@ export async function chooseFirstScene(): Promise<void> {
   if (linked) Navigator.openState(linked);
   const read = await readStoredUser();
   const signedIn = read.kind === 'user';
+  // Asked for now, the home reply travels while the signed-in scenes load; the home screen takes it.
+  if (read.kind === 'user' && !linked) startHomeRequest(read.user.id);
   // A shared link to what anyone may read opens as a guest, not behind the login.
   if (!signedIn && linked && opensAsGuest(linked)) enterAsGuest();
   const home = signedIn || browsingAsGuest();

@@ -1,3 +1,4 @@
+import { startHomeRequest } from '../api/keptHome';
 import { parseStoredUser } from '../api/storedUser';
 import { showAlert } from '../platform/alerts';
 import {
@@ -47,7 +48,11 @@ async function restoreLanguageAndUser(): Promise<void> {
   if (!language) return;
   changeLng('ar');
   // Only a readable record counts: over damaged text the home screen would sit without a user.
-  if (parseStoredUser(user).kind === 'user') Navigator.reset('homeStack');
+  const read = parseStoredUser(user);
+  if (read.kind !== 'user') return;
+  // Asked for now, the home reply travels while the signed-in scenes load; the home screen takes it.
+  startHomeRequest(read.user.id);
+  Navigator.reset('homeStack');
 }
 
 async function askPermission(): Promise<void> {

@@ -19,3 +19,6 @@ export const keyValueStore: KeyValueStore = {
 
 /** Storage key of the signed-in user's record. */
 export const USER_KEY = 'user';
+
+/** Storage key of the last home screen reply, drawn at the next start while the fresh one comes. */
+export const HOME_KEY = 'homeScreen';

@@ -4,9 +4,9 @@ const table: Record<string, string> = { ...kinds };
 const entries = Object.entries(table);
 
 describe('action kinds', () => {
-  it('has 113 kinds with distinct strings', () => {
-    expect(entries).toHaveLength(113);
-    expect(new Set(Object.values(table)).size).toBe(113);
+  it('has 114 kinds with distinct strings', () => {
+    expect(entries).toHaveLength(114);
+    expect(new Set(Object.values(table)).size).toBe(114);
   });
 
   const exceptions: [string, string][] = [
@@ -30,7 +30,7 @@ describe('action kinds', () => {
   it('spells every other kind as its constant name in lower case', () => {
     const named = new Set(exceptions.map(([name]) => name));
     const others = entries.filter(([name]) => !named.has(name));
-    expect(others).toHaveLength(102);
+    expect(others).toHaveLength(103);
     for (const [name, text] of others) expect(text).toBe(name.toLowerCase());
   });
 

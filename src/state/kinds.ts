@@ -92,6 +92,8 @@ export const GET_SETTINGS_FAIL = 'get_settings_fail';
 export const GET_HOME_SCREEN = 'get_home_screen';
 export const GET_HOME_SCREEN_SUCCESS = 'get_home_screen_success';
 export const GET_HOME_SCREEN_FAIL = 'get_home_screen_fail';
+/** The home reply kept from the last visit, shown until the fresh one arrives. */
+export const HOME_SCREEN_KEPT = 'home_screen_kept';
 export const GET_PRODUCTS_BY_CATID = 'get_products_by_catid';
 export const GET_PRODUCTS_BY_CATID_SUCCESS = 'get_products_by_catid_success';
 export const GET_PRODUCTS_BY_CATID_FAIL = 'get_products_by_catid_fail';

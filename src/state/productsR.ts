@@ -132,6 +132,9 @@ export function productsR(state: ProductsState = productsInitialState, action: A
     case K.GET_WISHLIST_SUCCESS:
       return { ...state, loading: false, wishlistArr: asList(action.payload) };
 
+    case K.HOME_SCREEN_KEPT:
+      // Never over a reply already fetched: the kept one is only older.
+      return state.homeData === '' ? { ...state, homeData: asRecord<HomeData, ''>(action.payload, '') } : state;
     case K.GET_HOME_SCREEN_SUCCESS:
       return { ...state, loading: false, homeData: asRecord<HomeData, ''>(action.payload, ''), refresh: true };
     case K.GET_PRODUCTS_BY_CATID_SUCCESS:

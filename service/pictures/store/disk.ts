@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { dirname, join, sep } from 'node:path';
 import { isPicturePath } from './paths';
 import type { Picture, PictureStore } from './store';
 
@@ -37,6 +37,16 @@ export class DiskPictureStore implements PictureStore {
       return { bytes, contentType: TYPES[path.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream', modifiedAt: info.mtime };
     } catch {
       return null;
+    }
+  }
+
+  /** Files under the folder, leaving out writes in progress and readiness probes. */
+  async *paths(): AsyncGenerator<string> {
+    const entries = await readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (!entry.isFile() || entry.name.startsWith('.') || entry.name.includes('.part-')) continue;
+      const path = join(entry.parentPath, entry.name).slice(this.root.replace(/\/$/, '').length + 1).split(sep).join('/');
+      if (isPicturePath(path)) yield path;
     }
   }
 

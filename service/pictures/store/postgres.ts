@@ -39,6 +39,17 @@ export class PostgresPictureStore implements PictureStore {
     return rows[0] ? { bytes: rows[0].bytes, contentType: rows[0].content_type, modifiedAt: rows[0].created_at } : null;
   }
 
+  /** Every path, a page at a time in path order, so no one query holds the whole table. */
+  async *paths(): AsyncGenerator<string> {
+    let after = '';
+    for (;;) {
+      const { rows } = await this.pool.query<{ path: string }>('SELECT path FROM pictures WHERE path > $1 ORDER BY path LIMIT 500', [after]);
+      for (const row of rows) yield row.path;
+      if (rows.length < 500) return;
+      after = rows[rows.length - 1].path;
+    }
+  }
+
   async probe(): Promise<void> {
     await this.pool.query('SELECT 1 FROM pictures LIMIT 0');
   }

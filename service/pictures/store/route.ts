@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DiskPictureStore } from './disk';
 import { webpTwinOf } from '../pictures';
+import { isPicturePath } from './paths';
 import { pictureStoreOf, type Picture, type PictureStore } from './store';
 
 // What the folder route (@fastify/static) sends for a picture; a store in the database sends the same.
@@ -73,6 +74,13 @@ async function sendPicture(store: PictureStore, req: FastifyRequest, reply: Fast
  */
 export async function servePictures(app: FastifyInstance, where: PictureStore | string, prefix = '/upload/'): Promise<void> {
   const store = pictureStoreOf(where);
+  if (store.publicUrl) {
+    // Links given out before the pictures moved to the bucket still work, without the bytes coming through here.
+    app.get<{ Params: { '*': string } }>(`${prefix}*`, (req, reply) =>
+      isPicturePath(req.params['*']) ? reply.redirect(store.publicUrl!(req.params['*']), 301) : reply.callNotFound(),
+    );
+    return;
+  }
   // Large photos go out as WebP to a client that says it takes it; the same address stays JPEG for the rest.
   app.get<{ Params: { file: string } }>(`${prefix}photos/:file`, async (req, reply) => {
     const path = `photos/${req.params.file}`;

@@ -16,6 +16,10 @@ export interface PictureStore {
   read(path: string): Promise<Picture | null>;
   /** Throws when the store cannot take a picture now (for readiness). */
   probe(): Promise<void>;
+  /** Where the app loads the picture from, for a store that serves its pictures itself (else the service does). */
+  publicUrl?(path: string): string;
+  /** Every stored picture's path, for copying a store into another. */
+  paths?(): AsyncIterable<string>;
 }
 
 /** A store given as such, or the picture folder's path (the disk store). */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { usernameChanged } from '../../api';
+import { keepHome } from '../../api/keptHome';
 import { fakeNavigator } from '../../testing/fakeNavigator';
 import { flushReplies, installFakeTransport, networkError, ok, type FakeTransport } from '../../testing/fakeTransport';
 import { renderWithStore } from '../../testing/renderWithStore';
@@ -103,6 +104,46 @@ describe('HomeScreen on first show', () => {
     } else {
       expect(showAlert).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('HomeScreen kept from the last visit', () => {
+  const kept = { news: [], banner: 'https://pics.test/banner.jpg', latest_products: [ad({ id: 30, title: 'إعلان الزيارة السابقة' })] };
+  const freshRequest = () => transport.requests.findIndex((r) => r.path === 'homeScreen/1');
+
+  it('draws the kept home at once and unveiled, then the fresh reply in its place, kept in turn', async () => {
+    keepHome(signedIn.id, kept);
+    transport.hold();
+    await show();
+    expect(screen.getByText('إعلان الزيارة السابقة')).toBeTruthy();
+    expect(screen.queryByTestId('spinner-layer')).toBeNull();
+    await act(() => transport.release(freshRequest(), home()));
+    expect(screen.queryByText('إعلان الزيارة السابقة')).toBeNull();
+    expect(screen.getByText('سيارة للبيع')).toBeTruthy();
+    expect(await AsyncStorage.getItem('homeScreen')).toContain('سيارة للبيع');
+  });
+
+  it.each([
+    ['text that is no JSON', '{"user":"1","data":'],
+    ["another user's home", JSON.stringify({ user: '2', data: kept })],
+    ['a list that is not a list', JSON.stringify({ user: '1', data: { latest_products: 'x' } })],
+    ['ads without ids', JSON.stringify({ user: '1', data: { latest_products: [{ title: 'x' }] } })],
+    ['a banner that is not a text', JSON.stringify({ user: '1', data: { ...kept, banner: { uri: 1 } } })],
+  ])('ignores %s and waits for the fresh reply under the veil', async (_case, text) => {
+    await AsyncStorage.setItem('homeScreen', text);
+    transport.hold();
+    await show();
+    expect(screen.queryByTestId('ad-card-30')).toBeNull();
+    expect(screen.getByTestId('spinner-layer')).toBeTruthy();
+    await act(() => transport.release(freshRequest(), home()));
+    expect(screen.getByText('سيارة للبيع')).toBeTruthy();
+  });
+
+  it('keeps showing the kept home when the fresh reply fails', async () => {
+    keepHome(signedIn.id, kept);
+    transport.route('homeScreen/', networkError);
+    await show();
+    expect(screen.getByText('إعلان الزيارة السابقة')).toBeTruthy();
   });
 });
 

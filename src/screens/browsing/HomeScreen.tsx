@@ -30,6 +30,7 @@ import { rememberSearch } from './searchHistory';
 import { SearchSuggestions, useLingeringFocus } from './SearchSuggestions';
 import { useCardActions } from './useCardActions';
 import { knownId } from '../../api/ids';
+import { showKeptHome } from '../../api/keptHome';
 
 const latestTitle = 'أخر الإعلانات المضافة';
 
@@ -56,13 +57,24 @@ export function HomeScreen(_props: SceneProps<'home'>) {
   const [tab1, setTab1] = useState(true);
   const tab2 = !tab1;
 
+  // The home kept from the last visit stays in sight while the start's fetches run; later work veils as before.
+  const [starting, setStarting] = useState(true);
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    if (loading === true) wasLoading.current = true;
+    else if (wasLoading.current) setStarting(false);
+  }, [loading]);
+
   const actions = useCardActions(user?.id);
   const refresh = useRefresh(() => knownId(user?.id) && dispatch(getHomeScreen(user.id)));
   useMessageToast(message);
 
   const _getData = useCallback(
     (record: StoredUser) => {
-      if (knownId(record.id)) dispatch(getHomeScreen(record.id));
+      if (knownId(record.id)) {
+        void dispatch(showKeptHome(record.id));
+        dispatch(getHomeScreen(record.id));
+      }
       dispatch(getCategory());
       dispatch(getMainCat());
       if (knownId(record.id)) dispatch(getWhishlist(record.id));
@@ -165,7 +177,7 @@ export function HomeScreen(_props: SceneProps<'home'>) {
           testID="home-categories"
         />
       )}
-      {loading === true && <Spinner size="large" />}
+      {loading === true && !(starting && latest.length > 0) && <Spinner size="large" />}
     </View>
   );
 }
