@@ -4,7 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'service/data/*', 'e2e/artifacts/*', '.tmp/*', 'bench/results/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'service/data/*',
+      'e2e/artifacts/*',
+      '.tmp/*',
+      'bench/results/*',
+    ],
   },
   {
     rules: {
@@ -15,7 +25,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: "Draw icons with src/components/icons.tsx." }],
+          paths: [{ name: '@expo/vector-icons', message: 'Draw icons with src/components/icons.tsx.' }],
           patterns: [
             {
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
@@ -75,10 +85,19 @@ module.exports = defineConfig([
         {
           zones: [
             { target: './src/api', from: ['./src/screens', './src/components'], message: 'Operations know nothing of screens.' },
-            { target: './src/state', from: ['./src/screens', './src/components', './src/platform'], message: 'State knows nothing of screens or native modules.' },
+            {
+              target: './src/state',
+              from: ['./src/screens', './src/components', './src/platform'],
+              message: 'State knows nothing of screens or native modules.',
+            },
             { target: './src/platform', from: ['./src/screens'], message: 'Platform modules know nothing of screens.' },
             { target: './src', from: './service', message: 'The app reaches the service only over HTTP.' },
-            { target: './service', from: './src', except: ['./lib/arabicText.ts'], message: 'The service shares only src/lib/arabicText.ts with the app.' },
+            {
+              target: './service',
+              from: './src',
+              except: ['./lib/arabicText.ts'],
+              message: 'The service shares only src/lib/arabicText.ts with the app.',
+            },
           ],
         },
       ],
@@ -95,7 +114,11 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*/routes', '../../*/routes', '../*/*/routes'], message: "Use the other feature's queries, not its routes." }] },
+        {
+          patterns: [
+            { group: ['../*/routes', '../../*/routes', '../*/*/routes'], message: "Use the other feature's queries, not its routes." },
+          ],
+        },
       ],
     },
   },

@@ -23,15 +23,33 @@ const minute = Number(process.env.ABUSE_MINUTE || 60);
 const port = Number(process.env.ABUSE_PORT || 0);
 const only = process.env.ABUSE_ONLY ? process.env.ABUSE_ONLY.split(',') : null;
 const compareAt = process.argv.indexOf('--compare');
-const roots = [...(compareAt > 0 ? [{ label: 'before', root: resolve(process.argv[compareAt + 1]) }] : []), { label: 'now', root: resolve(__dirname, '..') }];
+const roots = [
+  ...(compareAt > 0 ? [{ label: 'before', root: resolve(process.argv[compareAt + 1]) }] : []),
+  { label: 'now', root: resolve(__dirname, '..') },
+];
 
-type Service = { root: string; port: number; client: string; secret: string; app: any; dir: string; token: (phone: string) => Promise<string>; close: () => Promise<void> };
+type Service = {
+  root: string;
+  port: number;
+  client: string;
+  secret: string;
+  app: any;
+  dir: string;
+  token: (phone: string) => Promise<string>;
+  close: () => Promise<void>;
+};
 
 async function start(root: string): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'qamrawi-abuse-'));
   const { loadSettings } = await import(join(root, 'service', 'config', 'settings.ts'));
   const { buildServer } = await import(join(root, 'service', 'server.ts'));
-  const env = { QAMRAWI_DB: join(dir, 'abuse.db'), QAMRAWI_PORT: '0', QAMRAWI_LOG_LEVEL: 'silent', QAMRAWI_SEED_ADS: '20', QAMRAWI_TRUST_PROXY: 'loopback' };
+  const env = {
+    QAMRAWI_DB: join(dir, 'abuse.db'),
+    QAMRAWI_PORT: '0',
+    QAMRAWI_LOG_LEVEL: 'silent',
+    QAMRAWI_SEED_ADS: '20',
+    QAMRAWI_TRUST_PROXY: 'loopback',
+  };
   const settings = loadSettings(env, root);
   const app = await buildServer(settings);
   await app.listen({ port, host: '127.0.0.1' });
@@ -42,7 +60,8 @@ async function start(root: string): Promise<Service> {
     port: (app.server.address() as AddressInfo).port,
     client: settings.client,
     secret: settings.secret,
-    token: async (phone) => (await send(service, 'POST', 'login', { body: { phone, password: 'demo1234' }, from: '127.0.0.250' })).body.data.api_token,
+    token: async (phone) =>
+      (await send(service, 'POST', 'login', { body: { phone, password: 'demo1234' }, from: '127.0.0.250' })).body.data.api_token,
     close: async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -53,7 +72,14 @@ async function start(root: string): Promise<Service> {
 
 type Answer = { status: number; body: any; ms: number };
 
-type SendOptions = { body?: unknown; from?: string; token?: string; raw?: Buffer; type?: string; /** The client a trusted proxy names (any address, IPv6 too). */ client?: string };
+type SendOptions = {
+  body?: unknown;
+  from?: string;
+  token?: string;
+  raw?: Buffer;
+  type?: string;
+  /** The client a trusted proxy names (any address, IPv6 too). */ client?: string;
+};
 
 function send(s: Service, method: 'GET' | 'POST', path: string, options: SendOptions = {}): Promise<Answer> {
   const started = performance.now();
@@ -106,29 +132,43 @@ async function loop(ms: number, inFlight: number, task: (i: number) => Promise<A
   const until = Date.now() + ms;
   const answers: Answer[] = [];
   let n = 0;
-  await Promise.all(Array.from({ length: inFlight }, async () => {
-    while (Date.now() < until) answers.push(await task((n += 1)));
-  }));
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (Date.now() < until) answers.push(await task((n += 1)));
+    }),
+  );
   return answers;
 }
 
 async function guesses(s: Service) {
   const lines: string[] = [];
-  for (const [inFlight, phone] of [[1, '0500000002'], [64, '0500000003']] as const) {
+  for (const [inFlight, phone] of [
+    [1, '0500000002'],
+    [64, '0500000003'],
+  ] as const) {
     const started = Date.now();
-    const answers = await loop(seconds * 1000, inFlight, () => send(s, 'POST', 'login', { body: { phone, password: `guess-${Math.random()}` }, from: `127.0.0.${inFlight === 1 ? 11 : 12}` }));
+    const answers = await loop(seconds * 1000, inFlight, () =>
+      send(s, 'POST', 'login', { body: { phone, password: `guess-${Math.random()}` }, from: `127.0.0.${inFlight === 1 ? 11 : 12}` }),
+    );
     const checked = answers.filter((a) => a.status === 200).length;
     const limited = answers.filter((a) => a.status === 429).length;
-    lines.push(`one client, ${inFlight} in flight, one account: ${checked} guesses checked in ${seconds} s (${(checked / ((Date.now() - started) / 1000)).toFixed(1)}/s), ${limited} answered 429`);
+    lines.push(
+      `one client, ${inFlight} in flight, one account: ${checked} guesses checked in ${seconds} s (${(checked / ((Date.now() - started) / 1000)).toFixed(1)}/s), ${limited} answered 429`,
+    );
   }
   // Another account each time: only the address limit stands in the way.
-  const answers = await loop(seconds * 1000, 64, (i) => send(s, 'POST', 'login', { body: { phone: `0599${String(i).padStart(6, '0')}`, password: 'guess' }, from: '127.0.0.13' }));
-  lines.push(`one client, 64 in flight, a new account each guess: ${answers.filter((a) => a.status === 200).length} checked, ${answers.filter((a) => a.status === 429).length} answered 429`);
+  const answers = await loop(seconds * 1000, 64, (i) =>
+    send(s, 'POST', 'login', { body: { phone: `0599${String(i).padStart(6, '0')}`, password: 'guess' }, from: '127.0.0.13' }),
+  );
+  lines.push(
+    `one client, 64 in flight, a new account each guess: ${answers.filter((a) => a.status === 200).length} checked, ${answers.filter((a) => a.status === 429).length} answered 429`,
+  );
   return lines;
 }
 
 async function flood(s: Service) {
-  const picture = async () => median(await Promise.all([0, 1, 2].map(() => send(s, 'GET', '/upload/photos/seed-ad-1.jpg', { from: '127.0.0.3' }).then((a) => a.ms))));
+  const picture = async () =>
+    median(await Promise.all([0, 1, 2].map(() => send(s, 'GET', '/upload/photos/seed-ad-1.jpg', { from: '127.0.0.3' }).then((a) => a.ms))));
   const signIn = async () => {
     const times = [];
     for (let i = 0; i < 3; i += 1) {
@@ -142,18 +182,31 @@ async function flood(s: Service) {
   // Many addresses and a new account each time, so neither the address limit nor the account pause stops it.
   let i = 0;
   const attackers = Array.from({ length: 64 }, async () => {
-    while (flooding) await send(s, 'POST', 'login', { body: { phone: `0588${String((i += 1)).padStart(6, '0')}`, password: 'guess' }, from: `127.0.${1 + (i % 200)}.${20 + (i % 200)}` });
+    while (flooding)
+      await send(s, 'POST', 'login', {
+        body: { phone: `0588${String((i += 1)).padStart(6, '0')}`, password: 'guess' },
+        from: `127.0.${1 + (i % 200)}.${20 + (i % 200)}`,
+      });
   });
   await sleep(1000);
   const during = { picture: await picture(), signIn: await signIn() };
   flooding = false;
   await Promise.all(attackers);
-  return [`picture: ${fmt(idle.picture)} idle, ${fmt(during.picture)} during a flood of 64 sign-ins in flight`, `a real sign-in: ${fmt(idle.signIn)} idle, ${fmt(during.signIn)} during the flood`];
+  return [
+    `picture: ${fmt(idle.picture)} idle, ${fmt(during.picture)} during a flood of 64 sign-ins in flight`,
+    `a real sign-in: ${fmt(idle.signIn)} idle, ${fmt(during.signIn)} during the flood`,
+  ];
 }
 
 async function uploads(s: Service) {
   const token = await s.token('0500000001');
-  const upload = (bytes: Buffer, type: string) => send(s, 'POST', 'upload', { token, raw: multipartForm(bytes, type), type: 'multipart/form-data; boundary=abuse-boundary', from: '127.0.0.4' });
+  const upload = (bytes: Buffer, type: string) =>
+    send(s, 'POST', 'upload', {
+      token,
+      raw: multipartForm(bytes, type),
+      type: 'multipart/form-data; boundary=abuse-boundary',
+      from: '127.0.0.4',
+    });
   const lines: string[] = [];
   const bomb = declaredPng(16000, 16000);
   for (const [name, bytes, type] of [
@@ -168,7 +221,9 @@ async function uploads(s: Service) {
   const bombs = Promise.all(Array.from({ length: 8 }, () => upload(bomb, 'image/png')));
   const other = send(s, 'GET', 'cities/', { from: '127.0.0.5' });
   const [eight, beside] = await Promise.all([bombs, other]);
-  lines.push(`eight such PNGs at once: all answered within ${fmt(Math.max(...eight.map((a) => a.ms)))}; a list request beside them ${fmt(beside.ms)}; memory of the process ${((process.memoryUsage().rss - rss) / 2 ** 20).toFixed(0)} MB higher after`);
+  lines.push(
+    `eight such PNGs at once: all answered within ${fmt(Math.max(...eight.map((a) => a.ms)))}; a list request beside them ${fmt(beside.ms)}; memory of the process ${((process.memoryUsage().rss - rss) / 2 ** 20).toFixed(0)} MB higher after`,
+  );
   return lines;
 }
 
@@ -176,16 +231,24 @@ async function slowSockets(s: Service) {
   const sockets: Socket[] = [];
   const closedAt: number[] = [];
   const started = Date.now();
-  await Promise.all(Array.from({ length: 2000 }, () => new Promise<void>((done) => {
-    const socket = connect({ host: '127.0.0.1', port: s.port, localAddress: '127.0.0.6' }, () => {
-      socket.write(`POST /ar/mobile/search HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\nclient: ${s.client}\r\nsecret: ${s.secret}\r\n`);
-      done();
-    });
-    socket.on('error', () => done());
-    socket.on('close', () => closedAt.push(Date.now() - started));
-    socket.resume();
-    sockets.push(socket);
-  })));
+  await Promise.all(
+    Array.from(
+      { length: 2000 },
+      () =>
+        new Promise<void>((done) => {
+          const socket = connect({ host: '127.0.0.1', port: s.port, localAddress: '127.0.0.6' }, () => {
+            socket.write(
+              `POST /ar/mobile/search HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\nclient: ${s.client}\r\nsecret: ${s.secret}\r\n`,
+            );
+            done();
+          });
+          socket.on('error', () => done());
+          socket.on('close', () => closedAt.push(Date.now() - started));
+          socket.resume();
+          sockets.push(socket);
+        }),
+    ),
+  );
   const drip = setInterval(() => sockets.forEach((socket) => socket.writable && socket.write('x')), 5000);
   const latencies: number[] = [];
   const until = Date.now() + 20_000;
@@ -205,7 +268,11 @@ async function slowSockets(s: Service) {
 
 const multipartForm = (bytes: Buffer, type: string) => {
   const boundary = 'abuse-boundary';
-  return Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="x"\r\nContent-Type: ${type}\r\n\r\n`), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="x"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
 };
 
 /** One account posting pictures and ads as fast as it can for a minute, from one address. */
@@ -213,8 +280,14 @@ async function writeFlood(s: Service) {
   const token = await s.token('0500000001');
   const { drawPicture } = await import(join(s.root, 'service', 'pictures', 'pictures.ts'));
   const picture = multipartForm(await drawPicture(3, 1200, 900), 'image/jpeg');
-  const upload = () => send(s, 'POST', 'upload', { token, raw: picture, type: 'multipart/form-data; boundary=abuse-boundary', from: '127.0.0.30' });
-  const ad = (i: number) => send(s, 'POST', 'addProduct', { token, from: '127.0.0.31', body: { user_id: 1, title: `إعلان مكرر ${i}`, details: 'تفاصيل', price: i, category_id: 4, city: 1, photos: [] } });
+  const upload = () =>
+    send(s, 'POST', 'upload', { token, raw: picture, type: 'multipart/form-data; boundary=abuse-boundary', from: '127.0.0.30' });
+  const ad = (i: number) =>
+    send(s, 'POST', 'addProduct', {
+      token,
+      from: '127.0.0.31',
+      body: { user_id: 1, title: `إعلان مكرر ${i}`, details: 'تفاصيل', price: i, category_id: 4, city: 1, photos: [] },
+    });
   const [pictures, ads] = await Promise.all([loop(minute * 1000, 2, upload), loop(minute * 1000, 2, ad)]);
   const taken = (answers: Answer[]) => answers.filter((a) => a.body?.success).length;
   const refused = (answers: Answer[]) => answers.filter((a) => a.status === 429 || (a.status === 200 && !a.body?.success)).length;
@@ -228,18 +301,50 @@ async function writeFlood(s: Service) {
 /** Sign-ins from 30 addresses of one /64, each to another phone, so that only a limit by network stops them. */
 async function oneNetwork(s: Service) {
   const answers = [];
-  for (let i = 0; i < 30; i += 1) answers.push(await send(s, 'POST', 'login', { client: `2001:db8:77:1:${(i + 1).toString(16)}::1`, body: { phone: `0577${String(i).padStart(6, '0')}`, password: 'guess123' } }));
-  return [`30 sign-ins from 30 addresses of one /64: ${answers.filter((a) => a.status === 200).length} answered, ${answers.filter((a) => a.status === 429).length} refused 429`];
+  for (let i = 0; i < 30; i += 1)
+    answers.push(
+      await send(s, 'POST', 'login', {
+        client: `2001:db8:77:1:${(i + 1).toString(16)}::1`,
+        body: { phone: `0577${String(i).padStart(6, '0')}`, password: 'guess123' },
+      }),
+    );
+  return [
+    `30 sign-ins from 30 addresses of one /64: ${answers.filter((a) => a.status === 200).length} answered, ${answers.filter((a) => a.status === 429).length} refused 429`,
+  ];
 }
 
 /** Six wrong passwords for an account from one address, then its owner signs in from another. */
 async function ownerLockout(s: Service) {
-  for (let i = 0; i < 6; i += 1) await send(s, 'POST', 'login', { client: '203.0.113.66', body: { phone: '0500000002', password: `wrong-${i}` } });
+  for (let i = 0; i < 6; i += 1)
+    await send(s, 'POST', 'login', { client: '203.0.113.66', body: { phone: '0500000002', password: `wrong-${i}` } });
   const owner = await send(s, 'POST', 'login', { client: '198.51.100.7', body: { phone: '0500000002', password: 'demo1234' } });
-  return [`the owner's sign-in after another address failed six times: ${owner.body?.success ? 'signed in' : `refused (${owner.status}, Retry-After as sent)`} in ${fmt(owner.ms)}`];
+  return [
+    `the owner's sign-in after another address failed six times: ${owner.body?.success ? 'signed in' : `refused (${owner.status}, Retry-After as sent)`} in ${fmt(owner.ms)}`,
+  ];
 }
 
-const VOCABULARY = ['سيارة', 'جوال', 'شقة', 'للبيع', 'نظيف', 'جديد', 'مستعمل', 'ارض', 'فيلا', 'غسالة', 'ثلاجة', 'تويوتا', 'هيونداي', 'ايفون', 'سامسونج', 'الرياض', 'جدة', 'الدمام', 'مكة', 'غرفة'];
+const VOCABULARY = [
+  'سيارة',
+  'جوال',
+  'شقة',
+  'للبيع',
+  'نظيف',
+  'جديد',
+  'مستعمل',
+  'ارض',
+  'فيلا',
+  'غسالة',
+  'ثلاجة',
+  'تويوتا',
+  'هيونداي',
+  'ايفون',
+  'سامسونج',
+  'الرياض',
+  'جدة',
+  'الدمام',
+  'مكة',
+  'غرفة',
+];
 // Words no ad holds, so that each is compared with every ad it may be compared with.
 const SHORT_WORDS = ['ظغ', 'zq', 'ؤؤ', 'qx', '%%', '__', '%_%', '_%_', 'ءء', 'xz', 'ظ', 'q'];
 
@@ -254,7 +359,13 @@ async function withManyAds(s: Service) {
       const id = await tx.insert(
         `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
          VALUES (?, ?, ?, ?, ?, ?, '0500000001', 1, 1, 1, 0, ?)`,
-        1 + (i % 3), title, details, i % 5000, 7 + (i % 6), 1 + (i % 5), new Date(now - i * 60_000).toISOString(),
+        1 + (i % 3),
+        title,
+        details,
+        i % 5000,
+        7 + (i % 6),
+        1 + (i % 5),
+        new Date(now - i * 60_000).toISOString(),
       );
       await indexProductText(tx, id, title, details);
     }
@@ -277,7 +388,11 @@ async function shortWords(s: Service) {
   times.sort((a, b) => b[1] - a[1]);
   const common: [string, number][] = [];
   for (const order of [0, 1, 3, 4]) {
-    for (const words of ['سيارة', 'سيارة جديد', 'للبيع نظيف رقم']) common.push([`"${words}" order ${order}`, (await send(s, 'POST', 'search', { from: '127.0.0.43', body: { search_word: words, order } })).ms]);
+    for (const words of ['سيارة', 'سيارة جديد', 'للبيع نظيف رقم'])
+      common.push([
+        `"${words}" order ${order}`,
+        (await send(s, 'POST', 'search', { from: '127.0.0.43', body: { search_word: words, order } })).ms,
+      ]);
   }
   common.sort((a, b) => b[1] - a[1]);
   return [
@@ -328,8 +443,15 @@ async function main() {
   for (const { label, root } of roots) {
     console.log(`\n## ${label} (${root})`);
     const cases = [
-      ['guessing', guesses], ['sign-in flood', flood], ['hostile uploads', uploads], ['slow sockets', slowSockets],
-      ['write flood', writeFlood], ['one network', oneNetwork], ['owner lockout', ownerLockout], ['short words', shortWords], ['search load', searchLoad],
+      ['guessing', guesses],
+      ['sign-in flood', flood],
+      ['hostile uploads', uploads],
+      ['slow sockets', slowSockets],
+      ['write flood', writeFlood],
+      ['one network', oneNetwork],
+      ['owner lockout', ownerLockout],
+      ['short words', shortWords],
+      ['search load', searchLoad],
     ] as const;
     for (const [title, measure] of cases) {
       if (only && !only.includes(title)) continue;

@@ -44,7 +44,8 @@ function envFile(): Record<string, string> {
 }
 
 /** The shell's variables without any QAMRAWI_* ones, which would reach the services started here. */
-const cleanEnv = () => Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('QAMRAWI_'))) as NodeJS.ProcessEnv;
+const cleanEnv = () =>
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('QAMRAWI_'))) as NodeJS.ProcessEnv;
 
 async function startService(subject: Subject): Promise<ChildProcess> {
   const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
@@ -66,7 +67,7 @@ async function startService(subject: Subject): Promise<ChildProcess> {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-  for (const deadline = Date.now() + 90_000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 90_000; Date.now() < deadline;) {
     if (child.exitCode !== null) throw new Error(`the ${subject.label} service stopped (status ${child.exitCode})`);
     try {
       if ((await fetch(origin(subject.port))).ok) return child;
@@ -86,23 +87,39 @@ function stopService(child: ChildProcess): void {
 /** The newest active ad with photos, as anyone may list it. */
 async function adWithPhotos(subject: Subject): Promise<number> {
   const { EXPO_PUBLIC_CLIENT: client, EXPO_PUBLIC_SECRET: secret } = envFile();
-  const reply = await fetch(`${origin(subject.port)}ar/mobile/getLatestProducts`, { headers: { client, secret, Accept: 'application/json' } });
+  const reply = await fetch(`${origin(subject.port)}ar/mobile/getLatestProducts`, {
+    headers: { client, secret, Accept: 'application/json' },
+  });
   const { data } = (await reply.json()) as { data: { id: number; photos: unknown[] }[] };
   const found = data.find((ad) => ad.photos.length > 0);
   if (!found) throw new Error('no active ad with photos');
   return found.id;
 }
 
-type AdFigures = { performance: number; seo: number; accessibility: number; bestPractices: number; lcpMs: number; clsTimes1000: number; tbtMs: number; failed: string[] };
+type AdFigures = {
+  performance: number;
+  seo: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  clsTimes1000: number;
+  tbtMs: number;
+  failed: string[];
+};
 
 const score = (lhr: LighthouseResult, id: string) => +(lhr.categories[id]?.score ?? 0).toFixed(2);
 const failedAudits = (lhr: LighthouseResult) =>
   Object.values(lhr.categories)
-    .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && (lhr.audits[ref.id]?.score ?? 1) < 0.9))
+    .flatMap((category) =>
+      category.auditRefs.filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && (lhr.audits[ref.id]?.score ?? 1) < 0.9),
+    )
     .map((ref) => ref.id);
 
 async function adFigures(url: string): Promise<AdFigures> {
-  const lhr = await runLighthouse(url, undefined, { chromePort, onlyCategories: ['performance', 'seo', 'accessibility', 'best-practices'] });
+  const lhr = await runLighthouse(url, undefined, {
+    chromePort,
+    onlyCategories: ['performance', 'seo', 'accessibility', 'best-practices'],
+  });
   return {
     performance: score(lhr, 'performance'),
     seo: score(lhr, 'seo'),
@@ -125,7 +142,13 @@ async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
     for (const subject of subjects) {
       const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
-      const env = { ...cleanEnv(), EXPO_PUBLIC_SERVICE_ORIGIN: origin(subject.port), EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET, ...webBundlingEnv };
+      const env = {
+        ...cleanEnv(),
+        EXPO_PUBLIC_SERVICE_ORIGIN: origin(subject.port),
+        EXPO_PUBLIC_CLIENT,
+        EXPO_PUBLIC_SECRET,
+        ...webBundlingEnv,
+      };
       console.log(`building ${subject.label}`);
       await exportProject(subject.projectDir, 'web', webDir(subject), env);
     }
@@ -168,7 +191,10 @@ async function main(): Promise<void> {
       'login best pr.': row.loginBestPractices,
     })),
   );
-  for (const row of rows) console.log(`${row.build as string}: below 0.9 on the ad page: ${(row.failed as string[]).join(', ') || 'none'}; on the login page: ${(row.loginFailed as string[]).join(', ') || 'none'}`);
+  for (const row of rows)
+    console.log(
+      `${row.build as string}: below 0.9 on the ad page: ${(row.failed as string[]).join(', ') || 'none'}; on the login page: ${(row.loginFailed as string[]).join(', ') || 'none'}`,
+    );
 }
 
 main().catch((error: unknown) => {

@@ -44,7 +44,15 @@ const beforeDir = beforeIndex >= 0 ? path.resolve(args[beforeIndex + 1]) : undef
  * One app measured: where it lives, where its builds go, what shows once it is usable, which
  * post-export steps its web build gets, and the measured build whose web export it copies, if any.
  */
-type Subject = { label: string; projectDir: string; marker: string; servicePort?: number; android: boolean; steps: WebSteps; copyOf?: string };
+type Subject = {
+  label: string;
+  projectDir: string;
+  marker: string;
+  servicePort?: number;
+  android: boolean;
+  steps: WebSteps;
+  copyOf?: string;
+};
 
 const bareApp = path.join(root, 'bench', 'bareApp');
 const subjects: Subject[] = [
@@ -170,7 +178,13 @@ async function coldStart(browser: Browser, origin: string, marker: string): Prom
 }
 
 const firstHomeCard = '[data-testid^="ad-card-"]';
-const login = { identifier: 'إسم المستخدم أو رقم الجوال', password: 'كلمة المرور', submit: 'تسجيل الدخول', phone: '0500000001', secret: 'demo1234' };
+const login = {
+  identifier: 'إسم المستخدم أو رقم الجوال',
+  password: 'كلمة المرور',
+  submit: 'تسجيل الدخول',
+  phone: '0500000001',
+  secret: 'demo1234',
+};
 
 /**
  * Milliseconds from navigation to the first home card for a returning user: one browser profile signs

@@ -34,7 +34,10 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       vary: 'accept-encoding',
     };
     let sent = file;
-    for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
       if (accepted.includes(encoding) && existsSync(file + suffix)) {
         sent = file + suffix;
         headers['content-encoding'] = encoding;

@@ -59,14 +59,24 @@ async function fill(app: BuiltServer): Promise<void> {
       const id = await tx.insert(
         `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
          VALUES (?, ?, ?, ?, 13, 1, '0500000000', 1, 1, 0, 0, ?)`,
-        1 + (i % 2), `إعلان ينتظر رقم ${i + 1}`, `تفاصيل الإعلان رقم ${i + 1}، بحالة جيدة ومع الضمان.`, 100 + i, new Date(start + i * 60_000).toISOString(),
+        1 + (i % 2),
+        `إعلان ينتظر رقم ${i + 1}`,
+        `تفاصيل الإعلان رقم ${i + 1}، بحالة جيدة ومع الضمان.`,
+        100 + i,
+        new Date(start + i * 60_000).toISOString(),
       );
-      for (const [position, image] of pictures.entries()) await tx.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', id, position, image);
+      for (const [position, image] of pictures.entries())
+        await tx.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', id, position, image);
     }
     const listed = await tx.all<{ id: number; user_id: number }>('SELECT id, user_id FROM products WHERE active = 1 ORDER BY id LIMIT 3');
     for (const ad of listed) {
       for (const reporter of [1, 2, 3].filter((u) => u !== ad.user_id)) {
-        await tx.run('INSERT INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, 1, ?) ON CONFLICT DO NOTHING', ad.id, reporter, new Date().toISOString());
+        await tx.run(
+          'INSERT INTO reports (product_id, user_id, reason_id, created_at) VALUES (?, ?, 1, ?) ON CONFLICT DO NOTHING',
+          ad.id,
+          reporter,
+          new Date().toISOString(),
+        );
       }
     }
   });
@@ -150,12 +160,19 @@ async function accessibility(): Promise<{ page: string; score: number; failed: s
   try {
     for (const [address, userDataDir] of pages) {
       for (const formFactor of ['desktop', 'mobile'] as const) {
-        const result = await runLighthouse(`${origin}${address}`, undefined, { chromePort, userDataDir, formFactor, onlyCategories: ['accessibility'] });
+        const result = await runLighthouse(`${origin}${address}`, undefined, {
+          chromePort,
+          userDataDir,
+          formFactor,
+          onlyCategories: ['accessibility'],
+        });
         const { categories, audits } = result;
         // A lost session would score the sign-in page in place of the page asked for.
         const landed = (result as { finalDisplayedUrl?: string }).finalDisplayedUrl ?? '';
         if (!landed.endsWith(address)) throw new Error(`Lighthouse was sent from ${address} to ${landed}`);
-        const failed = categories.accessibility.auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0).map((ref) => ref.id);
+        const failed = categories.accessibility.auditRefs
+          .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
+          .map((ref) => ref.id);
         scores.push({ page: `${address} (${formFactor})`, score: categories.accessibility.score ?? 0, failed });
       }
     }
@@ -192,14 +209,19 @@ async function main() {
   console.log(`waiting-ads page, ${WAITING} ads waiting, ${rounds} loads after a first one (target ${TARGET_MS} ms):`);
   console.log('engine     first   median  p95     max     thumbnails  bytes');
   for (const t of timings) {
-    console.log(`${t.engine.padEnd(10)} ${String(t.coldMs).padEnd(7)} ${String(t.medianMs).padEnd(7)} ${String(t.p95Ms).padEnd(7)} ${String(t.maxMs).padEnd(7)} ${String(t.thumbnails).padEnd(11)} ${t.bytes}`);
+    console.log(
+      `${t.engine.padEnd(10)} ${String(t.coldMs).padEnd(7)} ${String(t.medianMs).padEnd(7)} ${String(t.p95Ms).padEnd(7)} ${String(t.maxMs).padEnd(7)} ${String(t.thumbnails).padEnd(11)} ${t.bytes}`,
+    );
   }
   console.log(`\nLighthouse accessibility (at least ${MIN_ACCESSIBILITY}):`);
   for (const s of scores) console.log(`${s.page.padEnd(34)} ${s.score.toFixed(2)}  ${s.failed.join(', ')}`);
 
   const resultsDir = path.join(repoRoot, 'bench', 'results');
   mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(path.join(resultsDir, 'console.json'), `${JSON.stringify({ waiting: WAITING, rounds, timings, accessibility: scores }, null, 1)}\n`);
+  writeFileSync(
+    path.join(resultsDir, 'console.json'),
+    `${JSON.stringify({ waiting: WAITING, rounds, timings, accessibility: scores }, null, 1)}\n`,
+  );
 
   const slow = timings.filter((t) => Math.max(t.coldMs, t.p95Ms) > TARGET_MS);
   const poor = scores.filter((s) => s.score < MIN_ACCESSIBILITY);

@@ -28,7 +28,9 @@ async function installabilityConfig() {
         `Promise.race([navigator.serviceWorker.ready.then((r) => r.active ? r.active.scriptURL : null), new Promise((done) => setTimeout(() => done(null), 8000))])`,
       )) as string | null;
       const manifest = (await context.driver.defaultSession.sendCommand('Page.getAppManifest')) as { url?: string };
-      const verdict = (await context.driver.defaultSession.sendCommand('Page.getInstallabilityErrors')) as { installabilityErrors?: { errorId: string }[] };
+      const verdict = (await context.driver.defaultSession.sendCommand('Page.getInstallabilityErrors')) as {
+        installabilityErrors?: { errorId: string }[];
+      };
       const found: Installability = { errors: verdict.installabilityErrors ?? [], manifestUrl: manifest.url || null, serviceWorker };
       return found as never;
     }
@@ -51,7 +53,9 @@ async function installabilityConfig() {
       const ok = errors.length === 0 && manifestUrl !== null && serviceWorker !== null;
       return {
         score: ok ? 1 : 0,
-        displayValue: ok ? 'installable' : [...errors.map((e) => e.errorId), serviceWorker ? '' : 'no service worker'].filter(Boolean).join(', '),
+        displayValue: ok
+          ? 'installable'
+          : [...errors.map((e) => e.errorId), serviceWorker ? '' : 'no service worker'].filter(Boolean).join(', '),
         details: { type: 'debugdata' as const, errors, manifestUrl, serviceWorker },
       };
     }

@@ -22,7 +22,7 @@ export type LighthouseOptions = {
 // chrome-launcher reuses whatever still answers on the port, so the next run must not find a
 // Chromium that is only on its way out.
 async function portClosed(port: number): Promise<void> {
-  for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
     try {
       await fetch(`http://127.0.0.1:${port}/json/version`);
     } catch {
@@ -79,7 +79,11 @@ export type LighthouseScores = {
 };
 
 /** Lighthouse's mobile audit (a mid-range phone, simulated slow 4G, CPU slowed 4x) of one page, as scores. */
-export async function lighthouseScores(url: string, chromePort: number, profile: Pick<LighthouseOptions, 'userDataDir'> = {}): Promise<LighthouseScores> {
+export async function lighthouseScores(
+  url: string,
+  chromePort: number,
+  profile: Pick<LighthouseOptions, 'userDataDir'> = {},
+): Promise<LighthouseScores> {
   const { categories, audits } = await runLighthouse(url, undefined, {
     chromePort,
     userDataDir: profile.userDataDir,

@@ -52,7 +52,11 @@ async function measureOnce(): Promise<Figures> {
   });
 
   // First visit: an ad, then its advertiser's list, to learn the call.
-  await page.getByTestId(/^ad-photo-/).filter({ visible: true }).first().click();
+  await page
+    .getByTestId(/^ad-photo-/)
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.getByText('إعلانات العضو', { exact: true }).filter({ visible: true }).click();
   await page.getByTestId('user-products-screen').filter({ visible: true }).waitFor();
   for (let i = 0; i < 50 && learnt === null; i += 1) await page.waitForTimeout(100);
@@ -71,13 +75,20 @@ async function measureOnce(): Promise<Figures> {
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: widened }) }),
   );
   await signIn(measured, demoAccounts[0].phone, demoPassword);
-  await measured.getByTestId(/^ad-photo-/).filter({ visible: true }).first().click();
+  await measured
+    .getByTestId(/^ad-photo-/)
+    .filter({ visible: true })
+    .first()
+    .click();
   const link = measured.getByText('إعلانات العضو', { exact: true }).filter({ visible: true });
   await link.waitFor();
   const list = measured.getByTestId('user-products-screen').filter({ visible: true });
   const started = Date.now();
   await link.click();
-  await list.getByTestId(/^ad-card-/).first().waitFor();
+  await list
+    .getByTestId(/^ad-card-/)
+    .first()
+    .waitFor();
   const firstCardMs = Date.now() - started;
 
   const last = widened[widened.length - 1] as { id?: unknown };
@@ -103,7 +114,11 @@ async function measureOnce(): Promise<Figures> {
       console.log(
         await measured.evaluate(() => {
           const root = document.querySelector('[data-testid="user-products-screen"]');
-          const scroller = root && Array.from(root.querySelectorAll('*')).find((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight);
+          const scroller =
+            root &&
+            Array.from(root.querySelectorAll('*')).find(
+              (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
+            );
           const ids = root ? Array.from(root.querySelectorAll('[data-testid^="ad-card-"]')).map((e) => e.getAttribute('data-testid')) : [];
           return `${scroller?.scrollTop}/${scroller?.scrollHeight} cards=${ids.length} last=${ids.at(-1)}`;
         }),
@@ -151,9 +166,7 @@ async function main() {
         listLength: runs[0].listLength,
       };
       results.set(size, figures);
-      console.log(
-        `${size} ads seeded: list of ${figures.listLength}, runs ${runs.map((r) => r.firstCardMs).join('/')} ms`,
-      );
+      console.log(`${size} ads seeded: list of ${figures.listLength}, runs ${runs.map((r) => r.firstCardMs).join('/')} ms`);
     } finally {
       await closeBrowser();
       await stopService(service);

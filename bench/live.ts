@@ -50,35 +50,45 @@ function memoryKb(instance: { child: ChildProcess }): Promise<{ used: number; rs
 
 async function startInstance(port: number, databaseUrl: string, uploadDir: string): Promise<Instance> {
   // The service itself is the child (no tsx launcher between), so its memory is read and a kill lands on it.
-  const child = spawn(process.execPath, ['--expose-gc', '--require', join(root, 'bench/liveMemory.cjs'), '--import', 'tsx', join(root, 'service/main.ts')], {
-    cwd: root,
-    env: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME,
-      NODE_ENV: 'development',
-      QAMRAWI_DATABASE_URL: databaseUrl,
-      QAMRAWI_PORT: String(port),
-      QAMRAWI_LOG_LEVEL: 'warn',
-      QAMRAWI_CLIENT: credentials.client,
-      QAMRAWI_SECRET: credentials.secret,
-      QAMRAWI_SEED_ADS: '6',
-      QAMRAWI_SCRYPT_LOG_N: '10',
-      QAMRAWI_PUSH: 'false',
-      QAMRAWI_UPLOAD_DIR: uploadDir,
-      // One client address holds every socket and sends every message here.
-      QAMRAWI_LIVE_MAX_PER_ADDRESS: String(SOCKETS * 2),
-      QAMRAWI_MAX_CONNECTIONS: '0',
-      QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS: '0',
-      QAMRAWI_LIMIT_MESSAGES: '0/60',
-      QAMRAWI_LIMIT_MESSAGES_ACCOUNT: '0/60',
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--require', join(root, 'bench/liveMemory.cjs'), '--import', 'tsx', join(root, 'service/main.ts')],
+    {
+      cwd: root,
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        NODE_ENV: 'development',
+        QAMRAWI_DATABASE_URL: databaseUrl,
+        QAMRAWI_PORT: String(port),
+        QAMRAWI_LOG_LEVEL: 'warn',
+        QAMRAWI_CLIENT: credentials.client,
+        QAMRAWI_SECRET: credentials.secret,
+        QAMRAWI_SEED_ADS: '6',
+        QAMRAWI_SCRYPT_LOG_N: '10',
+        QAMRAWI_PUSH: 'false',
+        QAMRAWI_UPLOAD_DIR: uploadDir,
+        // One client address holds every socket and sends every message here.
+        QAMRAWI_LIVE_MAX_PER_ADDRESS: String(SOCKETS * 2),
+        QAMRAWI_MAX_CONNECTIONS: '0',
+        QAMRAWI_MAX_CONNECTIONS_PER_ADDRESS: '0',
+        QAMRAWI_LIMIT_MESSAGES: '0/60',
+        QAMRAWI_LIMIT_MESSAGES_ACCOUNT: '0/60',
+      },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
+  );
   child.on('exit', (code, signal) => console.error(`the service on ${port} ended (${signal ?? code})`));
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the service on ${port} stopped`);
-    if (await fetch(`http://127.0.0.1:${port}/readyz`).then((r) => r.ok, () => false)) return { port, child, alive: true };
+    if (
+      await fetch(`http://127.0.0.1:${port}/readyz`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return { port, child, alive: true };
     await sleep(200);
   }
   throw new Error(`the service on ${port} did not start`);
@@ -105,7 +115,11 @@ class Client {
       const socket = new WebSocket(this.urls[this.target]);
       this.socket = socket;
       let settled = false;
-      socket.on('open', () => socket.send(JSON.stringify({ type: 'hello', token: this.token, ...credentials, ...(this.connects > 0 ? { after: this.lastId } : {}) })));
+      socket.on('open', () =>
+        socket.send(
+          JSON.stringify({ type: 'hello', token: this.token, ...credentials, ...(this.connects > 0 ? { after: this.lastId } : {}) }),
+        ),
+      );
       socket.on('message', (data) => {
         const event = JSON.parse(data.toString());
         if (event.type === 'ready') {
@@ -125,12 +139,16 @@ class Client {
         if (this.socket !== socket || this.stopping) return;
         // As the app does after a drop: a short jittered wait, then (behind a balancer) another instance.
         this.target = (this.target + 1) % this.urls.length;
-        setTimeout(() => void this.connect().then(() => {
-          if (!settled) {
-            settled = true;
-            resolveReady();
-          }
-        }), 500 + Math.random() * 500);
+        setTimeout(
+          () =>
+            void this.connect().then(() => {
+              if (!settled) {
+                settled = true;
+                resolveReady();
+              }
+            }),
+          500 + Math.random() * 500,
+        );
       });
     });
   }
@@ -156,8 +174,17 @@ async function main() {
     const users: { id: number; token: string }[] = [];
     for (let i = 0; i < SOCKETS; i += 1) {
       const token = randomBytes(24).toString('hex');
-      const { rows } = await db.query('INSERT INTO users (name, phone, password_hash, created_at) VALUES ($1, $2, $3, $4) RETURNING id', [`مستخدم ${i}`, `059${String(i).padStart(7, '0')}`, 'x', now]);
-      await db.query('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES ($1, $2, $3, $3)', [createHash('sha256').update(token).digest('hex'), rows[0].id, now]);
+      const { rows } = await db.query('INSERT INTO users (name, phone, password_hash, created_at) VALUES ($1, $2, $3, $4) RETURNING id', [
+        `مستخدم ${i}`,
+        `059${String(i).padStart(7, '0')}`,
+        'x',
+        now,
+      ]);
+      await db.query('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES ($1, $2, $3, $3)', [
+        createHash('sha256').update(token).digest('hex'),
+        rows[0].id,
+        now,
+      ]);
       users.push({ id: Number(rows[0].id), token });
     }
     await db.end();
@@ -187,7 +214,9 @@ async function main() {
     const idle = await Promise.all(instances.map((i) => memoryKb(i)));
     const held = instances.map((_, n) => clients.filter((c) => c.target === n).length);
     const perSocket = (key: 'used' | 'rss') => instances.map((_, n) => Math.round(((idle[n][key] - before[n][key]) / held[n]) * 10) / 10);
-    console.log(`sockets open: ${clients.length}; service memory ${before.map((m) => Math.round(m.rss / 1024))} MB -> ${idle.map((m) => Math.round(m.rss / 1024))} MB RSS`);
+    console.log(
+      `sockets open: ${clients.length}; service memory ${before.map((m) => Math.round(m.rss / 1024))} MB -> ${idle.map((m) => Math.round(m.rss / 1024))} MB RSS`,
+    );
 
     let seq = 0;
     let phase: Sent['phase'] = 'steady';
@@ -246,7 +275,9 @@ async function main() {
         if (times.length === 0) {
           lost += 1;
           const receiver = clients.find((c) => c.userId === record.to);
-          console.error(`lost: message ${record.id} sent ${record.sentAt - killedAt} ms from the kill, replied ${record.repliedAt - killedAt}; receiver back ${receiver ? receiver.readyAt - killedAt : '?'} ms, last id ${receiver?.lastId}, connects ${receiver?.connects}`);
+          console.error(
+            `lost: message ${record.id} sent ${record.sentAt - killedAt} ms from the kill, replied ${record.repliedAt - killedAt}; receiver back ${receiver ? receiver.readyAt - killedAt : '?'} ms, last id ${receiver?.lastId}, connects ${receiver?.connects}`,
+          );
         }
         if (times.length > 1) doubled += 1;
         // The event often comes before the reply (it leaves at commit, the reply is built after): counted as 0.

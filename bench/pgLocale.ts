@@ -44,7 +44,11 @@ async function measure(root: string, adminUrl: string) {
   const service = await startTestService({ databaseUrl: url.toString(), seedAds: 8, listCacheEntries: 0, dbPoolSize: 4 });
   try {
     const filling = Date.now();
-    await fillAds((service.app.db as unknown as { pool: Parameters<typeof fillAds>[0] }).pool, { count: ads, rareWord: RARE_WORD, rare: RARE_ADS });
+    await fillAds((service.app.db as unknown as { pool: Parameters<typeof fillAds>[0] }).pool, {
+      count: ads,
+      rareWord: RARE_WORD,
+      rare: RARE_ADS,
+    });
     const filledMs = Date.now() - filling;
     const figures: Record<string, { found: number; medianMs: number; p95Ms: number; meanMs: number }> = {};
     const common = { search_word: 'للبيع' };
@@ -74,7 +78,12 @@ async function measure(root: string, adminUrl: string) {
       }
       times.sort((a, b) => a - b);
       const round = (ms: number) => Math.round(ms * 100) / 100;
-      figures[label] = { found, medianMs: round(percentile(times, 0.5)), p95Ms: round(percentile(times, 0.95)), meanMs: round(times.reduce((a, b) => a + b, 0) / times.length) };
+      figures[label] = {
+        found,
+        medianMs: round(percentile(times, 0.5)),
+        p95Ms: round(percentile(times, 0.95)),
+        meanMs: round(times.reduce((a, b) => a + b, 0) / times.length),
+      };
     }
     return { root, filledMs, figures };
   } finally {
@@ -88,7 +97,9 @@ async function main() {
   const adminUrl = process.env.BENCH_POSTGRES_URL ?? (server = await startPostgres({ locale })).adminUrl;
   try {
     const roots = [process.env.BENCH_COMPARE_ROOT, resolve(__dirname, '..')].filter((r): r is string => Boolean(r)).map((r) => resolve(r));
-    console.log(`${ads} ads, ${runs} searches per order of a word in ${RARE_ADS} of them, cluster locale ${server ? (locale ?? 'C.UTF-8 character classes') : 'your own'}`);
+    console.log(
+      `${ads} ads, ${runs} searches per order of a word in ${RARE_ADS} of them, cluster locale ${server ? (locale ?? 'C.UTF-8 character classes') : 'your own'}`,
+    );
     for (const root of roots) {
       const result = await measure(root, adminUrl);
       console.log(`\n${result.root} (ads written in ${(result.filledMs / 1000).toFixed(1)} s)`);

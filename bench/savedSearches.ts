@@ -66,7 +66,10 @@ async function insertRows(db: Data, table: string, columns: string[], rows: unkn
   const CHUNK = Math.floor(900 / columns.length);
   for (let i = 0; i < rows.length; i += CHUNK) {
     const part = rows.slice(i, i + CHUNK);
-    await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ')}`, ...part.flat());
+    await db.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ')}`,
+      ...part.flat(),
+    );
   }
 }
 
@@ -75,10 +78,14 @@ async function fill(db: Data, c: Catalogue): Promise<{ ads: number[] }> {
   const started = performance.now();
   const users = Math.ceil(SAVED / PER_USER);
   const now = new Date().toISOString();
-  const firstUser = ((await db.get<{ n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM users'))!.n) + 1;
+  const firstUser = (await db.get<{ n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM users'))!.n + 1;
   await db.transaction(async (tx) => {
-    await insertRows(tx as Data, 'users', ['id', 'name', 'phone', 'password_hash', 'created_at'],
-      Array.from({ length: users }, (_, i) => [firstUser + i, `bench${i}`, `05${String(10_000_000 + i)}`, 'x', now]));
+    await insertRows(
+      tx as Data,
+      'users',
+      ['id', 'name', 'phone', 'password_hash', 'created_at'],
+      Array.from({ length: users }, (_, i) => [firstUser + i, `bench${i}`, `05${String(10_000_000 + i)}`, 'x', now]),
+    );
     const searches: unknown[][] = [];
     const grams: unknown[][] = [];
     const keys = new Set<string>();
@@ -90,11 +97,46 @@ async function fill(db: Data, c: Catalogue): Promise<{ ads: number[] }> {
       keys.add(`${user} ${key}`);
       const id = searches.length + 1;
       const at = Date.now();
-      searches.push([id, user, key, criteria.searchWord, criteria.words.join(' '), criteria.anyWord ? 1 : 0, criteria.categoryId, criteria.cityId, null, criteria.price.to, criteria.order, 1, at, at]);
-      for (const gram of searchGrams(criteria.words, criteria.anyWord)) grams.push([gram, criteria.categoryId ?? 0, criteria.cityId ?? 0, id]);
+      searches.push([
+        id,
+        user,
+        key,
+        criteria.searchWord,
+        criteria.words.join(' '),
+        criteria.anyWord ? 1 : 0,
+        criteria.categoryId,
+        criteria.cityId,
+        null,
+        criteria.price.to,
+        criteria.order,
+        1,
+        at,
+        at,
+      ]);
+      for (const gram of searchGrams(criteria.words, criteria.anyWord))
+        grams.push([gram, criteria.categoryId ?? 0, criteria.cityId ?? 0, id]);
     }
-    await insertRows(tx as Data, 'saved_searches',
-      ['id', 'user_id', 'search_key', 'search_word', 'words', 'any_word', 'category_id', 'city_id', 'price_from', 'price_to', 'sort_order', 'alerts', 'opened_at', 'created_at'], searches);
+    await insertRows(
+      tx as Data,
+      'saved_searches',
+      [
+        'id',
+        'user_id',
+        'search_key',
+        'search_word',
+        'words',
+        'any_word',
+        'category_id',
+        'city_id',
+        'price_from',
+        'price_to',
+        'sort_order',
+        'alerts',
+        'opened_at',
+        'created_at',
+      ],
+      searches,
+    );
     await insertRows(tx as Data, 'saved_search_grams', ['gram', 'category_id', 'city_id', 'search_id'], grams);
   });
   // Rows written with their ids leave the identities behind on PostgreSQL.
@@ -112,13 +154,21 @@ async function fill(db: Data, c: Catalogue): Promise<{ ads: number[] }> {
       const id = await tx.insert(
         `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
          VALUES (?, ?, ?, ?, ?, ?, '0500000000', 1, 1, 0, 0, ?)`,
-        seller, title, details, Math.floor(random() * 100_000), pick(leaves).id, pick(c.cities), now,
+        seller,
+        title,
+        details,
+        Math.floor(random() * 100_000),
+        pick(leaves).id,
+        pick(c.cities),
+        now,
       );
       await indexProductText(tx, id, title, details);
       ads.push(id);
     }
   });
-  console.log(`  stored ${SAVED} saved searches of ${users} users and ${ads.length} waiting ads in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `  stored ${SAVED} saved searches of ${users} users and ${ads.length} waiting ads in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
   return { ads };
 }
 
@@ -127,7 +177,12 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 const ms = (value: number) => Number(value.toFixed(2));
-const summary = (values: number[]) => ({ median: ms(quantile(values, 0.5)), p90: ms(quantile(values, 0.9)), p99: ms(quantile(values, 0.99)), max: ms(Math.max(...values)) });
+const summary = (values: number[]) => ({
+  median: ms(quantile(values, 0.5)),
+  p90: ms(quantile(values, 0.9)),
+  p99: ms(quantile(values, 0.99)),
+  max: ms(Math.max(...values)),
+});
 
 type Sample = { at: number; ms: number; ok: boolean };
 type Load = { stop: () => Promise<Sample[]> };
@@ -142,7 +197,11 @@ function loadOthers(origin: string, settings: Settings, adId: number): Load {
       const at = performance.now();
       const reply = await (i % 2 === 0
         ? fetch(`${origin}/ar/mobile/getProduct/${adId}/1`, { headers })
-        : fetch(`${origin}/ar/mobile/search`, { method: 'POST', headers, body: JSON.stringify({ search_word: vocabulary[i % vocabulary.length], order: 0 }) }));
+        : fetch(`${origin}/ar/mobile/search`, {
+            method: 'POST',
+            headers,
+            body: JSON.stringify({ search_word: vocabulary[i % vocabulary.length], order: 0 }),
+          }));
       await reply.arrayBuffer();
       samples.push({ at, ms: performance.now() - at, ok: reply.status === 200 });
     }
@@ -198,7 +257,10 @@ async function benchEngine(engine: 'sqlite' | 'postgres', postgres: ThrowawayPos
   const origin = `http://127.0.0.1:${port}`;
   const db = app.db;
   const catalogue: Catalogue = {
-    categories: (await db.all<{ id: number; parent_id: number | null }>('SELECT id, parent_id FROM categories')).map((k) => ({ id: k.id, parent: k.parent_id })),
+    categories: (await db.all<{ id: number; parent_id: number | null }>('SELECT id, parent_id FROM categories')).map((k) => ({
+      id: k.id,
+      parent: k.parent_id,
+    })),
     cities: (await db.all<{ id: number }>('SELECT id FROM cities')).map((k) => k.id),
   };
   const { ads } = await fill(db, catalogue);
@@ -259,7 +321,10 @@ async function benchEngine(engine: 'sqlite' | 'postgres', postgres: ThrowawayPos
 
   // 3. From activation to the alert listed, each on a search of its own.
   // One buyer per kind of activation: each keeps at most 20 searches.
-  const buyers = [await register(app, settings, `مشتري${Date.now() % 100000}`), await register(app, settings, `مشتري${(Date.now() + 1) % 100000}ب`)];
+  const buyers = [
+    await register(app, settings, `مشتري${Date.now() % 100000}`),
+    await register(app, settings, `مشتري${(Date.now() + 1) % 100000}ب`),
+  ];
   const admin = await openAdminData(settings);
   const seller = (await db.get<{ id: number }>('SELECT MIN(id) AS id FROM users WHERE name LIKE ?', 'bench%'))!.id;
   const latency = { adminCommandMs: [] as number[], inProcessMs: [] as number[] };
@@ -278,7 +343,11 @@ async function benchEngine(engine: 'sqlite' | 'postgres', postgres: ThrowawayPos
       const newId = await tx.insert(
         `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
          VALUES (?, ?, 'تفاصيل', 100, ?, ?, '0500000000', 1, 1, 0, 0, ?)`,
-        seller, word, catalogue.categories[0].id, catalogue.cities[0], new Date().toISOString(),
+        seller,
+        word,
+        catalogue.categories[0].id,
+        catalogue.cities[0],
+        new Date().toISOString(),
       );
       await indexProductText(tx, newId, word, 'تفاصيل');
       return newId;
@@ -297,7 +366,11 @@ async function benchEngine(engine: 'sqlite' | 'postgres', postgres: ThrowawayPos
     }
     (byAdmin ? latency.adminCommandMs : latency.inProcessMs).push(performance.now() - t0);
   }
-  figures.listedAfter = { pollMs: settings.savedSearchPollMs, adminCommandMs: summary(latency.adminCommandMs), inProcessMs: summary(latency.inProcessMs) };
+  figures.listedAfter = {
+    pollMs: settings.savedSearchPollMs,
+    adminCommandMs: summary(latency.adminCommandMs),
+    inProcessMs: summary(latency.inProcessMs),
+  };
   console.log('  activation → alert listed (ms):', JSON.stringify(figures.listedAfter));
 
   await admin.close();

@@ -58,29 +58,67 @@ type Target = { name: string; next: (pick: (below: number) => number, c: Catalog
 
 const words = vocabulary.filter((w) => [...w].length >= 3);
 const word = (pick: (below: number) => number) => words[pick(words.length)];
-const search = (query: string, body: object): Request => ({ method: 'POST', path: `/ar/mobile/search${query}`, body: JSON.stringify(body) });
+const search = (query: string, body: object): Request => ({
+  method: 'POST',
+  path: `/ar/mobile/search${query}`,
+  body: JSON.stringify(body),
+});
 /** Page 500 where a category holds that many, else its deepest full page. */
 const deepPage = (c: Catalogue) => Math.max(1, Math.min(500, Math.floor(c.ads / c.mains.length / 20) - 1));
 
 const targets: Target[] = [
   { name: 'homeScreen', next: () => ({ method: 'GET', path: '/ar/mobile/homeScreen/1' }) },
   { name: 'getProduct', next: (pick, c) => ({ method: 'GET', path: `/ar/mobile/getProduct/${1 + pick(c.ads)}/1` }) },
-  { name: 'category first page', next: (pick, c) => ({ method: 'GET', path: `/ar/mobile/getProductsByCatId/${c.mains[pick(c.mains.length)]}/${1 + pick(1000)}` }) },
+  {
+    name: 'category first page',
+    next: (pick, c) => ({ method: 'GET', path: `/ar/mobile/getProductsByCatId/${c.mains[pick(c.mains.length)]}/${1 + pick(1000)}` }),
+  },
   {
     name: 'category page 500',
-    next: (pick, c) => ({ method: 'GET', path: `/ar/mobile/getProductsByCatId/${c.mains[pick(c.mains.length)]}/1?page=${deepPage(c) - pick(5)}&per_page=20` }),
+    next: (pick, c) => ({
+      method: 'GET',
+      path: `/ar/mobile/getProductsByCatId/${c.mains[pick(c.mains.length)]}/1?page=${deepPage(c) - pick(5)}&per_page=20`,
+    }),
   },
-  { name: 'rare word', next: (pick, c) => search('', { search_word: `${RARE_WORD}${' '.repeat(pick(3))}`, order: pick(4), city_id: pick(2) ? '' : c.cities[pick(c.cities.length)] }) },
-  { name: 'common words', next: (pick) => search(`?page=${1 + pick(5)}&per_page=20`, { search_word: `${word(pick)} ${word(pick)}`, order: 0 }) },
-  { name: 'word pairs, best match', next: (pick) => search('?page=1&per_page=20', { search_word: `${word(pick)} ${word(pick)}`, order: 4 }) },
+  {
+    name: 'rare word',
+    next: (pick, c) =>
+      search('', {
+        search_word: `${RARE_WORD}${' '.repeat(pick(3))}`,
+        order: pick(4),
+        city_id: pick(2) ? '' : c.cities[pick(c.cities.length)],
+      }),
+  },
+  {
+    name: 'common words',
+    next: (pick) => search(`?page=${1 + pick(5)}&per_page=20`, { search_word: `${word(pick)} ${word(pick)}`, order: 0 }),
+  },
+  {
+    name: 'word pairs, best match',
+    next: (pick) => search('?page=1&per_page=20', { search_word: `${word(pick)} ${word(pick)}`, order: 4 }),
+  },
   {
     name: 'category + city + order + word',
-    next: (pick, c) => search('?page=1&per_page=20', { search_word: word(pick), category_id: c.mains[pick(c.mains.length)], city_id: c.cities[pick(c.cities.length)], order: pick(2) ? 1 : 3 }),
+    next: (pick, c) =>
+      search('?page=1&per_page=20', {
+        search_word: word(pick),
+        category_id: c.mains[pick(c.mains.length)],
+        city_id: c.cities[pick(c.cities.length)],
+        order: pick(2) ? 1 : 3,
+      }),
   },
 ];
 
 type Figures = { rps: number; p50: number; p99: number; shed: number; failures: number };
-type Row = { engine: string; ads: number; seedSeconds: number; readySeconds: number; bareStartSeconds: number; alone: Record<string, number>; load: Record<string, Figures> };
+type Row = {
+  engine: string;
+  ads: number;
+  seedSeconds: number;
+  readySeconds: number;
+  bareStartSeconds: number;
+  alone: Record<string, number>;
+  load: Record<string, Figures>;
+};
 const rows: Row[] = [];
 
 async function call(origin: string, request: Request, token?: string): Promise<any> {
@@ -100,14 +138,26 @@ async function catalogue(origin: string, ads: number): Promise<Catalogue> {
 
 /** Adds an ad every `writeMs` until stopped: every committed write makes the cached replies stale. */
 async function writer(origin: string): Promise<() => Promise<number>> {
-  const signedIn = await call(origin, { method: 'POST', path: '/ar/mobile/login', body: JSON.stringify({ phone: '0500000001', password: demoPassword, token: null }) });
+  const signedIn = await call(origin, {
+    method: 'POST',
+    path: '/ar/mobile/login',
+    body: JSON.stringify({ phone: '0500000001', password: demoPassword, token: null }),
+  });
   const token = signedIn.data.api_token;
   const userId = signedIn.data.id;
   let written = 0;
   let running = true;
   const loop = (async () => {
     while (running) {
-      const body = { user_id: userId, title: `إعلان تجريبي ${written}`, details: 'يكتب أثناء القياس', price: 100 + written, category_id: 1, city: 1, photos: [] };
+      const body = {
+        user_id: userId,
+        title: `إعلان تجريبي ${written}`,
+        details: 'يكتب أثناء القياس',
+        price: 100 + written,
+        category_id: 1,
+        city: 1,
+        photos: [],
+      };
       await call(origin, { method: 'POST', path: '/ar/mobile/addProduct', body: JSON.stringify(body) }, token).catch(() => undefined);
       written += 1;
       await new Promise((r) => setTimeout(r, writeMs));
@@ -153,15 +203,21 @@ async function alone(origin: string, target: Target, c: Catalogue): Promise<numb
 }
 
 function instance(where: Record<string, string>, port: number, extra: Record<string, string>): Promise<Running> {
-  return startProcess(root, 'service/main.ts', [], {
-    ...where,
-    QAMRAWI_PORT: String(port),
-    QAMRAWI_HOST: '127.0.0.1',
-    QAMRAWI_CLIENT: settings.client,
-    QAMRAWI_SECRET: settings.secret,
-    QAMRAWI_LOG_LEVEL: 'warn',
-    ...extra,
-  }, { url: `http://127.0.0.1:${port}/readyz` });
+  return startProcess(
+    root,
+    'service/main.ts',
+    [],
+    {
+      ...where,
+      QAMRAWI_PORT: String(port),
+      QAMRAWI_HOST: '127.0.0.1',
+      QAMRAWI_CLIENT: settings.client,
+      QAMRAWI_SECRET: settings.secret,
+      QAMRAWI_LOG_LEVEL: 'warn',
+      ...extra,
+    },
+    { url: `http://127.0.0.1:${port}/readyz` },
+  );
 }
 
 // Every reply built afresh: the requests vary and ads are written meanwhile as well, so no figure is of a
@@ -172,9 +228,20 @@ const uncached = { QAMRAWI_LIST_CACHE_ENTRIES: '0', QAMRAWI_CACHE_SECONDS: '0' }
 async function startLoaded(engine: string, where: Record<string, string>): Promise<Running> {
   if (engine === 'sqlite') return instance(where, firstPort, { ...uncached, QAMRAWI_PROCESSES: String(processes) });
   const each = String(Math.max(1, Math.floor(processes / 2)));
-  const started = [await instance(where, firstPort, { ...uncached, QAMRAWI_PROCESSES: each }), await instance(where, firstPort + 1, { ...uncached, QAMRAWI_PROCESSES: each })];
+  const started = [
+    await instance(where, firstPort, { ...uncached, QAMRAWI_PROCESSES: each }),
+    await instance(where, firstPort + 1, { ...uncached, QAMRAWI_PROCESSES: each }),
+  ];
   const balancerPort = firstPort + 2;
-  started.push(await startProcess(root, 'bench/balancerServer.ts', [String(balancerPort), ...started.map((s) => s.origin)], {}, { url: `http://127.0.0.1:${balancerPort}/readyz` }));
+  started.push(
+    await startProcess(
+      root,
+      'bench/balancerServer.ts',
+      [String(balancerPort), ...started.map((s) => s.origin)],
+      {},
+      { url: `http://127.0.0.1:${balancerPort}/readyz` },
+    ),
+  );
   return { origin: `http://127.0.0.1:${balancerPort}`, stop: () => Promise.all(started.map((s) => s.stop())).then(() => undefined) };
 }
 
@@ -189,7 +256,13 @@ async function measure(engine: 'sqlite' | 'postgres', ads: number, postgres: Thr
 
     // Ready: from starting the process to the first answered /readyz, beside a bare Fastify process's start.
     let started = Date.now();
-    const bare = await startProcess(root, 'bench/bareServer.ts', [String(firstPort + 3)], {}, { url: `http://127.0.0.1:${firstPort + 3}/bare` });
+    const bare = await startProcess(
+      root,
+      'bench/bareServer.ts',
+      [String(firstPort + 3)],
+      {},
+      { url: `http://127.0.0.1:${firstPort + 3}/bare` },
+    );
     const bareStartSeconds = (Date.now() - started) / 1000;
     await bare.stop();
     started = Date.now();
@@ -231,17 +304,23 @@ async function measure(engine: 'sqlite' | 'postgres', ads: number, postgres: Thr
 function table(): string {
   const lines = ['| engine | ads | target | alone ms | req/s | p50 ms | p99 ms | shed |', '|---|---|---|---|---|---|---|---|'];
   for (const row of rows) {
-    lines.push(`| ${row.engine} | ${row.ads} | seeding ${row.seedSeconds.toFixed(1)} s, ready ${row.readySeconds.toFixed(2)} s (bare process ${row.bareStartSeconds.toFixed(2)} s) | | | | | |`);
+    lines.push(
+      `| ${row.engine} | ${row.ads} | seeding ${row.seedSeconds.toFixed(1)} s, ready ${row.readySeconds.toFixed(2)} s (bare process ${row.bareStartSeconds.toFixed(2)} s) | | | | | |`,
+    );
     for (const target of targets) {
       const f = row.load[target.name];
-      lines.push(`| ${row.engine} | ${row.ads} | ${target.name} | ${row.alone[target.name]} | ${f.rps} | ${f.p50} | ${f.p99} | ${f.shed + f.failures} |`);
+      lines.push(
+        `| ${row.engine} | ${row.ads} | ${target.name} | ${row.alone[target.name]} | ${f.rps} | ${f.p50} | ${f.p99} | ${f.shed + f.failures} |`,
+      );
     }
   }
   return lines.join('\n');
 }
 
 async function main(): Promise<void> {
-  console.log(`Scale benchmark: ${sizes.join(', ')} ads on ${engines.join(', ')}; ${connections} connections, ${seconds} s per target, ${processes} processes, an ad written every ${writeMs} ms`);
+  console.log(
+    `Scale benchmark: ${sizes.join(', ')} ads on ${engines.join(', ')}; ${connections} connections, ${seconds} s per target, ${processes} processes, an ad written every ${writeMs} ms`,
+  );
   for (const engine of engines) {
     const postgres = engine === 'postgres' ? await startPostgres() : null;
     try {

@@ -40,9 +40,11 @@ export async function seedPostgres(url: string, count: number, uploadDir: string
   try {
     // The trigram indexes are made again once the ads are in: one build is many times faster than adding to them
     // row by row.
-    const trigram = (await pool.query<{ def: string; name: string }>(
-      "SELECT indexname AS name, indexdef AS def FROM pg_indexes WHERE tablename = 'products_search' AND indexdef LIKE '%gin_trgm_ops%'",
-    )).rows;
+    const trigram = (
+      await pool.query<{ def: string; name: string }>(
+        "SELECT indexname AS name, indexdef AS def FROM pg_indexes WHERE tablename = 'products_search' AND indexdef LIKE '%gin_trgm_ops%'",
+      )
+    ).rows;
     for (const index of trigram) await pool.query(`DROP INDEX ${index.name}`);
     await fillAds(pool, { count, rareWord: RARE_WORD, rare: RARE_ADS, batch: BATCH });
     await pool.query("SET maintenance_work_mem = '512MB'");
@@ -56,9 +58,14 @@ export async function seedPostgres(url: string, count: number, uploadDir: string
 
 if (require.main === module) {
   const [engine, target, count] = process.argv.slice(2);
-  const run = engine === 'postgres' ? seedPostgres(target, Number(count), `${process.env.TMPDIR ?? '/tmp'}/scale-pictures`) : seedSqlite(target, Number(count));
-  run.then((s) => console.log(`${count} ads in ${s.toFixed(1)} s`)).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  const run =
+    engine === 'postgres'
+      ? seedPostgres(target, Number(count), `${process.env.TMPDIR ?? '/tmp'}/scale-pictures`)
+      : seedSqlite(target, Number(count));
+  run
+    .then((s) => console.log(`${count} ads in ${s.toFixed(1)} s`))
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

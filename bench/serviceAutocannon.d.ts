@@ -2,7 +2,12 @@
 declare module 'autocannon' {
   type Request = { method?: string; path?: string; body?: string; headers?: Record<string, string> };
   type Options = {
-    url: string; connections?: number; duration?: number; headers?: Record<string, string>; method?: string; body?: string;
+    url: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+    method?: string;
+    body?: string;
     /** Each request made from the one before: the scale and suggestion benches vary the path and body so no reply is cached. */
     requests?: { setupRequest?: (request: Request) => Request }[];
   };

@@ -62,8 +62,16 @@ type Target = { name: string; path: string; body?: object };
 // Pages read with the list cache turned off: what one page costs the database and the records.
 const pageTargets: Target[] = [
   { name: 'category page, uncached', path: '/ar/mobile/getProductsByCatId/1/1?page=1&per_page=20' },
-  { name: 'search rare word, uncached', path: '/ar/mobile/search?page=1&per_page=20', body: { search_word: RARE_WORD, order: 0, category_id: '', city_id: '' } },
-  { name: 'search two words, uncached', path: '/ar/mobile/search?page=1&per_page=20', body: { search_word: TWO_WORDS, order: 4, category_id: '', city_id: '' } },
+  {
+    name: 'search rare word, uncached',
+    path: '/ar/mobile/search?page=1&per_page=20',
+    body: { search_word: RARE_WORD, order: 0, category_id: '', city_id: '' },
+  },
+  {
+    name: 'search two words, uncached',
+    path: '/ar/mobile/search?page=1&per_page=20',
+    body: { search_word: TWO_WORDS, order: 4, category_id: '', city_id: '' },
+  },
 ];
 const targets: Target[] = [
   { name: 'homeScreen', path: '/ar/mobile/homeScreen/1' },
@@ -147,7 +155,12 @@ function startInstance(checkout: string, where: Record<string, string>, instance
  * The service as measured: one process, or several on one database behind the balancer. The first seeds
  * the database; the others start once it has.
  */
-async function startService(checkout: string, where: Record<string, string>, ads: number, extra: Record<string, string> = {}): Promise<Running> {
+async function startService(
+  checkout: string,
+  where: Record<string, string>,
+  ads: number,
+  extra: Record<string, string> = {},
+): Promise<Running> {
   const first = await startInstance(checkout, where, port, ads, extra);
   if (options.instances === 1) return first;
   const instances = [first];
@@ -156,7 +169,13 @@ async function startService(checkout: string, where: Record<string, string>, ads
     instances.push(...(await Promise.all(ports.map((p) => startInstance(checkout, where, p, ads, extra)))));
     const balancerPort = await freePort();
     const origins = instances.map((instance) => instance.origin);
-    const balancer = await startProcess(root, 'bench/balancerServer.ts', [String(balancerPort), ...origins], {}, { url: `http://127.0.0.1:${balancerPort}/ar/mobile/getMainCat`, headers });
+    const balancer = await startProcess(
+      root,
+      'bench/balancerServer.ts',
+      [String(balancerPort), ...origins],
+      {},
+      { url: `http://127.0.0.1:${balancerPort}/ar/mobile/getMainCat`, headers },
+    );
     instances.push(balancer);
     return {
       origin: balancer.origin,
@@ -216,21 +235,37 @@ function verdicts(): string[] {
   for (const ads of sizes) {
     const home = now(`${ads} ads: homeScreen`);
     const bare = now(`${ads} ads: bare route`);
-    if (home && bare) check(home.rps >= 0.4 * bare.rps, `${ads} ads: homeScreen ${Math.round((100 * home.rps) / bare.rps)}% of the bare route (at least 40%)`);
+    if (home && bare)
+      check(
+        home.rps >= 0.4 * bare.rps,
+        `${ads} ads: homeScreen ${Math.round((100 * home.rps) / bare.rps)}% of the bare route (at least 40%)`,
+      );
     const mixed = now(`${ads} ads: mixed homeScreen`);
-    if (home && mixed) check(mixed.p99 <= 3 * Math.max(home.p99, 1), `${ads} ads: mixed homeScreen p99 ${mixed.p99} ms against ${home.p99} ms alone (at most 3x)`);
+    if (home && mixed)
+      check(
+        mixed.p99 <= 3 * Math.max(home.p99, 1),
+        `${ads} ads: mixed homeScreen p99 ${mixed.p99} ms against ${home.p99} ms alone (at most 3x)`,
+      );
   }
   const large = Math.max(...sizes);
   const small = Math.min(...sizes);
   for (const target of [...targets.slice(2), ...pageTargets]) {
     const figures = now(`${large} ads: ${target.name}`);
-    if (figures) check(figures.p99 <= 50 && (figures.bytes ?? 0) <= 100 * 1024, `${large} ads: ${target.name} p99 ${figures.p99} ms, ${((figures.bytes ?? 0) / 1024).toFixed(1)} KB (at most 50 ms, 100 KB)`);
+    if (figures)
+      check(
+        figures.p99 <= 50 && (figures.bytes ?? 0) <= 100 * 1024,
+        `${large} ads: ${target.name} p99 ${figures.p99} ms, ${((figures.bytes ?? 0) / 1024).toFixed(1)} KB (at most 50 ms, 100 KB)`,
+      );
   }
   if (large !== small) {
     for (const target of pageTargets) {
       const a = now(`${small} ads: ${target.name}`);
       const b = now(`${large} ads: ${target.name}`);
-      if (a && b) check(b.mean <= 1.5 * a.mean, `${target.name}: mean ${b.mean.toFixed(2)} ms at ${large} ads against ${a.mean.toFixed(2)} ms at ${small} (at most 1.5x)`);
+      if (a && b)
+        check(
+          b.mean <= 1.5 * a.mean,
+          `${target.name}: mean ${b.mean.toFixed(2)} ms at ${large} ads against ${a.mean.toFixed(2)} ms at ${small} (at most 1.5x)`,
+        );
     }
   }
   return lines;

@@ -10,7 +10,12 @@ const MAX_INSTANCES = 16;
 export function benchOptions(args: string[]): BenchOptions {
   let values: { engine?: string; instances?: string };
   try {
-    ({ values } = parseArgs({ args, options: { engine: { type: 'string' }, instances: { type: 'string' } }, strict: true, allowPositionals: false }));
+    ({ values } = parseArgs({
+      args,
+      options: { engine: { type: 'string' }, instances: { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    }));
   } catch (error) {
     throw new Error(`${(error as Error).message}\n${benchUsage}`);
   }
@@ -18,7 +23,8 @@ export function benchOptions(args: string[]): BenchOptions {
   if (engine !== 'sqlite' && engine !== 'postgres') throw new Error(`unknown engine "${engine}"\n${benchUsage}`);
   const text = values.instances ?? '1';
   const instances = Number(text);
-  if (!/^\d+$/.test(text) || instances < 1 || instances > MAX_INSTANCES) throw new Error(`--instances takes a whole number from 1 to ${MAX_INSTANCES}\n${benchUsage}`);
+  if (!/^\d+$/.test(text) || instances < 1 || instances > MAX_INSTANCES)
+    throw new Error(`--instances takes a whole number from 1 to ${MAX_INSTANCES}\n${benchUsage}`);
   return { engine, instances };
 }
 

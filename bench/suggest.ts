@@ -94,7 +94,9 @@ async function run(engine: 'sqlite' | 'postgres') {
     console.log(
       `${engine}: ${figures.rps} req/s   p50 ${figures.p50} ms   p99 ${figures.p99} ms   failures ${figures.failures}   (${prefixes.length} prefixes)`,
     );
-    console.log(`${figures.p99 <= TARGET_P99_MS && figures.failures === 0 ? ' pass' : ' FAIL'}  ${engine}: p99 ${figures.p99} ms (at most ${TARGET_P99_MS} ms)`);
+    console.log(
+      `${figures.p99 <= TARGET_P99_MS && figures.failures === 0 ? ' pass' : ' FAIL'}  ${engine}: p99 ${figures.p99} ms (at most ${TARGET_P99_MS} ms)`,
+    );
     return figures;
   } finally {
     await service.stop();
@@ -115,7 +117,8 @@ async function main() {
   console.log('figures written to bench/results/suggest.json');
 }
 
-if (require.main === module) main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -9,17 +9,7 @@ import path from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
-import {
-  closeBrowser,
-  demoAccounts,
-  demoPassword,
-  expectHome,
-  newPhoneContext,
-  openApp,
-  openDrawer,
-  origin,
-  signIn,
-} from '../e2e/harness';
+import { closeBrowser, demoAccounts, demoPassword, expectHome, newPhoneContext, openApp, openDrawer, origin, signIn } from '../e2e/harness';
 import { startService, stopService } from '../e2e/service';
 import { ensureWebBuild } from '../e2e/webBuild';
 
@@ -46,7 +36,9 @@ async function makePhoto(file: string): Promise<number> {
       raw[i + 2] = Math.max(0, Math.min(255, 128 + 80 * Math.sin((x + y) / 520) + noise()));
     }
   }
-  await sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toFile(file);
+  await sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toFile(file);
   return statSync(file).size;
 }
 

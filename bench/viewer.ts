@@ -132,8 +132,12 @@ async function main() {
   }
   const first = median(all.map((f) => f.firstPhotoMs));
   const longest = Math.max(0, ...all.flatMap((f) => [...f.pan.longTasks, ...f.swipe.longTasks]));
-  console.log(`\n${first <= FIRST_PHOTO_TARGET_MS ? ' pass' : ' FAIL'}  first large photo drawn ${first} ms after the tap (median, CPU ${CPU_SLOWDOWN}x; at most ${FIRST_PHOTO_TARGET_MS} ms)`);
-  console.log(`${longest <= LONG_TASK_TARGET_MS ? ' pass' : ' FAIL'}  longest task while panning or swiping ${longest} ms (at most ${LONG_TASK_TARGET_MS} ms)`);
+  console.log(
+    `\n${first <= FIRST_PHOTO_TARGET_MS ? ' pass' : ' FAIL'}  first large photo drawn ${first} ms after the tap (median, CPU ${CPU_SLOWDOWN}x; at most ${FIRST_PHOTO_TARGET_MS} ms)`,
+  );
+  console.log(
+    `${longest <= LONG_TASK_TARGET_MS ? ' pass' : ' FAIL'}  longest task while panning or swiping ${longest} ms (at most ${LONG_TASK_TARGET_MS} ms)`,
+  );
   const out = path.join(__dirname, 'results');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'viewer.json'), `${JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, runs: all }, null, 2)}\n`);

@@ -1,7 +1,17 @@
 // A newcomer's account from registration to sign-out and back, through the visible Arabic texts.
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, expectHome, homeSearchPlaceholder, loginScreen, loginTexts, openApp, openDrawer, screenshot, signIn } from './harness';
+import {
+  expectAccessible,
+  expectHome,
+  homeSearchPlaceholder,
+  loginScreen,
+  loginTexts,
+  openApp,
+  openDrawer,
+  screenshot,
+  signIn,
+} from './harness';
 
 const newcomer = {
   name: `زائر${Date.now() % 100000}`,

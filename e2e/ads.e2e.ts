@@ -16,8 +16,7 @@ const renamed = `معلن مجدد ${stamp}`;
 
 /** The visible matches only: screens below the top one stay in the page. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
-const text = (page: Page, value: string | RegExp) =>
-  shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
 
 let photoDir: string;
 let photos: string[];
@@ -30,7 +29,9 @@ async function makePhoto(file: string, width: number, height: number, hue: numbe
     raw[i + 1] = ((i / 3 / width / height) * 255 + Math.random() * 80) & 255;
     raw[i + 2] = (Math.random() * 255) & 255;
   }
-  await sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toFile(file);
+  await sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toFile(file);
   return file;
 }
 

@@ -11,8 +11,7 @@ const newsTitles = [
 
 /** The visible matches only: screens below the top one stay in the page. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
-const text = (page: Page, value: string | RegExp) =>
-  shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
 
 /** Clicks the match that takes the click: the scene below the top one stays in the page, covered. */
 async function clickTop(locator: Locator): Promise<void> {
@@ -62,15 +61,15 @@ describe('browsing as a signed-in user', () => {
   it('shows the demo ads and moves the news ticker on by itself', async () => {
     await text(page, 'أخر الإعلانات المضافة').waitFor();
     await text(page, 'شاهد الكل').waitFor();
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor();
     expect(await shown(page.getByTestId(/^ad-card-/)).count()).toBeGreaterThanOrEqual(4);
     const first = await tickerText(page);
     expect(newsTitles).toContain(first);
-    await page.waitForFunction(
-      (before) => document.querySelector('[data-testid="news-ticker"]')?.textContent?.trim() !== before,
-      first,
-      { timeout: 9000 },
-    );
+    await page.waitForFunction((before) => document.querySelector('[data-testid="news-ticker"]')?.textContent?.trim() !== before, first, {
+      timeout: 9000,
+    });
     expect(newsTitles).toContain(await tickerText(page));
     await screenshot(page, 'browsing-home');
     await expectAccessible(page, 'browsing-home');
@@ -85,7 +84,9 @@ describe('browsing as a signed-in user', () => {
     await card.waitFor();
     await screenshot(page, 'browsing-products');
     await expectAccessible(page, 'browsing-products');
-    await shown(page.getByTestId(/^ad-photo-/)).first().click();
+    await shown(page.getByTestId(/^ad-photo-/))
+      .first()
+      .click();
     await text(page, 'عدد مشاهدات الاعلان').waitFor();
     await text(page, /^\d+ مشاهدات$/).waitFor();
     await screenshot(page, 'browsing-ad');
@@ -102,7 +103,9 @@ describe('browsing as a signed-in user', () => {
     const name = (await advertiser.innerText()).split('\n')[0].trim();
     await text(page, 'إعلانات العضو').click();
     await text(page, `إعلانات ${name}`).waitFor();
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor();
     await screenshot(page, 'browsing-advertiser');
     await expectAccessible(page, 'browsing-advertiser');
     await backHome(page);

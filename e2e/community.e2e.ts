@@ -100,7 +100,10 @@ describe('two users around one ad', () => {
     await shown(first, 'التعليقات').waitFor();
     await first.getByPlaceholder('اكتب تعليقك هنا').filter({ visible: true }).fill(commentWords);
     await shown(first, 'أضف تعليقك').click();
-    await first.getByText(/و انتظر تفعيل التعليق$/).first().waitFor();
+    await first
+      .getByText(/و انتظر تفعيل التعليق$/)
+      .first()
+      .waitFor();
     await expect(first.getByText(commentWords, { exact: true }).count()).resolves.toBe(0);
 
     const pending = JSON.parse(await runAdmin(['list'])) as { comments?: { id: number; comment: string }[] };
@@ -143,7 +146,7 @@ describe('two users around one ad', () => {
     await shown(first, adTitle).waitFor({ state: 'hidden' });
   });
 
-  it('the contact form sends and returns home with the service\'s message', async () => {
+  it("the contact form sends and returns home with the service's message", async () => {
     await backHome(first);
     await openMenuEntry(first, 'اتصل بنا');
     await shown(first, 'support@qamrawi.example').waitFor();
@@ -164,6 +167,9 @@ describe('two users around one ad', () => {
   it('the about page shows page 1', async () => {
     await backHome(first);
     await openMenuEntry(first, 'من نحن');
-    await first.getByText(/^قمراوي سوق إلكتروني للإعلانات المبوبة/).filter({ visible: true }).waitFor();
+    await first
+      .getByText(/^قمراوي سوق إلكتروني للإعلانات المبوبة/)
+      .filter({ visible: true })
+      .waitFor();
   });
 });

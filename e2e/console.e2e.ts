@@ -41,13 +41,19 @@ async function register(user: { name: string; phone: string; password: string })
 }
 
 async function postAd(user: { id: number; token: string }, title: string, photos: string[] = []): Promise<number> {
-  const added = await callService('addProduct', { user_id: user.id, title, details: 'بحالة جيدة، للتجربة', price: 1200, category_id: 4, city: 1, show_phone: 1, photos }, user.token);
+  const added = await callService(
+    'addProduct',
+    { user_id: user.id, title, details: 'بحالة جيدة، للتجربة', price: 1200, category_id: 4, city: 1, show_phone: 1, photos },
+    user.token,
+  );
   if (!added.success) throw new Error(`addProduct refused: ${added.error}`);
   return added.data.id;
 }
 
 async function uploadPhoto(token: string): Promise<string> {
-  const jpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 30, g: 120, b: 200 } } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 30, g: 120, b: 200 } } })
+    .jpeg()
+    .toBuffer();
   const form = new FormData();
   form.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'fridge.jpg');
   const done = await callService('upload', form, token);
@@ -147,7 +153,7 @@ describe("the operators' console", () => {
     await page.context().close();
   });
 
-  it("bans a user: his next request is refused, his ads leave the lists, and his sign-in is refused", async () => {
+  it('bans a user: his next request is refused, his ads leave the lists, and his sign-in is refused', async () => {
     expect(await latestTitles()).toContain(spamAd);
     expect((await callService(`getUser/${spammerAccount.id}`, undefined, spammerAccount.token)).success).toBe(true);
 
@@ -171,7 +177,11 @@ describe("the operators' console", () => {
   it('lists the three decisions in the audit trail, filtered by action, and looks right on a tablet', async () => {
     await operator.getByRole('link', { name: 'سجل القرارات' }).click();
     const trail = operator.getByRole('table');
-    for (const [action, subject] of [['تفعيل إعلان', photoAd], ['رفض إعلان', refusedAd], ['حظر مستخدم', spammer.name]]) {
+    for (const [action, subject] of [
+      ['تفعيل إعلان', photoAd],
+      ['رفض إعلان', refusedAd],
+      ['حظر مستخدم', spammer.name],
+    ]) {
       await trail.getByRole('row').filter({ hasText: action }).filter({ hasText: subject }).first().waitFor();
     }
     await trail.getByRole('row').filter({ hasText: refusal }).first().waitFor();

@@ -3,7 +3,18 @@
 // carried from home into the filter, the ad's photo pager, and addresses the app does not know.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, expectAccessible, loginScreen, newPhoneContext, openApp, openDrawer, origin, screenshot, signIn } from './harness';
+import {
+  demoAccounts,
+  demoPassword,
+  expectAccessible,
+  loginScreen,
+  newPhoneContext,
+  openApp,
+  openDrawer,
+  origin,
+  screenshot,
+  signIn,
+} from './harness';
 import { devCredentials } from './settings';
 
 const [ahmad, sara] = demoAccounts;
@@ -17,7 +28,11 @@ async function callService(path: string, body?: object, token?: string): Promise
   const headers: Record<string, string> = { Accept: 'application/json', client, secret };
   if (body) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}ar/mobile/${path}`, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
+  const reply = await fetch(`${origin}ar/mobile/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
   return (await reply.json()) as Envelope;
 }
 
@@ -109,7 +124,7 @@ describe('a chat message', () => {
   it.each([
     ['oneself', 'self', 'لا يمكنك مراسلة نفسك'],
     ['an unknown user', '999999', 'المستخدم غير موجود'],
-  ])('to %s is refused in the service\'s words and kept in the input', async (_label, who, refusal) => {
+  ])("to %s is refused in the service's words and kept in the input", async (_label, who, refusal) => {
     const id = who === 'self' ? (await serviceUser(ahmad.phone)).id : Number(who);
     await page.goto(`${origin}chat/${id}`);
     await chatInput(page).waitFor({ timeout: 30_000 });
@@ -136,7 +151,12 @@ describe('the ad screen', () => {
     await page.goto(`${origin}ad/${ad.id}`);
     const title = visible(page.getByRole('heading', { name: ad.title, exact: true }));
     await title.waitFor({ timeout: 30_000 });
-    expect(await eventually(() => page.title(), (title) => title === `${ad.title} · قمراوي`)).toBe(`${ad.title} · قمراوي`);
+    expect(
+      await eventually(
+        () => page.title(),
+        (title) => title === `${ad.title} · قمراوي`,
+      ),
+    ).toBe(`${ad.title} · قمراوي`);
     const similar = visible(page.getByTestId(/^similar-\d+$/));
     await similar.scrollIntoViewIfNeeded();
     await similar.click();
@@ -155,7 +175,8 @@ describe('the ad screen', () => {
     await photo.waitFor({ timeout: 30_000 });
     const large = ad.photos[0].image;
     const name = large.split('/').pop()!;
-    const sources = () => photo.evaluate((node) => Array.from(node.querySelectorAll('img'), (img) => img.getAttribute('src') ?? '').join(' '));
+    const sources = () =>
+      photo.evaluate((node) => Array.from(node.querySelectorAll('img'), (img) => img.getAttribute('src') ?? '').join(' '));
     expect(await eventually(sources, (text) => text.includes(name))).toContain(name);
     const dot = page.getByTestId('photo-pager-dot-current').first();
     await expect(dot.evaluate((node) => getComputedStyle(node).backgroundColor)).resolves.toBe('rgb(255, 255, 255)');
@@ -163,7 +184,7 @@ describe('the ad screen', () => {
     await expectAccessible(page, 'faults-ad-screen');
   });
 
-  it('is reported from a dialog that a tap inside leaves open, and the service\'s word on it is shown', async () => {
+  it("is reported from a dialog that a tap inside leaves open, and the service's word on it is shown", async () => {
     await page.goto(`${origin}ad/${ad.id}`);
     await visible(page.getByTestId('report-button')).click();
     const dialog = visible(page.getByTestId('report-dialog'));
@@ -224,14 +245,25 @@ describe('a word typed on home', () => {
     await word.waitFor();
     await expect(word.inputValue()).resolves.toBe('جوال');
     const city = visible(page.getByTestId('filter-city'));
-    expect(await eventually(() => city.locator('option').count(), (count) => count > 1)).toBeGreaterThan(1);
+    expect(
+      await eventually(
+        () => city.locator('option').count(),
+        (count) => count > 1,
+      ),
+    ).toBeGreaterThan(1);
     await city.selectOption({ label: where.name });
     await shown(page, 'الاحدث').click();
     await shown(page, 'تطبيق الفلتره').click();
 
     const heading = visible(page.getByTestId('results-heading'));
     const results = /^نتائج البحث عن «جوال» · [1-9]\d*\+? إعلان$/;
-    expect(await eventually(async () => (await heading.textContent()) ?? '', (text) => results.test(text), 30_000)).toMatch(results);
+    expect(
+      await eventually(
+        async () => (await heading.textContent()) ?? '',
+        (text) => results.test(text),
+        30_000,
+      ),
+    ).toMatch(results);
     await screenshot(page, 'faults-search-results');
     await expectAccessible(page, 'faults-search-results');
 
@@ -249,7 +281,12 @@ describe('an address the app does not know', () => {
     const page = await signedInPage(ahmad.phone);
     await page.goto(`${origin}no-such-page`);
     await shown(page, 'الصفحة غير موجودة').waitFor({ timeout: 30_000 });
-    expect(await eventually(() => page.title(), (title) => title === 'الصفحة غير موجودة · قمراوي')).toBe('الصفحة غير موجودة · قمراوي');
+    expect(
+      await eventually(
+        () => page.title(),
+        (title) => title === 'الصفحة غير موجودة · قمراوي',
+      ),
+    ).toBe('الصفحة غير موجودة · قمراوي');
     await visible(page.getByRole('link', { name: 'الصفحة الرئيسية' })).click();
     await visible(page.getByPlaceholder('بحث', { exact: true })).waitFor({ timeout: 30_000 });
   });

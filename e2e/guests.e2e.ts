@@ -4,7 +4,18 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { devCredentials } from './settings';
-import { demoAccounts, demoPassword, expectAccessible, expectHome, launchBrowser, loginScreen, newPhoneContext, origin, phoneViewport, screenshot } from './harness';
+import {
+  demoAccounts,
+  demoPassword,
+  expectAccessible,
+  expectHome,
+  launchBrowser,
+  loginScreen,
+  newPhoneContext,
+  origin,
+  phoneViewport,
+  screenshot,
+} from './harness';
 
 const [, sara] = demoAccounts;
 
@@ -75,7 +86,9 @@ describe('guests', () => {
   });
 
   it('shows the ad title and price with scripts switched off', async () => {
-    const context = await (await launchBrowser()).newContext({ viewport: phoneViewport, locale: 'ar', deviceScaleFactor: 2, javaScriptEnabled: false });
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: phoneViewport, locale: 'ar', deviceScaleFactor: 2, javaScriptEnabled: false });
     const page = await context.newPage();
     const reply = await page.goto(`${origin}ad/${ad.id}`);
     expect(reply?.status()).toBe(200);
@@ -91,7 +104,11 @@ describe('guests', () => {
   it("opens a category link as a guest: its name and latest ads drawn by the service, then the app's listing", async () => {
     const html = await (await fetch(`${origin}ad/${ad.id}`)).text();
     const categoryId = Number(/<dt>القسم<\/dt><dd><a href="\/category\/(\d+)"/.exec(html)?.[1]);
-    const page = await (await launchBrowser()).newContext({ viewport: phoneViewport, locale: 'ar', javaScriptEnabled: false }).then((c) => c.newPage());
+    const page = await (
+      await launchBrowser()
+    )
+      .newContext({ viewport: phoneViewport, locale: 'ar', javaScriptEnabled: false })
+      .then((c) => c.newPage());
     await page.goto(`${origin}category/${categoryId}`);
     await expect(page.locator('#server-page h1').count()).resolves.toBe(1);
     await expect(page.locator(`#server-page a[href="/ad/${ad.id}"]`).count()).resolves.toBe(1);
@@ -101,7 +118,9 @@ describe('guests', () => {
     const guest = await guestPage(context);
     await guest.goto(`${origin}category/${categoryId}`);
     await shown(guest.getByTestId('products-screen')).waitFor({ timeout: 30_000 });
-    await shown(guest.getByTestId(`ad-card-${ad.id}`)).first().waitFor({ timeout: 30_000 });
+    await shown(guest.getByTestId(`ad-card-${ad.id}`))
+      .first()
+      .waitFor({ timeout: 30_000 });
     await expect(guest.locator('#server-page').count()).resolves.toBe(0);
     await context.close();
   });
@@ -125,19 +144,26 @@ describe('guests', () => {
     await expect(menu.getByText('إعلاناتي', { exact: true }).count()).resolves.toBe(0);
     await expect(menu.getByText('تسجيل اخروج', { exact: true }).count()).resolves.toBe(0);
     await page.keyboard.press('Escape');
-    await menu.getByText('حساب جديد', { exact: true }).waitFor({ state: 'hidden' }).catch(() => undefined);
+    await menu
+      .getByText('حساب جديد', { exact: true })
+      .waitFor({ state: 'hidden' })
+      .catch(() => undefined);
 
     // Browsing on: the latest ads, then back home.
     await text(page, 'شاهد الكل').click();
     await shown(page.getByTestId('home-products-screen')).waitFor();
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor();
     await page.goBack();
     await expectHome(page);
 
     // A card of someone else's ad: on her own, Sara's heart takes no tap.
     const saraId = await userIdOf(sara.phone);
     const id = (await latestAds()).find((entry) => entry.user_id !== saraId)!.id;
-    await shown(page.getByTestId(`ad-card-${id}`)).first().scrollIntoViewIfNeeded();
+    await shown(page.getByTestId(`ad-card-${id}`))
+      .first()
+      .scrollIntoViewIfNeeded();
     const heart = shown(page.getByTestId(`ad-heart-${id}`)).first();
     await expect(heart.getAttribute('aria-checked')).resolves.toBe('false');
     await heart.click();
@@ -149,7 +175,9 @@ describe('guests', () => {
     await login.getByPlaceholder('كلمة المرور', { exact: true }).fill(demoPassword);
     await login.getByText('تسجيل الدخول', { exact: true }).click();
     await expectHome(page);
-    await shown(page.locator(`[data-testid="ad-heart-${id}"][aria-checked="true"]`)).first().waitFor({ timeout: 15_000 });
+    await shown(page.locator(`[data-testid="ad-heart-${id}"][aria-checked="true"]`))
+      .first()
+      .waitFor({ timeout: 15_000 });
     await screenshot(page, 'guests-heart-after-sign-in');
     await context.close();
   });

@@ -26,7 +26,6 @@ export const phoneViewport = { width: 390, height: 844 };
 export const loginTexts = { identifier: 'إسم المستخدم أو رقم الجوال', password: 'كلمة المرور', submit: 'تسجيل الدخول' };
 export const homeSearchPlaceholder = 'بحث';
 
-
 let browser: Promise<Browser> | null = null;
 
 /** The one browser of this test file, launched on first use. */
@@ -56,7 +55,11 @@ export async function callService(path: string, body?: object, token?: string): 
   const headers: Record<string, string> = { Accept: 'application/json', client, secret };
   if (body) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}ar/mobile/${path}`, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
+  const reply = await fetch(`${origin}ar/mobile/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
   return (await reply.json()) as Envelope;
 }
 
@@ -75,11 +78,7 @@ export async function openApp(context?: BrowserContext): Promise<Page> {
 
 /** Waits until the home screen of the signed-in stack shows. */
 export async function expectHome(page: Page): Promise<void> {
-  await page
-    .getByPlaceholder(homeSearchPlaceholder, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 30_000 });
+  await page.getByPlaceholder(homeSearchPlaceholder, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
 }
 
 /** The login screen; the scenes below the top one stay in the page, so journeys look inside a screen. */
@@ -99,10 +98,7 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 /** The text a vector icon draws for a glyph, to find icon-only buttons (e.g. glyph('Feather', 'menu')). */
 export function glyph(set: string, name: string): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const map = require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`) as Record<
-    string,
-    number
-  >;
+  const map = require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`) as Record<string, number>;
   const code = map[name];
   if (code === undefined) throw new Error(`no glyph ${name} in ${set}`);
   return String.fromCodePoint(code);
@@ -131,7 +127,10 @@ export async function openDrawer(page: Page): Promise<Locator> {
 
 /** The one element with this text in the scene on top (covered scenes stay in the page); a string matches exactly. */
 export function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).first();
+  return page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true })
+    .first();
 }
 
 /** The app in a profile of its own, signed in as the demo account of `phone`. */

@@ -3,13 +3,30 @@
 // entry, the loading veil over the bar, and the ad's photo pager in a right-to-left page.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, expectAccessible, launchBrowser, loginScreen, openApp, openDrawer, screenshot, settled, signIn } from './harness';
+import {
+  demoAccounts,
+  demoPassword,
+  expectAccessible,
+  launchBrowser,
+  loginScreen,
+  openApp,
+  openDrawer,
+  screenshot,
+  settled,
+  signIn,
+} from './harness';
 import { openAdWithPhotos } from './adWithPhotos';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function contextAt(browser: Browser, width: number, height: number): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width, height }, locale: 'ar', deviceScaleFactor: 1, isMobile: width < 500, hasTouch: width < 500 });
+  return browser.newContext({
+    viewport: { width, height },
+    locale: 'ar',
+    deviceScaleFactor: 1,
+    isMobile: width < 500,
+    hasTouch: width < 500,
+  });
 }
 
 /** How far the page reaches past the window's width, in CSS pixels (0 when nothing sticks out). */
@@ -33,7 +50,9 @@ describe('the app frame', () => {
     await expectAccessible(page, `layout-login-${width}`);
     await page.waitForTimeout(2100); // the toast goes
     await signIn(page, demoAccounts[0].phone, demoPassword);
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor();
     expect(await overflow(page)).toBeLessThanOrEqual(0);
     await screenshot(page, `layout-home-${width}`);
     await expectAccessible(page, `layout-home-${width}`);
@@ -44,7 +63,9 @@ describe('the app frame', () => {
     const context = await contextAt(browser, 1280, 800);
     const page = await openApp(context);
     await signIn(page, demoAccounts[0].phone, demoPassword);
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor();
     const column = await page.getByTestId('app-column').boundingBox();
     expect(column!.width).toBeLessThanOrEqual(480);
     expect(Math.abs(column!.x + column!.width / 2 - 640)).toBeLessThanOrEqual(1);
@@ -66,7 +87,9 @@ describe('the app frame', () => {
     await menu.getByText('من نحن', { exact: true }).click();
     await shown(page.getByTestId('about-screen')).waitFor();
     await shown(page.getByTestId('bar-back')).first().click();
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor();
     await page.waitForTimeout(600);
     const after = await menu.boundingBox();
     // Closed: slid out past the column's edge, or gone.
@@ -98,10 +121,14 @@ describe('the app frame', () => {
     it('moves on to the next photo by itself, the dot following, from the right edge', async () => {
       expect(await position()).toBe(0);
       expect(await currentDot()).toBe(0);
-      await page.waitForFunction(() => {
-        const node = document.querySelector('[data-testid="photo-pager-scroller"]');
-        return node !== null && Math.abs(node.scrollLeft + 390) < 2;
-      }, undefined, { timeout: 7000 });
+      await page.waitForFunction(
+        () => {
+          const node = document.querySelector('[data-testid="photo-pager-scroller"]');
+          return node !== null && Math.abs(node.scrollLeft + 390) < 2;
+        },
+        undefined,
+        { timeout: 7000 },
+      );
       await settled(scroller());
       expect(await currentDot()).toBe(1);
       await screenshot(page, 'layout-pager-second');
@@ -118,7 +145,7 @@ describe('the app frame', () => {
       expect(await currentDot()).toBe(0);
     });
 
-    it('shows a toast above the report dialog\'s overlay', async () => {
+    it("shows a toast above the report dialog's overlay", async () => {
       await shown(page.getByTestId('report-button')).click();
       await shown(page.getByText('أرسل البلاغ', { exact: true })).click();
       const toast = shown(page.getByTestId('toast').filter({ hasText: 'من فضلك إختر أحد الأسباب' }));
@@ -135,7 +162,7 @@ describe('the app frame', () => {
     });
   });
 
-  it('covers the whole window with the large veil while a save runs, the bar\'s back button included', async () => {
+  it("covers the whole window with the large veil while a save runs, the bar's back button included", async () => {
     const context = await contextAt(browser, 390, 844);
     const page = await openApp(context);
     await signIn(page, demoAccounts[1].phone, demoPassword);

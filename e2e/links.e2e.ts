@@ -3,7 +3,18 @@
 // an ad's link can be copied, and an ad's address carries its link preview.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, expectAccessible, expectHome, loginScreen, newPhoneContext, origin, runAdmin, screenshot, signIn } from './harness';
+import {
+  demoAccounts,
+  demoPassword,
+  expectAccessible,
+  expectHome,
+  loginScreen,
+  newPhoneContext,
+  origin,
+  runAdmin,
+  screenshot,
+  signIn,
+} from './harness';
 
 const [ahmad] = demoAccounts;
 
@@ -154,7 +165,9 @@ describe('installable and offline', () => {
     // The worker has kept the shell once it is active.
     // (A text, so the test build's transforms leave the page's function as written.)
     await page.evaluate('navigator.serviceWorker.ready.then((registration) => registration.active.state)');
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor();
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor();
 
     await context.setOffline(true);
     await page.reload();
@@ -168,7 +181,9 @@ describe('installable and offline', () => {
 
     await context.setOffline(false);
     await shown(page.getByTestId('offline-notice')).waitFor({ state: 'detached' });
-    await shown(page.getByTestId(/^ad-card-/)).first().waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId(/^ad-card-/))
+      .first()
+      .waitFor({ timeout: 30_000 });
     await screenshot(page, 'links-back-online');
     await context.close();
   });

@@ -2,7 +2,18 @@
 // the conversations list, the side menu and the home header, and the sender sees when they were read.
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { backHome, demoPassword, expectAccessible, newPhoneContext, openApp, openDrawer, screenshot, shown, signedInPage, signIn } from './harness';
+import {
+  backHome,
+  demoPassword,
+  expectAccessible,
+  newPhoneContext,
+  openApp,
+  openDrawer,
+  screenshot,
+  shown,
+  signedInPage,
+  signIn,
+} from './harness';
 
 const ahmad = { phone: '0500000001', name: 'أحمد' };
 const sara = { phone: '0500000002', name: 'سارة' };

@@ -77,7 +77,9 @@ describe('the full-screen photo viewer', () => {
   });
 
   it('swipes with a drag and pinches with two touches on a touch screen', async () => {
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar' });
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar' });
     const touch = await openApp(context);
     await signIn(touch, demoAccounts[0].phone, demoPassword);
     const photos = await openAdWithPhotos(touch);
@@ -94,8 +96,15 @@ describe('the full-screen photo viewer', () => {
     await touch.waitForTimeout(400);
     expect(await counter.innerText()).toBe(`2 / ${photos}`);
     // Two fingers apart zoom in.
-    await touches('touchStart', [{ x: 180, y: 400 }, { x: 210, y: 400 }]);
-    for (let d = 40; d <= 160; d += 20) await touches('touchMove', [{ x: 195 - d, y: 400 }, { x: 195 + d, y: 400 }]);
+    await touches('touchStart', [
+      { x: 180, y: 400 },
+      { x: 210, y: 400 },
+    ]);
+    for (let d = 40; d <= 160; d += 20)
+      await touches('touchMove', [
+        { x: 195 - d, y: 400 },
+        { x: 195 + d, y: 400 },
+      ]);
     await touches('touchEnd', []);
     expect(Number(await touch.getByTestId('photo-viewer-zoom').getAttribute('data-scale'))).toBeGreaterThan(2);
     await screenshot(touch, 'viewer-pinched-390');
@@ -165,7 +174,10 @@ describe('search suggestions, past searches and refreshing', () => {
     await screenshot(page, 'suggestions-390');
     await expectAccessible(page, 'suggestions-390');
     await suggestion.click();
-    await shown(page.getByTestId('subcat-screen')).or(shown(page.getByTestId('products-screen'))).first().waitFor();
+    await shown(page.getByTestId('subcat-screen'))
+      .or(shown(page.getByTestId('products-screen')))
+      .first()
+      .waitFor();
     expect(await shown(page.getByText('سيارات', { exact: true })).count()).toBeGreaterThan(0);
     await page.goBack();
     await field().waitFor();
@@ -194,7 +206,9 @@ describe('search suggestions, past searches and refreshing', () => {
 
   it('fetches the home screen again from the refresh control', async () => {
     await field().blur();
-    await shown(page.getByTestId('search-history')).or(shown(page.getByTestId('search-suggestions'))).waitFor({ state: 'hidden' });
+    await shown(page.getByTestId('search-history'))
+      .or(shown(page.getByTestId('search-suggestions')))
+      .waitFor({ state: 'hidden' });
     const control = shown(page.getByTestId('home-screen').getByTestId('list-refresh'));
     await control.waitFor();
     expect(await control.innerText()).toContain('تحديث');

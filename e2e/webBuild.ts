@@ -7,8 +7,17 @@ import { postExport } from '../scripts/postExport';
 import { webBundlingEnv } from '../scripts/webBundling';
 import { cacheDir, devCredentials, origin, repoRoot, webBuildDir } from './settings';
 
-
-const sources = ['src', 'public', 'index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/webBundling.ts'];
+const sources = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/webBundling.ts',
+];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -36,7 +36,10 @@ export async function writeManifest(buildDir: string): Promise<void> {
   const icons = path.join(buildDir, 'icons');
   mkdirSync(icons, { recursive: true });
   for (const size of [192, 512]) {
-    await sharp(logo).resize(size, size).png().toFile(path.join(icons, `icon-${size}.png`));
+    await sharp(logo)
+      .resize(size, size)
+      .png()
+      .toFile(path.join(icons, `icon-${size}.png`));
   }
   // A maskable icon keeps its picture inside the middle 80%, which every mask shape leaves whole.
   const inner = await sharp(logo).resize(400, 400).png().toBuffer();

@@ -21,11 +21,26 @@ describe('layering', () => {
     ['an operation importing a screen', 'src/api/probe.ts', "import '../screens/browsing/HomeScreen';", 'import/no-restricted-paths'],
     ['state importing a component', 'src/state/probe.ts', "import '../components/Spinner';", 'import/no-restricted-paths'],
     ['state importing a native module wrapper', 'src/state/probe.ts', "import '../platform/storage';", 'import/no-restricted-paths'],
-    ['a platform module importing a screen', 'src/platform/probe.ts', "import '../screens/info/AboutScreen';", 'import/no-restricted-paths'],
+    [
+      'a platform module importing a screen',
+      'src/platform/probe.ts',
+      "import '../screens/info/AboutScreen';",
+      'import/no-restricted-paths',
+    ],
     ['the app importing the service', 'src/app/probe.ts', "import '../../service/config/settings';", 'import/no-restricted-paths'],
     ['the service importing an app module', 'service/probe.ts', "import '../src/api/client';", 'import/no-restricted-paths'],
-    ['a component calling an operation', 'src/components/probe.ts', "import { request } from '../api/client'; void request;", '@typescript-eslint/no-restricted-imports'],
-    ['a feature importing another feature\'s routes', 'service/comments/probe.ts', "import '../chat/routes';", '@typescript-eslint/no-restricted-imports'],
+    [
+      'a component calling an operation',
+      'src/components/probe.ts',
+      "import { request } from '../api/client'; void request;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      "a feature importing another feature's routes",
+      'service/comments/probe.ts',
+      "import '../chat/routes';",
+      '@typescript-eslint/no-restricted-imports',
+    ],
     ['a colour outside the theme', 'src/components/probe.ts', "export const tint = '#d4a902';", 'no-restricted-syntax'],
   ])('refuses %s', async (_case, file, source, rule) => {
     expect(await brokenRules(file, source)).toContain(rule);
@@ -33,7 +48,11 @@ describe('layering', () => {
 
   it.each([
     ['the service reading the shared text folding', 'service/probe.ts', "import '../src/lib/arabicText';"],
-    ['a component taking a record type and the ids', 'src/components/probe.ts', "import type { Product } from '../api/records'; import { sameId } from '../api/ids'; export type P = Product; void sameId;"],
+    [
+      'a component taking a record type and the ids',
+      'src/components/probe.ts',
+      "import type { Product } from '../api/records'; import { sameId } from '../api/ids'; export type P = Product; void sameId;",
+    ],
   ])('allows %s', async (_case, file, source) => {
     const broken = await brokenRules(file, source);
     expect(broken.filter((rule) => rule.startsWith('import/') || rule.includes('restricted'))).toEqual([]);

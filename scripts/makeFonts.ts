@@ -11,7 +11,10 @@ const out = path.join(root, 'src', 'components', 'assets', 'fonts');
 const iconFamilies = ['Feather', 'FontAwesome', 'Foundation', 'Ionicons', 'SimpleLineIcons'];
 const faces: Record<string, string> = {
   ...Object.fromEntries(
-    iconFamilies.map((family) => [`icons/${family}.woff2`, `@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${family}.ttf`]),
+    iconFamilies.map((family) => [
+      `icons/${family}.woff2`,
+      `@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${family}.ttf`,
+    ]),
   ),
   'NotoSansArabic_400Regular.woff2': '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
   'NotoSansArabic_600SemiBold.woff2': '@expo-google-fonts/noto-sans-arabic/600SemiBold/NotoSansArabic_600SemiBold.ttf',

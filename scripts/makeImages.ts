@@ -120,7 +120,9 @@ async function draw(name: string, svg: string, folder = out, palette = name !== 
 async function drawWebp(name: string, svgAt: (scale: number) => string, quality: number, scales: number[] = [1]) {
   for (const factor of scales) {
     const file = `${name}${factor === 1 ? '' : `@${factor}x`}.webp`;
-    await sharp(Buffer.from(svgAt(factor))).webp({ quality, effort: 6, smartSubsample: true }).toFile(path.join(out, file));
+    await sharp(Buffer.from(svgAt(factor)))
+      .webp({ quality, effort: 6, smartSubsample: true })
+      .toFile(path.join(out, file));
     console.log('wrote', file);
   }
 }

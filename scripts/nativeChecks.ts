@@ -22,7 +22,10 @@ const linkOrigin = 'https://qamrawi.example/';
  * - Expo SDK 56 ships Hermes V1 with a known memory regression fixed in SDK 57; the project stays on 56,
  *   and the only way out on 56 (legacy Hermes) means building React Native from source.
  */
-const knownDoctorFailures = ['Check Expo config (app.json/ app.config.js) schema', 'Check for Expo SDK versions affected by Hermes V1 regressions'];
+const knownDoctorFailures = [
+  'Check Expo config (app.json/ app.config.js) schema',
+  'Check for Expo SDK versions affected by Hermes V1 regressions',
+];
 
 type Outcome = { name: string; problems: string[]; seconds: number };
 
@@ -38,7 +41,9 @@ function tail(text: string, lines = 25): string {
 
 function expectations(): StoreExpectations {
   const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
-  const picker = (app.plugins as unknown[]).find((p): p is [string, Record<string, string>] => Array.isArray(p) && p[0] === 'expo-image-picker');
+  const picker = (app.plugins as unknown[]).find(
+    (p): p is [string, Record<string, string>] => Array.isArray(p) && p[0] === 'expo-image-picker',
+  );
   if (!picker) throw new Error('app.json: the expo-image-picker plugin has no options');
   return {
     scheme: 'qamrawi',
@@ -57,11 +62,18 @@ function kb(bytes: number): string {
 function exportBundles(work: string, env: NodeJS.ProcessEnv): Outcome {
   const started = Date.now();
   const out = path.join(work, 'export');
-  const result = run(['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out, '--clear'], root, env, 10 * 60_000);
+  const result = run(
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out, '--clear'],
+    root,
+    env,
+    10 * 60_000,
+  );
   const problems: string[] = [];
   if (!result.ok) problems.push(`expo export failed:\n${tail(result.output)}`);
   else {
-    const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')) as { fileMetadata: Record<string, { bundle: string; assets: { path: string }[] }> };
+    const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')) as {
+      fileMetadata: Record<string, { bundle: string; assets: { path: string }[] }>;
+    };
     for (const platform of ['android', 'ios']) {
       const entry = metadata.fileMetadata[platform];
       if (!entry) {
@@ -70,7 +82,9 @@ function exportBundles(work: string, env: NodeJS.ProcessEnv): Outcome {
       }
       const bundle = readFileSync(path.join(out, entry.bundle));
       const assets = entry.assets.reduce((sum, asset) => sum + statSync(path.join(out, asset.path)).size, 0);
-      console.log(`  ${platform.padEnd(7)} bundle ${kb(bundle.length)} (${kb(gzipSync(bundle, { level: 9 }).length)} gzipped), ${entry.assets.length} assets ${kb(assets)}`);
+      console.log(
+        `  ${platform.padEnd(7)} bundle ${kb(bundle.length)} (${kb(gzipSync(bundle, { level: 9 }).length)} gzipped), ${entry.assets.length} assets ${kb(assets)}`,
+      );
     }
   }
   return { name: 'expo export (android, ios)', problems, seconds: (Date.now() - started) / 1000 };
@@ -87,7 +101,9 @@ function projectCopy(work: string): string {
 }
 
 function onlyEntry(folder: string, suffix: string): string {
-  const found = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith(suffix) && !name.includes('Pods'));
+  const found = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter(
+    (name) => name.endsWith(suffix) && !name.includes('Pods'),
+  );
   if (found.length !== 1) throw new Error(`expected one ${suffix} under ${folder}, found ${found.length}`);
   return path.join(folder, found[0]);
 }
@@ -115,12 +131,18 @@ function prebuild(work: string, env: NodeJS.ProcessEnv): Outcome {
 function doctor(env: NodeJS.ProcessEnv): Outcome {
   const started = Date.now();
   // Network errors become warnings, and the React Native Directory check (network only) is left out.
-  const result = run(['expo-doctor'], root, { ...env, EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1', EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0' }, 3 * 60_000);
+  const result = run(
+    ['expo-doctor'],
+    root,
+    { ...env, EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1', EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0' },
+    3 * 60_000,
+  );
   const failed = [...result.output.matchAll(/^✖ (.+)$/gm)].map((m) => m[1].trim());
   const passed = /(\d+)\/(\d+) checks passed/.exec(result.output);
   const unknown = failed.filter((name) => !knownDoctorFailures.includes(name));
   const problems = unknown.length > 0 || !passed ? [`expo-doctor:\n${tail(result.output, 40)}`] : [];
-  if (passed) console.log(`  ${passed[0]}; failing for known reasons: ${failed.filter((n) => knownDoctorFailures.includes(n)).join('; ') || 'none'}`);
+  if (passed)
+    console.log(`  ${passed[0]}; failing for known reasons: ${failed.filter((n) => knownDoctorFailures.includes(n)).join('; ') || 'none'}`);
   return { name: 'expo-doctor', problems, seconds: (Date.now() - started) / 1000 };
 }
 

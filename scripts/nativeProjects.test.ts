@@ -23,7 +23,9 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
 </manifest>`;
 
 function plistOf(entries: Record<string, string>): string {
-  const body = Object.entries(entries).map(([key, value]) => `<key>${key}</key>${value}`).join('');
+  const body = Object.entries(entries)
+    .map(([key, value]) => `<key>${key}</key>${value}`)
+    .join('');
   return `<?xml version="1.0" encoding="UTF-8"?><plist version="1.0"><dict>${body}</dict></plist>`;
 }
 
@@ -46,8 +48,16 @@ describe('the generated Android manifest', () => {
   });
 
   it.each<[string, (text: string) => string, string]>([
-    ['a permission the app does not use', (m) => m.replace('<application', '<uses-permission android:name="android.permission.READ_CONTACTS"/><application'), 'READ_CONTACTS, which the app does not use'],
-    ['a used permission missing', (m) => m.replace('<uses-permission android:name="android.permission.CAMERA"/>', ''), 'lacks android.permission.CAMERA'],
+    [
+      'a permission the app does not use',
+      (m) => m.replace('<application', '<uses-permission android:name="android.permission.READ_CONTACTS"/><application'),
+      'READ_CONTACTS, which the app does not use',
+    ],
+    [
+      'a used permission missing',
+      (m) => m.replace('<uses-permission android:name="android.permission.CAMERA"/>', ''),
+      'lacks android.permission.CAMERA',
+    ],
     ['a blocked permission left in', (m) => m.replace(' tools:node="remove"', ''), 'does not remove android.permission.RECORD_AUDIO'],
     ['no right-to-left support', (m) => m.replace('android:supportsRtl="true"', ''), 'right to left'],
     ['no custom scheme', (m) => m.replace('<data android:scheme="qamrawi"/>', ''), 'qamrawi: scheme'],
@@ -63,8 +73,16 @@ describe('the generated Info.plist', () => {
   });
 
   it.each<[string, Record<string, string>, string]>([
-    ['an English camera text', { NSCameraUsageDescription: '<string>Allow camera access</string>' }, 'NSCameraUsageDescription is not the Arabic text'],
-    ['a permission the app does not use', { NSMicrophoneUsageDescription: '<string>mic</string>' }, 'NSMicrophoneUsageDescription, which the app does not use'],
+    [
+      'an English camera text',
+      { NSCameraUsageDescription: '<string>Allow camera access</string>' },
+      'NSCameraUsageDescription is not the Arabic text',
+    ],
+    [
+      'a permission the app does not use',
+      { NSMicrophoneUsageDescription: '<string>mic</string>' },
+      'NSMicrophoneUsageDescription, which the app does not use',
+    ],
     ['right to left not forced', { ExpoLocalization_forcesRTL: '<false/>' }, 'right to left'],
     ['no custom scheme', { CFBundleURLTypes: '<array/>' }, 'qamrawi: scheme'],
   ])('names %s', (_label, change, problem) => {

@@ -29,7 +29,9 @@ describe('postExport', () => {
     await postExport(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html.match(/rel="preload"/g)).toHaveLength(2);
-    expect(html).toContain(`imagesrcset="/assets/src/components/assets/images/logo.${hash}.webp 1x, /assets/src/components/assets/images/logo.${hash}@2x.webp 2x"`);
+    expect(html).toContain(
+      `imagesrcset="/assets/src/components/assets/images/logo.${hash}.webp 1x, /assets/src/components/assets/images/logo.${hash}@2x.webp 2x"`,
+    );
     expect(brotliDecompressSync(readFileSync(join(dir, 'index.html.br'))).toString('utf8')).toBe(html);
     expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString('utf8')).toBe(html);
     // Too small to gain, and pictures are compressed already.
@@ -78,7 +80,8 @@ describe('postExport', () => {
     const dir = build();
     const fonts = join(dir, 'assets/src/components/assets/fonts');
     mkdirSync(join(fonts, 'icons'), { recursive: true });
-    for (const face of ['NotoSansArabic_400Regular', 'NotoSansArabic_600SemiBold']) writeFileSync(join(fonts, `${face}.${hash}.woff2`), 'wOF2');
+    for (const face of ['NotoSansArabic_400Regular', 'NotoSansArabic_600SemiBold'])
+      writeFileSync(join(fonts, `${face}.${hash}.woff2`), 'wOF2');
     for (const face of icons) writeFileSync(join(fonts, 'icons', `${face}.${hash}.woff2`), 'wOF2');
     await postExport(dir);
     await postExport(dir);
@@ -92,7 +95,12 @@ describe('postExport', () => {
     );
     expect([html.match(/font-display:swap/g)?.length, html.match(/font-display:block/g)?.length]).toEqual([2, 5]);
     // Without every face the page declares none, and the app loads them itself.
-    expect(fontStyle([`NotoSansArabic_400Regular.${hash}.woff2`], icons.map((face) => `${face}.${hash}.woff2`))).toBeUndefined();
+    expect(
+      fontStyle(
+        [`NotoSansArabic_400Regular.${hash}.woff2`],
+        icons.map((face) => `${face}.${hash}.woff2`),
+      ),
+    ).toBeUndefined();
   });
 
   it('leaves a build without the pictures as it is', () => {

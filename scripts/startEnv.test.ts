@@ -20,7 +20,14 @@ describe('the settings of npm start', () => {
     ['.env sets a remote origin', 'EXPO_PUBLIC_SERVICE_ORIGIN=https://api.shop.test/\n', {}, 'https://api.shop.test/', '8080', '.env'],
     ['.env sets a loopback origin', 'EXPO_PUBLIC_SERVICE_ORIGIN="http://127.0.0.1:9200/"\n', {}, 'http://127.0.0.1:9200/', '9200', '.env'],
     ['.env without an origin', 'QAMRAWI_PORT=9300\n', {}, 'http://localhost:9300/', '9300', 'the port'],
-    ['the shell over .env', 'EXPO_PUBLIC_SERVICE_ORIGIN=https://api.shop.test/\n', { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://localhost:9400/' }, 'http://localhost:9400/', '9400', 'the shell'],
+    [
+      'the shell over .env',
+      'EXPO_PUBLIC_SERVICE_ORIGIN=https://api.shop.test/\n',
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://localhost:9400/' },
+      'http://localhost:9400/',
+      '9400',
+      'the shell',
+    ],
   ])('%s', (_name, ownEnv, shell, origin, port, from) => {
     if (ownEnv !== null) writeFileSync(path.join(root, '.env'), ownEnv);
     const { env, originFrom } = startSettings(root, shell);
@@ -36,6 +43,11 @@ describe('the settings of npm start', () => {
     [{}, 'pretty'],
     [{ QAMRAWI_LOG_FORMAT: 'json' }, 'json'],
   ])('npm start with %p writes %s log lines', (shell, format) => {
-    expect(startSettings(root, shell).env).toMatchObject({ QAMRAWI_LOG_FORMAT: format, QAMRAWI_CLIENT: 'aa', QAMRAWI_SECRET: 'bb', QAMRAWI_PORT: '8080' });
+    expect(startSettings(root, shell).env).toMatchObject({
+      QAMRAWI_LOG_FORMAT: format,
+      QAMRAWI_CLIENT: 'aa',
+      QAMRAWI_SECRET: 'bb',
+      QAMRAWI_PORT: '8080',
+    });
   });
 });

@@ -15,7 +15,10 @@ process.stdout.write(JSON.stringify({ routerRoot, printed }));
 `;
 
 it('starts without telling of an Expo Router root the app does not use, and keeps the folder it passed on', () => {
-  const out = JSON.parse(execFileSync(process.execPath, ['-e', probe], { cwd: root, encoding: 'utf8' })) as { routerRoot: string; printed: string[] };
+  const out = JSON.parse(execFileSync(process.execPath, ['-e', probe], { cwd: root, encoding: 'utf8' })) as {
+    routerRoot: string;
+    printed: string[];
+  };
   expect(out.routerRoot).toBe('src/app');
   expect(out.printed.join('\n')).not.toContain('root directory for Expo Router');
 }, 30_000);

@@ -38,7 +38,14 @@ function counted(cache: ReplyCache, hits: Counter, misses: Counter): ReplyCache 
   };
 }
 
-export function makeContext(db: Data, settings: Settings, guard: Guard, version: DbVersion, metrics: Metrics = createMetrics(), pictures: PictureStore | string = settings.uploadDir): Context {
+export function makeContext(
+  db: Data,
+  settings: Settings,
+  guard: Guard,
+  version: DbVersion,
+  metrics: Metrics = createMetrics(),
+  pictures: PictureStore | string = settings.uploadDir,
+): Context {
   const root = `${settings.publicOrigin}upload/`;
   return {
     db,
@@ -46,9 +53,16 @@ export function makeContext(db: Data, settings: Settings, guard: Guard, version:
     pictures,
     metrics,
     guard,
-    uploadUrl: typeof pictures !== 'string' && pictures.publicUrl ? (path) => pictures.publicUrl!(path) : (path) => root + path.split('/').map(encodeURIComponent).join('/'),
+    uploadUrl:
+      typeof pictures !== 'string' && pictures.publicUrl
+        ? (path) => pictures.publicUrl!(path)
+        : (path) => root + path.split('/').map(encodeURIComponent).join('/'),
     version,
-    homeCache: counted(makeReplyCache(version, settings.cacheSeconds * 1000, 1, Date.now, settings.compressMinBytes), metrics.homeCacheHits, metrics.homeCacheMisses),
+    homeCache: counted(
+      makeReplyCache(version, settings.cacheSeconds * 1000, 1, Date.now, settings.compressMinBytes),
+      metrics.homeCacheHits,
+      metrics.homeCacheMisses,
+    ),
     listCache: counted(
       makeReplyCache(version, settings.cacheSeconds * 1000, settings.listCacheEntries, Date.now, settings.compressMinBytes),
       metrics.listCacheHits,

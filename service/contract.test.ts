@@ -9,7 +9,24 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const productKeys = ['id', 'title', 'details', 'price', 'photos', 'user_id', 'user', 'city', 'category', 'category_id', 'sub_cat', 'phone', 'show_phone', 'reference_number', 'comment', 'watching'];
+const productKeys = [
+  'id',
+  'title',
+  'details',
+  'price',
+  'photos',
+  'user_id',
+  'user',
+  'city',
+  'category',
+  'category_id',
+  'sub_cat',
+  'phone',
+  'show_phone',
+  'reference_number',
+  'comment',
+  'watching',
+];
 
 function expectProduct(p: any) {
   expect(Object.keys(p)).toEqual(expect.arrayContaining(productKeys));
@@ -28,25 +45,49 @@ const expectList = (check: (item: any) => void) => (data: any) => {
   expect(data.length).toBeGreaterThan(0);
   data.forEach(check);
 };
-const keys = (...names: string[]) => (item: any) => expect(Object.keys(item)).toEqual(expect.arrayContaining(names));
+const keys =
+  (...names: string[]) =>
+  (item: any) =>
+    expect(Object.keys(item)).toEqual(expect.arrayContaining(names));
 
 // Paths the app reads without a session (public catalogue data).
 it.each<[string, (data: any) => void]>([
-  ['homeScreen/1', (d) => {
-    expect(d.news.map((n: any) => typeof n.title)).toEqual(['string', 'string', 'string']);
-    expect(d.banner.startsWith(`${testOrigin}upload/`)).toBe(true);
-    expectList(expectProduct)(d.latest_products);
-  }],
+  [
+    'homeScreen/1',
+    (d) => {
+      expect(d.news.map((n: any) => typeof n.title)).toEqual(['string', 'string', 'string']);
+      expect(d.banner.startsWith(`${testOrigin}upload/`)).toBe(true);
+      expectList(expectProduct)(d.latest_products);
+    },
+  ],
   ['getProductsByCatId/1/1', expectList(expectProduct)],
   ['getProductsByCatId/4/1', expectList((p) => expect(p.category_id).toBe(4))],
   ['getProductsByUserId/2/2', expectList((p) => expect(p.user_id).toBe(2))],
   ['getProductsByUserId/2/', expectList((p) => expect(p.user_id).toBe(2))],
-  ['getProduct/1/2', (d) => { expectProduct(d); expect(d.id).toBe(1); }],
-  ['relatedProducts/1', (d) => { expect(Array.isArray(d)).toBe(true); d.forEach(expectProduct); }],
+  [
+    'getProduct/1/2',
+    (d) => {
+      expectProduct(d);
+      expect(d.id).toBe(1);
+    },
+  ],
+  [
+    'relatedProducts/1',
+    (d) => {
+      expect(Array.isArray(d)).toBe(true);
+      d.forEach(expectProduct);
+    },
+  ],
   ['getCategory/', expectList(keys('id', 'title', 'parent_code'))],
   ['getMainCat/', (d) => expect(d.map((c: any) => c.id)).toEqual([1, 2, 3, 4, 5, 6])],
   ['getCatsByParent/1', expectList((c) => expect(c.parent_code).toBe(1))],
-  ['cities/', (d) => { expect(d.length).toBe(15); d.forEach(keys('id', 'name')); }],
+  [
+    'cities/',
+    (d) => {
+      expect(d.length).toBe(15);
+      d.forEach(keys('id', 'name'));
+    },
+  ],
   ['getComments?product_id=1', expectList(keys('name', 'photo', 'comment'))],
   ['getReasonsReporting/', expectList(keys('id', 'name'))],
   ['pages/1', (d) => expect(typeof d.content).toBe('string')],
@@ -65,26 +106,42 @@ it.each([['en/mobile/getMainCat/'], ['ar/mobile/getMainCat']])('answers under /%
 
 // Paths that read the signed-in user's own data.
 it.each<[string, (data: any) => void]>([
-  ['getUser/1', (d) => {
-    expect(Object.keys(d)).toEqual(expect.arrayContaining(['id', 'name', 'email', 'phone', 'status', 'photo', 'token', 'firstLogin', 'api_token']));
-    expect(d.api_token).toBe(me.token);
-  }],
-  ['notifications/1', expectList((n) => {
-    expect(Object.keys(n)).toEqual(expect.arrayContaining(['id', 'type', 'product_id', 'message', 'title', 'date']));
-    expect(n.type).toBe(2);
-    expect([2, 3]).toContain(n.id);
-  })],
+  [
+    'getUser/1',
+    (d) => {
+      expect(Object.keys(d)).toEqual(
+        expect.arrayContaining(['id', 'name', 'email', 'phone', 'status', 'photo', 'token', 'firstLogin', 'api_token']),
+      );
+      expect(d.api_token).toBe(me.token);
+    },
+  ],
+  [
+    'notifications/1',
+    expectList((n) => {
+      expect(Object.keys(n)).toEqual(expect.arrayContaining(['id', 'type', 'product_id', 'message', 'title', 'date']));
+      expect(n.type).toBe(2);
+      expect([2, 3]).toContain(n.id);
+    }),
+  ],
   ['getWhishlist/1', (d) => expect(d).toEqual([])],
-  ['getMessagesForUser/1', expectList((c) => {
-    expect(Object.keys(c.other_user)).toEqual(expect.arrayContaining(['id', 'name', 'photo']));
-    expect(c.messages.length).toBeGreaterThan(0);
-  })],
-  ['getChatBetweenTwoUsers/1/2', (d) => {
-    expect(d.item.map((m: any) => m.message_from)).toEqual([2, 1, 2]);
-    expect(Object.keys(d.item[0])).toEqual(expect.arrayContaining(['message_from', 'message_from_user', 'message_to_user', 'message', 'dateTime']));
-    expect(d.item[0].message_to_user.id).toBe(1);
-  }],
-])('GET %s with the user\'s session', async (path, check) => {
+  [
+    'getMessagesForUser/1',
+    expectList((c) => {
+      expect(Object.keys(c.other_user)).toEqual(expect.arrayContaining(['id', 'name', 'photo']));
+      expect(c.messages.length).toBeGreaterThan(0);
+    }),
+  ],
+  [
+    'getChatBetweenTwoUsers/1/2',
+    (d) => {
+      expect(d.item.map((m: any) => m.message_from)).toEqual([2, 1, 2]);
+      expect(Object.keys(d.item[0])).toEqual(
+        expect.arrayContaining(['message_from', 'message_from_user', 'message_to_user', 'message', 'dateTime']),
+      );
+      expect(d.item[0].message_to_user.id).toBe(1);
+    },
+  ],
+])("GET %s with the user's session", async (path, check) => {
   const reply = await service.call('GET', path, { token: me.token });
   expect(reply.body).toMatchObject({ success: true, error: null });
   check(reply.body.data);
@@ -110,7 +167,10 @@ it('sub-categories carry their main category and main categories 4 and 5 have no
 describe('changes', () => {
   it('wishlist add and remove return the new list', async () => {
     const other = (await service.call('GET', 'getProductsByUserId/2/2')).body.data[0];
-    const added = await service.call('POST', 'addToWhishlist', { token: me.token, body: { client_id: me.id, product_id: String(other.id) } });
+    const added = await service.call('POST', 'addToWhishlist', {
+      token: me.token,
+      body: { client_id: me.id, product_id: String(other.id) },
+    });
     expect(added.body.success).toBe(true);
     expect(typeof added.body.data.message).toBe('string');
     expect(added.body.data.data.map((p: any) => p.id)).toEqual([other.id]);
@@ -120,7 +180,10 @@ describe('changes', () => {
 
   it('addMessage returns the whole conversation and tells the receiver', async () => {
     const saraSession = await service.signIn(sara.phone);
-    const reply = await service.call('POST', 'addMessage', { token: me.token, body: { message_from: me.id, message_to: sara.id, message: 'مرحبا' } });
+    const reply = await service.call('POST', 'addMessage', {
+      token: me.token,
+      body: { message_from: me.id, message_to: sara.id, message: 'مرحبا' },
+    });
     expect(reply.body.data.item.at(-1)).toMatchObject({ message_from: 1, message: 'مرحبا', message_from_user: { name: ahmad.name } });
     const notes = (await service.call('GET', `notifications/${sara.id}`, { token: saraSession.token })).body.data;
     expect(notes[0]).toMatchObject({ type: 2, id: me.id, message: 'مرحبا' });
@@ -142,7 +205,10 @@ describe('changes', () => {
     expect(made.body.data).toMatchObject({ name: 'ليلى', phone: '0511111111', firstLogin: null });
     const { id, api_token: token, photo } = made.body.data;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    const edited = await service.call('POST', 'editUser', { token, body: { name: 'ليلى أحمد', phone: '0511111112', user_id: id, photo: '' } });
+    const edited = await service.call('POST', 'editUser', {
+      token,
+      body: { name: 'ليلى أحمد', phone: '0511111112', user_id: id, photo: '' },
+    });
     expect(edited.body.data).toMatchObject({ id, user_id: id, name: 'ليلى أحمد', phone: '0511111112', photo, api_token: token });
     const again = await service.call('POST', 'login', { body: { name: 'ليلى أحمد', password: 'secret12', token: null } });
     expect(again.body.data.id).toBe(id);
@@ -161,25 +227,72 @@ describe('changes', () => {
     }
     const added = await service.call('POST', 'addProduct', {
       token,
-      body: { user_id: indic(id), title: 'سيارة ٢٠٢٠', details: 'عداد ١٠٠ ألف', price: '٣٥٠', category_id: '٤', phone: '٠٥٢٢٢٢٢٢٢٢', show_phone: true, city: '٣', photos: [] },
+      body: {
+        user_id: indic(id),
+        title: 'سيارة ٢٠٢٠',
+        details: 'عداد ١٠٠ ألف',
+        price: '٣٥٠',
+        category_id: '٤',
+        phone: '٠٥٢٢٢٢٢٢٢٢',
+        show_phone: true,
+        city: '٣',
+        photos: [],
+      },
     });
     expect(added.body.success).toBe(true);
     const own = await service.call('GET', `getProductsByUserId/${id}/${id}`, { token });
-    expect(own.body.data[0]).toMatchObject({ title: 'سيارة ٢٠٢٠', details: 'عداد ١٠٠ ألف', price: 350, category_id: 4, city: { id: 3 }, phone: '0522222222' });
+    expect(own.body.data[0]).toMatchObject({
+      title: 'سيارة ٢٠٢٠',
+      details: 'عداد ١٠٠ ألف',
+      price: 350,
+      category_id: 4,
+      city: { id: 3 },
+      phone: '0522222222',
+    });
   });
 
   it('adds, edits and deletes an own ad', async () => {
     const added = await service.call('POST', 'addProduct', {
       token: me.token,
-      body: { user_id: me.id, title: 'دراجة', details: 'جديدة', price: null, category_id: 4, phone: '0500000001', show_phone: false, city: 3, photos: [] },
+      body: {
+        user_id: me.id,
+        title: 'دراجة',
+        details: 'جديدة',
+        price: null,
+        category_id: 4,
+        phone: '0500000001',
+        show_phone: false,
+        city: 3,
+        photos: [],
+      },
     });
     expect(added.body.data.message).toEqual(expect.any(String));
     const id = added.body.data.id;
     const edited = await service.call('POST', 'editProduct', {
       token: me.token,
-      body: { product_id: id, user_id: me.id, title: 'دراجة هوائية', details: 'جديدة', price: 300, category_id: 8, phone: '0500000001', show_phone: true, city: '2', photos: [] },
+      body: {
+        product_id: id,
+        user_id: me.id,
+        title: 'دراجة هوائية',
+        details: 'جديدة',
+        price: 300,
+        category_id: 8,
+        phone: '0500000001',
+        show_phone: true,
+        city: '2',
+        photos: [],
+      },
     });
-    expect(edited.body.data).toMatchObject({ id, title: 'دراجة هوائية', price: 300, category_id: 8, show_phone: 1, city: { id: 2 }, category: { parent_code: 1 }, photo: '' });
+    expect(edited.body.data).toMatchObject({
+      id,
+      title: 'دراجة هوائية',
+      price: 300,
+      category_id: 8,
+      show_phone: 1,
+      city: { id: 2 },
+      category: { parent_code: 1 },
+      photo: '',
+    });
     const kept = await service.call('POST', 'editProduct', { token: me.token, body: { product_id: id, user_id: me.id, title: 'دراجة' } });
     expect(kept.body.data).toMatchObject({ category_id: 8, price: 300 });
     const left = await service.call('POST', 'deleteProduct', { token: me.token, body: { product_id: id, user_id: me.id } });

@@ -21,7 +21,9 @@ async function main(): Promise<void> {
     return;
   }
   if (settings.processes > 1 && cluster.isPrimary) {
-    await runProcesses(settings, (fields, message) => console.log(JSON.stringify({ level: 'info', instance: settings.instance, ...fields, msg: message })));
+    await runProcesses(settings, (fields, message) =>
+      console.log(JSON.stringify({ level: 'info', instance: settings.instance, ...fields, msg: message })),
+    );
     return;
   }
   const app = await buildServer(settings);
@@ -30,7 +32,9 @@ async function main(): Promise<void> {
   closeWithGrace(
     {
       delay: settings.shutdownGraceMs + HARD_STOP_EXTRA_MS,
-      logger: { error: (message: unknown) => app.log.error(message instanceof Error ? { err: message } : { detail: String(message) }, 'stopping') },
+      logger: {
+        error: (message: unknown) => app.log.error(message instanceof Error ? { err: message } : { detail: String(message) }, 'stopping'),
+      },
     },
     async ({ signal, err }) => {
       if (err) app.log.fatal({ err }, 'stopping after an unhandled error');

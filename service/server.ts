@@ -100,7 +100,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await version.ready;
   // Counted where every instance counts: in the database with PostgreSQL, in a file beside it for several
   // processes on SQLite, else in this process's memory (accounts' sign-in counts in a map of their own there).
-  const sharedCounters = !(db instanceof PostgresData) && settings.processes > 1 && settings.dbPath !== ':memory:' ? new SqliteCounters(countersPath(settings.dbPath)) : null;
+  const sharedCounters =
+    !(db instanceof PostgresData) && settings.processes > 1 && settings.dbPath !== ':memory:'
+      ? new SqliteCounters(countersPath(settings.dbPath))
+      : null;
   const shared = db instanceof PostgresData ? new PostgresCounters(db.pool) : (sharedCounters ?? undefined);
   const guard = makeGuard(db, guards, version, shared, shared);
   const metrics = createMetrics();
@@ -124,7 +127,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     routerOptions: { ignoreTrailingSlash: true },
     // The schemas check kinds only and leave values as sent: the field readers after them read texts of
     // numbers, Arabic-Indic digits and flags as they always did, and nothing is converted or dropped on the way.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED, CONTROL_REFUSAL] } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, keywords: [LABEL, REQUIRED, CONTROL_REFUSAL] },
+    },
     serverFactory: (handler) => guardedServer(handler, guards, guard.refusals),
     frameworkErrors: (error, _req, reply) => {
       const fault = requestFaults[error.code] ?? [400, texts.badUrl];
@@ -139,7 +144,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('push', pusher);
   app.decorate('sweepPictures', (now?: number) => sweepUnusedPictures(ctx, now));
   const stopSweeper = startPictureSweeper(ctx, settings.uploadSweepSeconds * 1000, app.log);
-  const savedSearchAlerts = startSavedSearchAlerts(db, { pollMs: settings.savedSearchPollMs, intervalMs: settings.savedSearchAlertSeconds * 1000 }, app.log);
+  const savedSearchAlerts = startSavedSearchAlerts(
+    db,
+    { pollMs: settings.savedSearchPollMs, intervalMs: settings.savedSearchAlertSeconds * 1000 },
+    app.log,
+  );
   app.decorate('savedSearchAlerts', savedSearchAlerts);
   // Views noted but not written yet go to the database before it closes.
   app.addHook('onClose', async () => {
@@ -160,7 +169,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     reply.header('x-request-id', req.id);
     done();
   });
-  await app.register(fastifyMetrics, { endpoint: null, defaultMetrics: { enabled: true, register: metrics.registry }, routeMetrics: { enabled: false } });
+  await app.register(fastifyMetrics, {
+    endpoint: null,
+    defaultMetrics: { enabled: true, register: metrics.registry },
+    routeMetrics: { enabled: false },
+  });
   routeLatencies(app, metrics.registry, LATENCY_BUCKETS, ['/healthz', '/readyz']);
 
   if (guards.maxEventLoopDelayMs > 0) {
@@ -196,11 +209,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (error instanceof Refusal) return reply.code(200).send(fail(error.reason));
     if (error instanceof TryLater) {
       const reason = error.busy ? texts.busy : error.guard === 'login-paused' ? texts.loginPaused : texts.tooMany;
-      return reply.code(error.busy ? 503 : 429).header('Retry-After', String(error.retryAfterSeconds)).send(fail(reason));
+      return reply
+        .code(error.busy ? 503 : 429)
+        .header('Retry-After', String(error.retryAfterSeconds))
+        .send(fail(reason));
     }
     const fault = error.code ? requestFaults[error.code] : undefined;
     if (fault) return reply.code(fault[0]).send(fail(fault[1]));
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send(fail(texts.badJson));
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+      return reply.code(error.statusCode).send(fail(texts.badJson));
     req.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(texts.internal));
   });

@@ -8,7 +8,9 @@ let hidden: { id: number; user_id: number; category_id: number };
 beforeAll(async () => {
   service = await startTestService();
   const db = service.app.db;
-  hidden = (await db.get<{ id: number; user_id: number; category_id: number }>('SELECT id, user_id, category_id FROM products WHERE active = 1 ORDER BY id LIMIT 1'))!;
+  hidden = (await db.get<{ id: number; user_id: number; category_id: number }>(
+    'SELECT id, user_id, category_id FROM products WHERE active = 1 ORDER BY id LIMIT 1',
+  ))!;
   await db.run("UPDATE products SET show_phone = 0, phone = '0599999999' WHERE id = ?", hidden.id);
 });
 afterAll(() => service.close());

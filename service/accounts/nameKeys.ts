@@ -28,7 +28,9 @@ export function nameKeysToFill(rows: { id: number; name: string }[]): { id: numb
 
 /** `nameKeysToFill` on either engine, for the accounts without a key yet. */
 export async function fillNameKeys(q: Queries): Promise<void> {
-  const taken = new Set((await q.all<{ name_key: string }>('SELECT name_key FROM users WHERE name_key IS NOT NULL')).map((r) => r.name_key));
+  const taken = new Set(
+    (await q.all<{ name_key: string }>('SELECT name_key FROM users WHERE name_key IS NOT NULL')).map((r) => r.name_key),
+  );
   const rows = await q.all<{ id: number; name: string }>('SELECT id, name FROM users WHERE name_key IS NULL');
   for (const { id, key } of nameKeysToFill(rows)) if (!taken.has(key)) await q.run('UPDATE users SET name_key = ? WHERE id = ?', key, id);
 }

@@ -12,7 +12,12 @@ beforeAll(async () => {
   saraToken = (await service.signIn(sara.phone)).token;
   ahmadToken = (await service.signIn(ahmad.phone)).token;
   const add = async (body: Record<string, unknown>) =>
-    (await service.call('POST', 'addProduct', { token: saraToken, body: { user_id: sara.id, details: 'تفاصيل', price: 10, category_id: 4, city: 1, photos: [], ...body } })).body.data.id;
+    (
+      await service.call('POST', 'addProduct', {
+        token: saraToken,
+        body: { user_id: sara.id, details: 'تفاصيل', price: 10, category_id: 4, city: 1, photos: [], ...body },
+      })
+    ).body.data.id;
   hiddenAd = await add({ title: 'رقم مخفي', show_phone: 0 });
   shownAd = await add({ title: 'رقم ظاهر', show_phone: 1, phone: adPhone });
   await service.call('POST', 'addToWhishlist', { token: ahmadToken, body: { client_id: ahmad.id, product_id: hiddenAd } });

@@ -117,7 +117,8 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     const password = requireText(body, 'password', rules.password);
     const pushToken = readText(body, 'token', rules.token);
     const givenPhone = readText(body, 'phone', rules.phone);
-    const name = givenPhone === undefined ? requireText(body, 'name', rules.name).normalize('NFKC').replace(/\s+/gu, ' ').trim() : undefined;
+    const name =
+      givenPhone === undefined ? requireText(body, 'name', rules.name).normalize('NFKC').replace(/\s+/gu, ' ').trim() : undefined;
     // No name is made only of digits, so an older app that sent Arabic-Indic digits as a name meant the phone.
     const phoneText = givenPhone ?? (isLoginPhone(name!) ? name : undefined);
     const phone = phoneText === undefined ? undefined : asciiDigits(phoneText.trim());
@@ -151,7 +152,14 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     const created = await db
       .transaction(async (tx) => {
         await refuseTaken(tx);
-        const id = await tx.insert('INSERT INTO users (name, phone, password_hash, created_at, name_key) VALUES (?, ?, ?, ?, ?)', name, phone, passwordHash, nowIso(), nameKey(name));
+        const id = await tx.insert(
+          'INSERT INTO users (name, phone, password_hash, created_at, name_key) VALUES (?, ?, ?, ?, ?)',
+          name,
+          phone,
+          passwordHash,
+          nowIso(),
+          nameKey(name),
+        );
         const token = await openSession(ctx, id, tx);
         if (pushToken) await rememberPushToken(tx, id, pushToken, ctx.settings.pushMaxDevices, tokenHash(token));
         return { id, token };
@@ -163,59 +171,63 @@ export function accountRoutes(plain: FastifyInstance, ctx: Context): void {
     return withToken(reply, ok(await ownUserRecord(ctx, created.id, created.token)));
   });
 
-  app.post('/editUser', { schema: schemas.editUser, preValidation: [limits.profile, limits.profileAccount, actingFor(ctx, 'user_id')] }, async (req, reply) => {
-    const body = req.body;
-    const userId = requireId(body.user_id, 'user_id');
-    const session = await requireSelf(ctx, req, userId);
-    const nameText = readText(body, 'name', rules.name);
-    const phoneText = readText(body, 'phone', rules.phone);
-    const passwordText = readText(body, 'password', rules.password);
-    const pushToken = readText(body, 'token', rules.token);
-    const photoText = readText(body, 'photo', { label: 'الصورة', max: 2048 });
+  app.post(
+    '/editUser',
+    { schema: schemas.editUser, preValidation: [limits.profile, limits.profileAccount, actingFor(ctx, 'user_id')] },
+    async (req, reply) => {
+      const body = req.body;
+      const userId = requireId(body.user_id, 'user_id');
+      const session = await requireSelf(ctx, req, userId);
+      const nameText = readText(body, 'name', rules.name);
+      const phoneText = readText(body, 'phone', rules.phone);
+      const passwordText = readText(body, 'password', rules.password);
+      const pushToken = readText(body, 'token', rules.token);
+      const photoText = readText(body, 'photo', { label: 'الصورة', max: 2048 });
 
-    const givenName = nameText === undefined ? undefined : checkName(nameText);
-    if (givenName !== undefined && givenName === '') throw new Refusal(texts.missingField(rules.name.label));
-    const givenPhone = phoneText === undefined ? undefined : checkPhone(phoneText);
-    const password = passwordText ? checkPassword(passwordText) : undefined;
-    // Only a change is looked up and written (an app sends the whole profile back): a name kept from
-    // before look-alikes were told apart stays its owner's.
-    const current = (await db.get<{ name: string; phone: string }>('SELECT name, phone FROM users WHERE id = ?', userId))!;
-    const name = givenName === current.name ? undefined : givenName;
-    const phone = givenPhone === current.phone ? undefined : givenPhone;
-    // Whether a name or phone is taken is told no faster here than registration tells it.
-    if (name !== undefined || phone !== undefined) await limits.register.call(plain, req, reply);
-    const refuseTaken = async () => {
-      if (name !== undefined && (await taken('name', name, userId))) throw new Refusal(texts.nameTaken);
-      if (phone !== undefined && (await taken('phone', phone, userId))) throw new Refusal(texts.phoneTaken);
-    };
-    await refuseTaken();
-    const photo = photoText ? await ownPhotoPath(ctx, userId, photoText) : undefined;
-    const passwordHash = password === undefined ? undefined : await newPasswordHash(req, body, userId, password);
+      const givenName = nameText === undefined ? undefined : checkName(nameText);
+      if (givenName !== undefined && givenName === '') throw new Refusal(texts.missingField(rules.name.label));
+      const givenPhone = phoneText === undefined ? undefined : checkPhone(phoneText);
+      const password = passwordText ? checkPassword(passwordText) : undefined;
+      // Only a change is looked up and written (an app sends the whole profile back): a name kept from
+      // before look-alikes were told apart stays its owner's.
+      const current = (await db.get<{ name: string; phone: string }>('SELECT name, phone FROM users WHERE id = ?', userId))!;
+      const name = givenName === current.name ? undefined : givenName;
+      const phone = givenPhone === current.phone ? undefined : givenPhone;
+      // Whether a name or phone is taken is told no faster here than registration tells it.
+      if (name !== undefined || phone !== undefined) await limits.register.call(plain, req, reply);
+      const refuseTaken = async () => {
+        if (name !== undefined && (await taken('name', name, userId))) throw new Refusal(texts.nameTaken);
+        if (phone !== undefined && (await taken('phone', phone, userId))) throw new Refusal(texts.phoneTaken);
+      };
+      await refuseTaken();
+      const photo = photoText ? await ownPhotoPath(ctx, userId, photoText) : undefined;
+      const passwordHash = password === undefined ? undefined : await newPasswordHash(req, body, userId, password);
 
-    await db
-      .transaction(async (tx) => {
-        const update = (column: string, value: string) => tx.run(`UPDATE users SET ${column} = ? WHERE id = ?`, value, userId);
-        if (name !== undefined) {
-          await update('name', name);
-          await update('name_key', nameKey(name));
-        }
-        if (phone !== undefined) await update('phone', phone);
-        // A device signed in as someone else stays theirs: a profile change cannot take its pushes.
-        if (pushToken && !(await tx.get('SELECT 1 FROM push_tokens WHERE token = ? AND user_id <> ?', pushToken.trim(), userId))) {
-          await rememberPushToken(tx, userId, pushToken, ctx.settings.pushMaxDevices, tokenHash(session.token));
-        }
-        if (photo !== undefined) await update('photo', photo);
-        if (passwordHash !== undefined) {
-          await update('password_hash', passwordHash);
-          await closeOtherSessions(ctx, userId, session.token, tx);
-        }
-      })
-      .catch(async (error: unknown) => {
-        if (isUniqueViolation(error)) await refuseTaken();
-        throw error;
-      });
-    return withToken(reply, ok(await ownUserRecord(ctx, userId, session.token)));
-  });
+      await db
+        .transaction(async (tx) => {
+          const update = (column: string, value: string) => tx.run(`UPDATE users SET ${column} = ? WHERE id = ?`, value, userId);
+          if (name !== undefined) {
+            await update('name', name);
+            await update('name_key', nameKey(name));
+          }
+          if (phone !== undefined) await update('phone', phone);
+          // A device signed in as someone else stays theirs: a profile change cannot take its pushes.
+          if (pushToken && !(await tx.get('SELECT 1 FROM push_tokens WHERE token = ? AND user_id <> ?', pushToken.trim(), userId))) {
+            await rememberPushToken(tx, userId, pushToken, ctx.settings.pushMaxDevices, tokenHash(session.token));
+          }
+          if (photo !== undefined) await update('photo', photo);
+          if (passwordHash !== undefined) {
+            await update('password_hash', passwordHash);
+            await closeOtherSessions(ctx, userId, session.token, tx);
+          }
+        })
+        .catch(async (error: unknown) => {
+          if (isUniqueViolation(error)) await refuseTaken();
+          throw error;
+        });
+      return withToken(reply, ok(await ownUserRecord(ctx, userId, session.token)));
+    },
+  );
 
   /** A new password is taken only with the current one, checked under the account's sign-in throttle. */
   async function newPasswordHash(req: FastifyRequest, body: Body, userId: number, password: string): Promise<string> {

@@ -12,7 +12,11 @@ afterAll(() => service.close());
 
 const getUser = (id: number, token: string) => service.call('GET', `getUser/${id}`, { token });
 const setSession = (token: string, column: 'created_at' | 'last_seen_at', msAgo: number) =>
-  service.app.db.run(`UPDATE sessions SET ${column} = ? WHERE token_hash = ?`, new Date(Date.now() - msAgo).toISOString(), digest(token).toString('hex'));
+  service.app.db.run(
+    `UPDATE sessions SET ${column} = ? WHERE token_hash = ?`,
+    new Date(Date.now() - msAgo).toISOString(),
+    digest(token).toString('hex'),
+  );
 
 describe('sign-out', () => {
   it('ends the session of its token and no other', async () => {
@@ -38,7 +42,8 @@ describe('password change', () => {
   it('needs the current password, and then ends every other session of the user', async () => {
     const others = await Promise.all([1, 2, 3, 4].map(() => service.signIn(ahmad.phone)));
     const here = await service.signIn(ahmad.phone);
-    const change = (body: Record<string, unknown>) => service.call('POST', 'editUser', { token: here.token, body: { user_id: ahmad.id, ...body } });
+    const change = (body: Record<string, unknown>) =>
+      service.call('POST', 'editUser', { token: here.token, body: { user_id: ahmad.id, ...body } });
 
     expect((await change({ password: 'newpass1' })).body.error).toBe(texts.currentPasswordNeeded);
     expect((await change({ password: 'newpass1', current_password: 'not-it' })).body.error).toBe(texts.wrongCurrentPassword);

@@ -4,7 +4,15 @@ import { queueActivatedAd } from '../savedSearches/matching';
 
 export type Pending = {
   ads: { id: number; title: string; user_id: number; user_name: string; created_at: string }[];
-  comments: { id: number; product_id: number; product_title: string; user_id: number; user_name: string; comment: string; created_at: string }[];
+  comments: {
+    id: number;
+    product_id: number;
+    product_title: string;
+    user_id: number;
+    user_name: string;
+    comment: string;
+    created_at: string;
+  }[];
   reports: { id: number; product_id: number; product_title: string; user_id: number; reason: string; created_at: string }[];
 };
 

@@ -19,15 +19,26 @@ it('moderates the database of a running service, which sees the change at once',
   expect((await admin('activate-ad', String(ad.id))).code).toBe(1);
 }, 30_000);
 
-it.each([[[]], [['remove-everything']], [['activate-ad', 'x']], [['backup']], [['copy-pictures-to-s3']]])('prints the usage for %p', async (args) => {
-  expect((await admin(...args)).code).toBe(2);
-}, 30_000);
+it.each([[[]], [['remove-everything']], [['activate-ad', 'x']], [['backup']], [['copy-pictures-to-s3']]])(
+  'prints the usage for %p',
+  async (args) => {
+    expect((await admin(...args)).code).toBe(2);
+  },
+  30_000,
+);
 
-it('copies the folder\'s pictures into a bucket, and a second run finds them there', async () => {
+it("copies the folder's pictures into a bucket, and a second run finds them there", async () => {
   const bucket = await startTestBucket();
   try {
     const p = bucket.place;
-    const env = { QAMRAWI_S3_BUCKET: p.s3Bucket, QAMRAWI_S3_ENDPOINT: p.s3Endpoint, QAMRAWI_S3_ACCESS_KEY_ID: p.s3AccessKeyId, QAMRAWI_S3_SECRET_ACCESS_KEY: p.s3SecretAccessKey, QAMRAWI_S3_PATH_STYLE: 'on', QAMRAWI_UPLOAD_DIR: cli.service.settings.uploadDir };
+    const env = {
+      QAMRAWI_S3_BUCKET: p.s3Bucket,
+      QAMRAWI_S3_ENDPOINT: p.s3Endpoint,
+      QAMRAWI_S3_ACCESS_KEY_ID: p.s3AccessKeyId,
+      QAMRAWI_S3_SECRET_ACCESS_KEY: p.s3SecretAccessKey,
+      QAMRAWI_S3_PATH_STYLE: 'on',
+      QAMRAWI_UPLOAD_DIR: cli.service.settings.uploadDir,
+    };
     const first = await cli.adminWith(env, 'copy-pictures-to-s3');
     const copied = Number(/copied (\d+), already there 0/.exec(first.stdout)?.[1]);
     expect(copied).toBeGreaterThan(3);

@@ -23,7 +23,9 @@ async function backup(file: string | undefined): Promise<number> {
   }
   const settings = loadSettingsOrExit();
   if (settings.databaseUrl) {
-    console.error('backup copies the SQLite file; on PostgreSQL back up with pg_dump (pictures are in the database too), e.g. pg_dump --format=custom --file=FILE "$QAMRAWI_DATABASE_URL"');
+    console.error(
+      'backup copies the SQLite file; on PostgreSQL back up with pg_dump (pictures are in the database too), e.g. pg_dump --format=custom --file=FILE "$QAMRAWI_DATABASE_URL"',
+    );
     return 2;
   }
   try {

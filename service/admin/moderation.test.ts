@@ -21,10 +21,20 @@ describe.each([
   it(autoApprove ? 'shows a new ad at once' : 'keeps a new ad out of every list until it is activated', async () => {
     const added = await service.call('POST', 'addProduct', {
       token: saraToken,
-      body: { user_id: sara.id, title: 'جوال جديد', details: 'بالكرتون', price: 900, category_id: 13, city: 1, show_phone: true, photos: [] },
+      body: {
+        user_id: sara.id,
+        title: 'جوال جديد',
+        details: 'بالكرتون',
+        price: 900,
+        category_id: 13,
+        city: 1,
+        show_phone: true,
+        photos: [],
+      },
     });
     const id = added.body.data.id;
-    const search = async () => (await service.call('POST', 'search', { body: { search_word: 'بالكرتون', client_id: 1 } })).body.data.map((p: any) => p.id);
+    const search = async () =>
+      (await service.call('POST', 'search', { body: { search_word: 'بالكرتون', client_id: 1 } })).body.data.map((p: any) => p.id);
     if (autoApprove) {
       expect(await latestIds()).toContain(id);
       return;
@@ -40,36 +50,45 @@ describe.each([
     expect((await listPending(service.app.db)).ads.map((a) => a.id)).not.toContain(id);
   });
 
-  it(autoApprove ? 'lists a new comment at once and tells the owner' : 'hides a new comment until approved, then tells the ad owner', async () => {
-    const ad = (await service.call('GET', `getProductsByUserId/${ahmad.id}`)).body.data[0];
-    const comments = async () => (await service.call('GET', `getComments?product_id=${ad.id}`)).body.data.map((c: any) => c.comment);
-    const notices = async () => (await service.call('GET', `notifications/${ahmad.id}`, { token: ahmadToken })).body.data.filter((n: any) => n.type === 1);
-    const before = (await notices()).length;
-    await service.call('POST', 'addComment', { token: saraToken, body: { user_id: sara.id, product_id: ad.id, comment: 'بكم آخر سعر؟' } });
+  it(
+    autoApprove ? 'lists a new comment at once and tells the owner' : 'hides a new comment until approved, then tells the ad owner',
+    async () => {
+      const ad = (await service.call('GET', `getProductsByUserId/${ahmad.id}`)).body.data[0];
+      const comments = async () => (await service.call('GET', `getComments?product_id=${ad.id}`)).body.data.map((c: any) => c.comment);
+      const notices = async () =>
+        (await service.call('GET', `notifications/${ahmad.id}`, { token: ahmadToken })).body.data.filter((n: any) => n.type === 1);
+      const before = (await notices()).length;
+      await service.call('POST', 'addComment', {
+        token: saraToken,
+        body: { user_id: sara.id, product_id: ad.id, comment: 'بكم آخر سعر؟' },
+      });
 
-    if (!autoApprove) {
-      expect(await comments()).not.toContain('بكم آخر سعر؟');
-      expect(await notices()).toHaveLength(before);
-      const waiting = (await listPending(service.app.db)).comments.find((c) => c.comment === 'بكم آخر سعر؟')!;
-      expect(await approveComment(service.app.db, waiting.id)).toBe(true);
-      expect(await approveComment(service.app.db, waiting.id)).toBe(false);
-    }
-    expect(await comments()).toContain('بكم آخر سعر؟');
-    const latest = (await notices())[0];
-    expect(await notices()).toHaveLength(before + 1);
-    expect(latest).toMatchObject({ type: 1, product_id: ad.id, message: 'بكم آخر سعر؟' });
-  });
+      if (!autoApprove) {
+        expect(await comments()).not.toContain('بكم آخر سعر؟');
+        expect(await notices()).toHaveLength(before);
+        const waiting = (await listPending(service.app.db)).comments.find((c) => c.comment === 'بكم آخر سعر؟')!;
+        expect(await approveComment(service.app.db, waiting.id)).toBe(true);
+        expect(await approveComment(service.app.db, waiting.id)).toBe(false);
+      }
+      expect(await comments()).toContain('بكم آخر سعر؟');
+      const latest = (await notices())[0];
+      expect(await notices()).toHaveLength(before + 1);
+      expect(latest).toMatchObject({ type: 1, product_id: ad.id, message: 'بكم آخر سعر؟' });
+    },
+  );
 
   it('keeps reports and lists them for the administration', async () => {
     const ad = (await service.call('GET', `getProductsByUserId/${ahmad.id}`)).body.data[0];
     await service.call('POST', 'addReporting', { token: saraToken, body: { user_id: sara.id, product_id: ad.id, reason_id: 2 } });
-    expect((await listPending(service.app.db)).reports).toEqual(expect.arrayContaining([expect.objectContaining({ product_id: ad.id, user_id: sara.id })]));
+    expect((await listPending(service.app.db)).reports).toEqual(
+      expect.arrayContaining([expect.objectContaining({ product_id: ad.id, user_id: sara.id })]),
+    );
   });
 });
 
 it('the seeded data has one ad and one comment waiting', async () => {
   const service = await startTestService();
-  const pending = (await listPending(service.app.db));
+  const pending = await listPending(service.app.db);
   expect([pending.ads.length, pending.comments.length]).toEqual([1, 1]);
   await service.close();
 });

@@ -24,7 +24,7 @@ async function statementsOf(path: string, token?: string) {
   return { reply, statements: ran.filter((sql) => !/\b(push_|saved_search)/.test(sql)) };
 }
 
-it('reads one ad with its photos and its viewer\'s visit in one round trip', async () => {
+it("reads one ad with its photos and its viewer's visit in one round trip", async () => {
   const { reply, statements } = await statementsOf('getProduct/2/3');
   expect(reply.body.success).toBe(true);
   expect(reply.body.data.photos.length).toBeGreaterThan(0);
@@ -50,16 +50,23 @@ it('counts a visit once a day, as when the view was looked up on its own', async
 it.each([adState.waiting, adState.refused, adState.hidden, adState.listedBanned, adState.waitingBanned])(
   'shows an ad in state %i to its owner alone, with the reason of a refusal, still in one round trip',
   async (state) => {
-    const owner = (await data.get<{ id: number; phone: string }>('SELECT u.id, u.phone FROM products p JOIN users u ON u.id = p.user_id WHERE p.id = 5'))!;
+    const owner = (await data.get<{ id: number; phone: string }>(
+      'SELECT u.id, u.phone FROM products p JOIN users u ON u.id = p.user_id WHERE p.id = 5',
+    ))!;
     const { token } = await service.signIn(owner.phone);
-    const other = await service.signIn((await data.get<{ phone: string }>('SELECT phone FROM users WHERE id <> ? ORDER BY id LIMIT 1', owner.id))!.phone);
+    const other = await service.signIn(
+      (await data.get<{ phone: string }>('SELECT phone FROM users WHERE id <> ? ORDER BY id LIMIT 1', owner.id))!.phone,
+    );
     await data.run("UPDATE products SET active = ?, refusal_reason = 'إعلان مكرر' WHERE id = 5", state);
     try {
       const own = await statementsOf('getProduct/5', token);
       expect(own.reply.body.data).toMatchObject({ id: 5, active: state, refusal_reason: 'إعلان مكرر' });
       expect(own.statements).toHaveLength(2);
       for (const viewer of [undefined, other.token]) {
-        expect((await service.call('GET', 'getProduct/5', { token: viewer })).body).toMatchObject({ success: false, error: 'الإعلان غير موجود' });
+        expect((await service.call('GET', 'getProduct/5', { token: viewer })).body).toMatchObject({
+          success: false,
+          error: 'الإعلان غير موجود',
+        });
       }
     } finally {
       await data.run('UPDATE products SET active = 1, refusal_reason = NULL WHERE id = 5');

@@ -62,12 +62,13 @@ describe.each([
   });
 });
 
-it.each([
-  ['contact', 'contactUs', { email: 'a@b.c', phone: '1', message: 'x', country: 'x', subject: 'x' }],
-])('refuses the %s form without a session', async (_name, path, body) => {
-  const reply = await service.call('POST', path, { body });
-  expect(reply.body.error).toBe(texts.signInRequired);
-});
+it.each([['contact', 'contactUs', { email: 'a@b.c', phone: '1', message: 'x', country: 'x', subject: 'x' }]])(
+  'refuses the %s form without a session',
+  async (_name, path, body) => {
+    const reply = await service.call('POST', path, { body });
+    expect(reply.body.error).toBe(texts.signInRequired);
+  },
+);
 
 it('refuses an upload without a session', async () => {
   const form = multipart('image', 'a.jpg', 'IMAGE/JPEG', await drawPicture(1, 40, 40));
@@ -92,7 +93,8 @@ it("an advertiser's active ads stay public; own ads awaiting activation only wit
     body: { user_id: ahmad.id, title: 'بانتظار التفعيل', details: 'x', price: 5, category_id: 5, city: 1, photos: [] },
   });
   const id = added.body.data.id;
-  const ids = async (token?: string) => (await service.call('GET', `getProductsByUserId/${ahmad.id}/${ahmad.id}`, { token })).body.data.map((p: any) => p.id);
+  const ids = async (token?: string) =>
+    (await service.call('GET', `getProductsByUserId/${ahmad.id}/${ahmad.id}`, { token })).body.data.map((p: any) => p.id);
   expect(await ids()).not.toContain(id);
   expect(await ids(saraToken)).not.toContain(id);
   expect(await ids(ahmadToken)).toContain(id);

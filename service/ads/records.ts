@@ -59,9 +59,10 @@ export type UserSummary = { id: number; name: string; phone: string; photo: stri
 
 export async function userSummary(ctx: Context, id: number): Promise<UserSummary | null> {
   const row = (await ctx.db.get('SELECT id, name, phone, photo FROM users WHERE id = ?', id)) as
-    | { id: number; name: string; phone: string; photo: string }
-    | undefined;
-  return row ? { id: row.id, name: row.name, phone: row.phone, photo: row.photo ? ctx.uploadUrl(row.photo) : await defaultAvatarUrl(ctx) } : null;
+    { id: number; name: string; phone: string; photo: string } | undefined;
+  return row
+    ? { id: row.id, name: row.name, phone: row.phone, photo: row.photo ? ctx.uploadUrl(row.photo) : await defaultAvatarUrl(ctx) }
+    : null;
 }
 
 type PhotoRow = { product_id: number; image: string; thumb: string };
@@ -69,7 +70,11 @@ type PhotoRow = { product_id: number; image: string; thumb: string };
 type Photo = { image: string; thumb: string; large: string };
 
 /** `large` (at most 1600 px, WebP where accepted) is for the full-screen viewer; `image` stays the path an edit sends back. */
-const photoRecord = (ctx: Context, image: string, thumb: string): Photo => ({ image, thumb: ctx.uploadUrl(thumb), large: ctx.uploadUrl(image) });
+const photoRecord = (ctx: Context, image: string, thumb: string): Photo => ({
+  image,
+  thumb: ctx.uploadUrl(thumb),
+  large: ctx.uploadUrl(image),
+});
 
 function adRecord(ctx: Context, r: ProductRow, photos: Photo[], fallback: string, viewerId: number | null) {
   const own = viewerId !== null && viewerId === r.user_id;
@@ -106,15 +111,19 @@ function adRecord(ctx: Context, r: ProductRow, photos: Photo[], fallback: string
 export async function productRecords(ctx: Context, rows: ProductRow[], viewerId: number | null = null) {
   const photos = new Map<number, Photo[]>();
   if (rows.length > 0) {
-    const found = await ctx.db.all<PhotoRow>(`SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
-         WHERE pp.product_id IN (${ctx.db.dialect.idsIn}) ORDER BY pp.product_id, pp.position`, JSON.stringify(rows.map((r) => r.id)));
+    const found = await ctx.db.all<PhotoRow>(
+      `SELECT pp.product_id, pp.image, up.thumb FROM product_photos pp JOIN uploads up ON up.image = pp.image
+         WHERE pp.product_id IN (${ctx.db.dialect.idsIn}) ORDER BY pp.product_id, pp.position`,
+      JSON.stringify(rows.map((r) => r.id)),
+    );
     for (const p of found) {
       const list = photos.get(p.product_id) ?? [];
       list.push(photoRecord(ctx, p.image, p.thumb));
       photos.set(p.product_id, list);
     }
   }
-  const fallback = rows.length === 0 ? '' : rows[0].default_avatar !== undefined ? avatarUrl(ctx, rows[0].default_avatar) : await defaultAvatarUrl(ctx);
+  const fallback =
+    rows.length === 0 ? '' : rows[0].default_avatar !== undefined ? avatarUrl(ctx, rows[0].default_avatar) : await defaultAvatarUrl(ctx);
   return rows.map((r) => adRecord(ctx, r, photos.get(r.id) ?? [], fallback, viewerId));
 }
 
@@ -131,7 +140,12 @@ function avatarUrl(ctx: Context, picture: string | null | undefined): string {
  * trip reads it all; `extra` adds columns to its select list (their parameters come first).
  */
 export function oneProductSelect(ctx: Context, extra = ''): string {
-  const photos = ctx.db.dialect.pairsOf('pp.image', 'up.thumb', 'FROM product_photos pp JOIN uploads up ON up.image = pp.image WHERE pp.product_id = p.id', 'pp.position');
+  const photos = ctx.db.dialect.pairsOf(
+    'pp.image',
+    'up.thumb',
+    'FROM product_photos pp JOIN uploads up ON up.image = pp.image WHERE pp.product_id = p.id',
+    'pp.position',
+  );
   return `${productColumns}, ${photos} AS photo_pairs${extra}
     FROM products p ${productJoins}`;
 }
@@ -139,8 +153,14 @@ export function oneProductSelect(ctx: Context, extra = ''): string {
 /** The record of a row read by `oneProductSelect`. */
 export function oneProductRecord(ctx: Context, row: OneProductRow, viewerId: number | null = null): ProductRecord {
   // SQLite hands the JSON over as text, PostgreSQL already parsed.
-  const pairs = (typeof row.photo_pairs === 'string' ? JSON.parse(row.photo_pairs) : row.photo_pairs ?? []) as [string, string][];
-  return adRecord(ctx, row, pairs.map(([image, thumb]) => photoRecord(ctx, image, thumb)), avatarUrl(ctx, row.default_avatar), viewerId);
+  const pairs = (typeof row.photo_pairs === 'string' ? JSON.parse(row.photo_pairs) : (row.photo_pairs ?? [])) as [string, string][];
+  return adRecord(
+    ctx,
+    row,
+    pairs.map(([image, thumb]) => photoRecord(ctx, image, thumb)),
+    avatarUrl(ctx, row.default_avatar),
+    viewerId,
+  );
 }
 
 export async function productById(ctx: Context, id: number, viewerId: number | null = null): Promise<ProductRecord | null> {
@@ -148,13 +168,21 @@ export async function productById(ctx: Context, id: number, viewerId: number | n
   return row ? oneProductRecord(ctx, row, viewerId) : null;
 }
 
-type UserRow = { id: number; name: string; phone: string; email: string; photo: string; push_token: string | null; status: number; first_login: string | null };
+type UserRow = {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  photo: string;
+  push_token: string | null;
+  status: number;
+  first_login: string | null;
+};
 
 /** The signed-in user's own record, with the session token that was presented or issued. */
 export async function ownUserRecord(ctx: Context, id: number, apiToken: string) {
   const row = (await ctx.db.get('SELECT id, name, phone, email, photo, push_token, status, first_login FROM users WHERE id = ?', id)) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
   if (!row) return null;
   return {
     id: row.id,

@@ -9,13 +9,19 @@ describe('an edit of an approved ad', () => {
   beforeAll(async () => {
     service = await startTestService();
     token = (await service.signIn(ahmad.phone)).token;
-    photo = (await service.call('POST', 'upload', { token, ...multipart('image', 'a.jpg', 'image/jpeg', await drawPicture(8, 80, 60)) })).body.data.image;
+    photo = (await service.call('POST', 'upload', { token, ...multipart('image', 'a.jpg', 'image/jpeg', await drawPicture(8, 80, 60)) }))
+      .body.data.image;
   });
   afterAll(() => service.close());
 
   /** A new ad of Ahmad's, approved, with one photo. */
   const approvedAd = async () => {
-    const { id } = (await service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title: 'دراجة', details: 'بحالة جيدة', price: 300, category_id: 4, city: 1, photos: [photo] } })).body.data;
+    const { id } = (
+      await service.call('POST', 'addProduct', {
+        token,
+        body: { user_id: ahmad.id, title: 'دراجة', details: 'بحالة جيدة', price: 300, category_id: 4, city: 1, photos: [photo] },
+      })
+    ).body.data;
     await service.app.db.run('UPDATE products SET active = 1 WHERE id = ?', id);
     return id as number;
   };
@@ -44,7 +50,9 @@ describe('an edit of an approved ad', () => {
   ])('stays shown when only its %s changes', async (_part, change) => {
     const id = await approvedAd();
     const sent = { ...change, ...(change.title ? { photos: [photo] } : {}) };
-    expect((await service.call('POST', 'editProduct', { token, body: { user_id: ahmad.id, product_id: id, ...sent } })).body.data.active).toBe(1);
+    expect(
+      (await service.call('POST', 'editProduct', { token, body: { user_id: ahmad.id, product_id: id, ...sent } })).body.data.active,
+    ).toBe(1);
     expect(await publicly(id)).toBe(true);
   });
 });
@@ -53,7 +61,12 @@ it('with ads approved at once, an edited ad is approved again at once', async ()
   const service = await startTestService({ autoApprove: true });
   try {
     const { token } = await service.signIn(ahmad.phone);
-    const { id } = (await service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title: 'كتاب', details: 'جديد', category_id: 4, city: 1 } })).body.data;
+    const { id } = (
+      await service.call('POST', 'addProduct', {
+        token,
+        body: { user_id: ahmad.id, title: 'كتاب', details: 'جديد', category_id: 4, city: 1 },
+      })
+    ).body.data;
     const edited = await service.call('POST', 'editProduct', { token, body: { user_id: ahmad.id, product_id: id, title: 'كتاب قديم' } });
     expect(edited.body.data).toMatchObject({ active: 1, title: 'كتاب قديم' });
     expect((await service.call('GET', `getProduct/${id}`)).body.data.title).toBe('كتاب قديم');

@@ -4,12 +4,33 @@ import { nowIso } from '../config/clock';
 import type { Context } from '../context';
 import type { Queries } from '../db/data';
 import { ok, Refusal } from '../http/envelope';
-import { objectBody, optionalFilterId, parseId, readFlag, readPhoneText, readPrice, readText, requireId, requireText, type Body } from '../http/body';
+import {
+  objectBody,
+  optionalFilterId,
+  parseId,
+  readFlag,
+  readPhoneText,
+  readPrice,
+  readText,
+  requireId,
+  requireText,
+  type Body,
+} from '../http/body';
 import { sendCached } from '../http/cached';
 import { keyset, listReply, readWindow, windowRows, type Window } from '../http/paging';
 import { currentSession, requireSelf } from '../http/session';
 import { homeReply } from './home';
-import { oneProductRecord, oneProductSelect, productById, productColumns, productJoins, productRecords, productSelect, type OneProductRow, type ProductRow } from './records';
+import {
+  oneProductRecord,
+  oneProductSelect,
+  productById,
+  productColumns,
+  productJoins,
+  productRecords,
+  productSelect,
+  type OneProductRow,
+  type ProductRow,
+} from './records';
 import { indexProductText } from '../search/searchIndex';
 import { viewerKey } from './views';
 import { texts } from '../http/texts';
@@ -36,30 +57,54 @@ const trailingAdFields = {
 };
 
 const schemas = {
-  home: { summary: 'The home screen: news, banner and the latest ads', querystring: field.noQuery, response: field.envelope('{ news, banner, latest_products }') },
-  homeOf: { summary: 'The home screen (the user segment is not needed)', params: field.params({ userId: field.param('userId') }), querystring: field.noQuery, response: field.envelope('{ news, banner, latest_products }') },
+  home: {
+    summary: 'The home screen: news, banner and the latest ads',
+    querystring: field.noQuery,
+    response: field.envelope('{ news, banner, latest_products }'),
+  },
+  homeOf: {
+    summary: 'The home screen (the user segment is not needed)',
+    params: field.params({ userId: field.param('userId') }),
+    querystring: field.noQuery,
+    response: field.envelope('{ news, banner, latest_products }'),
+  },
   latest: { summary: 'The latest shown ads', querystring: field.windowQuery, response: adList },
   inCategory: {
-    summary: 'The shown ads of a category (a main one lists its sub-categories\' too)',
+    summary: "The shown ads of a category (a main one lists its sub-categories' too)",
     params: field.params({ catId: field.param('القسم'), userId: field.param('userId') }),
     querystring: field.windowQuery,
     response: adList,
   },
-  byUser: { summary: 'An advertiser\'s ads; the owner also sees those awaiting activation', params: field.params({ userId: field.param('المعلن') }), querystring: field.windowQuery, response: adList },
+  byUser: {
+    summary: "An advertiser's ads; the owner also sees those awaiting activation",
+    params: field.params({ userId: field.param('المعلن') }),
+    querystring: field.windowQuery,
+    response: adList,
+  },
   byUserSecond: {
-    summary: 'An advertiser\'s ads (the second segment is not needed)',
+    summary: "An advertiser's ads (the second segment is not needed)",
     params: field.params({ userId: field.param('المعلن'), second: field.param('second') }),
     querystring: field.windowQuery,
     response: adList,
   },
-  product: { summary: 'One ad', params: field.params({ id: field.param('الإعلان') }), querystring: field.noQuery, response: field.envelope('ad record') },
+  product: {
+    summary: 'One ad',
+    params: field.params({ id: field.param('الإعلان') }),
+    querystring: field.noQuery,
+    response: field.envelope('ad record'),
+  },
   productFor: {
     summary: 'One ad; a visit by its advertiser (userId) is not counted',
     params: field.params({ id: field.param('الإعلان'), userId: field.param('userId') }),
     querystring: field.noQuery,
     response: field.envelope('ad record'),
   },
-  related: { summary: 'Ads of the same sub-category, then of its main category', params: field.params({ id: field.param('الإعلان') }), querystring: field.noQuery, response: adList },
+  related: {
+    summary: 'Ads of the same sub-category, then of its main category',
+    params: field.params({ id: field.param('الإعلان') }),
+    querystring: field.noQuery,
+    response: adList,
+  },
   add: {
     summary: 'Post an ad; shown once activated',
     body: field.body({
@@ -104,10 +149,21 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
   const list = async (window: Window, viewerId: number | null, where: string, ...params: unknown[]) => {
     const seek = keyset(window, ['p.created_at', 'p.id']);
     // A deep page by number counts past the earlier pages in the index alone, then reads only its own rows.
-    const rows = window.offset > 0
-      ? await ctx.db.all<ProductRow>(`${productColumns} FROM (SELECT p.id FROM products p WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?) page_ids
-          ${ctx.db.dialect.fixedJoin} products p ON p.id = page_ids.id ${productJoins} ${NEWEST}`, ...params, window.limit, window.offset)
-      : await ctx.db.all<ProductRow>(`${productSelect} WHERE ${where}${seek.where} ${NEWEST} ${seek.tail}`, ...params, ...seek.params, ...seek.limitParams);
+    const rows =
+      window.offset > 0
+        ? await ctx.db.all<ProductRow>(
+            `${productColumns} FROM (SELECT p.id FROM products p WHERE ${where} ${NEWEST} LIMIT ? OFFSET ?) page_ids
+          ${ctx.db.dialect.fixedJoin} products p ON p.id = page_ids.id ${productJoins} ${NEWEST}`,
+            ...params,
+            window.limit,
+            window.offset,
+          )
+        : await ctx.db.all<ProductRow>(
+            `${productSelect} WHERE ${where}${seek.where} ${NEWEST} ${seek.tail}`,
+            ...params,
+            ...seek.params,
+            ...seek.limitParams,
+          );
     const page = windowRows(rows, window);
     const last = page.rows.at(-1);
     return listReply(await productRecords(ctx, page.rows, viewerId), window, page.more, last && [last.created_at, last.id]);
@@ -116,10 +172,17 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
   const ownAds = (window: Window, userId: number) => list(window, userId, 'p.user_id = ?', userId);
   const windowOf = (req: FastifyRequest) => readWindow(req.query, ctx.settings.listCap);
 
-  const homeScreen = async (req: FastifyRequest, reply: FastifyReply) => sendCached(req, reply, ctx.homeCache, 'home', () => homeReply(ctx));
+  const homeScreen = async (req: FastifyRequest, reply: FastifyReply) =>
+    sendCached(req, reply, ctx.homeCache, 'home', () => homeReply(ctx));
   /** A public list, built for no one in particular (so it holds no phone an advertiser hid), kept by the window it shows. */
   const publicList = (req: FastifyRequest, reply: FastifyReply, name: string, window: Window, build: () => Promise<unknown>) =>
-    sendCached(req, reply, ctx.listCache, `${name}:${window.paged}:${window.offset}:${window.limit}:${JSON.stringify(window.after ?? null)}`, build);
+    sendCached(
+      req,
+      reply,
+      ctx.listCache,
+      `${name}:${window.paged}:${window.offset}:${window.limit}:${JSON.stringify(window.after ?? null)}`,
+      build,
+    );
   // Replies through the reply cache come compressed already (others are small refusals), and a GET has no
   // body to inflate: such routes skip those hooks.
   const stored = { compress: false, decompress: false } as const;
@@ -162,7 +225,9 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     const session = await currentSession(ctx, req);
     const window = windowOf(req);
     if (session?.userId === advertiser) return ownAds(window, advertiser);
-    return publicList(req, reply, `advertiser ${advertiser}`, window, () => list(window, null, 'p.active = 1 AND p.user_id = ?', advertiser));
+    return publicList(req, reply, `advertiser ${advertiser}`, window, () =>
+      list(window, null, 'p.active = 1 AND p.user_id = ?', advertiser),
+    );
   };
   app.get('/getProductsByUserId/:userId', { schema: schemas.byUser }, byUser);
   app.get('/getProductsByUserId/:userId/:second', { schema: schemas.byUserSecond }, byUser);
@@ -174,7 +239,9 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     // One round trip: the ad with its photos, and whether this viewer's visit today is already counted.
     const row = await ctx.db.get<OneProductRow & { seen: unknown }>(
       `${oneProductSelect(ctx, ', EXISTS (SELECT 1 FROM product_views v WHERE v.product_id = p.id AND v.viewer = ? AND v.day = ?) AS seen')} WHERE p.id = ?`,
-      viewer, ctx.guard.views.day(), id,
+      viewer,
+      ctx.guard.views.day(),
+      id,
     );
     const owner = row !== undefined && session?.userId === row.user_id;
     if (!row || (row.active !== 1 && !owner)) throw new Refusal(texts.productNotFound);
@@ -188,84 +255,120 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
 
   app.get('/relatedProducts/:id', { schema: schemas.related }, async (req) => {
     const id = requireId(req.params.id, 'الإعلان');
-    const ad = (await ctx.db.get('SELECT p.category_id, k.parent_id FROM products p JOIN categories k ON k.id = p.category_id WHERE p.id = ?', id)) as
-      | { category_id: number; parent_id: number | null }
-      | undefined;
+    const ad = (await ctx.db.get(
+      'SELECT p.category_id, k.parent_id FROM products p JOIN categories k ON k.id = p.category_id WHERE p.id = ?',
+      id,
+    )) as { category_id: number; parent_id: number | null } | undefined;
     if (!ad) throw new Refusal(texts.productNotFound);
     const main = ad.parent_id ?? ad.category_id;
     // Ads of the same sub-category first, then the rest of its main category, each newest first.
-    const same = await ctx.db.all<ProductRow>(`${productSelect} WHERE p.active = 1 AND p.category_id = ? AND p.id <> ? ${NEWEST} LIMIT ?`, ad.category_id, id, RELATED_COUNT);
-    const rest = same.length < RELATED_COUNT
-      ? (await ctx.db.all<ProductRow>(`${productSelect} WHERE p.active = 1 AND p.main_category_id = ? AND p.category_id <> ? AND p.id <> ? ${NEWEST} LIMIT ?`, main, ad.category_id, id, RELATED_COUNT - same.length))
-      : [];
+    const same = await ctx.db.all<ProductRow>(
+      `${productSelect} WHERE p.active = 1 AND p.category_id = ? AND p.id <> ? ${NEWEST} LIMIT ?`,
+      ad.category_id,
+      id,
+      RELATED_COUNT,
+    );
+    const rest =
+      same.length < RELATED_COUNT
+        ? await ctx.db.all<ProductRow>(
+            `${productSelect} WHERE p.active = 1 AND p.main_category_id = ? AND p.category_id <> ? AND p.id <> ? ${NEWEST} LIMIT ?`,
+            main,
+            ad.category_id,
+            id,
+            RELATED_COUNT - same.length,
+          )
+        : [];
     return ok(await productRecords(ctx, [...same, ...rest]));
   });
 
-  app.post('/addProduct', { schema: schemas.add, preValidation: [ctx.guard.limits.ad, ctx.guard.limits.adAccount, actingFor(ctx, 'user_id')] }, async (req) => {
-    const body = req.body;
-    const userId = requireId(body.user_id, 'user_id');
-    await requireSelf(ctx, req, userId);
-    const title = adText(body, 'title', TITLE_FIELD);
-    const details = adText(body, 'details', DETAILS_FIELD);
-    const price = readPrice(body.price) ?? null;
-    const categoryId = (await filedCategory(body, true))!;
-    const cityId = await existingCity(body.city);
-    const phone = readPhoneText(body, 'phone', PHONE_FIELD) ??
-      (await ctx.db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', userId))!.phone;
-    const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
-    const photos = await checkedPhotos(body.photos, userId, null);
-    const active = ctx.settings.autoApprove ? 1 : 0;
-    const id = await db.transaction(async (tx) => {
-      const newId = await tx.insert(
-        `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
+  app.post(
+    '/addProduct',
+    { schema: schemas.add, preValidation: [ctx.guard.limits.ad, ctx.guard.limits.adAccount, actingFor(ctx, 'user_id')] },
+    async (req) => {
+      const body = req.body;
+      const userId = requireId(body.user_id, 'user_id');
+      await requireSelf(ctx, req, userId);
+      const title = adText(body, 'title', TITLE_FIELD);
+      const details = adText(body, 'details', DETAILS_FIELD);
+      const price = readPrice(body.price) ?? null;
+      const categoryId = (await filedCategory(body, true))!;
+      const cityId = await existingCity(body.city);
+      const phone =
+        readPhoneText(body, 'phone', PHONE_FIELD) ??
+        (await ctx.db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', userId))!.phone;
+      const showPhone = readFlag(body.show_phone, 'show_phone') ?? true;
+      const photos = await checkedPhotos(body.photos, userId, null);
+      const active = ctx.settings.autoApprove ? 1 : 0;
+      const id = await db.transaction(async (tx) => {
+        const newId = await tx.insert(
+          `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?)`,
-        userId, title, details, price, categoryId, cityId, phone, showPhone ? 1 : 0, active, nowIso(),
-      );
-      await savePhotos(tx, newId, photos ?? []);
-      await indexProductText(tx, newId, title, details);
-      if (active) await queueActivatedAd(tx, newId);
-      return newId;
-    });
-    return ok({ message: texts.productAdded, id });
-  });
+          userId,
+          title,
+          details,
+          price,
+          categoryId,
+          cityId,
+          phone,
+          showPhone ? 1 : 0,
+          active,
+          nowIso(),
+        );
+        await savePhotos(tx, newId, photos ?? []);
+        await indexProductText(tx, newId, title, details);
+        if (active) await queueActivatedAd(tx, newId);
+        return newId;
+      });
+      return ok({ message: texts.productAdded, id });
+    },
+  );
 
-  app.post('/editProduct', { schema: schemas.edit, preValidation: [ctx.guard.limits.adEdit, ctx.guard.limits.adEditAccount, actingFor(ctx, 'user_id')] }, async (req) => {
-    const { body, userId, productId } = await ownAdRequest(req);
+  app.post(
+    '/editProduct',
+    { schema: schemas.edit, preValidation: [ctx.guard.limits.adEdit, ctx.guard.limits.adEditAccount, actingFor(ctx, 'user_id')] },
+    async (req) => {
+      const { body, userId, productId } = await ownAdRequest(req);
 
-    const changes: [string, unknown][] = [];
-    const title = readText(body, 'title', TITLE_FIELD);
-    if (title !== undefined) changes.push(['title', adText(body, 'title', TITLE_FIELD)]);
-    const details = readText(body, 'details', DETAILS_FIELD);
-    if (details !== undefined) changes.push(['details', adText(body, 'details', DETAILS_FIELD)]);
-    const price = readPrice(body.price);
-    if (price !== undefined) changes.push(['price', price]);
-    const categoryId = await filedCategory(body, false);
-    if (categoryId !== undefined) changes.push(['category_id', categoryId]);
-    if (body.city !== undefined) changes.push(['city_id', await existingCity(body.city)]);
-    const phone = readPhoneText(body, 'phone', PHONE_FIELD);
-    if (phone !== undefined) changes.push(['phone', phone]);
-    const showPhone = readFlag(body.show_phone, 'show_phone');
-    if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
-    const photos = await checkedPhotos(body.photos, userId, productId);
+      const changes: [string, unknown][] = [];
+      const title = readText(body, 'title', TITLE_FIELD);
+      if (title !== undefined) changes.push(['title', adText(body, 'title', TITLE_FIELD)]);
+      const details = readText(body, 'details', DETAILS_FIELD);
+      if (details !== undefined) changes.push(['details', adText(body, 'details', DETAILS_FIELD)]);
+      const price = readPrice(body.price);
+      if (price !== undefined) changes.push(['price', price]);
+      const categoryId = await filedCategory(body, false);
+      if (categoryId !== undefined) changes.push(['category_id', categoryId]);
+      if (body.city !== undefined) changes.push(['city_id', await existingCity(body.city)]);
+      const phone = readPhoneText(body, 'phone', PHONE_FIELD);
+      if (phone !== undefined) changes.push(['phone', phone]);
+      const showPhone = readFlag(body.show_phone, 'show_phone');
+      if (showPhone !== undefined) changes.push(['show_phone', showPhone ? 1 : 0]);
+      const photos = await checkedPhotos(body.photos, userId, productId);
 
-    await db.transaction(async (tx) => {
-      // What the administration approved is what shows: a changed text, price or photos wait for it again.
-      if (!ctx.settings.autoApprove && (await reviewedPartChanges(tx, productId, changes, photos))) changes.push(['active', 0]);
-      for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
-      // A refused ad its owner has corrected waits for the administration again.
-      await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.waiting, productId, adState.refused);
-      if (photos !== undefined) {
-        await tx.run('DELETE FROM product_photos WHERE product_id = ?', productId);
-        await savePhotos(tx, productId, photos);
-      }
-      if (title !== undefined || details !== undefined) {
-        const text = (await tx.get<{ title: string; details: string }>('SELECT title, details FROM products WHERE id = ?', productId))!;
-        await indexProductText(tx, productId, text.title, text.details);
-      }
-    });
-    const record = (await productById(ctx, productId, userId))!;
-    return ok({ ...record, photo: record.photos[0]?.image ?? '' });
-  });
+      await db.transaction(async (tx) => {
+        // What the administration approved is what shows: a changed text, price or photos wait for it again.
+        if (!ctx.settings.autoApprove && (await reviewedPartChanges(tx, productId, changes, photos))) changes.push(['active', 0]);
+        for (const [column, value] of changes) await tx.run(`UPDATE products SET ${column} = ? WHERE id = ?`, value, productId);
+        // A refused ad its owner has corrected waits for the administration again.
+        await tx.run(
+          'UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?',
+          adState.waiting,
+          productId,
+          adState.refused,
+        );
+        if (photos !== undefined) {
+          await tx.run('DELETE FROM product_photos WHERE product_id = ?', productId);
+          await savePhotos(tx, productId, photos);
+        }
+        if (title !== undefined || details !== undefined) {
+          const text = (await tx.get<{ title: string; details: string }>('SELECT title, details FROM products WHERE id = ?', productId))!;
+          await indexProductText(tx, productId, text.title, text.details);
+        }
+      });
+      const record = (await productById(ctx, productId, userId))!;
+      return ok({ ...record, photo: record.photos[0]?.image ?? '' });
+    },
+  );
 
   app.post('/deleteProduct', { schema: schemas.remove, preValidation: actingFor(ctx, 'user_id') }, async (req) => {
     const window = windowOf(req);
@@ -313,7 +416,8 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
     if (photos.length > MAX_PHOTOS) throw new Refusal(texts.tooManyPhotos);
     for (const image of photos) {
       const mine = await ctx.db.get('SELECT 1 FROM uploads WHERE image = ? AND user_id = ?', image, userId);
-      const kept = productId !== null && (await ctx.db.get('SELECT 1 FROM product_photos WHERE image = ? AND product_id = ?', image, productId));
+      const kept =
+        productId !== null && (await ctx.db.get('SELECT 1 FROM product_photos WHERE image = ? AND product_id = ?', image, productId));
       if (!mine && !kept) throw new Refusal(texts.photoNotFound);
     }
     return photos;
@@ -327,16 +431,24 @@ export function productRoutes(plain: FastifyInstance, ctx: Context): void {
   }
 
   /** Whether an active ad's title, details, price or photos would change. */
-  async function reviewedPartChanges(tx: Queries, productId: number, changes: [string, unknown][], photos: string[] | undefined): Promise<boolean> {
+  async function reviewedPartChanges(
+    tx: Queries,
+    productId: number,
+    changes: [string, unknown][],
+    photos: string[] | undefined,
+  ): Promise<boolean> {
     const ad = (await tx.get<Record<string, unknown>>('SELECT title, details, price, active FROM products WHERE id = ?', productId))!;
     if (ad.active !== 1) return false;
     if (changes.some(([column, value]) => ['title', 'details', 'price'].includes(column) && ad[column] !== value)) return true;
     if (photos === undefined) return false;
-    const shown = (await tx.all<{ image: string }>('SELECT image FROM product_photos WHERE product_id = ? ORDER BY position', productId)).map((p) => p.image);
+    const shown = (
+      await tx.all<{ image: string }>('SELECT image FROM product_photos WHERE product_id = ? ORDER BY position', productId)
+    ).map((p) => p.image);
     return shown.length !== photos.length || shown.some((image, i) => image !== photos[i]);
   }
 
   async function savePhotos(tx: Queries, productId: number, photos: string[]): Promise<void> {
-    for (const [i, image] of photos.entries()) await tx.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', productId, i, image);
+    for (const [i, image] of photos.entries())
+      await tx.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', productId, i, image);
   }
 }

@@ -43,7 +43,8 @@ export class ViewCounter {
     const day = this.today();
     const key = `${productId}|${viewer}|${day}`;
     if (this.pending.has(key)) return false;
-    const seen = written ?? (await this.db.get('SELECT 1 FROM product_views WHERE product_id = ? AND viewer = ? AND day = ?', productId, viewer, day));
+    const seen =
+      written ?? (await this.db.get('SELECT 1 FROM product_views WHERE product_id = ? AND viewer = ? AND day = ?', productId, viewer, day));
     // Looked at again: the same viewer's other request may have noted it meanwhile.
     if (seen || this.pending.has(key)) return false;
     this.pending.set(key, { productId, viewer, day });
@@ -77,7 +78,9 @@ export class ViewCounter {
           for (const view of batch) {
             const { changes } = await tx.run(
               'INSERT INTO product_views (product_id, viewer, day) SELECT id, CAST(? AS TEXT), CAST(? AS TEXT) FROM products WHERE id = ? ON CONFLICT DO NOTHING',
-              view.viewer, view.day, view.productId,
+              view.viewer,
+              view.day,
+              view.productId,
             );
             if (changes > 0) added.set(view.productId, (added.get(view.productId) ?? 0) + 1);
           }

@@ -52,12 +52,16 @@ describe('the home screen served from memory', () => {
   });
 
   const categoryTitles = async () => (await service.call('GET', 'getProductsByCatId/4/1')).body.data.map((p: any) => p.title);
-  const found = async (words: string) => (await service.call('POST', 'search', { body: { search_word: words } })).body.data.map((p: any) => p.title);
+  const found = async (words: string) =>
+    (await service.call('POST', 'search', { body: { search_word: words } })).body.data.map((p: any) => p.title);
 
   it('shows a new ad and an edit at once, on the home screen, in its category and in search', async () => {
     await home();
     await categoryTitles();
-    const added = await service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title: 'إعلان جديد للذاكرة', details: 'تفاصيل', price: 5, category_id: 4, city: 1, photos: [] } });
+    const added = await service.call('POST', 'addProduct', {
+      token,
+      body: { user_id: ahmad.id, title: 'إعلان جديد للذاكرة', details: 'تفاصيل', price: 5, category_id: 4, city: 1, photos: [] },
+    });
     const id = added.body.data.id;
     // Waiting for activation: not shown yet, and the home still answers.
     expect(await latestTitles()).not.toContain('إعلان جديد للذاكرة');
@@ -136,7 +140,11 @@ describe('makeReplyCache', () => {
 
   it('does not store a build that fails', async () => {
     const { cache } = setUp();
-    await expect(cache.reply('a', undefined, async () => { throw new Error('refused'); })).rejects.toThrow('refused');
+    await expect(
+      cache.reply('a', undefined, async () => {
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
     expect(cache.stats).toEqual({ hits: 0, misses: 1 });
     expect(JSON.parse((await cache.reply('a', undefined, async () => 1)).body as string)).toBe(1);
   });

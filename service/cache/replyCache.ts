@@ -121,7 +121,13 @@ export function dbVersion(data: Data, url = ''): DbVersion {
  * compressing stream costs the event loop more than the compression does. Replies under `minCompressBytes`
  * go out as they are.
  */
-export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries: number, now: () => number = Date.now, minCompressBytes = 0): ReplyCache {
+export function makeReplyCache(
+  version: DbVersion,
+  maxAgeMs: number,
+  maxEntries: number,
+  now: () => number = Date.now,
+  minCompressBytes = 0,
+): ReplyCache {
   const entries = new Map<string, Entry>();
   const stats = { hits: 0, misses: 0 };
 
@@ -133,7 +139,8 @@ export function makeReplyCache(version: DbVersion, maxAgeMs: number, maxEntries:
     }
     const encoding = entry.plain ? null : encodingFor(acceptEncoding);
     if (encoding === 'gzip') return { body: (entry.gzip ??= gzipSync(entry.json)), encoding };
-    if (encoding === 'br') return { body: (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })), encoding };
+    if (encoding === 'br')
+      return { body: (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })), encoding };
     return { body: entry.json, encoding: null };
   };
 

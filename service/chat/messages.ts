@@ -3,7 +3,17 @@ import { displayTime } from '../config/clock';
 import { userPhotoUrl } from '../ads/records';
 
 /** A message with the names and photos of both its ends, as `messageSelect` reads it. */
-export type MessageRow = { id: number; from_id: number; to_id: number; message: string; created_at: string; f_name: string; f_photo: string; t_name: string; t_photo: string };
+export type MessageRow = {
+  id: number;
+  from_id: number;
+  to_id: number;
+  message: string;
+  created_at: string;
+  f_name: string;
+  f_photo: string;
+  t_name: string;
+  t_photo: string;
+};
 
 export const messageSelect = `SELECT m.id, m.from_id, m.to_id, m.message, m.created_at,
     f.name AS f_name, f.photo AS f_photo, t.name AS t_name, t.photo AS t_photo

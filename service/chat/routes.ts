@@ -45,12 +45,22 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
   /** A window of the conversation counted back from its latest message, given oldest first as the chat shows it. */
   const conversation = async (a: number, b: number, window: Window) => {
     const seek = keyset(window, ['m.created_at', 'm.id']);
-    const rows = await ctx.db.all<MessageRow>(`${messageSelect} WHERE ${between} = ? AND ${betweenTop} = ?${seek.where}
-         ORDER BY m.created_at DESC, m.id DESC ${seek.tail}`, Math.min(a, b), Math.max(a, b), ...seek.params, ...seek.limitParams);
+    const rows = await ctx.db.all<MessageRow>(
+      `${messageSelect} WHERE ${between} = ? AND ${betweenTop} = ?${seek.where}
+         ORDER BY m.created_at DESC, m.id DESC ${seek.tail}`,
+      Math.min(a, b),
+      Math.max(a, b),
+      ...seek.params,
+      ...seek.limitParams,
+    );
     const page = windowRows(rows, window);
     // The next page goes back in time from the oldest message of this one.
     const oldest = page.rows.at(-1);
-    return { item: page.rows.reverse().map(chatMessage(await defaultAvatarUrl(ctx))), more: page.more, last: oldest && [oldest.created_at, oldest.id] };
+    return {
+      item: page.rows.reverse().map(chatMessage(await defaultAvatarUrl(ctx))),
+      more: page.more,
+      last: oldest && [oldest.created_at, oldest.id],
+    };
   };
 
   app.get('/getMessagesForUser/:id', { schema: schemas.conversations }, async (req) => {
@@ -59,8 +69,13 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
     const window = windowOf(req.query);
     // Each conversation carries its latest message only: the list shows that one, the chat reads the rest.
     const seek = keyset(window, ['v.last_at', 'v.last_message_id']);
-    const rows = await ctx.db.all<MessageRow>(`${messageSelect} JOIN conversations v ON v.last_message_id = m.id
-         WHERE v.user_id = ?${seek.where} ORDER BY v.last_at DESC, v.last_message_id DESC ${seek.tail}`, userId, ...seek.params, ...seek.limitParams);
+    const rows = await ctx.db.all<MessageRow>(
+      `${messageSelect} JOIN conversations v ON v.last_message_id = m.id
+         WHERE v.user_id = ?${seek.where} ORDER BY v.last_at DESC, v.last_message_id DESC ${seek.tail}`,
+      userId,
+      ...seek.params,
+      ...seek.limitParams,
+    );
     const page = windowRows(rows, window);
     // A conversation's latest message is the one it is listed by.
     const last = page.rows.at(-1);
@@ -68,7 +83,11 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
     return listReply(
       page.rows.map((r) => {
         const mine = r.from_id === userId;
-        const other = { id: mine ? r.to_id : r.from_id, name: mine ? r.t_name : r.f_name, photo: userPhotoUrl(ctx, mine ? r.t_photo : r.f_photo, fallback) };
+        const other = {
+          id: mine ? r.to_id : r.from_id,
+          name: mine ? r.t_name : r.f_name,
+          photo: userPhotoUrl(ctx, mine ? r.t_photo : r.f_photo, fallback),
+        };
         return { other_user: other, messages: [chatMessage(fallback)(r)] };
       }),
       window,
@@ -85,22 +104,39 @@ export function chatRoutes(plain: FastifyInstance, ctx: Context): void {
     return listReply({ item: chat.item }, window, chat.more, chat.last);
   });
 
-  app.post('/addMessage', { schema: schemas.addMessage, preValidation: [limits.message, limits.messageAccount, actingFor(ctx, 'message_from')] }, async (req) => {
-    const body = req.body;
-    const from = requireId(body.message_from, 'message_from');
-    await requireSelf(ctx, req, from);
-    const to = requireId(body.message_to, 'message_to');
-    const message = requireText(body, 'message', { label: 'الرسالة', max: 2000 });
-    if (to === from) throw new Refusal(texts.selfMessage);
-    const receiver = await ctx.db.get('SELECT id FROM users WHERE id = ?', to);
-    if (!receiver) throw new Refusal(texts.userNotFound);
-    const sender = (await ctx.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', from))!;
-    await db.transaction(async (tx) => {
-      const when = nowIso();
-      const id = await tx.insert('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', from, to, message, when);
-      await announceMessage(tx, id, from, to);
-      await writeNotification(tx, { userId: to, type: 2, otherUserId: from, productId: null, title: texts.newMessage(sender.name), message });
-    });
-    return ok({ item: (await conversation(from, to, windowOf(undefined))).item });
-  });
+  app.post(
+    '/addMessage',
+    { schema: schemas.addMessage, preValidation: [limits.message, limits.messageAccount, actingFor(ctx, 'message_from')] },
+    async (req) => {
+      const body = req.body;
+      const from = requireId(body.message_from, 'message_from');
+      await requireSelf(ctx, req, from);
+      const to = requireId(body.message_to, 'message_to');
+      const message = requireText(body, 'message', { label: 'الرسالة', max: 2000 });
+      if (to === from) throw new Refusal(texts.selfMessage);
+      const receiver = await ctx.db.get('SELECT id FROM users WHERE id = ?', to);
+      if (!receiver) throw new Refusal(texts.userNotFound);
+      const sender = (await ctx.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', from))!;
+      await db.transaction(async (tx) => {
+        const when = nowIso();
+        const id = await tx.insert(
+          'INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)',
+          from,
+          to,
+          message,
+          when,
+        );
+        await announceMessage(tx, id, from, to);
+        await writeNotification(tx, {
+          userId: to,
+          type: 2,
+          otherUserId: from,
+          productId: null,
+          title: texts.newMessage(sender.name),
+          message,
+        });
+      });
+      return ok({ item: (await conversation(from, to, windowOf(undefined))).item });
+    },
+  );
 }

@@ -39,31 +39,55 @@ export function commentRoutes(plain: FastifyInstance, ctx: Context): void {
     const productId = requireId(req.query.product_id, 'product_id');
     const window = windowOf(req.query);
     const seek = keyset(window, ['c.created_at', 'c.id']);
-    const rows = await ctx.db.all<CommentRow>(`SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.product_id = ? AND c.approved = 1${seek.where} ORDER BY c.created_at DESC, c.id DESC ${seek.tail}`, productId, ...seek.params, ...seek.limitParams);
+    const rows = await ctx.db.all<CommentRow>(
+      `SELECT c.id, c.user_id, u.name, u.photo, c.comment, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.product_id = ? AND c.approved = 1${seek.where} ORDER BY c.created_at DESC, c.id DESC ${seek.tail}`,
+      productId,
+      ...seek.params,
+      ...seek.limitParams,
+    );
     const page = windowRows(rows, window);
     // The next page goes back in time from the oldest comment of this one.
     const oldest = page.rows.at(-1);
     const fallback = await defaultAvatarUrl(ctx);
     return listReply(
-      page.rows.reverse().map((r) => ({ id: r.id, user_id: r.user_id, name: r.name, photo: userPhotoUrl(ctx, r.photo, fallback), comment: r.comment, date: displayTime(r.created_at) })),
+      page.rows
+        .reverse()
+        .map((r) => ({
+          id: r.id,
+          user_id: r.user_id,
+          name: r.name,
+          photo: userPhotoUrl(ctx, r.photo, fallback),
+          comment: r.comment,
+          date: displayTime(r.created_at),
+        })),
       window,
       page.more,
       oldest && [oldest.created_at, oldest.id],
     );
   });
 
-  app.post('/addComment', { schema: schemas.addComment, preValidation: [limits.comment, limits.commentAccount, actingFor(ctx, 'user_id')] }, async (req) => {
-    const body = req.body;
-    const userId = requireId(body.user_id, 'user_id');
-    await requireSelf(ctx, req, userId);
-    const product = await activeProduct(ctx.db, body.product_id);
-    const comment = requireText(body, 'comment', { label: 'التعليق', max: 1000 });
-    if (product.comment !== 1) throw new Refusal(texts.commentsClosed);
-    await db.transaction(async (tx) => {
-      const id = await tx.insert('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)', product.id, userId, comment, nowIso());
-      if (ctx.settings.autoApprove) await approveCommentRow({ db: tx }, id);
-    });
-    return ok({ message: texts.commentSent });
-  });
+  app.post(
+    '/addComment',
+    { schema: schemas.addComment, preValidation: [limits.comment, limits.commentAccount, actingFor(ctx, 'user_id')] },
+    async (req) => {
+      const body = req.body;
+      const userId = requireId(body.user_id, 'user_id');
+      await requireSelf(ctx, req, userId);
+      const product = await activeProduct(ctx.db, body.product_id);
+      const comment = requireText(body, 'comment', { label: 'التعليق', max: 1000 });
+      if (product.comment !== 1) throw new Refusal(texts.commentsClosed);
+      await db.transaction(async (tx) => {
+        const id = await tx.insert(
+          'INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, 0, ?)',
+          product.id,
+          userId,
+          comment,
+          nowIso(),
+        );
+        if (ctx.settings.autoApprove) await approveCommentRow({ db: tx }, id);
+      });
+      return ok({ message: texts.commentSent });
+    },
+  );
 }

@@ -54,11 +54,26 @@ describe('start-up checks', () => {
   });
 
   it('reads the kinds, trimming spaces and ignoring other names', () => {
-    const s = loadSettings({ QAMRAWI_PORT: ' 9000 ', QAMRAWI_AUTO_APPROVE: 'off', QAMRAWI_LOG_LEVEL: 'warn', HOME: '/x', EXPO_PUBLIC_ANY: 'y' }, root);
-    expect(s).toMatchObject({ port: 9000, autoApprove: false, logLevel: 'warn', publicOrigin: 'http://localhost:9000/', metricsPort: 0, logFormat: 'json' });
+    const s = loadSettings(
+      { QAMRAWI_PORT: ' 9000 ', QAMRAWI_AUTO_APPROVE: 'off', QAMRAWI_LOG_LEVEL: 'warn', HOME: '/x', EXPO_PUBLIC_ANY: 'y' },
+      root,
+    );
+    expect(s).toMatchObject({
+      port: 9000,
+      autoApprove: false,
+      logLevel: 'warn',
+      publicOrigin: 'http://localhost:9000/',
+      metricsPort: 0,
+      logFormat: 'json',
+    });
     expect(loadSettings({}, root, { stdoutIsTerminal: true }).logFormat).toBe('pretty');
     expect(loadSettings({}, root).trustProxy).toEqual([]);
-    expect(loadSettings({ QAMRAWI_TRUST_PROXY: ' loopback, 10.0.0.0/8 ,fd00::/8,192.0.2.7' }, root).trustProxy).toEqual(['loopback', '10.0.0.0/8', 'fd00::/8', '192.0.2.7']);
+    expect(loadSettings({ QAMRAWI_TRUST_PROXY: ' loopback, 10.0.0.0/8 ,fd00::/8,192.0.2.7' }, root).trustProxy).toEqual([
+      'loopback',
+      '10.0.0.0/8',
+      'fd00::/8',
+      '192.0.2.7',
+    ]);
   });
 
   it('in production wants its own credentials and public origin, and writes JSON lines', () => {
@@ -67,7 +82,11 @@ describe('start-up checks', () => {
       'QAMRAWI_CLIENT is required in production',
       'QAMRAWI_SECRET is required in production',
     ]);
-    const s = loadSettings({ NODE_ENV: 'production', QAMRAWI_PUBLIC_ORIGIN: 'https://q.test', QAMRAWI_CLIENT: 'c', QAMRAWI_SECRET: 's' }, root, { stdoutIsTerminal: true });
+    const s = loadSettings(
+      { NODE_ENV: 'production', QAMRAWI_PUBLIC_ORIGIN: 'https://q.test', QAMRAWI_CLIENT: 'c', QAMRAWI_SECRET: 's' },
+      root,
+      { stdoutIsTerminal: true },
+    );
     expect(s).toMatchObject({ client: 'c', secret: 's', logFormat: 'json' });
   });
 });

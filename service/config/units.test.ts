@@ -8,36 +8,75 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 it.each<[unknown, number | null]>([
-  [12, 12], ['12', 12], [' 7 ', 7], [0, null], ['0', null], [-3, null], [1.5, null], ['12abc', null], ['', null], [null, null], [true, null], [2 ** 31, null], ['١٢', 12], ['۷', 7], ['١٢abc', null],
+  [12, 12],
+  ['12', 12],
+  [' 7 ', 7],
+  [0, null],
+  ['0', null],
+  [-3, null],
+  [1.5, null],
+  ['12abc', null],
+  ['', null],
+  [null, null],
+  [true, null],
+  [2 ** 31, null],
+  ['١٢', 12],
+  ['۷', 7],
+  ['١٢abc', null],
 ])('parseId(%p) is %p', (value, expected) => {
   expect(parseId(value)).toBe(expected);
 });
 
-it.each<[unknown, number | null]>([[undefined, null], [null, null], ['', null], [0, null], ['0', null], [5, 5], ['5', 5]])(
-  'optionalFilterId(%p) is %p',
-  (value, expected) => {
-    expect(optionalFilterId(value, 'x')).toBe(expected);
-  },
-);
+it.each<[unknown, number | null]>([
+  [undefined, null],
+  [null, null],
+  ['', null],
+  [0, null],
+  ['0', null],
+  [5, 5],
+  ['5', 5],
+])('optionalFilterId(%p) is %p', (value, expected) => {
+  expect(optionalFilterId(value, 'x')).toBe(expected);
+});
 
-it.each<[unknown, number | null | undefined | 'refused']>([[undefined, undefined], [null, null], ['', null], [0, 0], [250, 250], ['250', 250], ['٣٥٠', 350], ['۳۵۰', 350], ['١٬٢٥٠', 1250], ['١٢٫٥', 'refused'], ['abc', 'refused']])(
-  'readPrice(%p) is %p',
-  (value, expected) => {
-    if (expected === 'refused') expect(() => readPrice(value)).toThrow();
-    else expect(readPrice(value)).toBe(expected);
-  },
-);
+it.each<[unknown, number | null | undefined | 'refused']>([
+  [undefined, undefined],
+  [null, null],
+  ['', null],
+  [0, 0],
+  [250, 250],
+  ['250', 250],
+  ['٣٥٠', 350],
+  ['۳۵۰', 350],
+  ['١٬٢٥٠', 1250],
+  ['١٢٫٥', 'refused'],
+  ['abc', 'refused'],
+])('readPrice(%p) is %p', (value, expected) => {
+  if (expected === 'refused') expect(() => readPrice(value)).toThrow();
+  else expect(readPrice(value)).toBe(expected);
+});
 
 it('hashes passwords with scrypt and a salt of their own', async () => {
   const a = await hashPassword('demo1234', 12);
   expect(a).toMatch(/^scrypt\$4096\$8\$1\$/);
   expect(a).not.toContain('demo1234');
   expect(await hashPassword('demo1234', 12)).not.toBe(a);
-  const checks = await Promise.all([verifyPassword('demo1234', a), verifyPassword('demo1235', a), verifyPassword('demo1234', 'plain'), verifyPassword('demo1234', hashPasswordNow('demo1234', 12))]);
+  const checks = await Promise.all([
+    verifyPassword('demo1234', a),
+    verifyPassword('demo1235', a),
+    verifyPassword('demo1234', 'plain'),
+    verifyPassword('demo1234', hashPasswordNow('demo1234', 12)),
+  ]);
   expect(checks).toEqual([true, false, false, true]);
 });
 
-it.each<[string | undefined, boolean]>([['abc', true], ['abd', false], ['ab', false], [undefined, false], ['', false]])('sameSecret(%p, "abc") is %p', (given, expected) => {
+it.each<[string | undefined, boolean]>([
+  ['abc', true],
+  ['abd', false],
+  ['ab', false],
+  [undefined, false],
+  ['', false],
+])('sameSecret(%p, "abc") is %p', (given, expected) => {
   expect(sameSecret(given, 'abc')).toBe(expected);
 });
 
@@ -55,7 +94,16 @@ describe('settings', () => {
 
   it('falls back to the defaults and the credentials of .env.example', () => {
     const s = loadSettings({}, root);
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', seedAds: 40, autoApprove: false, uploadMaxBytes: 10 * 1024 * 1024, publicOrigin: 'http://localhost:8080/', client: 'from-example', secret: 'secret-example' });
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      seedAds: 40,
+      autoApprove: false,
+      uploadMaxBytes: 10 * 1024 * 1024,
+      publicOrigin: 'http://localhost:8080/',
+      client: 'from-example',
+      secret: 'secret-example',
+    });
     expect(s.dbPath).toBe(join(root, 'service', 'data', 'qamrawi.db'));
     expect(s.uploadDir).toBe(join(root, 'service', 'data', 'upload'));
     expect(s.corsOrigins).toEqual(
@@ -81,8 +129,23 @@ describe('settings', () => {
   });
 
   it('reads the other settings from the environment', () => {
-    const s = loadSettings({ QAMRAWI_PORT: '9000', QAMRAWI_AUTO_APPROVE: 'on', QAMRAWI_SEED_ADS: '1000', QAMRAWI_CORS_ORIGINS: 'http://a.test/, http://b.test', QAMRAWI_PUBLIC_ORIGIN: 'http://c.test' }, root);
-    expect(s).toMatchObject({ port: 9000, autoApprove: true, seedAds: 1000, corsOrigins: ['http://a.test', 'http://b.test'], publicOrigin: 'http://c.test/' });
+    const s = loadSettings(
+      {
+        QAMRAWI_PORT: '9000',
+        QAMRAWI_AUTO_APPROVE: 'on',
+        QAMRAWI_SEED_ADS: '1000',
+        QAMRAWI_CORS_ORIGINS: 'http://a.test/, http://b.test',
+        QAMRAWI_PUBLIC_ORIGIN: 'http://c.test',
+      },
+      root,
+    );
+    expect(s).toMatchObject({
+      port: 9000,
+      autoApprove: true,
+      seedAds: 1000,
+      corsOrigins: ['http://a.test', 'http://b.test'],
+      publicOrigin: 'http://c.test/',
+    });
   });
 
   it('refuses a port that is not a whole number', () => {

@@ -28,16 +28,34 @@ export const COMMAND_LINE: Actor = { id: null, name: 'سطر الأوامر' };
 export async function recordDecision(q: Queries, actor: Actor, action: AuditAction, subject: string, reason = ''): Promise<void> {
   await q.run(
     'INSERT INTO audit_log (operator_id, operator_name, action, subject, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    actor.id, actor.name, action, subject, reason, nowIso(),
+    actor.id,
+    actor.name,
+    action,
+    subject,
+    reason,
+    nowIso(),
   );
 }
 
-export type AuditRow = { id: number; operator_id: number | null; operator_name: string; action: string; subject: string; reason: string; created_at: string };
+export type AuditRow = {
+  id: number;
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  subject: string;
+  reason: string;
+  created_at: string;
+};
 
 export type AuditFilter = { operatorId?: number; action?: AuditAction };
 
 /** One page of the trail, newest first, with the count of all entries the filter keeps. */
-export async function auditPage(q: Queries, filter: AuditFilter, limit: number, offset: number): Promise<{ rows: AuditRow[]; total: number }> {
+export async function auditPage(
+  q: Queries,
+  filter: AuditFilter,
+  limit: number,
+  offset: number,
+): Promise<{ rows: AuditRow[]; total: number }> {
   const where: string[] = [];
   const params: unknown[] = [];
   if (filter.operatorId !== undefined) {
@@ -51,7 +69,9 @@ export async function auditPage(q: Queries, filter: AuditFilter, limit: number, 
   const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   const rows = await q.all<AuditRow>(
     `SELECT id, operator_id, operator_name, action, subject, reason, created_at FROM audit_log ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ...params, limit, offset,
+    ...params,
+    limit,
+    offset,
   );
   const total = (await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log ${clause}`, ...params))!.n;
   return { rows, total: Number(total) };
@@ -59,5 +79,7 @@ export async function auditPage(q: Queries, filter: AuditFilter, limit: number, 
 
 /** Everyone who has decided anything, for the trail's filter. */
 export function auditOperators(q: Queries): Promise<{ operator_id: number; operator_name: string }[]> {
-  return q.all('SELECT DISTINCT a.operator_id, u.name AS operator_name FROM audit_log a JOIN users u ON u.id = a.operator_id ORDER BY u.name');
+  return q.all(
+    'SELECT DISTINCT a.operator_id, u.name AS operator_name FROM audit_log a JOIN users u ON u.id = a.operator_id ORDER BY u.name',
+  );
 }

@@ -24,6 +24,10 @@ it('grants and revokes the role of a running service from the command line, whic
 it.each([
   [['grant'], 2],
   [['grant', '0599999999'], 1],
-])('refuses %p', async (args, code) => {
-  expect((await admin(...args)).code).toBe(code);
-}, 30_000);
+])(
+  'refuses %p',
+  async (args, code) => {
+    expect((await admin(...args)).code).toBe(code);
+  },
+  30_000,
+);

@@ -179,7 +179,10 @@ describe('CSRF', () => {
 describe('forms and links', () => {
   it.each([
     ['a link with its page given twice', (client: ConsoleClient) => client.get('/admin/ads?page=1&page=2')],
-    ['a decision posted as JSON with a reason that is no text', (client: ConsoleClient, id: number) => client.postJson(`/admin/ads/${id}/refuse`, { _csrf: client.csrf, reason: 5 })],
+    [
+      'a decision posted as JSON with a reason that is no text',
+      (client: ConsoleClient, id: number) => client.postJson(`/admin/ads/${id}/refuse`, { _csrf: client.csrf, reason: 5 }),
+    ],
   ])('answers %s as a bad form, and decides nothing', async (_label, send) => {
     const id = await waitingAd('خزانة ملابس');
     const client = await operator();
@@ -203,7 +206,10 @@ describe('decisions', () => {
     const queue = await client.get('/admin/ads');
     expect(queue.html).toContain('دراجة هوائية');
     expect(await latestIds()).not.toContain(id);
-    expect(await client.post(`/admin/ads/${id}/activate`, { page: '1' })).toMatchObject({ status: 303, location: '/admin/ads?page=1&done=1' });
+    expect(await client.post(`/admin/ads/${id}/activate`, { page: '1' })).toMatchObject({
+      status: 303,
+      location: '/admin/ads?page=1&done=1',
+    });
     expect(await latestIds()).toContain(id);
     expect((await client.post(`/admin/ads/${id}/activate`)).location).toBe('/admin/ads?page=1&done=0');
     expect((await auditPage(service.app.db, { action: 'activate-ad' }, 1, 0)).rows[0]).toMatchObject({
@@ -224,20 +230,31 @@ describe('decisions', () => {
 
     const { token } = await service.signIn(sara.phone);
     const notices = (await service.call('GET', `notifications/${sara.id}`, { token })).body.data;
-    expect(notices[0]).toMatchObject({ type: 3, product_id: id, title: consoleTexts.refusalNotice('سيارة قديمة', 'إعلان مكرر'), message: 'إعلان مكرر' });
+    expect(notices[0]).toMatchObject({
+      type: 3,
+      product_id: id,
+      title: consoleTexts.refusalNotice('سيارة قديمة', 'إعلان مكرر'),
+      message: 'إعلان مكرر',
+    });
     const own = (await service.call('GET', `getProductsByUserId/${sara.id}`, { token })).body.data.find((p: { id: number }) => p.id === id);
     expect(own).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
-    expect((await service.call('GET', `getProduct/${id}`, { token })).body.data).toMatchObject({ active: adState.refused, refusal_reason: 'إعلان مكرر' });
+    expect((await service.call('GET', `getProduct/${id}`, { token })).body.data).toMatchObject({
+      active: adState.refused,
+      refusal_reason: 'إعلان مكرر',
+    });
     expect((await service.call('GET', `getProduct/${id}`)).body).toMatchObject({ success: false, error: 'الإعلان غير موجود' });
     // Its push opens the notifications list (type 99), where the reason is read.
     const sent = () => pushes.requests.flatMap((r) => r.messages).filter((m) => m.to === 'ExponentPushToken[sara-phone]');
-    for (const until = Date.now() + 5_000; sent().length === 0 && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const until = Date.now() + 5_000; sent().length === 0 && Date.now() < until;)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     expect(sent().map((m) => m.data)).toContainEqual(expect.objectContaining({ type: '99', body: 'إعلان مكرر' }));
     expect(await latestIds()).not.toContain(id);
     expect((await auditPage(service.app.db, { action: 'refuse-ad' }, 1, 0)).rows[0]).toMatchObject({ reason: 'إعلان مكرر' });
 
     await service.call('POST', 'editProduct', { token, body: { user_id: sara.id, product_id: id, title: 'سيارة قديمة موديل 1990' } });
-    const corrected = (await service.call('GET', `getProductsByUserId/${sara.id}`, { token })).body.data.find((p: { id: number }) => p.id === id);
+    const corrected = (await service.call('GET', `getProductsByUserId/${sara.id}`, { token })).body.data.find(
+      (p: { id: number }) => p.id === id,
+    );
     expect(corrected.active).toBe(adState.waiting);
     expect(corrected).not.toHaveProperty('refusal_reason');
     expect((await client.get('/admin/ads')).html).toContain('سيارة قديمة موديل 1990');
@@ -246,8 +263,10 @@ describe('decisions', () => {
   it('approves and refuses waiting comments', async () => {
     const { token } = await service.signIn(sara.phone);
     const ad = (await service.call('GET', `getProductsByUserId/${ahmad.id}`)).body.data[0];
-    for (const comment of ['تعليق مقبول', 'تعليق مرفوض']) await service.call('POST', 'addComment', { token, body: { user_id: sara.id, product_id: ad.id, comment } });
-    const idOf = async (comment: string) => (await service.app.db.get<{ id: number }>('SELECT id FROM comments WHERE comment = ?', comment))!.id;
+    for (const comment of ['تعليق مقبول', 'تعليق مرفوض'])
+      await service.call('POST', 'addComment', { token, body: { user_id: sara.id, product_id: ad.id, comment } });
+    const idOf = async (comment: string) =>
+      (await service.app.db.get<{ id: number }>('SELECT id FROM comments WHERE comment = ?', comment))!.id;
     const client = await operator();
     expect((await client.get('/admin/comments')).html).toContain('تعليق مرفوض');
     await client.post(`/admin/comments/${await idOf('تعليق مقبول')}/approve`);
@@ -298,7 +317,9 @@ describe('bans', () => {
     await client.post(`/admin/users/${sara.id}/unban`);
     expect((await service.call('POST', 'login', { body: { phone: sara.phone, password: 'demo1234' } })).body.success).toBe(true);
     expect((await service.call('GET', `getProductsByUserId/${sara.id}`)).body.data.map((p: { id: number }) => p.id)).toEqual(listed);
-    expect((await service.app.db.get<{ active: number }>('SELECT active FROM products WHERE id = ?', waiting))!.active).toBe(adState.waiting);
+    expect((await service.app.db.get<{ active: number }>('SELECT active FROM products WHERE id = ?', waiting))!.active).toBe(
+      adState.waiting,
+    );
   });
 
   it('refuses an operator banning himself, and a banned operator loses the console', async () => {

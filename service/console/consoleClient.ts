@@ -25,7 +25,12 @@ export class ConsoleClient {
     return list;
   }
 
-  private async send(method: 'GET' | 'POST', url: string, form?: Record<string, string>, headers: Record<string, string> = {}): Promise<Page> {
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    form?: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<Page> {
     const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     const response = await this.app.inject({
       method,
@@ -57,7 +62,12 @@ export class ConsoleClient {
   /** Posts a JSON body, as a script rather than one of the console's forms would. */
   async postJson(url: string, body: unknown): Promise<Page> {
     const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-    const response = await this.app.inject({ method: 'POST', url, headers: { ...this.headers, cookie, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    const response = await this.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...this.headers, cookie, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
     return { status: response.statusCode, html: response.body, location: response.headers.location as string | undefined, setCookies: [] };
   }
 

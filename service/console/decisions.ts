@@ -27,7 +27,12 @@ export function activateAd(db: Queries, actor: Actor, id: number): Promise<boole
   return db.transaction(async (tx) => {
     const ad = await adOf(tx, id);
     if (!ad) return false;
-    const done = await tx.run('UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?', adState.listed, id, adState.waiting);
+    const done = await tx.run(
+      'UPDATE products SET active = ?, refusal_reason = NULL WHERE id = ? AND active = ?',
+      adState.listed,
+      id,
+      adState.waiting,
+    );
     if (done.changes !== 1) return false;
     await queueActivatedAd(tx, id);
     await recordDecision(tx, actor, 'activate-ad', adSubject(ad));
@@ -44,12 +49,23 @@ export function refuseAd(db: Queries, actor: Actor, id: number, reason: string):
   return db.transaction(async (tx) => {
     const ad = await adOf(tx, id);
     if (!ad) return false;
-    const done = await tx.run('UPDATE products SET active = ?, refusal_reason = ? WHERE id = ? AND active = ?', adState.refused, reason, id, adState.waiting);
+    const done = await tx.run(
+      'UPDATE products SET active = ?, refusal_reason = ? WHERE id = ? AND active = ?',
+      adState.refused,
+      reason,
+      id,
+      adState.waiting,
+    );
     if (done.changes !== 1) return false;
     const title = consoleTexts.refusalNotice(ad.title, reason);
     await tx.run(
       'INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)',
-      ad.user_id, REFUSAL_NOTICE, ad.id, title, reason, nowIso(),
+      ad.user_id,
+      REFUSAL_NOTICE,
+      ad.id,
+      title,
+      reason,
+      nowIso(),
     );
     const push: PushMessage = {
       title,

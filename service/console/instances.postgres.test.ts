@@ -20,7 +20,7 @@ afterAll(async () => {
 
 /** Polls until `check` holds: another instance hears of a change through PostgreSQL's notifications. */
 async function eventually(check: () => Promise<boolean>): Promise<void> {
-  for (const until = Date.now() + 5_000; Date.now() < until; ) {
+  for (const until = Date.now() + 5_000; Date.now() < until;) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -37,7 +37,16 @@ it("keeps one operator's session on every instance and each decision shows on th
   const { token } = await first.signIn(sara.phone);
   const added = await first.call('POST', 'addProduct', {
     token,
-    body: { user_id: sara.id, title: 'مكتب خشبي', details: 'مستعمل قليلا', price: 300, category_id: 13, city: 1, show_phone: true, photos: [] },
+    body: {
+      user_id: sara.id,
+      title: 'مكتب خشبي',
+      details: 'مستعمل قليلا',
+      price: 300,
+      category_id: 13,
+      city: 1,
+      show_phone: true,
+      photos: [],
+    },
   });
   const id = added.body.data.id;
   const latestOnSecond = async () => (await second.call('GET', 'getLatestProducts')).body.data.map((p: { id: number }) => p.id);

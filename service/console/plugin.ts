@@ -79,7 +79,8 @@ export function consolePlugin(ctx: Context) {
       req.log.error({ err: error }, 'console request failed');
       return problemPageFor(reply, 500, 'حدث خطأ في الخدمة، حاول مرة أخرى');
     });
-    const problemPageFor = (reply: FastifyReply, code: number, message: string) => sendPage(reply, code, problemPage(t.title, message, { href: '/admin', label: t.title }));
+    const problemPageFor = (reply: FastifyReply, code: number, message: string) =>
+      sendPage(reply, code, problemPage(t.title, message, { href: '/admin', label: t.title }));
     app.setNotFoundHandler((_req, reply) => problemPageFor(reply, 404, t.notFound));
 
     /** Signed-in pages and actions: without a live operator session they lead to the sign-in. */
@@ -106,7 +107,9 @@ export function consolePlugin(ctx: Context) {
     };
     const pageOf = (req: FastifyRequest) => wholeNumber((req.query as Record<string, unknown>).page, 1, 1_000_000);
 
-    app.get('/console.css', { schema: s.page }, (_req, reply) => reply.header('Cache-Control', 'public, max-age=3600').type('text/css; charset=utf-8').send(consoleStyles));
+    app.get('/console.css', { schema: s.page }, (_req, reply) =>
+      reply.header('Cache-Control', 'public, max-age=3600').type('text/css; charset=utf-8').send(consoleStyles),
+    );
 
     app.get('/login', { schema: s.signInPage }, async (req, reply) => {
       const ended = (req.query as Record<string, unknown>).ended === '1';
@@ -149,7 +152,11 @@ export function consolePlugin(ctx: Context) {
     app.get('/comments', { schema: s.queue, preHandler: signedIn }, async (req, reply) => {
       const n = pageOf(req);
       const [frame, comments] = await Promise.all([frameOf(req, reply, 'comments'), waitingComments(ctx, pageSize, (n - 1) * pageSize)]);
-      return sendPage(reply, 200, signedInPage(frame, `${t.waitingComments} (${frame.counts.comments})`, commentsQueue(frame, comments, n, pageSize)));
+      return sendPage(
+        reply,
+        200,
+        signedInPage(frame, `${t.waitingComments} (${frame.counts.comments})`, commentsQueue(frame, comments, n, pageSize)),
+      );
     });
     app.get('/reports', { schema: s.queue, preHandler: signedIn }, async (req, reply) => {
       const n = pageOf(req);
@@ -187,26 +194,65 @@ export function consolePlugin(ctx: Context) {
     });
 
     /** A decision's route: it runs, then the operator returns to the same page of the queue, told how it went. */
-    const decision = (path: string, back: (req: FastifyRequest<{ Params: { id: string } }>) => string, decide: (req: FastifyRequest<{ Params: { id: string } }>, id: number) => Promise<boolean | string>) =>
+    const decision = (
+      path: string,
+      back: (req: FastifyRequest<{ Params: { id: string } }>) => string,
+      decide: (req: FastifyRequest<{ Params: { id: string } }>, id: number) => Promise<boolean | string>,
+    ) =>
       app.post<{ Params: { id: string } }>(path, { schema: s.decision, preHandler: post }, async (req, reply) => {
         const id = wholeNumber(req.params.id, 0);
         const done = id === 0 ? false : await decide(req, id);
         if (typeof done === 'string') return problemPageFor(reply, 400, done);
         const page = wholeNumber((req.body as Form | undefined)?.page, 1, 1_000_000);
         const target = back(req);
-        return reply.redirect(`${target}${target.includes('?') ? '&' : '?'}${target.startsWith('/admin/users/') ? '' : `page=${page}&`}done=${done ? 1 : 0}`, 303);
+        return reply.redirect(
+          `${target}${target.includes('?') ? '&' : '?'}${target.startsWith('/admin/users/') ? '' : `page=${page}&`}done=${done ? 1 : 0}`,
+          303,
+        );
       });
 
-    decision('/ads/:id/activate', () => '/admin/ads', (req, id) => activateAd(ctx.db, actorOf(req), id));
-    decision('/ads/:id/refuse', () => '/admin/ads', (req, id) => {
-      const reason = field(req, 'other') || field(req, 'reason');
-      return reason ? refuseAd(ctx.db, actorOf(req), id, reason) : Promise.resolve(t.reasonNeeded);
-    });
-    decision('/comments/:id/approve', () => '/admin/comments', (req, id) => approveComment(ctx.db, actorOf(req), id));
-    decision('/comments/:id/refuse', () => '/admin/comments', (req, id) => refuseComment(ctx.db, actorOf(req), id));
-    decision('/reports/:id/hide', () => '/admin/reports', (req, id) => hideAd(ctx.db, actorOf(req), id));
-    decision('/reports/:id/dismiss', () => '/admin/reports', (req, id) => dismissReports(ctx.db, actorOf(req), id));
-    decision('/users/:id/ban', (req) => `/admin/users/${wholeNumber(req.params.id, 0)}`, (req, id) => banUser(ctx.db, actorOf(req), id, field(req, 'reason')));
-    decision('/users/:id/unban', (req) => `/admin/users/${wholeNumber(req.params.id, 0)}`, (req, id) => unbanUser(ctx.db, actorOf(req), id));
+    decision(
+      '/ads/:id/activate',
+      () => '/admin/ads',
+      (req, id) => activateAd(ctx.db, actorOf(req), id),
+    );
+    decision(
+      '/ads/:id/refuse',
+      () => '/admin/ads',
+      (req, id) => {
+        const reason = field(req, 'other') || field(req, 'reason');
+        return reason ? refuseAd(ctx.db, actorOf(req), id, reason) : Promise.resolve(t.reasonNeeded);
+      },
+    );
+    decision(
+      '/comments/:id/approve',
+      () => '/admin/comments',
+      (req, id) => approveComment(ctx.db, actorOf(req), id),
+    );
+    decision(
+      '/comments/:id/refuse',
+      () => '/admin/comments',
+      (req, id) => refuseComment(ctx.db, actorOf(req), id),
+    );
+    decision(
+      '/reports/:id/hide',
+      () => '/admin/reports',
+      (req, id) => hideAd(ctx.db, actorOf(req), id),
+    );
+    decision(
+      '/reports/:id/dismiss',
+      () => '/admin/reports',
+      (req, id) => dismissReports(ctx.db, actorOf(req), id),
+    );
+    decision(
+      '/users/:id/ban',
+      (req) => `/admin/users/${wholeNumber(req.params.id, 0)}`,
+      (req, id) => banUser(ctx.db, actorOf(req), id, field(req, 'reason')),
+    );
+    decision(
+      '/users/:id/unban',
+      (req) => `/admin/users/${wholeNumber(req.params.id, 0)}`,
+      (req, id) => unbanUser(ctx.db, actorOf(req), id),
+    );
   };
 }

@@ -48,20 +48,34 @@ export async function waitingAds(ctx: Context, limit: number, offset: number): P
             u.id AS user_id, u.name AS user_name, u.phone AS user_phone
      FROM products p JOIN users u ON u.id = p.user_id JOIN cities c ON c.id = p.city_id JOIN categories k ON k.id = p.category_id
      WHERE p.active = ? ORDER BY p.created_at, p.id LIMIT ? OFFSET ?`,
-    adState.waiting, limit, offset,
+    adState.waiting,
+    limit,
+    offset,
   );
-  const thumbs = await thumbsOf(ctx, rows.map((r) => r.id));
+  const thumbs = await thumbsOf(
+    ctx,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({ ...r, thumbs: thumbs.get(r.id) ?? [] }));
 }
 
-export type WaitingComment = { id: number; comment: string; created_at: string; product_id: number; product_title: string; user_id: number; user_name: string };
+export type WaitingComment = {
+  id: number;
+  comment: string;
+  created_at: string;
+  product_id: number;
+  product_title: string;
+  user_id: number;
+  user_name: string;
+};
 
 export function waitingComments(ctx: Context, limit: number, offset: number): Promise<WaitingComment[]> {
   return ctx.db.all<WaitingComment>(
     `SELECT c.id, c.comment, c.created_at, p.id AS product_id, p.title AS product_title, u.id AS user_id, u.name AS user_name
      FROM comments c JOIN products p ON p.id = c.product_id JOIN users u ON u.id = c.user_id
      WHERE c.approved = 0 ORDER BY c.created_at, c.id LIMIT ? OFFSET ?`,
-    limit, offset,
+    limit,
+    offset,
   );
 }
 
@@ -84,7 +98,8 @@ export async function reportGroups(ctx: Context, limit: number, offset: number):
      FROM reports r JOIN products p ON p.id = r.product_id JOIN users u ON u.id = p.user_id
      WHERE r.resolved_at IS NULL GROUP BY r.product_id, p.title, p.active, u.id, u.name
      ORDER BY MIN(r.created_at), r.product_id LIMIT ? OFFSET ?`,
-    limit, offset,
+    limit,
+    offset,
   );
   const ids = groups.map((g) => g.product_id);
   const entries = new Map<number, ReportGroup['entries']>();
@@ -98,7 +113,12 @@ export async function reportGroups(ctx: Context, limit: number, offset: number):
     for (const r of rows) entries.set(r.product_id, [...(entries.get(r.product_id) ?? []), r]);
   }
   const thumbs = await thumbsOf(ctx, ids);
-  return groups.map((g) => ({ ...g, reports: Number(g.reports), entries: entries.get(g.product_id) ?? [], thumbs: thumbs.get(g.product_id) ?? [] }));
+  return groups.map((g) => ({
+    ...g,
+    reports: Number(g.reports),
+    entries: entries.get(g.product_id) ?? [],
+    thumbs: thumbs.get(g.product_id) ?? [],
+  }));
 }
 
 export type UserFound = { id: number; name: string; phone: string; created_at: string; operator: number; banned_at: string | null };
@@ -111,12 +131,21 @@ export function findUsers(ctx: Context, text: string, limit: number): Promise<Us
   return ctx.db.all<UserFound>(
     `SELECT id, name, phone, created_at, operator, banned_at FROM users
      WHERE phone LIKE ? ESCAPE '\\' OR LOWER(name) LIKE LOWER(?) ESCAPE '\\' ORDER BY id LIMIT ?`,
-    pattern, pattern, limit,
+    pattern,
+    pattern,
+    limit,
   );
 }
 
 export type UserAd = { id: number; title: string; active: number; created_at: string; refusal_reason: string | null; open_reports: number };
-export type UserReport = { product_id: number; title: string; reason: string; reporter: string; created_at: string; resolved_at: string | null };
+export type UserReport = {
+  product_id: number;
+  title: string;
+  reason: string;
+  reporter: string;
+  created_at: string;
+  resolved_at: string | null;
+};
 
 export type UserDetails = UserFound & { ads: UserAd[]; filed: UserReport[]; against: UserReport[] };
 
@@ -128,11 +157,20 @@ export async function userDetails(ctx: Context, id: number, limit: number): Prom
     `SELECT p.id, p.title, p.active, p.created_at, p.refusal_reason,
             (SELECT COUNT(*) FROM reports r WHERE r.product_id = p.id AND r.resolved_at IS NULL) AS open_reports
      FROM products p WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-    id, limit,
+    id,
+    limit,
   );
   const reportSelect = `SELECT r.product_id, p.title, rr.name AS reason, u.name AS reporter, r.created_at, r.resolved_at
      FROM reports r JOIN products p ON p.id = r.product_id JOIN report_reasons rr ON rr.id = r.reason_id JOIN users u ON u.id = r.user_id`;
-  const filed = await ctx.db.all<UserReport>(`${reportSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`, id, limit);
-  const against = await ctx.db.all<UserReport>(`${reportSelect} WHERE p.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`, id, limit);
+  const filed = await ctx.db.all<UserReport>(
+    `${reportSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+    id,
+    limit,
+  );
+  const against = await ctx.db.all<UserReport>(
+    `${reportSelect} WHERE p.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+    id,
+    limit,
+  );
   return { ...user, ads: ads.map((a) => ({ ...a, open_reports: Number(a.open_reports) })), filed, against };
 }

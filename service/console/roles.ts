@@ -7,7 +7,10 @@ export type Operator = { id: number; name: string; phone: string };
 /** Gives or takes the operator role of the account with this phone; null when there is no such account. */
 export async function setOperator(db: Queries, phone: string, operator: boolean, actor: Actor): Promise<Operator | null> {
   return db.transaction(async (tx) => {
-    const user = await tx.get<Operator & { operator: number }>('SELECT id, name, phone, operator FROM users WHERE phone = ?', asciiDigits(phone.trim()));
+    const user = await tx.get<Operator & { operator: number }>(
+      'SELECT id, name, phone, operator FROM users WHERE phone = ?',
+      asciiDigits(phone.trim()),
+    );
     if (!user) return null;
     if ((user.operator === 1) !== operator) {
       await tx.run('UPDATE users SET operator = ? WHERE id = ?', operator ? 1 : 0, user.id);

@@ -8,7 +8,8 @@ import { Type, type TSchema } from 'typebox';
 const formText = Type.Optional(Type.String());
 
 /** A form body: the CSRF token and these fields; other keys pass untouched. */
-const form = <P extends Record<string, TSchema>>(properties: P) => Type.Object({ _csrf: formText, ...properties }, { additionalProperties: true });
+const form = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object({ _csrf: formText, ...properties }, { additionalProperties: true });
 
 const query = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties, { additionalProperties: true });
 

@@ -18,7 +18,13 @@ export async function openConsoleSession(ctx: Context, userId: number, now = Dat
   await ctx.version.quietly(async (tx) => {
     // Sessions that have run out go at the next sign-in, so the table keeps little more than the live ones.
     await tx.run('DELETE FROM console_sessions WHERE expires_at < ?', new Date(now).toISOString());
-    await tx.run('INSERT INTO console_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, new Date(now).toISOString(), new Date(expiresAt).toISOString());
+    await tx.run(
+      'INSERT INTO console_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      tokenHash(token),
+      userId,
+      new Date(now).toISOString(),
+      new Date(expiresAt).toISOString(),
+    );
   });
   return { token, expiresAt };
 }

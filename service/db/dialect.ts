@@ -29,7 +29,8 @@ export const sqliteDialect: Dialect = {
   holds: (text) => `instr(${text}, ?) > 0`,
   likeCopy: (copy) => `${copy} LIKE ? ESCAPE '\\'`,
   fixedJoin: 'CROSS JOIN',
-  pairsOf: (a, b, from, order) => `(SELECT json_group_array(json_array(pa, pb)) FROM (SELECT ${a} AS pa, ${b} AS pb ${from} ORDER BY ${order}))`,
+  pairsOf: (a, b, from, order) =>
+    `(SELECT json_group_array(json_array(pa, pb)) FROM (SELECT ${a} AS pa, ${b} AS pb ${from} ORDER BY ${order}))`,
 };
 
 export const postgresDialect: Dialect = {

@@ -14,12 +14,7 @@ export type Listening = {
  * LISTENs on `channel` on a connection of its own, opening a new one a moment after it drops. `listening` runs
  * each time the LISTEN took (the first time included), so a caller can make up for what was sent meanwhile.
  */
-export function listen(
-  url: string,
-  channel: string,
-  heard: (payload: string | undefined) => void,
-  listening: () => void,
-): Listening {
+export function listen(url: string, channel: string, heard: (payload: string | undefined) => void, listening: () => void): Listening {
   let live = false;
   let closed = false;
   let client: pg.Client | null = null;

@@ -55,7 +55,10 @@ function migrateNameKeysAndSizes(db: Db): void {
     addColumn(db, 'push_tokens', 'session_hash', 'TEXT');
     addColumn(db, 'uploads', 'bytes', 'INTEGER NOT NULL DEFAULT 0');
     const update = db.prepare('UPDATE users SET name_key = ? WHERE id = ?');
-    for (const { id, key } of nameKeysToFill(db.prepare('SELECT id, name FROM users WHERE name_key IS NULL').all() as { id: number; name: string }[])) update.run(key, id);
+    for (const { id, key } of nameKeysToFill(
+      db.prepare('SELECT id, name FROM users WHERE name_key IS NULL').all() as { id: number; name: string }[],
+    ))
+      update.run(key, id);
     db.exec(nameKeyIndexSql);
   })();
 }

@@ -29,9 +29,35 @@ export function postgresTables(sqlite: string = schemaSql): string {
  * from the middle of another. Other characters (digits, Latin, punctuation) stay as they are.
  */
 export const LETTER_KEYS: [string, string][] = [
-  ['ا', 'A'], ['ب', 'B'], ['ت', 'T'], ['ج', 'J'], ['ح', 'H'], ['د', 'D'], ['ر', 'R'], ['س', 'S'], ['ش', 'C'], ['ص', 'P'],
-  ['ع', 'E'], ['ف', 'F'], ['ق', 'G'], ['ك', 'K'], ['ل', 'L'], ['م', 'M'], ['ن', 'N'], ['ه', 'I'], ['و', 'U'], ['ي', 'O'],
-  ['خ', 'VY'], ['ز', 'VZ'], ['ض', 'VQ'], ['ط', 'WY'], ['ظ', 'WZ'], ['غ', 'WQ'], ['ث', 'XY'], ['ذ', 'XZ'], ['ء', 'XQ'],
+  ['ا', 'A'],
+  ['ب', 'B'],
+  ['ت', 'T'],
+  ['ج', 'J'],
+  ['ح', 'H'],
+  ['د', 'D'],
+  ['ر', 'R'],
+  ['س', 'S'],
+  ['ش', 'C'],
+  ['ص', 'P'],
+  ['ع', 'E'],
+  ['ف', 'F'],
+  ['ق', 'G'],
+  ['ك', 'K'],
+  ['ل', 'L'],
+  ['م', 'M'],
+  ['ن', 'N'],
+  ['ه', 'I'],
+  ['و', 'U'],
+  ['ي', 'O'],
+  ['خ', 'VY'],
+  ['ز', 'VZ'],
+  ['ض', 'VQ'],
+  ['ط', 'WY'],
+  ['ظ', 'WZ'],
+  ['غ', 'WQ'],
+  ['ث', 'XY'],
+  ['ذ', 'XZ'],
+  ['ء', 'XQ'],
 ];
 const singles = LETTER_KEYS.filter(([, key]) => key.length === 1);
 const keyOf = LETTER_KEYS.filter(([, key]) => key.length > 1).reduce(
@@ -112,8 +138,10 @@ BEGIN
   IF COALESCE(current_setting('qamrawi.quiet', true), '') <> 'on' THEN PERFORM pg_notify('qamrawi_changes', ''); END IF;
   RETURN NULL;
 END $$;
-${ANNOUNCED.map((t) => `CREATE OR REPLACE TRIGGER ${t}_announce AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${t}
-  FOR EACH STATEMENT EXECUTE FUNCTION qamrawi_announce();`).join('\n')}
+${ANNOUNCED.map(
+  (t) => `CREATE OR REPLACE TRIGGER ${t}_announce AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${t}
+  FOR EACH STATEMENT EXECUTE FUNCTION qamrawi_announce();`,
+).join('\n')}
 `;
 
 /**

@@ -43,7 +43,9 @@ DROP INDEX products_category_city_cheapest, products_category_city_dearest, prod
 
 const comboIndexes = (c: Client) =>
   c
-    .query("SELECT indexname FROM pg_indexes WHERE tablename = 'products' AND indexname LIKE 'products_%category_city_%' ORDER BY indexname")
+    .query(
+      "SELECT indexname FROM pg_indexes WHERE tablename = 'products' AND indexname LIKE 'products_%category_city_%' ORDER BY indexname",
+    )
     .then((r) => r.rows.map((row) => row.indexname));
 
 const atVersion = (version: string) => `UPDATE meta SET value = '${version}' WHERE key = 'schema_version';`;
@@ -59,13 +61,17 @@ const consoleParts = (c: Client) =>
     .then((r) => r.rows.map((row) => row.part));
 
 const analyses = (c: Client) =>
-  c.query("SELECT analyze_count + autoanalyze_count AS n FROM pg_stat_user_tables WHERE relname = 'products_search'").then((r) => Number(r.rows[0].n));
+  c
+    .query("SELECT analyze_count + autoanalyze_count AS n FROM pg_stat_user_tables WHERE relname = 'products_search'")
+    .then((r) => Number(r.rows[0].n));
 
 it('analyses a database it has just seeded, so the planner knows the tables hold rows', async () => {
   const url = await createTestDatabase('fresh');
   await prepareAndClose(url);
   // Never analysed nor vacuumed, a table's row count is unknown (-1).
-  const counts = await withClient(url, (c) => c.query("SELECT relname, reltuples FROM pg_class WHERE relname IN ('products', 'products_search')"));
+  const counts = await withClient(url, (c) =>
+    c.query("SELECT relname, reltuples FROM pg_class WHERE relname IN ('products', 'products_search')"),
+  );
   for (const { reltuples } of counts.rows) expect(reltuples).toBeGreaterThan(0);
 });
 
@@ -77,33 +83,50 @@ it.each([
   ['2', "the console's tables alone", unkeyedSearch + noComboIndexes + atVersion('2')],
   ['3', "the keyed search and the console's tables", noComboIndexes + atVersion('3')],
   ['3', 'the keyed search and the price indexes by category and city', noConsole + atVersion('3')],
-])("brings a version %s database holding %s to keyed search indexes, the console's tables and the price indexes by category and city, finds the same ads, and analyses after", async (_version, _holding, earlier) => {
-  const url = await createTestDatabase('upgrade');
-  await prepareAndClose(url);
-  const before = await withClient(url, async (c) => {
-    await c.query(earlier);
-    return analyses(c);
-  });
-  await prepareAndClose(url);
-  await withClient(url, async (c) => {
-    const indexes = (await c.query("SELECT indexname FROM pg_indexes WHERE tablename = 'products_search' ORDER BY indexname")).rows.map((r) => r.indexname);
-    expect(indexes).toEqual(['products_search_details_key', 'products_search_pkey', 'products_search_title_key']);
-    expect(await comboIndexes(c)).toEqual(['products_category_city_cheapest', 'products_category_city_dearest', 'products_main_category_city_cheapest', 'products_main_category_city_dearest']);
-    expect(await consoleParts(c)).toEqual(['audit_log.id', 'console_sessions.token_hash', 'products.refusal_reason', 'reports.resolved_at', 'users.banned_at', 'users.operator']);
-    expect((await c.query("SELECT value FROM meta WHERE key = 'schema_version'")).rows).toEqual([{ value: SCHEMA_VERSION }]);
-    const held = await c.query(
-      "SELECT count(*) FILTER (WHERE title_key LIKE search_key('%سياره%')) AS keyed, count(*) FILTER (WHERE title LIKE '%سياره%') AS plain FROM products_search",
-    );
-    expect(Number(held.rows[0].keyed)).toBeGreaterThan(0);
-    expect(held.rows[0].keyed).toBe(held.rows[0].plain);
-    expect(await analyses(c)).toBeGreaterThan(before);
-  });
-});
+])(
+  "brings a version %s database holding %s to keyed search indexes, the console's tables and the price indexes by category and city, finds the same ads, and analyses after",
+  async (_version, _holding, earlier) => {
+    const url = await createTestDatabase('upgrade');
+    await prepareAndClose(url);
+    const before = await withClient(url, async (c) => {
+      await c.query(earlier);
+      return analyses(c);
+    });
+    await prepareAndClose(url);
+    await withClient(url, async (c) => {
+      const indexes = (await c.query("SELECT indexname FROM pg_indexes WHERE tablename = 'products_search' ORDER BY indexname")).rows.map(
+        (r) => r.indexname,
+      );
+      expect(indexes).toEqual(['products_search_details_key', 'products_search_pkey', 'products_search_title_key']);
+      expect(await comboIndexes(c)).toEqual([
+        'products_category_city_cheapest',
+        'products_category_city_dearest',
+        'products_main_category_city_cheapest',
+        'products_main_category_city_dearest',
+      ]);
+      expect(await consoleParts(c)).toEqual([
+        'audit_log.id',
+        'console_sessions.token_hash',
+        'products.refusal_reason',
+        'reports.resolved_at',
+        'users.banned_at',
+        'users.operator',
+      ]);
+      expect((await c.query("SELECT value FROM meta WHERE key = 'schema_version'")).rows).toEqual([{ value: SCHEMA_VERSION }]);
+      const held = await c.query(
+        "SELECT count(*) FILTER (WHERE title_key LIKE search_key('%سياره%')) AS keyed, count(*) FILTER (WHERE title LIKE '%سياره%') AS plain FROM products_search",
+      );
+      expect(Number(held.rows[0].keyed)).toBeGreaterThan(0);
+      expect(held.rows[0].keyed).toBe(held.rows[0].plain);
+      expect(await analyses(c)).toBeGreaterThan(before);
+    });
+  },
+);
 
 describe('refuses, naming the fix, a database', () => {
   const adminUrl = () => {
     const admin = process.env.TEST_POSTGRES_URL;
-    if (!admin) throw new Error('these tests run with the run\'s PostgreSQL (TEST_POSTGRES_URL)');
+    if (!admin) throw new Error("these tests run with the run's PostgreSQL (TEST_POSTGRES_URL)");
     return admin;
   };
   const urlOf = (name: string, user?: string) => {
@@ -116,8 +139,12 @@ describe('refuses, naming the fix, a database', () => {
 
   it('not in UTF8', async () => {
     const db = name();
-    await withClient(adminUrl(), (c) => c.query(`CREATE DATABASE ${db} ENCODING 'SQL_ASCII' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`));
-    await expect(prepareAndClose(urlOf(db))).rejects.toThrow(/is in SQL_ASCII, which cannot hold Arabic text: create it with ENCODING 'UTF8'/);
+    await withClient(adminUrl(), (c) =>
+      c.query(`CREATE DATABASE ${db} ENCODING 'SQL_ASCII' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`),
+    );
+    await expect(prepareAndClose(urlOf(db))).rejects.toThrow(
+      /is in SQL_ASCII, which cannot hold Arabic text: create it with ENCODING 'UTF8'/,
+    );
     expect(await withClient(urlOf(db), (c) => c.query("SELECT to_regclass('meta') AS found")).then((r) => r.rows[0].found)).toBeNull();
   });
 
@@ -138,7 +165,9 @@ describe('refuses, naming the fix, a database', () => {
     const url = await createTestDatabase('keys');
     await prepareAndClose(url);
     // A key that keeps no letter, as the copy itself under the C locale: no trigrams to look up.
-    await withClient(url, (c) => c.query("CREATE OR REPLACE FUNCTION search_key(copy TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS $$ SELECT '' $$"));
+    await withClient(url, (c) =>
+      c.query("CREATE OR REPLACE FUNCTION search_key(copy TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS $$ SELECT '' $$"),
+    );
     await expect(prepareAndClose(url)).rejects.toThrow(/makes no trigrams of an Arabic word's search key .*Delete the schema_version row/);
     // The fix the message names.
     await withClient(url, (c) => c.query("DELETE FROM meta WHERE key = 'schema_version'"));

@@ -40,7 +40,9 @@ const INSUFFICIENT_PRIVILEGE = '42501';
 async function checkDatabase(data: PostgresData): Promise<void> {
   const encoding = (await data.get<{ value: string }>("SELECT current_setting('server_encoding') AS value"))!.value;
   if (encoding !== 'UTF8') {
-    throw new PostgresUnfit(`is in ${encoding}, which cannot hold Arabic text: create it with ENCODING 'UTF8' and TEMPLATE template0 (and move the data over)`);
+    throw new PostgresUnfit(
+      `is in ${encoding}, which cannot hold Arabic text: create it with ENCODING 'UTF8' and TEMPLATE template0 (and move the data over)`,
+    );
   }
   const found = await data.all<{ name: string; installed: string | null }>(
     `SELECT name, installed_version AS installed FROM pg_available_extensions WHERE name IN (${EXTENSIONS.map(() => '?').join(', ')})`,
@@ -48,7 +50,9 @@ async function checkDatabase(data: PostgresData): Promise<void> {
   );
   const missing = EXTENSIONS.filter((name) => !found.some((f) => f.name === name));
   if (missing.length) {
-    throw new PostgresUnfit(`server lacks the ${missing.join(' and ')} extension${missing.length > 1 ? 's' : ''} the service needs: install PostgreSQL's contrib modules (Debian: postgresql-contrib) on the server`);
+    throw new PostgresUnfit(
+      `server lacks the ${missing.join(' and ')} extension${missing.length > 1 ? 's' : ''} the service needs: install PostgreSQL's contrib modules (Debian: postgresql-contrib) on the server`,
+    );
   }
   const refused: string[] = [];
   for (const name of EXTENSIONS.filter((e) => !found.find((f) => f.name === e)?.installed)) {
@@ -110,7 +114,9 @@ export async function preparePostgres(settings: Settings): Promise<PostgresData>
       }
       if (!(await data.get("SELECT 1 FROM meta WHERE key = 'seeded'"))) {
         seeded = true;
-        await inBucketIfSet(settings, new PostgresPictureStore(data.pool), (pictures) => seedDatabase(data, pictures, settings.seedAds, settings.scryptLogN));
+        await inBucketIfSet(settings, new PostgresPictureStore(data.pool), (pictures) =>
+          seedDatabase(data, pictures, settings.seedAds, settings.scryptLogN),
+        );
       }
       // Autovacuum's first ANALYZE can come minutes later; until then the planner takes new tables and
       // indexes for nearly empty and the first requests run on poor plans. Fresh demo rows also wait in the

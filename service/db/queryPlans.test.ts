@@ -25,7 +25,10 @@ beforeAll(async () => {
     }) as Statement;
   }) as typeof db.prepare;
 
-  const tokens: Record<number, string> = { [ahmad.id]: (await service.signIn(ahmad.phone)).token, [sara.id]: (await service.signIn(sara.phone)).token };
+  const tokens: Record<number, string> = {
+    [ahmad.id]: (await service.signIn(ahmad.phone)).token,
+    [sara.id]: (await service.signIn(sara.phone)).token,
+  };
   const get = (path: string, as?: number) => service.call('GET', path, { token: as ? tokens[as] : undefined });
   const search = (body: object) => service.call('POST', 'search?page=2&per_page=5', { body });
   for (const query of ['', '?page=2&per_page=5']) {
@@ -58,7 +61,13 @@ beforeAll(async () => {
     const first = await get(`${path}?per_page=1`);
     await get(`${path}?per_page=1&cursor=${first.body.next}`);
   }
-  for (const body of [{}, { order: 1 }, { search_word: 'سيارة' }, { search_word: 'سيارة عائلية', order: 4 }, { search_word: 'سيارة', order: 3, city_id: 2 }]) {
+  for (const body of [
+    {},
+    { order: 1 },
+    { search_word: 'سيارة' },
+    { search_word: 'سيارة عائلية', order: 4 },
+    { search_word: 'سيارة', order: 3, city_id: 2 },
+  ]) {
     const first = await service.call('POST', 'search?per_page=2', { body });
     await service.call('POST', `search?per_page=2&cursor=${first.body.next}`, { body });
   }
@@ -77,7 +86,9 @@ function plans() {
   for (const { text, args } of ran) if (/\bLIMIT \?/.test(text) && !text.startsWith('EXPLAIN') && !seen.has(text)) seen.set(text, args);
   return [...seen].map(([text, args]) => ({
     text: text.replace(/\s+/g, ' ').trim(),
-    steps: ((service.app.db as SqliteData).db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...args) as { detail: string }[]).map((r) => r.detail),
+    steps: ((service.app.db as SqliteData).db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...args) as { detail: string }[]).map(
+      (r) => r.detail,
+    ),
   }));
 }
 
@@ -101,7 +112,10 @@ it('reads lists in their order from the index; only a search by words or by a pr
       expect(sorts).toEqual(['USE TEMP B-TREE FOR ORDER BY']);
     } else if (/p\.price [<>]= \?/.test(text)) {
       // The range is read from a price index; newest first, its hits are sorted.
-      expect({ text, steps: steps.filter((s) => /USING INDEX products_(priced|cheapest|dearest)/.test(s)).length > 0 }).toEqual({ text, steps: true });
+      expect({ text, steps: steps.filter((s) => /USING INDEX products_(priced|cheapest|dearest)/.test(s)).length > 0 }).toEqual({
+        text,
+        steps: true,
+      });
     } else {
       expect({ text, sorts }).toEqual({ text, sorts: [] });
     }
@@ -112,7 +126,10 @@ it('continues a list from its cursor by a seek to the key in the index, not by c
   const continued = plans().filter(({ text }) => /\) < \(\?/.test(text) && !text.includes('products_search'));
   expect(continued.length).toBeGreaterThanOrEqual(4);
   for (const { text, steps } of continued) {
-    expect({ text, seek: steps.some((s) => /^SEARCH p USING INDEX products_\w+ \(.*created_at<\?\)/.test(s)) }).toEqual({ text, seek: true });
+    expect({ text, seek: steps.some((s) => /^SEARCH p USING INDEX products_\w+ \(.*created_at<\?\)/.test(s)) }).toEqual({
+      text,
+      seek: true,
+    });
   }
 });
 
@@ -121,7 +138,10 @@ it('walks a price index for a common word in a price order, checking the words o
   expect(walks.length).toBeGreaterThanOrEqual(5);
   for (const { text, steps } of walks) {
     const walk = steps.find((s) => /^SEARCH p /.test(s));
-    expect({ text, walk }).toEqual({ text, walk: expect.stringMatching(/^SEARCH p USING INDEX products_(cheapest|dearest|(main_)?category_city_(cheapest|dearest)) /) });
+    expect({ text, walk }).toEqual({
+      text,
+      walk: expect.stringMatching(/^SEARCH p USING INDEX products_(cheapest|dearest|(main_)?category_city_(cheapest|dearest)) /),
+    });
     expect({ text, sorts: steps.filter((s) => /TEMP B-TREE/.test(s)) }).toEqual({ text, sorts: [] });
     // A price range bounds the walk in the index, so it starts at the range.
     if (text.includes('p.price >= ?')) expect({ text, walk }).toEqual({ text, walk: expect.stringMatching(/<expr>=\? AND price>\?/) });

@@ -20,7 +20,7 @@ it('gives every letter a key of its own, in ASCII capitals only', async () => {
   for (const k of keys) expect(k).toMatch(/^[A-Z]+$/);
 });
 
-it('leaves digits, Latin letters, punctuation and LIKE\'s escapes as they are', async () => {
+it("leaves digits, Latin letters, punctuation and LIKE's escapes as they are", async () => {
   expect(await key('سياره bmw 2020، %_\\ 🚗')).toBe('SOARI bmw 2020، %_\\ 🚗');
 });
 

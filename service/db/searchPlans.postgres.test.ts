@@ -57,7 +57,9 @@ it.each<[string, object]>([
 });
 
 it("runs where pg_trgm reads Arabic letters as letters only when the cluster's LC_CTYPE is not C", async () => {
-  const { rows } = await data.pool.query("SELECT current_setting('lc_ctype') AS ctype, cardinality(show_trgm($1)) AS trigrams", [RARE_WORD]);
+  const { rows } = await data.pool.query("SELECT current_setting('lc_ctype') AS ctype, cardinality(show_trgm($1)) AS trigrams", [
+    RARE_WORD,
+  ]);
   expect(rows[0].trigrams === 0).toBe(rows[0].ctype === 'C');
 });
 
@@ -66,7 +68,10 @@ it('plans each execution of a prepared statement for its values, never switching
   try {
     const sql = 'SELECT id FROM products WHERE active = 1 AND main_category_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?';
     for (let i = 0; i < 8; i += 1) await data.query(client, sql, [1, 21, i * 20]);
-    const { rows } = await client.query<{ generic_plans: string; custom_plans: string }>('SELECT generic_plans, custom_plans FROM pg_prepared_statements WHERE statement LIKE $1', ['%main_category_id = $1%']);
+    const { rows } = await client.query<{ generic_plans: string; custom_plans: string }>(
+      'SELECT generic_plans, custom_plans FROM pg_prepared_statements WHERE statement LIKE $1',
+      ['%main_category_id = $1%'],
+    );
     expect(rows.map((r) => [Number(r.generic_plans), Number(r.custom_plans)])).toEqual([[0, 8]]);
     // Whatever PostgreSQL's estimates of a generic plan would be.
     expect((await client.query('SHOW plan_cache_mode')).rows).toEqual([{ plan_cache_mode: 'force_custom_plan' }]);

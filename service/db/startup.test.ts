@@ -24,7 +24,7 @@ const fingerprint = (path: string) => createHash('sha256').update(readFileSync(p
 /** A database that opens but was not made by the service. */
 function foreignDatabase(path: string) {
   const db = new Database(path);
-  db.exec('CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES (\'mine\')');
+  db.exec("CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('mine')");
   db.close();
 }
 
@@ -43,10 +43,14 @@ it.each<[string, (path: string) => void | Promise<void>, string]>([
   ['a file that is not a database', (path) => writeFileSync(path, 'just some text, not SQLite at all'), 'is not an SQLite database'],
   ['a database without the service metadata', foreignDatabase, "lacks the service's metadata"],
   ['a damaged database', damagedDatabase, 'cannot be read (database disk image is malformed)'],
-  ['a database cut short', async (path) => {
-    await damagedDatabase(path);
-    truncateSync(path, 8192);
-  }, 'database'],
+  [
+    'a database cut short',
+    async (path) => {
+      await damagedDatabase(path);
+      truncateSync(path, 8192);
+    },
+    'database',
+  ],
 ])('stops at %s and leaves it untouched', async (_name, make, message) => {
   const path = join(dir, 'service.db');
   await make(path);
@@ -62,7 +66,9 @@ it.each<[string, (path: string) => void | Promise<void>, string]>([
 it('runs quick_check over every page when the setting asks for it', async () => {
   const path = join(dir, 'service.db');
   await damagedDatabase(path);
-  await expect(prepareDatabase({ ...settingsFor(path), quickCheck: true })).rejects.toThrow(/fails its integrity check|database disk image is malformed/);
+  await expect(prepareDatabase({ ...settingsFor(path), quickCheck: true })).rejects.toThrow(
+    /fails its integrity check|database disk image is malformed/,
+  );
 });
 
 it('creates a missing database with demo data, under a temporary name first', async () => {

@@ -1,6 +1,18 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { accessSync, closeSync, constants, existsSync, linkSync, mkdirSync, openSync, readSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import { SqliteData } from './sqlite';
 import { seedDatabase } from '../seed/seed';
@@ -51,7 +63,10 @@ function checkPages(db: Database.Database, path: string, quick: boolean): void {
     if (check !== 'ok') throw new DatabaseUnusable(path, `fails its integrity check (${String(check)})`);
     return;
   }
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%'").pluck().all() as string[];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%'")
+    .pluck()
+    .all() as string[];
   for (const table of tables) db.prepare(`SELECT 1 FROM "${table.replace(/"/g, '""')}" LIMIT 1`).get();
 }
 
@@ -63,7 +78,8 @@ function checkContent(path: string, quick: boolean): void {
     db = new Database(path, { readonly: true, fileMustExist: true });
     checkPages(db, path, quick);
     const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-    if (!hasMeta || !isSeeded(db)) throw new DatabaseUnusable(path, "lacks the service's metadata (not made by this service, or its creation never finished)");
+    if (!hasMeta || !isSeeded(db))
+      throw new DatabaseUnusable(path, "lacks the service's metadata (not made by this service, or its creation never finished)");
   } catch (error) {
     if (error instanceof DatabaseUnusable) throw error;
     throw new DatabaseUnusable(path, `cannot be read (${(error as Error).message})`);
@@ -92,7 +108,9 @@ async function createSeeded(settings: Settings): Promise<void> {
       db.pragma('foreign_keys = ON');
       db.exec(schemaSql);
       migrate(db);
-      await inBucketIfSet(settings, settings.uploadDir, (pictures) => seedDatabase(new SqliteData(db), pictures, settings.seedAds, settings.scryptLogN));
+      await inBucketIfSet(settings, settings.uploadDir, (pictures) =>
+        seedDatabase(new SqliteData(db), pictures, settings.seedAds, settings.scryptLogN),
+      );
     } finally {
       db.close();
     }
@@ -112,7 +130,9 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   if (path === ':memory:') {
     mkdirSync(settings.uploadDir, { recursive: true });
     const db = openDatabase(path, settings.sqliteSynchronous);
-    await inBucketIfSet(settings, settings.uploadDir, (pictures) => seedDatabase(new SqliteData(db), pictures, settings.seedAds, settings.scryptLogN));
+    await inBucketIfSet(settings, settings.uploadDir, (pictures) =>
+      seedDatabase(new SqliteData(db), pictures, settings.seedAds, settings.scryptLogN),
+    );
     return db;
   }
   if (!existsSync(path)) {

@@ -8,7 +8,9 @@ type JsonSchema = { properties?: Record<string, Record<string, unknown>>; anyOf?
 function withRequired(schema: JsonSchema | undefined): JsonSchema | undefined {
   if (!schema) return schema;
   if (schema.anyOf) return { ...schema, anyOf: schema.anyOf.map((s) => withRequired(s)!) };
-  const required = Object.entries(schema.properties ?? {}).filter(([, field]) => field[REQUIRED] === true).map(([key]) => key);
+  const required = Object.entries(schema.properties ?? {})
+    .filter(([, field]) => field[REQUIRED] === true)
+    .map(([key]) => key);
   return required.length ? { ...schema, required: [...new Set([...(schema.required ?? []), ...required])] } : schema;
 }
 
@@ -42,5 +44,7 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
       return { schema: { ...given, body: withRequired(given.body) } as typeof schema, url };
     },
   });
-  app.get('/openapi.json', { schema: { hide: true } }, async (_req, reply) => reply.header('cache-control', 'no-cache').send(app.swagger()));
+  app.get('/openapi.json', { schema: { hide: true } }, async (_req, reply) =>
+    reply.header('cache-control', 'no-cache').send(app.swagger()),
+  );
 }

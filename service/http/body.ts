@@ -25,7 +25,8 @@ export function parseId(value: unknown): number | null {
 
 export function requireId(value: unknown, label: string): number {
   const id = parseId(value);
-  if (id === null) throw new Refusal(value === undefined || value === null || value === '' ? texts.missingField(label) : texts.invalidField(label));
+  if (id === null)
+    throw new Refusal(value === undefined || value === null || value === '' ? texts.missingField(label) : texts.invalidField(label));
   return id;
 }
 

@@ -16,7 +16,10 @@ export function guardedServer(handler: RequestListener, guards: Guards, refusals
       headersTimeout: Math.min(guards.headersTimeoutMs, guards.requestTimeoutMs || guards.headersTimeoutMs),
       keepAliveTimeout: 5000,
       // Time limits are checked on this beat; Node's own 30 s would let a slow sender linger that long.
-      connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(Math.min(guards.headersTimeoutMs, guards.requestTimeoutMs) / 4))),
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(5000, Math.floor(Math.min(guards.headersTimeoutMs, guards.requestTimeoutMs) / 4)),
+      ),
     },
     handler,
   );

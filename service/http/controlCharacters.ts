@@ -24,7 +24,11 @@ function controlIn(value: unknown, key: string): string | null {
 }
 
 type Part = 'body' | 'querystring' | 'params';
-const PARTS: [Part, 'body' | 'query' | 'params'][] = [['params', 'params'], ['querystring', 'query'], ['body', 'body']];
+const PARTS: [Part, 'body' | 'query' | 'params'][] = [
+  ['params', 'params'],
+  ['querystring', 'query'],
+  ['body', 'body'],
+];
 
 /**
  * Refuses a request whose parameters, query or body hold a control character in any text, in the words a
@@ -39,6 +43,8 @@ export function refuseControlCharacters(req: FastifyRequest): void {
     const key = controlIn(value, '');
     if (key === null) continue;
     const declared = schema?.[part]?.properties?.[key];
-    throw new Refusal(typeof declared?.[CONTROL_REFUSAL] === 'string' ? declared[CONTROL_REFUSAL] : texts.invalidField(String(declared?.[LABEL] ?? key)));
+    throw new Refusal(
+      typeof declared?.[CONTROL_REFUSAL] === 'string' ? declared[CONTROL_REFUSAL] : texts.invalidField(String(declared?.[LABEL] ?? key)),
+    );
   }
 }

@@ -17,17 +17,16 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 describe('paths', () => {
-  it.each([
-    ['/%61r/mobile/getMainCat'],
-    ['/ar/%6Dobile/getMainCat'],
-    ['/ar/mobile/getMain%43at'],
-  ])('checks the app credentials on %s as on the plain path', async (path) => {
-    const bare = await service.app.inject({ method: 'GET', url: path });
-    expect(bare.statusCode).toBe(401);
-    expect(bare.json()).toEqual({ success: false, data: null, error: texts.badCredentials });
-    const signed = await service.app.inject({ method: 'GET', url: path, headers: testCredentials });
-    expect(signed.json().success).toBe(true);
-  });
+  it.each([['/%61r/mobile/getMainCat'], ['/ar/%6Dobile/getMainCat'], ['/ar/mobile/getMain%43at']])(
+    'checks the app credentials on %s as on the plain path',
+    async (path) => {
+      const bare = await service.app.inject({ method: 'GET', url: path });
+      expect(bare.statusCode).toBe(401);
+      expect(bare.json()).toEqual({ success: false, data: null, error: texts.badCredentials });
+      const signed = await service.app.inject({ method: 'GET', url: path, headers: testCredentials });
+      expect(signed.json().success).toBe(true);
+    },
+  );
 
   it('refuses a login sent by a percent-encoded path without credentials', async () => {
     const reply = await service.app.inject({ method: 'POST', url: '/%61r/mobile/login', payload: { phone: ahmad.phone, password: 'x' } });
@@ -89,15 +88,17 @@ describe('display names', () => {
 
 describe('reports', () => {
   it('keeps one report per user per ad', async () => {
-    const report = (reason: number) => service.call('POST', 'addReporting', { token: ahmadToken, body: { user_id: ahmad.id, product_id: 2, reason_id: reason } });
+    const report = (reason: number) =>
+      service.call('POST', 'addReporting', { token: ahmadToken, body: { user_id: ahmad.id, product_id: 2, reason_id: reason } });
     expect((await report(1)).body.success).toBe(true);
     for (const reason of [1, 2, 1]) expect((await report(reason)).body.error).toBe(texts.alreadyReported);
-    expect((await service.app.db.get('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND product_id = 2', ahmad.id))).toEqual({ n: 1 });
+    expect(await service.app.db.get('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND product_id = 2', ahmad.id)).toEqual({ n: 1 });
   });
 });
 
 describe('views', () => {
-  const stored = async (id: number) => ((await service.app.db.get('SELECT watching FROM products WHERE id = ?', id)) as { watching: number }).watching;
+  const stored = async (id: number) =>
+    ((await service.app.db.get('SELECT watching FROM products WHERE id = ?', id)) as { watching: number }).watching;
 
   it('counts one view per viewer and day, and writes them in a batch', async () => {
     const before = await stored(3);

@@ -11,9 +11,15 @@ beforeAll(async () => {
   for (const user of [ahmad, sara, khalid]) tokens[user.id] = (await service.signIn(user.phone)).token;
   const registered = await service.call('POST', 'register', { body: { name: 'زائر', phone: '0500000009', password: 'secret123' } });
   extraUser = registered.body.data.id;
-  await service.call('POST', 'addMessage', { token: registered.body.data.api_token, body: { message_from: extraUser, message_to: ahmad.id, message: 'مرحبا' } });
+  await service.call('POST', 'addMessage', {
+    token: registered.body.data.api_token,
+    body: { message_from: extraUser, message_to: ahmad.id, message: 'مرحبا' },
+  });
   for (let i = 1; i <= 9; i += 1) {
-    await service.call('POST', 'addMessage', { token: tokens[ahmad.id], body: { message_from: ahmad.id, message_to: sara.id, message: `رسالة ${i}` } });
+    await service.call('POST', 'addMessage', {
+      token: tokens[ahmad.id],
+      body: { message_from: ahmad.id, message_to: sara.id, message: `رسالة ${i}` },
+    });
   }
   const notMine = (await service.call('GET', 'getLatestProducts?page=1&per_page=100')).body.data.filter((p: any) => p.user_id !== sara.id);
   for (const ad of notMine.slice(0, 8)) {
@@ -108,7 +114,7 @@ describe.each(lists)('%s, by cursor', (_label, list, perPage) => {
   const items = list.items ?? ((data: any) => data);
   const key = list.key ?? byId;
 
-  it('walks the same entries from each reply\'s next as page by page, and ends without one', async () => {
+  it("walks the same entries from each reply's next as page by page, and ends without one", async () => {
     const byPage: unknown[] = [];
     for (let page = 1; page <= 40; page += 1) {
       const reply = await fetchList(list, `page=${page}&per_page=${perPage}`);
@@ -156,7 +162,10 @@ it('gives a conversation its latest messages, oldest first, and pages back in ti
   expect(texts(second)).toEqual(['رسالة 2', 'رسالة 3', 'رسالة 4', 'رسالة 5']);
   expect(second.body.has_more).toBe(true);
 
-  const sent = await service.call('POST', 'addMessage', { token: tokens[ahmad.id], body: { message_from: ahmad.id, message_to: sara.id, message: 'رسالة 10' } });
+  const sent = await service.call('POST', 'addMessage', {
+    token: tokens[ahmad.id],
+    body: { message_from: ahmad.id, message_to: sara.id, message: 'رسالة 10' },
+  });
   expect(sent.body.data.item.map((m: any) => m.message)).toEqual(['رسالة 5', 'رسالة 6', 'رسالة 7', 'رسالة 8', 'رسالة 9', 'رسالة 10']);
 });
 

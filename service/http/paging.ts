@@ -47,7 +47,14 @@ export function readWindow(query: unknown, cap: number): Window {
   const page = wholeNumber(q.page, 'page', MAX_PAGE);
   const perPage = wholeNumber(q.per_page, 'per_page', MAX_PER_PAGE);
   // A cursor stands for the page it continues from: `page` is not needed beside it.
-  if (q.cursor !== undefined) return { paged: true, limit: (perPage ?? DEFAULT_PER_PAGE) + 1, offset: 0, perPage: perPage ?? DEFAULT_PER_PAGE, after: decodeCursor(q.cursor) };
+  if (q.cursor !== undefined)
+    return {
+      paged: true,
+      limit: (perPage ?? DEFAULT_PER_PAGE) + 1,
+      offset: 0,
+      perPage: perPage ?? DEFAULT_PER_PAGE,
+      after: decodeCursor(q.cursor),
+    };
   if (page === undefined && perPage === undefined) return { paged: false, limit: cap + 1, offset: 0, perPage: cap };
   const size = perPage ?? DEFAULT_PER_PAGE;
   return { paged: true, limit: size + 1, offset: ((page ?? 1) - 1) * size, perPage: size };
@@ -66,7 +73,12 @@ export function windowRows<T>(rows: T[], window: Window): { rows: T[]; more: boo
 export function keyset(window: Window, columns: string[]): { where: string; tail: string; params: unknown[]; limitParams: unknown[] } {
   if (!window.after) return { where: '', tail: 'LIMIT ? OFFSET ?', params: [], limitParams: [window.limit, window.offset] };
   if (window.after.length !== columns.length) throw new Refusal(texts.invalidField('cursor'));
-  return { where: ` AND (${columns.join(', ')}) < (${columns.map(() => '?').join(', ')})`, tail: 'LIMIT ?', params: window.after, limitParams: [window.limit] };
+  return {
+    where: ` AND (${columns.join(', ')}) < (${columns.map(() => '?').join(', ')})`,
+    tail: 'LIMIT ?',
+    params: window.after,
+    limitParams: [window.limit],
+  };
 }
 
 /**

@@ -22,12 +22,20 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('time limits and connection caps', () => {
   let service: Awaited<ReturnType<typeof startListening>>;
   beforeAll(async () => {
-    service = await startListening(join(dir, 'limits'), {}, { headersTimeoutMs: 600, requestTimeoutMs: 1000, maxConnectionsPerAddress: 20 });
+    service = await startListening(
+      join(dir, 'limits'),
+      {},
+      { headersTimeoutMs: 600, requestTimeoutMs: 1000, maxConnectionsPerAddress: 20 },
+    );
   });
   afterAll(() => service.app.close());
 
   it.each<[string, string, number]>([
-    ['a body sent a byte at a time', `POST /ar/mobile/search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nclient: ${testCredentials.client}\r\nsecret: ${testCredentials.secret}\r\n\r\n`, 2500],
+    [
+      'a body sent a byte at a time',
+      `POST /ar/mobile/search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nclient: ${testCredentials.client}\r\nsecret: ${testCredentials.secret}\r\n\r\n`,
+      2500,
+    ],
     ['headers sent a byte at a time', 'GET /ar/mobile/cities HTTP/1.1\r\nHost: x\r\n', 2000],
     ['a connection that sends nothing', '', 1500],
   ])('closes %s, and serves others meanwhile', async (_name, opening, withinMs) => {
@@ -43,7 +51,12 @@ describe('time limits and connection caps', () => {
 
   it('closes connections past the cap for one address at once, and not those of other addresses', async () => {
     const sockets = await Promise.all(Array.from({ length: 30 }, () => openSocket(service.port)));
-    const closings = sockets.map((s) => closedWithin(s, 400).then(() => true, () => false));
+    const closings = sockets.map((s) =>
+      closedWithin(s, 400).then(
+        () => true,
+        () => false,
+      ),
+    );
     const closed = (await Promise.all(closings)).filter(Boolean).length;
     expect(closed).toBe(10);
     expect((await send(service.port, 'GET', 'cities/', { from: '127.0.0.3' })).status).toBe(200);
@@ -65,7 +78,10 @@ describe('a sign-in flood', () => {
       while (flooding) {
         n += 1;
         const phone = n % 2 === 0 ? ahmad.phone : `0577${String(n).padStart(6, '0')}`;
-        await send(port, 'POST', 'login', { from: `127.0.${1 + (n % 50)}.${10 + (n % 100)}`, body: { phone, password: 'guess-123' } }).catch(() => undefined);
+        await send(port, 'POST', 'login', {
+          from: `127.0.${1 + (n % 50)}.${10 + (n % 100)}`,
+          body: { phone, password: 'guess-123' },
+        }).catch(() => undefined);
       }
     });
     await sleep(300);
@@ -163,7 +179,11 @@ describe('start-up of the service command', () => {
     const shared = { QAMRAWI_DB: join(dir, 'start', 'new.db'), QAMRAWI_UPLOAD_DIR: join(dir, 'start', 'upload') };
     const empty = join(dir, 'empty.db');
     writeFileSync(empty, '');
-    const [first, second, refused] = await Promise.all([run(shared), run(shared), run({ QAMRAWI_DB: empty, QAMRAWI_UPLOAD_DIR: join(dir, 'start', 'u2') })]);
+    const [first, second, refused] = await Promise.all([
+      run(shared),
+      run(shared),
+      run({ QAMRAWI_DB: empty, QAMRAWI_UPLOAD_DIR: join(dir, 'start', 'u2') }),
+    ]);
     expect([first.ready, second.ready]).toEqual([true, true]);
     expect(refused.ready).toBe(false);
     expect(refused.code).toBe(1);

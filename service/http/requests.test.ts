@@ -38,7 +38,11 @@ describe('the app credentials', () => {
       service.app.inject({
         method: 'OPTIONS',
         url: '/ar/mobile/login',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'client,secret,content-type,authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'client,secret,content-type,authorization',
+        },
       });
     expect((await preflight('http://localhost:8081')).headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
@@ -50,13 +54,43 @@ describe('the envelope on faults', () => {
     ['an unknown path', () => service.call('GET', 'noSuchPath/'), 404, texts.notFound],
     ['an unknown language', () => service.call('GET', '/fr/mobile/getMainCat/'), 404, texts.notFound],
     ['a missing upload', () => service.call('GET', '/upload/photos/none.jpg'), 404, texts.notFound],
-    ['malformed JSON', () => service.call('POST', 'login', { payload: '{"phone": ', headers: { 'content-type': 'application/json' } }), 400, texts.badJson],
-    ['an empty JSON body', () => service.call('POST', 'login', { payload: '', headers: { 'content-type': 'application/json' } }), 400, texts.badJson],
-    ['a JSON body over the limit', () => service.call('POST', 'search', { body: { search_word: 'x'.repeat(2 * 1024 * 1024) } }), 413, texts.tooLarge],
-    ['an unsupported body type', () => service.call('POST', 'login', { payload: '<a/>', headers: { 'content-type': 'application/xml' } }), 415, texts.unsupportedType],
-    ['a JSON text where an object belongs', () => service.call('POST', 'search', { payload: '"words"', headers: { 'content-type': 'application/json' } }), 400, texts.badJson],
+    [
+      'malformed JSON',
+      () => service.call('POST', 'login', { payload: '{"phone": ', headers: { 'content-type': 'application/json' } }),
+      400,
+      texts.badJson,
+    ],
+    [
+      'an empty JSON body',
+      () => service.call('POST', 'login', { payload: '', headers: { 'content-type': 'application/json' } }),
+      400,
+      texts.badJson,
+    ],
+    [
+      'a JSON body over the limit',
+      () => service.call('POST', 'search', { body: { search_word: 'x'.repeat(2 * 1024 * 1024) } }),
+      413,
+      texts.tooLarge,
+    ],
+    [
+      'an unsupported body type',
+      () => service.call('POST', 'login', { payload: '<a/>', headers: { 'content-type': 'application/xml' } }),
+      415,
+      texts.unsupportedType,
+    ],
+    [
+      'a JSON text where an object belongs',
+      () => service.call('POST', 'search', { payload: '"words"', headers: { 'content-type': 'application/json' } }),
+      400,
+      texts.badJson,
+    ],
     ['a JSON array where an object belongs', () => service.call('POST', 'login', { body: [1, 2] }), 400, texts.badJson],
-    ['a JSON null where an object belongs', () => service.call('POST', 'addMessage', { payload: 'null', headers: { 'content-type': 'application/json' } }), 400, texts.badJson],
+    [
+      'a JSON null where an object belongs',
+      () => service.call('POST', 'addMessage', { payload: 'null', headers: { 'content-type': 'application/json' } }),
+      400,
+      texts.badJson,
+    ],
     ['a bad percent-encoding in the path', () => service.call('GET', '/ar/mobile/getProduct/%E0%A4%A'), 400, texts.badUrl],
     ['an internal error', () => service.call('GET', 'failingOnPurpose'), 500, texts.internal],
   ])('answers %s with success false and an Arabic reason', async (_label, send, status, reason) => {
@@ -71,13 +105,33 @@ describe('the envelope on faults', () => {
 describe('malformed bodies', () => {
   it.each<[string, string, unknown, string]>([
     ['login without a password', 'login', { phone: ahmad.phone }, texts.missingField('كلمة المرور')],
-    ['login with a numeric password field of an object', 'login', { phone: ahmad.phone, password: { $ne: 1 } }, texts.invalidField('كلمة المرور')],
+    [
+      'login with a numeric password field of an object',
+      'login',
+      { phone: ahmad.phone, password: { $ne: 1 } },
+      texts.invalidField('كلمة المرور'),
+    ],
     ['login with a wrong password', 'login', { phone: ahmad.phone, password: 'wrong-one' }, texts.wrongLogin],
     ['login by an unknown name', 'login', { name: 'لا أحد', password: 'demo1234' }, texts.wrongLogin],
     ['registration with a short phone', 'register', { name: 'جديد', phone: '123', password: 'secret12', token: '' }, texts.badPhone],
-    ['registration with a taken phone', 'register', { name: 'جديد', phone: ahmad.phone, password: 'secret12', token: '' }, texts.phoneTaken],
-    ['registration with a taken name', 'register', { name: ahmad.name, phone: '0599999999', password: 'secret12', token: '' }, texts.nameTaken],
-    ['registration with a short password', 'register', { name: 'جديد', phone: '0599999999', password: '123', token: '' }, texts.shortPassword],
+    [
+      'registration with a taken phone',
+      'register',
+      { name: 'جديد', phone: ahmad.phone, password: 'secret12', token: '' },
+      texts.phoneTaken,
+    ],
+    [
+      'registration with a taken name',
+      'register',
+      { name: ahmad.name, phone: '0599999999', password: 'secret12', token: '' },
+      texts.nameTaken,
+    ],
+    [
+      'registration with a short password',
+      'register',
+      { name: 'جديد', phone: '0599999999', password: '123', token: '' },
+      texts.shortPassword,
+    ],
     ['an overlong name', 'register', { name: 'ا'.repeat(51), phone: '0599999999', password: 'secret12' }, texts.tooLong('الإسم')],
     ['a search with a broken category', 'search', { category_id: 'x1', client_id: 1 }, texts.invalidField('القسم')],
     ['a search with an unknown order', 'search', { order: 9 }, texts.invalidField('الترتيب')],
@@ -121,7 +175,9 @@ describe('malformed bodies', () => {
     const body = { user_id: ahmad.id, title: 'عنوان', details: 'x', price: 1, city: 1, photos: [], ...change };
     const reply = await service.call('POST', 'addProduct', { token, body });
     if (typeof expected === 'string') return expect(reply.body.error).toBe(expected);
-    const filed = (await service.app.db.get('SELECT category_id FROM products WHERE id = ?', reply.body.data.id)) as { category_id: number };
+    const filed = (await service.app.db.get('SELECT category_id FROM products WHERE id = ?', reply.body.data.id)) as {
+      category_id: number;
+    };
     expect(filed.category_id).toBe(expected);
   });
 
@@ -133,10 +189,21 @@ describe('malformed bodies', () => {
     expect(added.body).toMatchObject({ success: false, error: texts.missingField('عنوان الإعلان') });
     const again = await service.call('POST', 'addProduct', {
       token,
-      body: { user_id: String(ahmad.id), title: 'عنوان', details: 'x', price: null, category_id: '4', city: '2', show_phone: true, photos: [] },
+      body: {
+        user_id: String(ahmad.id),
+        title: 'عنوان',
+        details: 'x',
+        price: null,
+        category_id: '4',
+        city: '2',
+        show_phone: true,
+        photos: [],
+      },
     });
     expect(again.body.success).toBe(true);
-    const search = await service.call('POST', 'search', { body: { category_id: '', city_id: '', order: 0, search_word: '', client_id: 1 } });
+    const search = await service.call('POST', 'search', {
+      body: { category_id: '', city_id: '', order: 0, search_word: '', client_id: 1 },
+    });
     expect(search.body.success).toBe(true);
   });
 });

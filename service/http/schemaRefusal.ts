@@ -6,7 +6,12 @@ type Part = 'body' | 'querystring' | 'params' | 'headers';
 type Failure = { keyword: string; instancePath: string; params: Record<string, unknown> };
 type FieldSchemas = { properties?: Record<string, Record<string, unknown>> };
 
-const REQUEST_PART: Record<Part, 'body' | 'query' | 'params' | 'headers'> = { body: 'body', querystring: 'query', params: 'params', headers: 'headers' };
+const REQUEST_PART: Record<Part, 'body' | 'query' | 'params' | 'headers'> = {
+  body: 'body',
+  querystring: 'query',
+  params: 'params',
+  headers: 'headers',
+};
 
 const blank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
@@ -19,7 +24,12 @@ export function schemaRefusal(error: FastifyError, req: FastifyRequest): [number
   const part = (error.validationContext ?? 'body') as Part;
   const failure = error.validation?.[0] as Failure | undefined;
   if (!failure) return [400, texts.badJson];
-  const key = failure.keyword === 'required' ? String(failure.params.missingProperty) : decodeURIComponent(failure.instancePath.split('/')[1] ?? '').replace(/~1/g, '/').replace(/~0/g, '~');
+  const key =
+    failure.keyword === 'required'
+      ? String(failure.params.missingProperty)
+      : decodeURIComponent(failure.instancePath.split('/')[1] ?? '')
+          .replace(/~1/g, '/')
+          .replace(/~0/g, '~');
   if (!key) return [400, part === 'body' ? texts.badJson : texts.badUrl];
   const schemas = req.routeOptions.schema as Partial<Record<Part, FieldSchemas>> | undefined;
   const label = String(schemas?.[part]?.properties?.[key]?.[LABEL] ?? key);

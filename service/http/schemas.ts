@@ -25,7 +25,12 @@ const labelled = (label: string, description?: string) => ({ [LABEL]: label, ...
 export const refusingControls = <S extends TSchema>(schema: S, refusal: string): S => Object.assign(schema, { [CONTROL_REFUSAL]: refusal });
 
 export const id = (label: string) =>
-  Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], { ...labelled(label, 'an id: a whole number, or its text in either kind of digits'), [REQUIRED]: true }));
+  Type.Optional(
+    Type.Union([Type.Number(), Type.String(), Type.Null()], {
+      ...labelled(label, 'an id: a whole number, or its text in either kind of digits'),
+      [REQUIRED]: true,
+    }),
+  );
 
 export const optionalId = (label: string) =>
   Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], labelled(label, 'an id; absent, null, empty or 0 means none')));
@@ -33,18 +38,31 @@ export const optionalId = (label: string) =>
 export const text = (label: string, max: number) =>
   Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()], { ...labelled(label), [REQUIRED]: true }));
 
-export const optionalText = (label: string, max: number) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()], labelled(label)));
+export const optionalText = (label: string, max: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()], labelled(label)));
 
 export const flag = (label: string) =>
   Type.Optional(Type.Union([Type.Boolean(), Type.Number(), Type.String(), Type.Null()], labelled(label, 'true/false, 1/0 or their texts')));
 
-export const price = Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], labelled('السعر', 'whole riyals, as a number or its text; null or empty for none')));
+export const price = Type.Optional(
+  Type.Union(
+    [Type.Number(), Type.String(), Type.Null()],
+    labelled('السعر', 'whole riyals, as a number or its text; null or empty for none'),
+  ),
+);
 
 /** One end of a price range, read like a price. */
 export const priceBound = (label: string) =>
-  Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()], labelled(label, 'whole riyals, as a number or its text; left out or empty for an open end')));
+  Type.Optional(
+    Type.Union(
+      [Type.Number(), Type.String(), Type.Null()],
+      labelled(label, 'whole riyals, as a number or its text; left out or empty for an open end'),
+    ),
+  );
 
-export const photos = Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()], labelled('photos', 'the paths of uploaded pictures')));
+export const photos = Type.Optional(
+  Type.Union([Type.Array(Type.String()), Type.Null()], labelled('photos', 'the paths of uploaded pictures')),
+);
 
 /** A JSON object holding these fields; other keys pass untouched. */
 export const body = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties, { additionalProperties: true });
@@ -64,7 +82,8 @@ const windowFields = {
 export const windowQuery = Type.Object(windowFields, { additionalProperties: true });
 
 /** A list's query with fields of its own beside the window's. */
-export const listQuery = <P extends Record<string, TSchema>>(properties: P) => Type.Object({ ...windowFields, ...properties }, { additionalProperties: true });
+export const listQuery = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object({ ...windowFields, ...properties }, { additionalProperties: true });
 
 /** A query field: a text (given twice it is a list, which is refused). */
 export const queryText = (label: string) => Type.Optional(Type.String(labelled(label)));

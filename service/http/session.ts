@@ -20,7 +20,13 @@ export const tokenHash = (token: string) => digest(token).toString('hex');
 export async function openSession(ctx: Context, userId: number, q: Queries = ctx.db): Promise<string> {
   const token = newSessionToken();
   const now = nowIso();
-  await q.run('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', tokenHash(token), userId, now, now);
+  await q.run(
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    tokenHash(token),
+    userId,
+    now,
+    now,
+  );
   return token;
 }
 
@@ -37,7 +43,10 @@ export async function currentSession(ctx: Context, req: FastifyRequest): Promise
   if (!token) return null;
   const hash = tokenHash(token);
   // A banned account's sessions are removed with the ban; the join also refuses one opened while it was made.
-  const row = await ctx.db.get<SessionRow>('SELECT s.user_id, s.created_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.banned_at IS NULL', hash);
+  const row = await ctx.db.get<SessionRow>(
+    'SELECT s.user_id, s.created_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.banned_at IS NULL',
+    hash,
+  );
   if (!row) return null;
   const now = Date.now();
   const created = Date.parse(row.created_at);
@@ -47,7 +56,8 @@ export async function currentSession(ctx: Context, req: FastifyRequest): Promise
     await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', hash);
     return null;
   }
-  if (now - seen > TOUCH_EVERY_MS) await ctx.db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?', new Date(now).toISOString(), hash);
+  if (now - seen > TOUCH_EVERY_MS)
+    await ctx.db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?', new Date(now).toISOString(), hash);
   return { userId: row.user_id, token };
 }
 

@@ -14,7 +14,8 @@ beforeAll(async () => {
   service = await startTestService();
   ({ token, id: userId } = await service.signIn(ahmad.phone));
   otherId = (await service.signIn(sara.phone)).id;
-  productId = ((await service.app.db.get('SELECT id FROM products WHERE active = 1 AND user_id <> ? LIMIT 1', userId)) as { id: number }).id;
+  productId = ((await service.app.db.get('SELECT id FROM products WHERE active = 1 AND user_id <> ? LIMIT 1', userId)) as { id: number })
+    .id;
 });
 afterAll(() => service.close());
 
@@ -23,7 +24,13 @@ type Case = [field: string, limit: number, path: string, label: string, body: (t
 const cases: Case[] = [
   ['profile name', textLimits.name, 'editUser', 'الإسم', (name) => ({ user_id: userId, name })],
   ['profile phone', textLimits.phone, 'editUser', 'رقم الهاتف', (phone) => ({ user_id: userId, phone }), '5'],
-  ['profile password', textLimits.password, 'editUser', 'كلمة المرور', (password) => ({ user_id: userId, password, current_password: demoPassword })],
+  [
+    'profile password',
+    textLimits.password,
+    'editUser',
+    'كلمة المرور',
+    (password) => ({ user_id: userId, password, current_password: demoPassword }),
+  ],
   ['registration name', textLimits.name, 'register', 'الإسم', (name) => ({ name, phone: '0599999999', password: 'secret1' })],
   ['ad title', textLimits.adTitle, 'addProduct', 'عنوان الإعلان', (title) => ({ user_id: userId, title, details: 'd' })],
   ['ad details', textLimits.adDetails, 'addProduct', 'تفاصيل الإعلان', (details) => ({ user_id: userId, title: 't', details })],

@@ -86,7 +86,10 @@ export function rateLimitStore(counters: Counters) {
   class Store {
     private readonly prefix = 'rate:';
     private relay(work: Promise<Count>, done: Callback) {
-      work.then(({ count, ttlMs }) => done(null, { current: count, ttl: ttlMs }), (error: Error) => done(error));
+      work.then(
+        ({ count, ttlMs }) => done(null, { current: count, ttl: ttlMs }),
+        (error: Error) => done(error),
+      );
     }
     incr(key: string, done: Callback, timeWindow: number) {
       this.relay(counters.hit(this.prefix + key, timeWindow), done);

@@ -12,8 +12,27 @@ import { FairQueue } from '../work/fairQueue';
 import { networkOf } from './network';
 
 type LimitName =
-  | 'login' | 'register' | 'reset' | 'resetAccount' | 'message' | 'messageAccount' | 'comment' | 'commentAccount' | 'report' | 'reportAccount'
-  | 'upload' | 'uploadAccount' | 'ad' | 'adAccount' | 'adEdit' | 'adEditAccount' | 'contact' | 'contactAccount' | 'profile' | 'profileAccount' | 'search';
+  | 'login'
+  | 'register'
+  | 'reset'
+  | 'resetAccount'
+  | 'message'
+  | 'messageAccount'
+  | 'comment'
+  | 'commentAccount'
+  | 'report'
+  | 'reportAccount'
+  | 'upload'
+  | 'uploadAccount'
+  | 'ad'
+  | 'adAccount'
+  | 'adEdit'
+  | 'adEditAccount'
+  | 'contact'
+  | 'contactAccount'
+  | 'profile'
+  | 'profileAccount'
+  | 'search';
 
 /** What keeps one client from wearing the service down; one per built server. */
 export type Guard = {
@@ -37,7 +56,13 @@ export type Guard = {
  * general counters (which drop their oldest keys past a cap), so no flood of other keys wipes an
  * account's failures. On PostgreSQL both are the shared table.
  */
-export function makeGuard(db: Data, guards: Guards, version: DbVersion, counters: Counters = makeCounters(), accountCounters: Counters = new MemoryCounters(Infinity)): Guard {
+export function makeGuard(
+  db: Data,
+  guards: Guards,
+  version: DbVersion,
+  counters: Counters = makeCounters(),
+  accountCounters: Counters = new MemoryCounters(Infinity),
+): Guard {
   const refusals = new RefusalCounts();
   return {
     config: guards,
@@ -57,7 +82,12 @@ export function makeGuard(db: Data, guards: Guards, version: DbVersion, counters
  * Fills in the rate limits. `accountOf` names the signed-in user of a request (null when none: the
  * handler then refuses it anyway); a reset is counted per e-mail address.
  */
-export function installLimits(app: FastifyInstance, guard: Guard, guards: Guards, accountOf: (req: FastifyRequest) => Promise<number | null>): void {
+export function installLimits(
+  app: FastifyInstance,
+  guard: Guard,
+  guards: Guards,
+  accountOf: (req: FastifyRequest) => Promise<number | null>,
+): void {
   const network = guard.network;
   const limit = makeLimiter(app, guard.refusals, network);
   const account = async (req: FastifyRequest) => {

@@ -13,7 +13,11 @@ export function makeLimiter(app: FastifyInstance, refusals: RefusalCounts, netwo
     if (rate.max === 0) return async () => undefined;
     // The key is worked out once per request, by the pre-handler, and read back by the plugin.
     const keys = new WeakMap<FastifyRequest, string>();
-    const check = app.createRateLimit({ max: rate.max, timeWindow: rate.windowMs, keyGenerator: (req) => `${name}:${keys.get(req) ?? ''}` });
+    const check = app.createRateLimit({
+      max: rate.max,
+      timeWindow: rate.windowMs,
+      keyGenerator: (req) => `${name}:${keys.get(req) ?? ''}`,
+    });
     return async (req) => {
       const key = await keyOf(req);
       if (key === null) return;

@@ -26,8 +26,10 @@ describe('rate limits per address and per account', () => {
       },
     });
     // Sessions opened from an address no test below uses.
-    saraToken = (await service.call('POST', 'login', { from: '10.9.9.9', body: { phone: sara.phone, password: demoPassword } })).body.data.api_token;
-    khalidToken = (await service.call('POST', 'login', { from: '10.9.9.8', body: { phone: khalid.phone, password: demoPassword } })).body.data.api_token;
+    saraToken = (await service.call('POST', 'login', { from: '10.9.9.9', body: { phone: sara.phone, password: demoPassword } })).body.data
+      .api_token;
+    khalidToken = (await service.call('POST', 'login', { from: '10.9.9.8', body: { phone: khalid.phone, password: demoPassword } })).body
+      .data.api_token;
   });
   afterAll(() => service.close());
 
@@ -59,17 +61,31 @@ describe('rate limits per address and per account', () => {
     const from = (i: number) => `10.3.0.${i}`;
     const statuses: number[] = [];
     for (let i = 0; i < 4; i += 1) {
-      statuses.push((await service.call('POST', 'addMessage', { from: from(i), token: khalidToken, body: { message_from: khalid.id, message_to: sara.id, message: 'x' } })).status);
+      statuses.push(
+        (
+          await service.call('POST', 'addMessage', {
+            from: from(i),
+            token: khalidToken,
+            body: { message_from: khalid.id, message_to: sara.id, message: 'x' },
+          })
+        ).status,
+      );
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
-    const ahmadToken = (await service.call('POST', 'login', { from: from(8), body: { phone: ahmad.phone, password: demoPassword } })).body.data.api_token;
-    const others = await service.call('POST', 'addMessage', { from: from(9), token: ahmadToken, body: { message_from: ahmad.id, message_to: sara.id, message: 'x' } });
+    const ahmadToken = (await service.call('POST', 'login', { from: from(8), body: { phone: ahmad.phone, password: demoPassword } })).body
+      .data.api_token;
+    const others = await service.call('POST', 'addMessage', {
+      from: from(9),
+      token: ahmadToken,
+      body: { message_from: ahmad.id, message_to: sara.id, message: 'x' },
+    });
     expect(others.status).toBe(200);
   });
 
   it('limits password reset requests for one e-mail address across addresses', async () => {
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await service.call('POST', 'forgotPassword', { from: `10.4.0.${i}`, body: { email: ' Victim@Mail.test' } })).status);
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await service.call('POST', 'forgotPassword', { from: `10.4.0.${i}`, body: { email: ' Victim@Mail.test' } })).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
@@ -82,7 +98,11 @@ describe('rate limits per address and per account', () => {
 
 describe('behind a reverse proxy', () => {
   const register = (service: TestService, forwardedFor: string, i: number) =>
-    service.call('POST', 'register', { from: '10.8.0.1', headers: { 'x-forwarded-for': forwardedFor }, body: { name: `وكيل ${i}`, phone: `05400000${10 + i}`, password: 'secret12' } });
+    service.call('POST', 'register', {
+      from: '10.8.0.1',
+      headers: { 'x-forwarded-for': forwardedFor },
+      body: { name: `وكيل ${i}`, phone: `05400000${10 + i}`, password: 'secret12' },
+    });
 
   it.each<[string, string[], number[]]>([
     // Trusted: each client the proxy names has its own count.
@@ -93,7 +113,8 @@ describe('behind a reverse proxy', () => {
     const service = await startTestService({ trustProxy, guards: { registerRate: twice } });
     try {
       const statuses = [];
-      for (const [i, client] of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '198.51.100.2'].entries()) statuses.push((await register(service, client, i)).status);
+      for (const [i, client] of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '198.51.100.2'].entries())
+        statuses.push((await register(service, client, i)).status);
       expect(statuses).toEqual(expected);
     } finally {
       await service.close();
@@ -114,27 +135,36 @@ describe('sign-in throttle of one account', () => {
     ['an IPv4 address', () => '10.5.0.1', '10.5.1.1'],
     // Every address of one /64 is one network.
     ['an IPv6 /64', (i) => `2001:db8:5:1::${i + 1}`, '2001:db8:5:2::1'],
-  ])('pauses %s after its free failures, even for the right password, while the owner signs in from another network', async (_case, failing, owners) => {
-    const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await login(failing(i), `wrong-${i}`)).status);
-    expect(statuses).toEqual([200, 200, 200, 200]);
-    const paused = await login(failing(9), demoPassword);
-    expect(paused.status).toBe(429);
-    expect(paused.body.error).toBe(texts.loginPaused);
-    expect(paused.headers['retry-after']).toBe('1');
-    expect((await login(owners, demoPassword)).body.success).toBe(true);
-    // Other accounts are not held up.
-    expect((await service.call('POST', 'login', { from: failing(0), body: { phone: sara.phone, password: demoPassword } })).body.success).toBe(true);
+  ])(
+    'pauses %s after its free failures, even for the right password, while the owner signs in from another network',
+    async (_case, failing, owners) => {
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await login(failing(i), `wrong-${i}`)).status);
+      expect(statuses).toEqual([200, 200, 200, 200]);
+      const paused = await login(failing(9), demoPassword);
+      expect(paused.status).toBe(429);
+      expect(paused.body.error).toBe(texts.loginPaused);
+      expect(paused.headers['retry-after']).toBe('1');
+      expect((await login(owners, demoPassword)).body.success).toBe(true);
+      // Other accounts are not held up.
+      expect(
+        (await service.call('POST', 'login', { from: failing(0), body: { phone: sara.phone, password: demoPassword } })).body.success,
+      ).toBe(true);
 
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await login(failing(10), demoPassword)).body.success).toBe(true);
-    // A success forgets the network's failures.
-    expect((await login(failing(11), 'wrong-again')).body.error).toBe(texts.wrongLogin);
-    expect((await login(failing(11), demoPassword)).body.success).toBe(true);
-  });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await login(failing(10), demoPassword)).body.success).toBe(true);
+      // A success forgets the network's failures.
+      expect((await login(failing(11), 'wrong-again')).body.error).toBe(texts.wrongLogin);
+      expect((await login(failing(11), demoPassword)).body.success).toBe(true);
+    },
+  );
 
   it('lets only as many of a burst from one network through as the free failures allow, and one more', async () => {
-    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => service.call('POST', 'login', { from: '10.6.0.1', body: { phone: khalid.phone, password: `guess-${i}` } })));
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        service.call('POST', 'login', { from: '10.6.0.1', body: { phone: khalid.phone, password: `guess-${i}` } }),
+      ),
+    );
     const checked = burst.filter((r) => r.status === 200).length;
     expect(checked).toBe(4);
     expect(burst.filter((r) => r.status === 429)).toHaveLength(16);
@@ -142,7 +172,8 @@ describe('sign-in throttle of one account', () => {
 
   it('throttles wrong current passwords of a password change the same way', async () => {
     const { token } = await service.signIn(sara.phone);
-    const change = (current: string) => service.call('POST', 'editUser', { token, body: { user_id: sara.id, password: 'another1', current_password: current } });
+    const change = (current: string) =>
+      service.call('POST', 'editUser', { token, body: { user_id: sara.id, password: 'another1', current_password: current } });
     const statuses = [];
     for (let i = 0; i < 5; i += 1) statuses.push((await change(`wrong-${i}`)).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
@@ -186,7 +217,8 @@ describe('the daily bound on guesses at one account', () => {
 describe('password hashing', () => {
   it('redoes a weaker stored hash at the next sign-in', async () => {
     const service = await startTestService({ scryptLogN: 11 });
-    const stored = async () => ((await service.app.db.get('SELECT password_hash FROM users WHERE id = ?', ahmad.id)) as { password_hash: string }).password_hash;
+    const stored = async () =>
+      ((await service.app.db.get('SELECT password_hash FROM users WHERE id = ?', ahmad.id)) as { password_hash: string }).password_hash;
     await service.app.db.run('UPDATE users SET password_hash = ? WHERE id = ?', hashPasswordNow(demoPassword, 10), ahmad.id);
     expect(await stored()).toMatch(/^scrypt\$1024\$8\$1\$/);
     await service.signIn(ahmad.phone);
@@ -197,7 +229,11 @@ describe('password hashing', () => {
 
   it('answers 503 with Retry-After when the hashing queue is full', async () => {
     const service = await startTestService({ scryptLogN: 14, guards: { hashConcurrency: 1, hashQueue: 2 } });
-    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => service.call('POST', 'login', { from: `10.7.0.${i}`, body: { phone: `0511${i}00000`, password: 'guess123' } })));
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        service.call('POST', 'login', { from: `10.7.0.${i}`, body: { phone: `0511${i}00000`, password: 'guess123' } }),
+      ),
+    );
     const busy = replies.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(busy[0].body.error).toBe(texts.busy);
@@ -207,12 +243,17 @@ describe('password hashing', () => {
   });
 
   it('gives back the counts of a sign-in turned away busy, so a flood that filled the queue does not pause the owner', async () => {
-    const service = await startTestService({ scryptLogN: 16, guards: { hashConcurrency: 1, hashQueue: 1, loginFreeFailures: 2, loginRate: { max: 10, windowMs: 60_000 } } });
+    const service = await startTestService({
+      scryptLogN: 16,
+      guards: { hashConcurrency: 1, hashQueue: 1, loginFreeFailures: 2, loginRate: { max: 10, windowMs: 60_000 } },
+    });
     try {
       // The queue held full while the flood comes: its guesses are turned away unchecked.
       const busy = [service.app.guard.hasher.hash('a', 'other'), service.app.guard.hasher.hash('b', 'other')];
       const from = '2001:db8:7::1';
-      const flood = await Promise.all(Array.from({ length: 12 }, (_, i) => service.call('POST', 'login', { from, body: { phone: ahmad.phone, password: `guess-${i}` } })));
+      const flood = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => service.call('POST', 'login', { from, body: { phone: ahmad.phone, password: `guess-${i}` } })),
+      );
       // Turned away busy, or paused by the throttle while the first of them waited.
       expect(flood.filter((r) => r.status === 503).length).toBeGreaterThan(0);
       await Promise.all(busy);

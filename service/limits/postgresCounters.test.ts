@@ -77,7 +77,13 @@ describe('counters shared through PostgreSQL', () => {
     const apps: FastifyInstance[] = [];
     for (let i = 0; i < 2; i += 1) {
       const app = Fastify();
-      await app.register(rateLimit, { global: true, max: 3, timeWindow: 60_000, store: postgresRateLimitStore(pool()), keyGenerator: () => 'one-client' });
+      await app.register(rateLimit, {
+        global: true,
+        max: 3,
+        timeWindow: 60_000,
+        store: postgresRateLimitStore(pool()),
+        keyGenerator: () => 'one-client',
+      });
       app.get('/', async () => ({ instance: i }));
       await app.listen({ port: 0, host: '127.0.0.1' });
       apps.push(app);

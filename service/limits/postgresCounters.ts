@@ -54,7 +54,10 @@ export class PostgresCounters implements Counters {
   }
 
   async read(key: string): Promise<Count> {
-    const { rows } = await this.pool.query<Row>(`SELECT count, ends_at - ${NOW_MS} AS ttl FROM rate_counters WHERE key = $1 AND ends_at > ${NOW_MS}`, [key]);
+    const { rows } = await this.pool.query<Row>(
+      `SELECT count, ends_at - ${NOW_MS} AS ttl FROM rate_counters WHERE key = $1 AND ends_at > ${NOW_MS}`,
+      [key],
+    );
     return answer(rows);
   }
 

@@ -20,19 +20,22 @@ export async function passwordMatches(
   const network = guard.network(req);
   const attempts = await guard.login.attempt(account, network);
   // A known account's first try since its last success goes first: floods are of unknown names or repeats.
-  const verdict = await guard.hasher.verify(password, user?.password_hash, network, user !== undefined && attempts === 1).catch(async (error: unknown) => {
-    // Turned away unchecked (busy): the try is given back, so a flood that fills the queue costs the owner nothing.
-    if (error instanceof TryLater && error.busy) {
-      await guard.login.withdraw(account, network, attempts);
-      await guard.giveBack('login', req);
-    }
-    throw error;
-  });
+  const verdict = await guard.hasher
+    .verify(password, user?.password_hash, network, user !== undefined && attempts === 1)
+    .catch(async (error: unknown) => {
+      // Turned away unchecked (busy): the try is given back, so a flood that fills the queue costs the owner nothing.
+      if (error instanceof TryLater && error.busy) {
+        await guard.login.withdraw(account, network, attempts);
+        await guard.giveBack('login', req);
+      }
+      throw error;
+    });
   if (!user || !verdict.valid) return false;
   await guard.login.succeeded(account, network);
   if (verdict.outdated) {
     const upgraded = await guard.hasher.hash(password, network).catch(() => null);
-    if (upgraded) await db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', upgraded, user.id, user.password_hash);
+    if (upgraded)
+      await db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', upgraded, user.id, user.password_hash);
   }
   return true;
 }

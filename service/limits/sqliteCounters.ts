@@ -23,7 +23,9 @@ export class SqliteCounters implements Counters {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('synchronous = OFF');
-    this.db.exec('CREATE TABLE IF NOT EXISTS rate_counters (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at INTEGER NOT NULL) WITHOUT ROWID');
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS rate_counters (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at INTEGER NOT NULL) WITHOUT ROWID',
+    );
     this.statements = {
       // A window that has passed starts again at this hit.
       hit: this.db.prepare(`INSERT INTO rate_counters AS c (key, count, ends_at) VALUES (@key, 1, @now + @window)
@@ -32,7 +34,9 @@ export class SqliteCounters implements Counters {
           ends_at = CASE WHEN c.ends_at <= @now THEN excluded.ends_at ELSE c.ends_at END
         RETURNING count, ends_at`),
       read: this.db.prepare('SELECT count, ends_at FROM rate_counters WHERE key = @key AND ends_at > @now'),
-      refund: this.db.prepare('UPDATE rate_counters SET count = max(count - 1, 0) WHERE key = @key AND ends_at > @now RETURNING count, ends_at'),
+      refund: this.db.prepare(
+        'UPDATE rate_counters SET count = max(count - 1, 0) WHERE key = @key AND ends_at > @now RETURNING count, ends_at',
+      ),
       clear: this.db.prepare('DELETE FROM rate_counters WHERE key = @key'),
       sweep: this.db.prepare('DELETE FROM rate_counters WHERE ends_at <= @now'),
     };
@@ -72,4 +76,3 @@ export class SqliteCounters implements Counters {
 export function countersPath(dbPath: string): string {
   return `${dbPath}-limits`;
 }
-

@@ -14,30 +14,48 @@ describe('limits on writes, per account and per network', () => {
   beforeAll(async () => {
     service = await startTestService({
       guards: {
-        uploadRate: thrice, uploadAccountRate: twice,
-        adRate: thrice, adAccountRate: twice,
-        adEditRate: thrice, adEditAccountRate: twice,
-        contactRate: thrice, contactAccountRate: twice,
-        profileRate: thrice, profileAccountRate: twice,
+        uploadRate: thrice,
+        uploadAccountRate: twice,
+        adRate: thrice,
+        adAccountRate: twice,
+        adEditRate: thrice,
+        adEditAccountRate: twice,
+        contactRate: thrice,
+        contactAccountRate: twice,
+        profileRate: thrice,
+        profileAccountRate: twice,
       },
     });
     for (const [i, account] of [ahmad, sara, khalid].entries()) {
-      tokens[account.id] = (await service.call('POST', 'login', { from: `10.20.9.${i}`, body: { phone: account.phone, password: demoPassword } })).body.data.api_token;
+      tokens[account.id] = (
+        await service.call('POST', 'login', { from: `10.20.9.${i}`, body: { phone: account.phone, password: demoPassword } })
+      ).body.data.api_token;
     }
     picture = await drawPicture(4, 120, 90);
   });
   afterAll(() => service.close());
 
   const requests: Record<string, (userId: number, from: string) => Promise<number>> = {
-    upload: async (userId, from) => (await service.call('POST', 'upload', { from, token: tokens[userId], ...multipart('image', 'a.jpg', 'image/jpeg', picture) })).status,
+    upload: async (userId, from) =>
+      (await service.call('POST', 'upload', { from, token: tokens[userId], ...multipart('image', 'a.jpg', 'image/jpeg', picture) })).status,
     addProduct: async (userId, from) =>
-      (await service.call('POST', 'addProduct', { from, token: tokens[userId], body: { user_id: userId, title: 'إعلان', details: 'تفاصيل', price: 5, category_id: 4, city: 1 } })).status,
+      (
+        await service.call('POST', 'addProduct', {
+          from,
+          token: tokens[userId],
+          body: { user_id: userId, title: 'إعلان', details: 'تفاصيل', price: 5, category_id: 4, city: 1 },
+        })
+      ).status,
     editProduct: async (userId, from) => {
       const own = (await service.app.db.get<{ id: number }>('SELECT id FROM products WHERE user_id = ? ORDER BY id LIMIT 1', userId))!.id;
-      return (await service.call('POST', 'editProduct', { from, token: tokens[userId], body: { user_id: userId, product_id: own, city: 2 } })).status;
+      return (
+        await service.call('POST', 'editProduct', { from, token: tokens[userId], body: { user_id: userId, product_id: own, city: 2 } })
+      ).status;
     },
-    contactUs: async (userId, from) => (await service.call('POST', 'contactUs', { from, token: tokens[userId], body: { subject: 'سؤال', message: 'نص' } })).status,
-    editUser: async (userId, from) => (await service.call('POST', 'editUser', { from, token: tokens[userId], body: { user_id: userId, photo: null } })).status,
+    contactUs: async (userId, from) =>
+      (await service.call('POST', 'contactUs', { from, token: tokens[userId], body: { subject: 'سؤال', message: 'نص' } })).status,
+    editUser: async (userId, from) =>
+      (await service.call('POST', 'editUser', { from, token: tokens[userId], body: { user_id: userId, photo: null } })).status,
   };
 
   let n = 0;
@@ -50,7 +68,8 @@ describe('limits on writes, per account and per network', () => {
     expect(account).toEqual([200, 200, 429]);
     // One IPv6 /64 for three accounts: its fourth request is refused.
     const network = [];
-    for (const [i, userId] of [sara.id, sara.id, khalid.id, khalid.id].entries()) network.push(await send(userId, `2001:db8:21:${n}::${i + 1}`));
+    for (const [i, userId] of [sara.id, sara.id, khalid.id, khalid.id].entries())
+      network.push(await send(userId, `2001:db8:21:${n}::${i + 1}`));
     expect(network).toEqual([200, 200, 200, 429]);
   });
 });
@@ -67,7 +86,9 @@ describe('a phone or name change tells what is taken no faster than registration
       expect(answers[0].body.error).toBe(texts.phoneTaken);
       // The same phone again, or no name or phone at all, is no look-up.
       expect((await edit(`0530000012`, '2001:db8:22::9')).body.success).toBe(true);
-      expect((await service.call('POST', 'editUser', { from: '2001:db8:22::9', token, body: { user_id: ahmad.id, photo: null } })).status).toBe(200);
+      expect(
+        (await service.call('POST', 'editUser', { from: '2001:db8:22::9', token, body: { user_id: ahmad.id, photo: null } })).status,
+      ).toBe(200);
     } finally {
       await service.close();
     }
@@ -80,10 +101,24 @@ describe('registrations from one IPv6 network', () => {
     try {
       const statuses = [];
       for (let i = 0; i < 4; i += 1) {
-        statuses.push((await service.call('POST', 'register', { from: `2001:db8:23:1:${i}::1`, body: { name: `جار ${i}`, phone: `05410000${10 + i}`, password: 'secret12' } })).status);
+        statuses.push(
+          (
+            await service.call('POST', 'register', {
+              from: `2001:db8:23:1:${i}::1`,
+              body: { name: `جار ${i}`, phone: `05410000${10 + i}`, password: 'secret12' },
+            })
+          ).status,
+        );
       }
       expect(statuses).toEqual([200, 200, 429, 429]);
-      expect((await service.call('POST', 'register', { from: '2001:db8:23:2::1', body: { name: 'جار آخر', phone: '0541000099', password: 'secret12' } })).status).toBe(200);
+      expect(
+        (
+          await service.call('POST', 'register', {
+            from: '2001:db8:23:2::1',
+            body: { name: 'جار آخر', phone: '0541000099', password: 'secret12' },
+          })
+        ).status,
+      ).toBe(200);
     } finally {
       await service.close();
     }

@@ -11,9 +11,7 @@ import { totalUnread, unreadWith } from './reads';
  * `e`: sessions of user `u`, or the one of token digest `h`, may have ended.
  */
 export type Notice =
-  | { k: 'm'; id: number; f: number; t: number }
-  | { k: 'r'; u: number; w: number; p: number }
-  | { k: 'e'; u?: number; h?: string };
+  { k: 'm'; id: number; f: number; t: number } | { k: 'r'; u: number; w: number; p: number } | { k: 'e'; u?: number; h?: string };
 
 /** One open socket as the hub sees it. */
 export type Peer = {
@@ -51,7 +49,8 @@ export function makeHub(ctx: Context, log: FastifyBaseLogger) {
     const row = await ctx.db.get<MessageRow>(`${messageSelect} WHERE m.id = ?`, notice.id);
     if (!row) return;
     const record = chatMessageOf(ctx, await avatar(), row);
-    if (peersOf(row.to_id)) sendAll(row.to_id, { type: 'message', message: record, other_user_id: row.from_id, ...(await unreadEvent(row.to_id, row.from_id)) });
+    if (peersOf(row.to_id))
+      sendAll(row.to_id, { type: 'message', message: record, other_user_id: row.from_id, ...(await unreadEvent(row.to_id, row.from_id)) });
     // The sender's other devices follow the conversation too.
     sendAll(row.from_id, { type: 'message', message: record, other_user_id: row.to_id });
   };

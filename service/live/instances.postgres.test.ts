@@ -39,7 +39,8 @@ it('delivers a message sent through one instance to a socket held by the other, 
   await Promise.all([ahmadOnTwo.next((e) => e.type === 'ready'), saraOnOne.next((e) => e.type === 'ready')]);
 
   const texts = ['عبر الأول ١', 'عبر الأول ٢', 'عبر الأول ٣'];
-  for (const text of texts) await one.call('POST', 'addMessage', { token: s.token, body: { message_from: s.id, message_to: a.id, message: text } });
+  for (const text of texts)
+    await one.call('POST', 'addMessage', { token: s.token, body: { message_from: s.id, message_to: a.id, message: text } });
   await ahmadOnTwo.next((e) => e.type === 'message' && e.message.message === texts[2]);
   const got = ahmadOnTwo.events.filter((e) => e.type === 'message').map((e) => e.message.message);
   expect(got).toEqual(texts);

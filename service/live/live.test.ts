@@ -36,7 +36,9 @@ describe('signing in on the socket', () => {
   it('answers a session with the unread counts', async () => {
     const a = await service.signIn(ahmad.phone);
     const ready = await live(a.token).next((e) => e.type === 'ready');
-    expect(ready).toEqual(expect.objectContaining({ unread_total: expect.any(Number), unread: expect.any(Object), more: false, last_id: expect.any(Number) }));
+    expect(ready).toEqual(
+      expect.objectContaining({ unread_total: expect.any(Number), unread: expect.any(Object), more: false, last_id: expect.any(Number) }),
+    );
   });
 
   it.each([
@@ -74,7 +76,14 @@ describe('events', () => {
     await send(k.token, k.id, s.id, 'لسارة وحدها');
     await send(s.token, s.id, a.id, 'مرحبا أحمد');
     const got = await toAhmad.next((e) => e.type === 'message');
-    expect(got).toEqual(expect.objectContaining({ other_user_id: s.id, unread: before + 1, unread_total: ready.unread_total + 1, message: expect.objectContaining({ message: 'مرحبا أحمد', message_from: s.id }) }));
+    expect(got).toEqual(
+      expect.objectContaining({
+        other_user_id: s.id,
+        unread: before + 1,
+        unread_total: ready.unread_total + 1,
+        message: expect.objectContaining({ message: 'مرحبا أحمد', message_from: s.id }),
+      }),
+    );
     const own = await toSara.next((e) => e.type === 'message' && e.message.message === 'مرحبا أحمد');
     expect(own.unread).toBeUndefined();
     await toSara.next((e) => e.type === 'message' && e.message.message === 'لسارة وحدها');
@@ -135,7 +144,9 @@ describe('events', () => {
 it('replays everything to a user who held no message when the socket dropped', async () => {
   await start();
   const [s, k] = [await service.signIn(sara.phone), await service.signIn(khalid.phone)];
-  const registered = await service.call('POST', 'register', { body: { name: 'جديد تماما', phone: '0509999999', password: 'new-pass-123' } });
+  const registered = await service.call('POST', 'register', {
+    body: { name: 'جديد تماما', phone: '0509999999', password: 'new-pass-123' },
+  });
   const fresh = { id: registered.body.data.id, token: registered.body.data.api_token };
   const first = live(fresh.token);
   expect((await first.next((e) => e.type === 'ready')).last_id).toBe(0);
@@ -164,7 +175,10 @@ describe('session end', () => {
     const kept = live(mine.token);
     const ended = live(other.token);
     await Promise.all([kept.next((e) => e.type === 'ready'), ended.next((e) => e.type === 'ready')]);
-    const changed = await service.call('POST', 'editUser', { token: mine.token, body: { user_id: mine.id, password: 'a-new-pass-123', current_password: demoPassword } });
+    const changed = await service.call('POST', 'editUser', {
+      token: mine.token,
+      body: { user_id: mine.id, password: 'a-new-pass-123', current_password: demoPassword },
+    });
     expect(changed.body.success).toBe(true);
     expect(await ended.closed).toBe(4401);
     kept.send({ type: 'ping' });

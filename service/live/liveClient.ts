@@ -55,7 +55,12 @@ export function openLive(url: string, options: { origin?: string; autoPong?: boo
 }
 
 /** Opens a socket and says hello with the test credentials and `token`. */
-export function signedInLive(url: string, token: string, extra: Record<string, unknown> = {}, options: { origin?: string; autoPong?: boolean } = {}): LiveClient {
+export function signedInLive(
+  url: string,
+  token: string,
+  extra: Record<string, unknown> = {},
+  options: { origin?: string; autoPong?: boolean } = {},
+): LiveClient {
   const client = openLive(url, options);
   client.send({ type: 'hello', token, ...testCredentials, ...extra });
   return client;

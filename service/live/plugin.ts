@@ -72,7 +72,10 @@ export async function registerLive(app: FastifyInstance, ctx: Context, languages
       const batch = peers.slice(i, i + SESSION_BATCH);
       const hashes = [...new Set(batch.map((p) => p.tokenHash))];
       const rows = await ctx.db
-        .all<SessionRow>(`SELECT token_hash, created_at, last_seen_at FROM sessions WHERE token_hash IN (${hashes.map(() => '?').join(', ')})`, ...hashes)
+        .all<SessionRow>(
+          `SELECT token_hash, created_at, last_seen_at FROM sessions WHERE token_hash IN (${hashes.map(() => '?').join(', ')})`,
+          ...hashes,
+        )
         .catch(() => null);
       if (!rows) return;
       const standing = new Set(rows.filter((r) => sessionStands(ctx, r)).map((r) => r.token_hash));
@@ -99,7 +102,8 @@ export async function registerLive(app: FastifyInstance, ctx: Context, languages
             const origin = req.headers.origin;
             if (origin !== undefined && !settings.corsOrigins.includes(origin)) return void reply.code(403).send(fail(texts.notAllowed));
             if (sockets.size >= settings.liveMaxSockets) return void reply.code(503).header('Retry-After', '5').send(fail(texts.busy));
-            if ((perAddress.get(req.ip) ?? 0) >= settings.liveMaxPerAddress) return void reply.code(429).header('Retry-After', '30').send(fail(texts.tooMany));
+            if ((perAddress.get(req.ip) ?? 0) >= settings.liveMaxPerAddress)
+              return void reply.code(429).header('Retry-After', '30').send(fail(texts.tooMany));
             done();
           },
         },

@@ -6,7 +6,12 @@ import type { Queries } from '../db/data';
  * the new position, or null when it did not move.
  */
 export async function markRead(db: Queries, readerId: number, otherId: number, upTo: number): Promise<number | null> {
-  const latest = await db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM messages WHERE to_id = ? AND from_id = ? AND id <= ?', readerId, otherId, upTo);
+  const latest = await db.get<{ id: number | null }>(
+    'SELECT MAX(id) AS id FROM messages WHERE to_id = ? AND from_id = ? AND id <= ?',
+    readerId,
+    otherId,
+    upTo,
+  );
   const position = latest?.id ?? null;
   if (position === null) return null;
   const moved = await db.run(

@@ -60,10 +60,21 @@ export function serveSocket(ctx: Context, hub: Hub, relay: Relay, socket: WebSoc
   const replay = async (userId: number, after: number | null) => {
     const rows = after !== null ? await hub.messageRows(userId, after, settings.liveCatchUp + 1) : [];
     const more = rows.length > settings.liveCatchUp;
-    for (const row of rows.slice(0, settings.liveCatchUp)) send({ type: 'message', message: row.record, other_user_id: row.otherId, replay: true });
+    for (const row of rows.slice(0, settings.liveCatchUp))
+      send({ type: 'message', message: row.record, other_user_id: row.otherId, replay: true });
     const unread = await unreadByConversation(ctx.db, userId, 500);
-    const latest = await ctx.db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM messages WHERE id IN (SELECT MAX(id) FROM messages WHERE to_id = ? UNION SELECT MAX(id) FROM messages WHERE from_id = ?)', userId, userId);
-    send({ type: 'ready', unread_total: await totalUnread(ctx.db, userId), unread: Object.fromEntries(unread), more, last_id: Number(latest?.id ?? 0) });
+    const latest = await ctx.db.get<{ id: number | null }>(
+      'SELECT MAX(id) AS id FROM messages WHERE id IN (SELECT MAX(id) FROM messages WHERE to_id = ? UNION SELECT MAX(id) FROM messages WHERE from_id = ?)',
+      userId,
+      userId,
+    );
+    send({
+      type: 'ready',
+      unread_total: await totalUnread(ctx.db, userId),
+      unread: Object.fromEntries(unread),
+      more,
+      last_id: Number(latest?.id ?? 0),
+    });
   };
 
   const authenticate = async (frame: Record<string, unknown>) => {
@@ -72,7 +83,10 @@ export function serveSocket(ctx: Context, hub: Hub, relay: Relay, socket: WebSoc
     const token = typeof frame.token === 'string' && TOKEN.test(frame.token) ? frame.token : null;
     if (!clientMatches(client) || !secretMatches(secret) || !token) return socket.close(CLOSE.signedOut, 'sign in');
     const tokenHash = digest(token).toString('hex');
-    const row = await ctx.db.get<SessionRow & { user_id: number }>('SELECT token_hash, user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?', tokenHash);
+    const row = await ctx.db.get<SessionRow & { user_id: number }>(
+      'SELECT token_hash, user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?',
+      tokenHash,
+    );
     if (!row || !sessionStands(ctx, row)) return socket.close(CLOSE.signedOut, 'sign in');
     if (socket.readyState !== socket.OPEN) return;
     if (hub.countOf(row.user_id) >= settings.liveMaxPerUser) return socket.close(CLOSE.tooMany, 'too many');

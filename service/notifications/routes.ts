@@ -7,14 +7,22 @@ import { keyset, listReply, readWindow, windowRows } from '../http/paging';
 import { requireSelf } from '../http/session';
 import * as field from '../http/schemas';
 
-type NotificationRow = { id: number; type: number; other_user_id: number | null; product_id: number | null; title: string; message: string; created_at: string };
+type NotificationRow = {
+  id: number;
+  type: number;
+  other_user_id: number | null;
+  product_id: number | null;
+  title: string;
+  message: string;
+  created_at: string;
+};
 
 const schemas = {
   notifications: {
     summary: 'The own notices, newest first',
     params: field.params({ id: field.param('id') }),
     querystring: field.windowQuery,
-    response: field.envelope('[{ id, notification_id, type, product_id, title, message, date }]: id is the other user\'s, or the notice\'s'),
+    response: field.envelope("[{ id, notification_id, type, product_id, title, message, date }]: id is the other user's, or the notice's"),
   },
 };
 
@@ -27,8 +35,13 @@ export function notificationRoutes(plain: FastifyInstance, ctx: Context): void {
     await requireSelf(ctx, req, userId);
     const window = windowOf(req.query);
     const seek = keyset(window, ['created_at', 'id']);
-    const rows = await ctx.db.all<NotificationRow>(`SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ?${seek.where}
-         ORDER BY created_at DESC, id DESC ${seek.tail}`, userId, ...seek.params, ...seek.limitParams);
+    const rows = await ctx.db.all<NotificationRow>(
+      `SELECT id, type, other_user_id, product_id, title, message, created_at FROM notifications WHERE user_id = ?${seek.where}
+         ORDER BY created_at DESC, id DESC ${seek.tail}`,
+      userId,
+      ...seek.params,
+      ...seek.limitParams,
+    );
     const page = windowRows(rows, window);
     const last = page.rows.at(-1);
     return listReply(

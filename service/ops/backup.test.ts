@@ -25,15 +25,21 @@ afterAll(async () => {
 it('copies the database and pictures of a running service under write load into a copy that opens and checks out', async () => {
   const me = await service.signIn(ahmad.phone);
   const other = await service.signIn(sara.phone);
-  const picture = await sharp({ create: { width: 50, height: 50, channels: 3, background: '#aa3300' } }).png().toBuffer();
-  const uploaded = (await service.call('POST', 'upload', { token: me.token, ...multipart('image', 'p.png', 'image/png', picture) })).body.data;
+  const picture = await sharp({ create: { width: 50, height: 50, channels: 3, background: '#aa3300' } })
+    .png()
+    .toBuffer();
+  const uploaded = (await service.call('POST', 'upload', { token: me.token, ...multipart('image', 'p.png', 'image/png', picture) })).body
+    .data;
 
   let writing = true;
   let written = 0;
   const load = (async () => {
     const started = Date.now();
     while (writing && written < 5000 && Date.now() - started < 20_000) {
-      const reply = await service.call('POST', 'addMessage', { token: me.token, body: { message_from: me.id, message_to: other.id, message: `load ${written}` } });
+      const reply = await service.call('POST', 'addMessage', {
+        token: me.token,
+        body: { message_from: me.id, message_to: other.id, message: `load ${written}` },
+      });
       if (reply.body.success) written += 1;
     }
   })();
@@ -66,11 +72,15 @@ it('copies the database and pictures of a running service under write load into 
 }, 40_000);
 
 it.each([
-  ['a file that exists', () => {
-    const file = join(dir, 'taken.db');
-    writeFileSync(file, 'keep me');
-    return file;
-  }, 'already exists'],
+  [
+    'a file that exists',
+    () => {
+      const file = join(dir, 'taken.db');
+      writeFileSync(file, 'keep me');
+      return file;
+    },
+    'already exists',
+  ],
   ['the database itself', () => dbPath, 'cannot replace the database'],
 ])('refuses to write over %s', async (_label, target, message) => {
   await expect(backUp(dbPath, join(dir, 'upload'), target())).rejects.toThrow(message);

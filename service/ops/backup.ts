@@ -37,7 +37,12 @@ export async function backUp(dbPath: string, uploadDir: string, file: string): P
   }
 
   if (await exists(uploadDir)) {
-    await cp(uploadDir, pictures, { recursive: true, errorOnExist: true, force: false, filter: (path) => !basename(path).startsWith('.ready-') });
+    await cp(uploadDir, pictures, {
+      recursive: true,
+      errorOnExist: true,
+      force: false,
+      filter: (path) => !basename(path).startsWith('.ready-'),
+    });
   }
 
   const copy = new Database(target, { readonly: true, fileMustExist: true });

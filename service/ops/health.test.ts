@@ -49,28 +49,31 @@ it('answers both probes without the app credentials and with nothing but a statu
 type Breakage = [string, (s: TestService) => (() => void) | void];
 // On PostgreSQL the pictures are in the database, and there is no folder to break.
 const folderBreakages: Breakage[] = [
-  ['the picture folder is a file', (s) => {
-    rmSync(s.settings.uploadDir, { recursive: true });
-    writeFileSync(s.settings.uploadDir, '');
-  }],
+  [
+    'the picture folder is a file',
+    (s) => {
+      rmSync(s.settings.uploadDir, { recursive: true });
+      writeFileSync(s.settings.uploadDir, '');
+    },
+  ],
   ['the picture folder is gone', (s) => void rmSync(s.settings.uploadDir, { recursive: true })],
   ['the picture folder is read-only', (s) => makeReadOnly(s.settings.uploadDir)],
 ];
 
-it.each<Breakage>([
-  ['the database is closed', (s) => void s.app.db.close()],
-  ...(testEngine === 'sqlite' ? folderBreakages : []),
-])('is not ready when %s, while still alive', async (label, breakIt) => {
-  const undo = breakIt(service);
-  try {
-    if (label.includes('read-only') && canWrite(service.settings.uploadDir)) return; // this file system lets root write anyway
-    const ready = await probe('/readyz');
-    expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable' }]);
-    expect((await probe('/healthz')).statusCode).toBe(200);
-  } finally {
-    undo?.();
-  }
-});
+it.each<Breakage>([['the database is closed', (s) => void s.app.db.close()], ...(testEngine === 'sqlite' ? folderBreakages : [])])(
+  'is not ready when %s, while still alive',
+  async (label, breakIt) => {
+    const undo = breakIt(service);
+    try {
+      if (label.includes('read-only') && canWrite(service.settings.uploadDir)) return; // this file system lets root write anyway
+      const ready = await probe('/readyz');
+      expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable' }]);
+      expect((await probe('/healthz')).statusCode).toBe(200);
+    } finally {
+      undo?.();
+    }
+  },
+);
 
 it('reuses a readiness answer for a second, so a flood of probes does not write a file each', async () => {
   expect((await probe('/readyz')).statusCode).toBe(200);

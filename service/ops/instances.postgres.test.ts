@@ -56,7 +56,10 @@ async function untilUp(origin: string, child: ChildProcess, log: () => string): 
   const until = Date.now() + 30_000;
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`the service stopped: ${log().slice(-3000)}`);
-    const up = await fetch(`${origin}/readyz`).then((r) => r.ok, () => false);
+    const up = await fetch(`${origin}/readyz`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (up) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -102,7 +105,12 @@ afterAll(async () => {
 
 type Reply = { status: number; body: any; bytes: Buffer; type: string | null };
 
-async function call(origin: string, method: 'GET' | 'POST', path: string, options: { body?: unknown; token?: string; payload?: Buffer; headers?: Record<string, string> } = {}): Promise<Reply> {
+async function call(
+  origin: string,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { body?: unknown; token?: string; payload?: Buffer; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { ...testCredentials, accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   let body: Blob | string | undefined = options.payload ? new Blob([new Uint8Array(options.payload)]) : undefined;
@@ -122,7 +130,8 @@ const signIn = async (origin: string, phone: string) => {
   return reply.body.data as { id: number; api_token: string };
 };
 
-const latestTitles = async (origin: string) => (await call(origin, 'GET', 'homeScreen/1')).body.data.latest_products.map((p: { title: string }) => p.title);
+const latestTitles = async (origin: string) =>
+  (await call(origin, 'GET', 'homeScreen/1')).body.data.latest_products.map((p: { title: string }) => p.title);
 
 it('seeds once however many instances start together', async () => {
   const cities = await Promise.all(origins.map(async (origin) => (await call(origin, 'GET', 'cities')).body.data));
@@ -139,7 +148,8 @@ it('takes a sign-in made on one instance on every other', async () => {
   }
   const out = await call(origins[1], 'POST', 'logout', { token: user.api_token });
   expect(out.body.success).toBe(true);
-  for (const origin of origins) expect((await call(origin, 'GET', `getUser/${user.id}`, { token: user.api_token })).body.success).toBe(false);
+  for (const origin of origins)
+    expect((await call(origin, 'GET', `getUser/${user.id}`, { token: user.api_token })).body.success).toBe(false);
 });
 
 it('shows an ad posted through one instance and activated by the admin command on every home screen at once', async () => {
@@ -147,11 +157,17 @@ it('shows an ad posted through one instance and activated by the admin command o
   // Every instance holds its home screen in memory before the change.
   for (const origin of origins) await latestTitles(origin);
   const title = 'إعلان عبر عدة خوادم';
-  const added = await call(origins[0], 'POST', 'addProduct', { token: user.api_token, body: { user_id: ahmad.id, title, details: 'تفاصيل', price: 10, category_id: 1, city: 1, photos: [] } });
+  const added = await call(origins[0], 'POST', 'addProduct', {
+    token: user.api_token,
+    body: { user_id: ahmad.id, title, details: 'تفاصيل', price: 10, category_id: 1, city: 1, photos: [] },
+  });
   expect(added.body.success).toBe(true);
   for (const origin of origins) expect(await latestTitles(origin)).not.toContain(title);
 
-  await run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', 'activate-ad', String(added.body.data.id)], { cwd: repoRoot, env: envFor(0) });
+  await run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', 'activate-ad', String(added.body.data.id)], {
+    cwd: repoRoot,
+    env: envFor(0),
+  });
   // The other instances hear of the change through the database's notification, within moments.
   const until = Date.now() + 2000;
   let seen: string[] = [];
@@ -169,12 +185,18 @@ it("lists an ad activated by the admin command in every instance's sitemap at on
     const pages = await Promise.all(files.map(async (file) => (await fetch(`${origin}/${file}`)).text()));
     return pages.join('');
   };
-  const added = await call(origins[0], 'POST', 'addProduct', { token: user.api_token, body: { user_id: ahmad.id, title: 'إعلان في خريطة الموقع', details: 'تفاصيل', price: 10, category_id: 1, city: 1, photos: [] } });
+  const added = await call(origins[0], 'POST', 'addProduct', {
+    token: user.api_token,
+    body: { user_id: ahmad.id, title: 'إعلان في خريطة الموقع', details: 'تفاصيل', price: 10, category_id: 1, city: 1, photos: [] },
+  });
   const link = `/ad/${added.body.data.id}<`;
   // Every instance holds its sitemap in memory before the change.
   for (const origin of origins) expect(await listed(origin)).not.toContain(link);
 
-  await run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', 'activate-ad', String(added.body.data.id)], { cwd: repoRoot, env: envFor(0) });
+  await run(process.execPath, ['--import', 'tsx', 'service/admin/adminCli.ts', 'activate-ad', String(added.body.data.id)], {
+    cwd: repoRoot,
+    env: envFor(0),
+  });
   const until = Date.now() + 2000;
   let seen: boolean[] = [];
   do {
@@ -185,7 +207,9 @@ it("lists an ad activated by the admin command in every instance's sitemap at on
 
 it('serves a picture uploaded through one instance from every other', async () => {
   const user = await signIn(origins[0], sara.phone);
-  const image = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } }).jpeg().toBuffer();
+  const image = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } })
+    .jpeg()
+    .toBuffer();
   const form = multipart('image', 'photo.jpg', 'image/jpeg', image);
   const uploaded = await call(origins[0], 'POST', 'upload', { token: user.api_token, payload: form.payload, headers: form.headers });
   expect(uploaded.body.success).toBe(true);

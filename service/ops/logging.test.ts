@@ -19,9 +19,14 @@ it('keeps passwords, tokens and the app credentials out of the log of a sign-in,
   const login = await service.call('POST', 'login', { body: { phone: ahmad.phone, password: demoPassword, token: deviceToken } });
   const { id, api_token: token } = login.body.data;
   const saraId = (await service.signIn(sara.phone)).id;
-  const picture = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#123456' } }).png().toBuffer();
+  const picture = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#123456' } })
+    .png()
+    .toBuffer();
   expect((await service.call('POST', 'upload', { token, ...multipart('image', 'p.png', 'image/png', picture) })).body.success).toBe(true);
-  expect((await service.call('POST', 'addMessage', { token, body: { message_from: id, message_to: saraId, message: 'رسالة خاصة' } })).body.success).toBe(true);
+  expect(
+    (await service.call('POST', 'addMessage', { token, body: { message_from: id, message_to: saraId, message: 'رسالة خاصة' } })).body
+      .success,
+  ).toBe(true);
   // A malformed body echoes its text in the parser's error message.
   await service.call('POST', 'login', { payload: `{"password":"${demoPassword}",`, headers: { 'content-type': 'application/json' } });
 
@@ -33,7 +38,16 @@ it('keeps passwords, tokens and the app credentials out of the log of a sign-in,
     ['POST', '/ar/mobile/login', 400],
   ]);
   const text = log.text();
-  for (const secret of [demoPassword, token, deviceToken, 'device-token-kept-private', testCredentials.client, testCredentials.secret, 'Bearer', 'رسالة خاصة']) {
+  for (const secret of [
+    demoPassword,
+    token,
+    deviceToken,
+    'device-token-kept-private',
+    testCredentials.client,
+    testCredentials.secret,
+    'Bearer',
+    'رسالة خاصة',
+  ]) {
     expect(text).not.toContain(secret);
   }
 });
@@ -44,7 +58,15 @@ it('writes one line per request with its route pattern, status, time, id and ins
   expect(given.headers['x-request-id']).toBe('edge-42.a:b');
   expect(made.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
   const [first, second] = requestLines();
-  expect(first).toMatchObject({ level: 30, reqId: 'edge-42.a:b', instance: 'test-box', method: 'GET', route: '/ar/mobile/getProduct/:id/:userId', path: '/ar/mobile/getProduct/1/0', status: 200 });
+  expect(first).toMatchObject({
+    level: 30,
+    reqId: 'edge-42.a:b',
+    instance: 'test-box',
+    method: 'GET',
+    route: '/ar/mobile/getProduct/:id/:userId',
+    path: '/ar/mobile/getProduct/1/0',
+    status: 200,
+  });
   expect(typeof first.ms).toBe('number');
   expect(typeof first.time).toBe('string');
   expect(second).toMatchObject({ reqId: made.headers['x-request-id'], route: null, status: 404 });

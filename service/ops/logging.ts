@@ -10,12 +10,38 @@ import type { Settings } from '../config/settings';
  * when someone logs a request, a body or an error holding one: it is masked there too.
  */
 export const redactedPaths = [
-  'password', 'api_token', 'token', 'authorization', 'client', 'secret', 'cookie',
-  '*.password', '*.old_password', '*.new_password', '*.api_token', '*.token', '*.device_token', '*.authorization', '*.client', '*.secret', '*.cookie',
-  'headers.authorization', 'headers.client', 'headers.secret', 'headers.cookie',
+  'password',
+  'api_token',
+  'token',
+  'authorization',
+  'client',
+  'secret',
+  'cookie',
+  '*.password',
+  '*.old_password',
+  '*.new_password',
+  '*.api_token',
+  '*.token',
+  '*.device_token',
+  '*.authorization',
+  '*.client',
+  '*.secret',
+  '*.cookie',
+  'headers.authorization',
+  'headers.client',
+  'headers.secret',
+  'headers.cookie',
   // @fastify/multipart traces the request headers it hands to busboy.
-  '*.headers.authorization', '*.headers.client', '*.headers.secret', '*.headers.cookie',
-  'req.body.password', 'req.body.token', 'req.body.api_token', 'body.password', 'body.token', 'body.api_token',
+  '*.headers.authorization',
+  '*.headers.client',
+  '*.headers.secret',
+  '*.headers.cookie',
+  'req.body.password',
+  'req.body.token',
+  'req.body.api_token',
+  'body.password',
+  'body.token',
+  'body.api_token',
 ];
 
 const REQUEST_FIELDS = ['method', 'route', 'path', 'status', 'ms'];

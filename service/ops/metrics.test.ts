@@ -15,7 +15,8 @@ it('exports request counts and latencies by route and status, event-loop delay a
   expect((await service.call('POST', 'login', { body: { phone: ahmad.phone, password: 'wrong-one' } })).status).toBe(429);
   await service.call('POST', 'upload', { token, ...multipart('image', 'p.jpg', 'image/jpeg', Buffer.from('not a picture')) });
   await service.app.inject({ method: 'GET', url: '/readyz' });
-  for (const path of ['homeScreen/0', 'homeScreen/0', 'getLatestProducts', 'getLatestProducts', 'getLatestProducts']) await service.call('GET', path);
+  for (const path of ['homeScreen/0', 'homeScreen/0', 'getLatestProducts', 'getLatestProducts', 'getLatestProducts'])
+    await service.call('GET', path);
   service.app.ownMetrics.pushFailed.inc();
 
   const metrics = buildMetricsServer(service.app.ownMetrics.registry);
@@ -25,7 +26,9 @@ it('exports request counts and latencies by route and status, event-loop delay a
   const text = reply.body;
   expect(text).toContain('http_request_duration_seconds_count{method="GET",route="/ar/mobile/getProduct/:id/:userId",status_code="200"} 2');
   expect(text).toContain('http_request_duration_seconds_count{method="GET",route="/ar/mobile/cities",status_code="401"} 1');
-  expect(text).toContain('http_request_duration_seconds_bucket{le="0.005",method="GET",route="/ar/mobile/getProduct/:id/:userId",status_code="200"}');
+  expect(text).toContain(
+    'http_request_duration_seconds_bucket{le="0.005",method="GET",route="/ar/mobile/getProduct/:id/:userId",status_code="200"}',
+  );
   expect(text).not.toContain('route="/readyz"');
   for (const line of [
     'qamrawi_home_cache_hits_total 1',
@@ -50,7 +53,9 @@ it('does not serve the figures on the public port', async () => {
 it('keeps the figures of two apps in one process apart', async () => {
   const other = await startTestService();
   try {
-    expect(await other.app.ownMetrics.registry.getSingleMetricAsString('qamrawi_home_cache_hits_total')).toContain('qamrawi_home_cache_hits_total 0');
+    expect(await other.app.ownMetrics.registry.getSingleMetricAsString('qamrawi_home_cache_hits_total')).toContain(
+      'qamrawi_home_cache_hits_total 0',
+    );
   } finally {
     await other.close();
   }

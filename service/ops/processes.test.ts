@@ -58,15 +58,19 @@ afterAll(() => {
 /** One request on a connection of its own, so the connections are spread over the processes. */
 function call(method: string, path: string, body?: object, token?: string): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${origin}/ar/mobile/${path}`, {
-      method,
-      agent: false,
-      headers: { ...testCredentials, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    }, (res) => {
-      let text = '';
-      res.on('data', (chunk) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
-    });
+    const req = request(
+      `${origin}/ar/mobile/${path}`,
+      {
+        method,
+        agent: false,
+        headers: { ...testCredentials, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+      },
+    );
     req.on('error', reject);
     req.end(body ? JSON.stringify(body) : undefined);
   });
@@ -83,7 +87,12 @@ it('shows an ad added through one process in the cached lists of every process, 
   for (let i = 0; i < 4; i += 1) await call('GET', 'getLatestProducts');
   const signedIn = await call('POST', 'login', { phone: ahmad.phone, password: demoPassword, token: null });
   const token = signedIn.body.data.api_token;
-  const added = await call('POST', 'addProduct', { user_id: ahmad.id, title: 'مكتبة خشبية للبيع', details: 'بحالة جيدة', price: 300, category_id: 1, city: 1 }, token);
+  const added = await call(
+    'POST',
+    'addProduct',
+    { user_id: ahmad.id, title: 'مكتبة خشبية للبيع', details: 'بحالة جيدة', price: 300, category_id: 1, city: 1 },
+    token,
+  );
   expect(added.body.success).toBe(true);
   // Another process sees the database's version move at its next look (every 50 ms).
   await new Promise((resolve) => setTimeout(resolve, 200));
@@ -91,12 +100,18 @@ it('shows an ad added through one process in the cached lists of every process, 
 
   // The sign-in above was the first of four allowed from this address, whichever process took each.
   const statuses: number[] = [];
-  for (let i = 0; i < 4; i += 1) statuses.push((await call('POST', 'login', { phone: ahmad.phone, password: 'wrong-password', token: null })).status);
+  for (let i = 0; i < 4; i += 1)
+    statuses.push((await call('POST', 'login', { phone: ahmad.phone, password: 'wrong-password', token: null })).status);
   expect(statuses).toEqual([200, 200, 200, 429]);
 });
 
 it('stops every process on SIGTERM and exits 0', async () => {
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
-  expect(lines.filter((l) => l.msg === 'stopped').map((l) => l.instance).sort()).toEqual(['here-1', 'here-2']);
+  expect(
+    lines
+      .filter((l) => l.msg === 'stopped')
+      .map((l) => l.instance)
+      .sort(),
+  ).toEqual(['here-1', 'here-2']);
 });

@@ -17,7 +17,8 @@ type Log = (fields: Record<string, unknown>, message: string) => void;
  */
 export async function runProcesses(settings: Settings, log: Log): Promise<void> {
   // Each process would have a database of its own.
-  if (!settings.databaseUrl && settings.dbPath === ':memory:') throw new Error('QAMRAWI_PROCESSES above 1 needs a database file or PostgreSQL, not :memory:');
+  if (!settings.databaseUrl && settings.dbPath === ':memory:')
+    throw new Error('QAMRAWI_PROCESSES above 1 needs a database file or PostgreSQL, not :memory:');
   await (await openData(settings)).close();
   let stopping = false;
   let listening = 0;
@@ -31,7 +32,8 @@ export async function runProcesses(settings: Settings, log: Log): Promise<void> 
     worker.on('listening', (address) => {
       if (settings.metricsPort > 0 && address.port === settings.metricsPort + k - 1) return;
       listening += 1;
-      if (listening === settings.processes) log({ processes: settings.processes, address: `http://${settings.host}:${address.port}` }, 'ready: every process listening');
+      if (listening === settings.processes)
+        log({ processes: settings.processes, address: `http://${settings.host}:${address.port}` }, 'ready: every process listening');
     });
     worker.on('exit', (code, signal) => {
       const ranMs = Date.now() - (started.get(worker) ?? 0);

@@ -58,10 +58,18 @@ function startService(extra: Record<string, string> = {}): Promise<Running> {
   });
 }
 
-const headers = (token?: string) => ({ ...testCredentials, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) });
+const headers = (token?: string) => ({
+  ...testCredentials,
+  'content-type': 'application/json',
+  ...(token ? { authorization: `Bearer ${token}` } : {}),
+});
 
 async function signIn(origin: string, phone: string): Promise<{ id: number; token: string }> {
-  const reply = await fetch(`${origin}/ar/mobile/login`, { method: 'POST', headers: headers(), body: JSON.stringify({ phone, password: demoPassword }) });
+  const reply = await fetch(`${origin}/ar/mobile/login`, {
+    method: 'POST',
+    headers: headers(),
+    body: JSON.stringify({ phone, password: demoPassword }),
+  });
   const { data } = await reply.json();
   return { id: data.id, token: data.api_token };
 }
@@ -92,12 +100,17 @@ it('finishes the requests in flight on SIGTERM and keeps every write it acknowle
   const first = await startService();
   const [me, other] = [await signIn(first.origin, ahmad.phone), await signIn(first.origin, sara.phone)];
   const seen = new Database(dbPath, { readonly: true });
-  const ad = seen.prepare('SELECT id, watching FROM products WHERE active = 1 AND user_id != ? ORDER BY id LIMIT 1').get(me.id) as { id: number; watching: number };
+  const ad = seen.prepare('SELECT id, watching FROM products WHERE active = 1 AND user_id != ? ORDER BY id LIMIT 1').get(me.id) as {
+    id: number;
+    watching: number;
+  };
   seen.close();
   const view = await (await fetch(`${first.origin}/ar/mobile/getProduct/${ad.id}/${me.id}`, { headers: headers(me.token) })).json();
   expect(view.data.watching).toBe(ad.watching + 1);
 
-  const picture = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#345678' } }).png().toBuffer();
+  const picture = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#345678' } })
+    .png()
+    .toBuffer();
   const upload = slowUpload(first.origin, me.token, picture);
   const acknowledged: string[] = [];
   let refused = 0;
@@ -135,7 +148,9 @@ it('finishes the requests in flight on SIGTERM and keeps every write it acknowle
 
   const db = new Database(dbPath, { readonly: true });
   try {
-    const stored = new Set((db.prepare('SELECT message FROM messages WHERE from_id = ?').all(me.id) as { message: string }[]).map((row) => row.message));
+    const stored = new Set(
+      (db.prepare('SELECT message FROM messages WHERE from_id = ?').all(me.id) as { message: string }[]).map((row) => row.message),
+    );
     expect(acknowledged.filter((text) => !stored.has(text))).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE image = ?').get(uploaded.data.image)).toEqual({ n: 1 });
     expect(db.prepare('SELECT watching FROM products WHERE id = ?').get(ad.id)).toEqual({ watching: ad.watching + 1 });
@@ -154,14 +169,19 @@ it('cuts a request still running after the grace time and still closes cleanly',
   const running = await startService({ QAMRAWI_SHUTDOWN_GRACE_MS: '400' });
   const me = await signIn(running.origin, ahmad.phone);
   const stuck = slowUpload(running.origin, me.token, Buffer.alloc(4096, 7));
-  const outcome = stuck.answer.then(() => 'answered', () => 'cut');
+  const outcome = stuck.answer.then(
+    () => 'answered',
+    () => 'cut',
+  );
   await new Promise((resolve) => setTimeout(resolve, 200));
   const stoppedAt = Date.now();
   running.child.kill('SIGTERM');
   expect(await running.exited).toBe(0);
   expect(Date.now() - stoppedAt).toBeLessThan(3000);
   expect(await outcome).toBe('cut');
-  expect(running.lines.map((line) => line.msg)).toEqual(expect.arrayContaining(['stopping: cutting the requests still in flight', 'stopped']));
+  expect(running.lines.map((line) => line.msg)).toEqual(
+    expect.arrayContaining(['stopping: cutting the requests still in flight', 'stopped']),
+  );
   const db = new Database(dbPath, { readonly: true });
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
   db.close();

@@ -69,7 +69,9 @@ export async function removePicture(where: PictureStore | string, picture: Store
   await pictureStoreOf(where).remove([picture.image, webpTwinOf(picture.image), picture.thumb]);
 }
 
-export type UploadOutcome = { picture: StoredPicture; /** Of the picture and its thumbnail as kept. */ bytes: number } | { refused: 'type' | 'pixels' | 'unreadable' };
+export type UploadOutcome =
+  | { picture: StoredPicture; /** Of the picture and its thumbnail as kept. */ bytes: number }
+  | { refused: 'type' | 'pixels' | 'unreadable' };
 
 const SHARP_FORMAT = { jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'heif' } as const;
 
@@ -111,9 +113,18 @@ export async function storeUpload(where: PictureStore | string, bytes: Buffer, m
 }
 
 /** Writes a generated picture and its thumbnail under a fixed name (demo data). */
-export async function storeGenerated(where: PictureStore | string, name: string, seed: number, width: number, height: number): Promise<StoredPicture> {
+export async function storeGenerated(
+  where: PictureStore | string,
+  name: string,
+  seed: number,
+  width: number,
+  height: number,
+): Promise<StoredPicture> {
   const drawn = await drawPicture(seed, width, height);
-  const bytes = width > MAX_SIDE || height > MAX_SIDE ? await sharp(drawn).resize(MAX_SIDE, MAX_SIDE, { fit: 'inside' }).jpeg({ quality: 85 }).toBuffer() : drawn;
+  const bytes =
+    width > MAX_SIDE || height > MAX_SIDE
+      ? await sharp(drawn).resize(MAX_SIDE, MAX_SIDE, { fit: 'inside' }).jpeg({ quality: 85 }).toBuffer()
+      : drawn;
   const thumbBytes = await sharp(bytes).resize(THUMB_SIDE, THUMB_SIDE, { fit: 'inside' }).jpeg({ quality: 75 }).toBuffer();
   const picture = { image: `photos/${name}.jpg`, thumb: `thumbs/${name}.jpg` };
   await writePicture(pictureStoreOf(where), picture, bytes, thumbBytes);

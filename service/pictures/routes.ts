@@ -21,7 +21,9 @@ const refusalText = { type: texts.imageType, pixels: texts.imageTooManyPixels, u
 const uploadSchema = {
   summary: 'Upload a picture (JPEG, PNG, WebP or HEIC) in the multipart field "image"; replies with its path and thumbnail',
   // Read as a stream, the body is null to the validator; the schema is there for the document.
-  body: { content: { 'multipart/form-data': { schema: field.Nullable(Type.Object({ image: Type.String({ contentMediaType: 'image/*' }) })) } } },
+  body: {
+    content: { 'multipart/form-data': { schema: field.Nullable(Type.Object({ image: Type.String({ contentMediaType: 'image/*' }) })) } },
+  },
   querystring: field.noQuery,
   response: field.envelope('{ image, thumb }: image is the path to send with an ad or a profile'),
 };
@@ -47,15 +49,24 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw refused(req, 'too-large', texts.imageTooLarge);
       throw refused(req, 'no-image', texts.noImage);
     }
-    const outcome = await guard.images.run(guard.network(req), () => storeUpload(ctx.pictures, bytes, guard.config.uploadMaxPixels)).catch((error: unknown) => {
-      if (!(error instanceof QueueFull)) throw error;
-      guard.refusals.add('image-busy');
-      throw new TryLater('image-busy', 2, true);
-    });
+    const outcome = await guard.images
+      .run(guard.network(req), () => storeUpload(ctx.pictures, bytes, guard.config.uploadMaxPixels))
+      .catch((error: unknown) => {
+        if (!(error instanceof QueueFull)) throw error;
+        guard.refusals.add('image-busy');
+        throw new TryLater('image-busy', 2, true);
+      });
     if ('refused' in outcome) throw refused(req, outcome.refused, refusalText[outcome.refused]);
     const { picture } = outcome;
     try {
-      await ctx.db.run('INSERT INTO uploads (image, thumb, user_id, created_at, bytes) VALUES (?, ?, ?, ?, ?)', picture.image, picture.thumb, session.userId, nowIso(), outcome.bytes);
+      await ctx.db.run(
+        'INSERT INTO uploads (image, thumb, user_id, created_at, bytes) VALUES (?, ?, ?, ?, ?)',
+        picture.image,
+        picture.thumb,
+        session.userId,
+        nowIso(),
+        outcome.bytes,
+      );
     } catch (error) {
       await removePicture(ctx.pictures, picture);
       throw error;

@@ -11,7 +11,10 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const upload = async (seed: number) => {
-  const reply = await service.call('POST', 'upload', { token, ...multipart('image', 'a.jpg', 'image/jpeg', await drawPicture(seed, 80, 60)) });
+  const reply = await service.call('POST', 'upload', {
+    token,
+    ...multipart('image', 'a.jpg', 'image/jpeg', await drawPicture(seed, 80, 60)),
+  });
   return reply.body.data.image as string;
 };
 const served = async (image: string) => (await service.app.inject({ url: `/upload/${image}` })).statusCode;
@@ -20,7 +23,11 @@ const later = (seconds: number) => Date.now() + seconds * 1000;
 
 it('removes pictures no ad or profile shows once past the grace period, from the table and the store', async () => {
   const [loose, onAd, onProfile, onDeletedAd] = [await upload(1), await upload(2), await upload(3), await upload(4)];
-  const add = (photos: string[]) => service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title: 'إعلان بصورة', details: 'تفاصيل', category_id: 4, city: 1, photos } });
+  const add = (photos: string[]) =>
+    service.call('POST', 'addProduct', {
+      token,
+      body: { user_id: ahmad.id, title: 'إعلان بصورة', details: 'تفاصيل', category_id: 4, city: 1, photos },
+    });
   await add([onAd]);
   const removed = (await add([onDeletedAd])).body.data.id;
   await service.call('POST', 'deleteProduct', { token, body: { user_id: ahmad.id, product_id: removed } });
@@ -33,7 +40,13 @@ it('removes pictures no ad or profile shows once past the grace period, from the
 
   // The loose one, the deleted ad's and the profile photo replaced.
   expect(await service.app.sweepPictures(later(3601))).toBe(3);
-  expect([await kept(loose), await kept(onDeletedAd), await kept(oldPhoto), await kept(onAd), await kept(onProfile)]).toEqual([false, false, false, true, true]);
+  expect([await kept(loose), await kept(onDeletedAd), await kept(oldPhoto), await kept(onAd), await kept(onProfile)]).toEqual([
+    false,
+    false,
+    false,
+    true,
+    true,
+  ]);
   expect([await served(loose), await served(onDeletedAd), await served(onAd), await served(onProfile)]).toEqual([404, 404, 200, 200]);
   // The demo pictures the seeded ads, profiles and site settings show are kept.
   const settings = await service.app.db.all<{ value: string }>("SELECT value FROM site_settings WHERE key IN ('banner', 'default_avatar')");

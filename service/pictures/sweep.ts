@@ -31,7 +31,9 @@ export async function sweepUnusedPictures(ctx: Pick<Context, 'db' | 'pictures' |
       const deleted = await ctx.db.run(
         `DELETE FROM uploads WHERE image = ?
            AND NOT EXISTS (SELECT 1 FROM product_photos WHERE image = ?) AND NOT EXISTS (SELECT 1 FROM users WHERE photo = ?)`,
-        row.image, row.image, row.image,
+        row.image,
+        row.image,
+        row.image,
       );
       if (deleted.changes === 0) continue;
       await removePicture(ctx.pictures, row);
@@ -43,7 +45,11 @@ export async function sweepUnusedPictures(ctx: Pick<Context, 'db' | 'pictures' |
 }
 
 /** Sweeps every `everyMs` (none when 0) until stopped; a failed sweep is logged and the next one tries again. */
-export function startPictureSweeper(ctx: Pick<Context, 'db' | 'pictures' | 'settings'>, everyMs: number, log: { warn: (o: object, m: string) => void }): () => Promise<void> {
+export function startPictureSweeper(
+  ctx: Pick<Context, 'db' | 'pictures' | 'settings'>,
+  everyMs: number,
+  log: { warn: (o: object, m: string) => void },
+): () => Promise<void> {
   if (everyMs <= 0) return async () => undefined;
   let running: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {

@@ -22,7 +22,9 @@ const upload = async (bytes: Buffer, as = token, field = 'image', type = 'IMAGE/
   service.call('POST', 'upload', { token: as, ...multipart(field, '../../etc/passwd.jpg', type, bytes) });
 
 it('stores a picture under a generated name with a thumbnail', async () => {
-  const png = await sharp({ create: { width: 900, height: 500, channels: 3, background: '#7e6501' } }).png().toBuffer();
+  const png = await sharp({ create: { width: 900, height: 500, channels: 3, background: '#7e6501' } })
+    .png()
+    .toBuffer();
   const reply = await upload(png);
   expect(reply.body.success).toBe(true);
   const { image, thumb } = reply.body.data;
@@ -35,7 +37,9 @@ it('stores a picture under a generated name with a thumbnail', async () => {
 });
 
 it('keeps a large size of at most 1600 px, sent as WebP to a client that accepts it and as JPEG to others', async () => {
-  const big = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#2e86c1' } }).jpeg().toBuffer();
+  const big = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#2e86c1' } })
+    .jpeg()
+    .toBuffer();
   const service2 = await startTestService();
   try {
     const own = (await service2.signIn(ahmad.phone)).token;
@@ -50,7 +54,11 @@ it('keeps a large size of at most 1600 px, sent as WebP to a client that accepts
       fetch('image/*,*/*;q=0.8'),
       fetch('image/webp;q=0, */*'),
     ]);
-    expect([webp.headers['content-type'], jpeg.headers['content-type'], refused.headers['content-type']]).toEqual(['image/webp', 'image/jpeg', 'image/jpeg']);
+    expect([webp.headers['content-type'], jpeg.headers['content-type'], refused.headers['content-type']]).toEqual([
+      'image/webp',
+      'image/jpeg',
+      'image/jpeg',
+    ]);
     for (const served of [webp, jpeg]) {
       expect(served.headers.vary).toMatch(/accept/i);
       const size = await sharp(served.rawPayload).metadata();
@@ -92,7 +100,10 @@ it('lets the uploader, and only the uploader, use the picture on an ad and a pro
   const mine = await service.call('POST', 'addProduct', { token, body: { ...ad, user_id: ahmad.id } });
   const listed = (await service.call('GET', `getProduct/${mine.body.data.id}/${ahmad.id}`, { token })).body.data;
   expect(listed.photos.map((p: any) => p.image)).toEqual([image]);
-  const edited = await service.call('POST', 'editUser', { token, body: { user_id: ahmad.id, name: ahmad.name, phone: ahmad.phone, photo: image } });
+  const edited = await service.call('POST', 'editUser', {
+    token,
+    body: { user_id: ahmad.id, name: ahmad.name, phone: ahmad.phone, photo: image },
+  });
   expect(edited.body.data.photo).toBe(`${testOrigin}upload/${image}`);
   const kept = await service.call('POST', 'editUser', { token, body: { user_id: ahmad.id, photo: image } });
   expect(kept.body.data.photo).toBe(`${testOrigin}upload/${image}`);
@@ -114,7 +125,9 @@ describe('hostile uploads', () => {
   });
 
   it('takes WebP', async () => {
-    const webp = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#2e86c1' } }).webp().toBuffer();
+    const webp = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#2e86c1' } })
+      .webp()
+      .toBuffer();
     expect((await upload(webp)).body.success).toBe(true);
   });
 
@@ -127,7 +140,10 @@ describe('hostile uploads', () => {
     rmSync(join(own.settings.uploadDir, 'thumbs'), { recursive: true });
     writeFileSync(join(own.settings.uploadDir, 'thumbs'), 'not a folder');
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const reply = await own.call('POST', 'upload', { token: mine, ...multipart('image', 'a.jpg', 'image/jpeg', await drawPicture(4, 120, 80)) });
+    const reply = await own.call('POST', 'upload', {
+      token: mine,
+      ...multipart('image', 'a.jpg', 'image/jpeg', await drawPicture(4, 120, 80)),
+    });
     errors.mockRestore();
     expect(reply.status).toBe(500);
     expect(readdirSync(photos).sort()).toEqual(before);
@@ -138,7 +154,9 @@ describe('hostile uploads', () => {
     const own = await startTestService({ guards: { imageConcurrency: 1, imageQueue: 1 } });
     const { token: mine } = await own.signIn(ahmad.phone);
     const picture = await drawPicture(6, 1200, 900);
-    const replies = await Promise.all(Array.from({ length: 6 }, () => own.call('POST', 'upload', { token: mine, ...multipart('image', 'a.jpg', 'image/jpeg', picture) })));
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => own.call('POST', 'upload', { token: mine, ...multipart('image', 'a.jpg', 'image/jpeg', picture) })),
+    );
     const statuses = replies.map((r) => r.status);
     expect(statuses).toContain(200);
     expect(statuses).toContain(503);

@@ -41,7 +41,8 @@ export function sendDueAlerts(db: Data, now: number): Promise<number> {
       `SELECT s.id, s.user_id, s.search_word, s.price_from, s.price_to, s.alerts, k.title AS category_title, c.name AS city_name
        FROM saved_searches s LEFT JOIN categories k ON k.id = s.category_id LEFT JOIN cities c ON c.id = s.city_id
        WHERE s.alert_due_at <= ? ORDER BY s.alert_due_at LIMIT ?${lock}`,
-      now, ALERTS_PER_TRANSACTION,
+      now,
+      ALERTS_PER_TRANSACTION,
     );
     if (due.length > 0) await alertAll(tx, due, now);
     return due.length;
@@ -66,7 +67,11 @@ async function alertAll(tx: Queries, due: Due[], now: number): Promise<void> {
   const alerting = due.filter((s) => s.alerts && Number(found.get(s.id)?.n ?? 0) > 0);
   await tx.run(`UPDATE saved_searches SET alert_due_at = NULL WHERE id IN (${tx.dialect.idsIn})`, ids);
   if (alerting.length === 0) return;
-  await tx.run(`UPDATE saved_searches SET last_alert_at = ? WHERE id IN (${tx.dialect.idsIn})`, now, JSON.stringify(alerting.map((s) => s.id)));
+  await tx.run(
+    `UPDATE saved_searches SET last_alert_at = ? WHERE id IN (${tx.dialect.idsIn})`,
+    now,
+    JSON.stringify(alerting.map((s) => s.id)),
+  );
   const created = nowIso();
   const notes = alerting.map((search) => {
     const count = Number(found.get(search.id)!.n);
@@ -89,12 +94,17 @@ async function alertAll(tx: Queries, due: Due[], now: number): Promise<void> {
   );
   // Only users with a device are worth a look for pushes.
   const devices = new Set(
-    (await tx.all<{ user_id: number }>(`SELECT DISTINCT user_id FROM push_tokens WHERE user_id IN (${tx.dialect.idsIn})`, JSON.stringify([...new Set(notes.map((n) => n.search.user_id))])))
-      .map((r) => r.user_id),
+    (
+      await tx.all<{ user_id: number }>(
+        `SELECT DISTINCT user_id FROM push_tokens WHERE user_id IN (${tx.dialect.idsIn})`,
+        JSON.stringify([...new Set(notes.map((n) => n.search.user_id))]),
+      )
+    ).map((r) => r.user_id),
   );
   let queued = 0;
   for (const n of notes) {
-    if (devices.has(n.search.user_id)) queued += await queuePush(tx, n.search.user_id, pushMessage(SAVED_SEARCH_NOTIFICATION, n.search.id, n.title, n.message));
+    if (devices.has(n.search.user_id))
+      queued += await queuePush(tx, n.search.user_id, pushMessage(SAVED_SEARCH_NOTIFICATION, n.search.id, n.title, n.message));
   }
   if (queued > 0) wakePusher(tx);
 }
@@ -127,7 +137,11 @@ export function startSavedSearchAlerts(db: Data, settings: AlertSettings, log?: 
     }
   };
 
-  const loop = drainLoop(work, () => settings.pollMs, (err) => log?.error({ err }, 'saved search alerts failed'));
+  const loop = drainLoop(
+    work,
+    () => settings.pollMs,
+    (err) => log?.error({ err }, 'saved search alerts failed'),
+  );
   const closed = loop.stopped;
 
   const alerts: SavedSearchAlerts = {

@@ -31,7 +31,8 @@ export async function readCriteria(db: Queries, body: Body): Promise<Criteria> {
   if (order > 4) throw new Refusal(texts.invalidField('الترتيب'));
   const searchWord = (readText(body, 'search_word', { label: 'كلمة البحث', max: 200 }) ?? '').trim();
   const price = readPriceRange(body);
-  if (categoryId !== null && !(await db.get('SELECT 1 FROM categories WHERE id = ?', categoryId))) throw new Refusal(texts.categoryNotFound);
+  if (categoryId !== null && !(await db.get('SELECT 1 FROM categories WHERE id = ?', categoryId)))
+    throw new Refusal(texts.categoryNotFound);
   if (cityId !== null && !(await db.get('SELECT 1 FROM cities WHERE id = ?', cityId))) throw new Refusal(texts.cityNotFound);
   const { words } = comparedWords(searchWords(searchWord, MAX_WORDS));
   return { searchWord, words, anyWord: order === 4 && words.length > 0, categoryId, cityId, price, order };

@@ -22,12 +22,22 @@ it('makes each alert once however many instances drain the queue', async () => {
   const buyer = await two.signIn(sara.phone);
   const words = ['كامري', 'جوال', 'شقة', 'دراجة', 'كنب'];
   for (const search_word of words) {
-    expect((await one.call('POST', 'saveSearch', { token: buyer.token, body: { user_id: buyer.id, search_word } })).body.success).toBe(true);
+    expect((await one.call('POST', 'saveSearch', { token: buyer.token, body: { user_id: buyer.id, search_word } })).body.success).toBe(
+      true,
+    );
   }
   for (let i = 0; i < 40; i += 1) {
     const reply = await one.call('POST', 'addProduct', {
       token: seller.token,
-      body: { user_id: seller.id, title: `${words[i % words.length]} ${i}`, details: 'تفاصيل', category_id: 7, city: 1, price: 100, photos: [] },
+      body: {
+        user_id: seller.id,
+        title: `${words[i % words.length]} ${i}`,
+        details: 'تفاصيل',
+        category_id: 7,
+        city: 1,
+        price: 100,
+        photos: [],
+      },
     });
     expect(await activateAd(one.app.db, reply.body.data.id)).toBe(true);
   }

@@ -20,8 +20,24 @@ export async function queueActivatedAd(tx: Queries, productId: number): Promise<
   tx.afterCommit(() => setImmediate(() => wakers.get(tx.data)?.kick()));
 }
 
-type Candidate = { id: number; user_id: number; words: string; any_word: number; price_from: number | null; price_to: number | null; alerts: number };
-type Ad = { id: number; user_id: number; category_id: number; main_category_id: number | null; city_id: number; price: number | null; active: number };
+type Candidate = {
+  id: number;
+  user_id: number;
+  words: string;
+  any_word: number;
+  price_from: number | null;
+  price_to: number | null;
+  alerts: number;
+};
+type Ad = {
+  id: number;
+  user_id: number;
+  category_id: number;
+  main_category_id: number | null;
+  city_id: number;
+  price: number | null;
+  active: number;
+};
 
 /**
  * The searches filed under any of the grams in one parameter (a JSON array), for a category, a main category and
@@ -42,7 +58,10 @@ function filedUnder(db: Queries): string {
  * searches with alerts on fall due no sooner than `intervalMs` after their last alert. Gives the searches matched.
  */
 export async function matchAd(tx: Queries, productId: number, now: number, intervalMs: number): Promise<number[]> {
-  const ad = await tx.get<Ad>('SELECT id, user_id, category_id, main_category_id, city_id, price, active FROM products WHERE id = ?', productId);
+  const ad = await tx.get<Ad>(
+    'SELECT id, user_id, category_id, main_category_id, city_id, price, active FROM products WHERE id = ?',
+    productId,
+  );
   if (!ad || ad.active !== 1) return [];
   const text = await tx.get<{ title: string; details: string }>('SELECT title, details FROM products_search WHERE rowid = ?', productId);
   const title = text?.title ?? '';
@@ -51,7 +70,11 @@ export async function matchAd(tx: Queries, productId: number, now: number, inter
     `SELECT s.id, s.user_id, s.words, s.any_word, s.price_from, s.price_to, s.alerts
      FROM ${filedUnder(tx)} ${tx.dialect.fixedJoin} saved_searches s ON s.id = g.search_id
      WHERE s.user_id <> ?`,
-    JSON.stringify(textGrams(title, details)), ad.category_id, ad.main_category_id ?? ad.category_id, ad.city_id, ad.user_id,
+    JSON.stringify(textGrams(title, details)),
+    ad.category_id,
+    ad.main_category_id ?? ad.category_id,
+    ad.city_id,
+    ad.user_id,
   );
   const held = (word: string) => title.includes(word) || details.includes(word);
   const seen = new Set<number>();
@@ -76,7 +99,10 @@ export async function matchAd(tx: Queries, productId: number, now: number, inter
       await tx.run(
         `UPDATE saved_searches SET alert_due_at = CASE WHEN last_alert_at IS NULL THEN ? ELSE ${tx.dialect.greatest('last_alert_at + ?', '?')} END
          WHERE alert_due_at IS NULL AND alerts = 1 AND id IN (${tx.dialect.idsIn})`,
-        now, intervalMs, now, JSON.stringify(alerting),
+        now,
+        intervalMs,
+        now,
+        JSON.stringify(alerting),
       );
     }
   }
@@ -90,7 +116,10 @@ export async function matchAd(tx: Queries, productId: number, now: number, inter
 export function matchQueued(db: Data, limit: number, intervalMs: number): Promise<number> {
   return db.transaction(async (tx) => {
     const lock = tx.engine === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
-    const rows = await tx.all<{ id: number; product_id: number }>(`SELECT id, product_id FROM saved_search_queue ORDER BY id LIMIT ?${lock}`, limit);
+    const rows = await tx.all<{ id: number; product_id: number }>(
+      `SELECT id, product_id FROM saved_search_queue ORDER BY id LIMIT ?${lock}`,
+      limit,
+    );
     const now = Date.now();
     for (const row of rows) {
       await matchAd(tx, row.product_id, now, intervalMs);

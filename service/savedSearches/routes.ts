@@ -31,8 +31,16 @@ const schemas = {
     }),
     response: field.envelope('{ message, saved_search }'),
   },
-  list: { summary: "The user's saved searches, each with its new ads", params: field.params({ id: field.param('id') }), response: field.envelope('[saved search]') },
-  open: { summary: 'Open a saved search: its record, then its new ads count as seen', body: field.body(ownBody), response: field.envelope('saved search') },
+  list: {
+    summary: "The user's saved searches, each with its new ads",
+    params: field.params({ id: field.param('id') }),
+    response: field.envelope('[saved search]'),
+  },
+  open: {
+    summary: 'Open a saved search: its record, then its new ads count as seen',
+    body: field.body(ownBody),
+    response: field.envelope('saved search'),
+  },
   alerts: {
     summary: "Switch a saved search's alerts on or off",
     body: field.body({ ...ownBody, alerts: field.flag('alerts') }),

@@ -41,12 +41,23 @@ async function save(body: Record<string, unknown>, who = buyer) {
 }
 
 async function alertsOf(who = buyer) {
-  const list = (await service.call('GET', `notifications/${who.id}`, { token: who.token })).body.data as { type: number; id: number; title: string; message: string; product_id: number }[];
+  const list = (await service.call('GET', `notifications/${who.id}`, { token: who.token })).body.data as {
+    type: number;
+    id: number;
+    title: string;
+    message: string;
+    product_id: number;
+  }[];
   return list.filter((n) => n.type === SAVED_SEARCH_NOTIFICATION);
 }
 
 async function savedList(who = buyer) {
-  return (await service.call('GET', `savedSearches/${who.id}`, { token: who.token })).body.data as { id: number; new_count: number; alerts: boolean; search_word: string }[];
+  return (await service.call('GET', `savedSearches/${who.id}`, { token: who.token })).body.data as {
+    id: number;
+    new_count: number;
+    alerts: boolean;
+    search_word: string;
+  }[];
 }
 
 // One service for each test, except where a suite shares one across its cases.
@@ -72,12 +83,24 @@ describe('the price range of the search', () => {
     ['a start past the end is refused', { price_from: 600, price_to: 500 }, 'السعر من يجب ألا يكون أكبر من السعر إلى'],
     ['a negative bound is refused', { price_to: -1 }, 'السعر لا يمكن أن يكون سالبا'],
   ])('%s', async (_label, body, expected) => {
-    for (const [title, price] of [['مئة', 100], ['خمسمائة', 500], ['ألف', 1000], ['بلا سعر', null]] as const) await postAd({ title, price });
+    for (const [title, price] of [
+      ['مئة', 100],
+      ['خمسمائة', 500],
+      ['ألف', 1000],
+      ['بلا سعر', null],
+    ] as const)
+      await postAd({ title, price });
     expect(await titles(body)).toEqual(expected);
   });
 
   it('keeps the order and the words with a range', async () => {
-    for (const [title, price] of [['سيارة أ', 300], ['سيارة ب', 100], ['دراجة', 200], ['سيارة ج', 900]] as const) await postAd({ title, price });
+    for (const [title, price] of [
+      ['سيارة أ', 300],
+      ['سيارة ب', 100],
+      ['دراجة', 200],
+      ['سيارة ج', 900],
+    ] as const)
+      await postAd({ title, price });
     const reply = await service.call('POST', 'search', { body: { search_word: 'سياره', order: 1, price_to: 500 } });
     expect(reply.body.data.map((p: { title: string }) => p.title)).toEqual(['سيارة ب', 'سيارة أ']);
   });
@@ -95,7 +118,10 @@ describe('saving a search', () => {
 
   it('keeps the same search once, whatever the spelling or word order', async () => {
     const first = await save({ search_word: 'سيارة حمراء', city_id: 1, price_to: '٦٠٠٠٠' });
-    expect(first.body.data).toMatchObject({ message: 'تم حفظ البحث', saved_search: { search_word: 'سيارة حمراء', city_id: 1, price_to: 60000, alerts: true, new_count: 0 } });
+    expect(first.body.data).toMatchObject({
+      message: 'تم حفظ البحث',
+      saved_search: { search_word: 'سيارة حمراء', city_id: 1, price_to: 60000, alerts: true, new_count: 0 },
+    });
     const again = await save({ search_word: 'حمراء  سياره', city_id: '1', price_to: 60000 });
     expect(again.body.data).toMatchObject({ message: 'هذا البحث محفوظ من قبل', saved_search: { id: first.body.data.saved_search.id } });
     expect(await savedList()).toHaveLength(1);
@@ -104,7 +130,10 @@ describe('saving a search', () => {
   it('refuses one more than the setting allows, and a reversed range', async () => {
     expect((await save({ search_word: 'أ' })).body.success).toBe(true);
     expect((await save({ search_word: 'ب' })).body.success).toBe(true);
-    expect((await save({ search_word: 'ج' })).body).toMatchObject({ success: false, error: 'لا يمكن حفظ أكثر من 2 عملية بحث، احذف بحثا محفوظا أولا' });
+    expect((await save({ search_word: 'ج' })).body).toMatchObject({
+      success: false,
+      error: 'لا يمكن حفظ أكثر من 2 عملية بحث، احذف بحثا محفوظا أولا',
+    });
     expect((await save({ search_word: 'أ' })).body.success).toBe(true);
     expect((await save({ search_word: 'د', price_from: 9, price_to: 1 })).body.error).toBe('السعر من يجب ألا يكون أكبر من السعر إلى');
     expect((await save({ category_id: 9999 })).body.error).toBe('القسم غير موجود');
@@ -114,7 +143,10 @@ describe('saving a search', () => {
     const id = (await save({ search_word: 'سيارة' })).body.data.saved_search.id;
     const other = await service.signIn(khalid.phone);
     for (const path of ['openSavedSearch', 'deleteSavedSearch', 'savedSearchAlerts']) {
-      const reply = await service.call('POST', path, { token: other.token, body: { user_id: other.id, saved_search_id: id, alerts: false } });
+      const reply = await service.call('POST', path, {
+        token: other.token,
+        body: { user_id: other.id, saved_search_id: id, alerts: false },
+      });
       expect(reply.body).toMatchObject({ success: false, error: 'البحث المحفوظ غير موجود' });
     }
     expect(await savedList()).toHaveLength(1);
@@ -131,7 +163,8 @@ describe('matching a new ad', () => {
     await service.close();
   });
   beforeEach(async () => {
-    for (const s of await savedList()) await service.call('POST', 'deleteSavedSearch', { token: buyer.token, body: { user_id: buyer.id, saved_search_id: s.id } });
+    for (const s of await savedList())
+      await service.call('POST', 'deleteSavedSearch', { token: buyer.token, body: { user_id: buyer.id, saved_search_id: s.id } });
   });
 
   it.each<[string, Record<string, unknown>, Ad, boolean]>([
@@ -154,7 +187,12 @@ describe('matching a new ad', () => {
     ['over it', { price_to: 60000 }, { title: 'كامري', price: 60001 }, false],
     ['under the start', { price_from: 500 }, { title: 'كامري', price: 499 }, false],
     ['no price, with a range', { price_from: 1 }, { title: 'كامري', price: null }, false],
-    ['everything together', { search_word: 'كامري', category_id: 1, city_id: 1, price_from: 100, price_to: 2000 }, { title: 'تويوتا كامري', category_id: 7, city: 1, price: 1500 }, true],
+    [
+      'everything together',
+      { search_word: 'كامري', category_id: 1, city_id: 1, price_from: 100, price_to: 2000 },
+      { title: 'تويوتا كامري', category_id: 7, city: 1, price: 1500 },
+      true,
+    ],
   ])('%s', async (_label, search, ad, alerted) => {
     const saved = (await save(search)).body.data.saved_search;
     const before = (await alertsOf()).length;
@@ -236,7 +274,7 @@ describe('alerts', () => {
     expect(await alertsOf()).toHaveLength(1);
   });
 
-  it("never alerts the advertiser about his own ad", async () => {
+  it('never alerts the advertiser about his own ad', async () => {
     await start({ autoApprove: true });
     await save({ search_word: 'كامري' });
     await save({ search_word: 'كامري' }, seller);
@@ -259,7 +297,14 @@ describe('alerts', () => {
     expect((await savedList())[0].new_count).toBe(1);
 
     const opened = await call('openSavedSearch');
-    expect(opened.body.data).toMatchObject({ id, search_word: 'كامري', city_name: expect.any(String), price_to: 60000, order: 0, new_count: 1 });
+    expect(opened.body.data).toMatchObject({
+      id,
+      search_word: 'كامري',
+      city_name: expect.any(String),
+      price_to: 60000,
+      order: 0,
+      new_count: 1,
+    });
     expect((await savedList())[0].new_count).toBe(0);
 
     await call('savedSearchAlerts', { alerts: true });
@@ -286,7 +331,7 @@ describe('alerts', () => {
     expect((await service.app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM saved_search_matches'))!.n).toBe(0);
   });
 
-  it('pushes the alert to the buyer\'s devices through the push outbox', async () => {
+  it("pushes the alert to the buyer's devices through the push outbox", async () => {
     const standIn: PushStandIn = await startPushStandIn();
     try {
       await start({ push: true, pushUrl: standIn.url, pushPollMs: 100, pushBackoffMs: 5, pushTimeoutMs: 300, autoApprove: true });
@@ -299,7 +344,11 @@ describe('alerts', () => {
       await service.app.push.idle();
       const messages = standIn.requests.flatMap((r) => r.messages);
       expect(messages).toHaveLength(1);
-      expect(messages[0]).toMatchObject({ to: 'ExponentPushToken[sara]', title: 'إعلان جديد يطابق بحثك', data: { type: '3', id: String(id) } });
+      expect(messages[0]).toMatchObject({
+        to: 'ExponentPushToken[sara]',
+        title: 'إعلان جديد يطابق بحثك',
+        data: { type: '3', id: String(id) },
+      });
       expect(messages[0].body).toMatch(/^كامري · /);
     } finally {
       await standIn.close();

@@ -71,10 +71,27 @@ export async function saveSearch(db: Queries, userId: number, c: Criteria, max: 
         `INSERT INTO saved_searches (user_id, search_key, search_word, words, any_word, category_id, city_id, price_from, price_to, sort_order, alerts, opened_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
         // Opened just before it was saved: an ad matched within the same millisecond counts as new.
-        userId, key, c.searchWord, c.words.join(' '), c.anyWord ? 1 : 0, c.categoryId, c.cityId, c.price.from, c.price.to, c.order, now - 1, now,
+        userId,
+        key,
+        c.searchWord,
+        c.words.join(' '),
+        c.anyWord ? 1 : 0,
+        c.categoryId,
+        c.cityId,
+        c.price.from,
+        c.price.to,
+        c.order,
+        now - 1,
+        now,
       );
       for (const gram of searchGrams(c.words, c.anyWord)) {
-        await tx.run('INSERT INTO saved_search_grams (gram, category_id, city_id, search_id) VALUES (?, ?, ?, ?)', gram, c.categoryId ?? 0, c.cityId ?? 0, id);
+        await tx.run(
+          'INSERT INTO saved_search_grams (gram, category_id, city_id, search_id) VALUES (?, ?, ?, ?)',
+          gram,
+          c.categoryId ?? 0,
+          c.cityId ?? 0,
+          id,
+        );
       }
       return { kind: 'saved', id } as const;
     });

@@ -27,7 +27,9 @@ const schemas = {
       price_to: field.priceBound('السعر إلى'),
     }),
     querystring: field.windowQuery,
-    response: field.envelope('[ad record]; order: 0 best match of all the words (newest without words), 1 cheapest, 2 newest, 3 dearest, 4 best match of any word'),
+    response: field.envelope(
+      '[ad record]; order: 0 best match of all the words (newest without words), 1 cheapest, 2 newest, 3 dearest, 4 best match of any word',
+    ),
   },
 };
 
@@ -40,7 +42,10 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
   const heldByMany = async (words: string[]) => {
     const terms = wordTerms(words, false, db.dialect);
     const bound = ctx.settings.searchCommonHits;
-    const counted = await db.get<{ n: number }>(`SELECT count(*) AS n FROM (SELECT products_search.rowid FROM products_search WHERE ${terms.where} LIMIT ${bound})`, ...terms.params);
+    const counted = await db.get<{ n: number }>(
+      `SELECT count(*) AS n FROM (SELECT products_search.rowid FROM products_search WHERE ${terms.where} LIMIT ${bound})`,
+      ...terms.params,
+    );
     return (counted?.n ?? 0) >= bound;
   };
 
@@ -73,7 +78,19 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     filters.push(...priced.where);
     filterParams.push(...priced.params);
     const byPrice = { 1: 'p.price IS NULL, p.price ASC, p.id DESC', 3: 'p.price IS NULL, p.price DESC, p.id DESC' }[order as 1 | 3];
-    const key = JSON.stringify(['search', words, categoryId, cityId, price.from, price.to, order, window.paged, window.offset, window.limit, window.after ?? null]);
+    const key = JSON.stringify([
+      'search',
+      words,
+      categoryId,
+      cityId,
+      price.from,
+      price.to,
+      order,
+      window.paged,
+      window.offset,
+      window.limit,
+      window.after ?? null,
+    ]);
     // Words that name a city or a category also find the ads there, below the ads whose text holds them;
     // they are looked up when the page is built, so a cached page costs no lookup.
     let places: Map<string, Place> = new Map();
@@ -92,7 +109,10 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       if (byPrice) {
         const [lastPrice, id] = after;
         if (lastPrice === null) return { where: ' AND p.price IS NULL AND p.id < ?', params: [id] };
-        return { where: ` AND (p.price IS NULL OR p.price ${order === 1 ? '>' : '<'} ? OR (p.price = ? AND p.id < ?))`, params: [lastPrice, lastPrice, id] };
+        return {
+          where: ` AND (p.price IS NULL OR p.price ${order === 1 ? '>' : '<'} ? OR (p.price = ? AND p.id < ?))`,
+          params: [lastPrice, lastPrice, id],
+        };
       }
       return { where: ` AND (${newest.join(', ')}) < (${newest.map(() => '?').join(', ')})`, params: after };
     };
@@ -106,7 +126,10 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
     const query = async (): Promise<{ sql: string; params: unknown[]; windowed?: boolean }> => {
       if (!words.length) {
         const seek = from(['p.created_at', 'p.id']);
-        return { sql: `${productSelect} WHERE ${filters.join(' AND ')}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`, params: [...filterParams, ...seek.params] };
+        return {
+          sql: `${productSelect} WHERE ${filters.join(' AND ')}${seek.where} ORDER BY ${byPrice ?? NEWEST_FIRST}`,
+          params: [...filterParams, ...seek.params],
+        };
       }
       // The index drives: it holds few rows per word, and walks its ads newest first without a sort. Words it
       // cannot serve are compared in the newest shown ads, a bounded number of rows whatever the words.
@@ -114,7 +137,10 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
         ? `(SELECT id FROM products WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT ${ctx.settings.searchShortWindow}) recent
           ${db.dialect.fixedJoin} products_search ON products_search.rowid = recent.id`
         : 'products_search';
-      const found = (terms: WordTerms, joins = '') => `FROM ${source} ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid ${joins}
+      const found = (
+        terms: WordTerms,
+        joins = '',
+      ) => `FROM ${source} ${db.dialect.fixedJoin} products p ON p.id = products_search.rowid ${joins}
         WHERE ${terms.where} AND ${filters.join(' AND ')}`;
       /** The ranked page: chosen among the ranked ads first, only its own ads then read in full. */
       const rankedPage = (h: string, hParams: unknown[]) => {
@@ -159,12 +185,20 @@ export function searchRoutes(plain: FastifyInstance, ctx: Context): void {
       const terms = wordTerms(words, false, db.dialect, recentOnly);
       const seek = from(['products_search.rowid']);
       // On SQLite a word in a price order is first counted, up to a bound, to learn whether it is common.
-      const walkPrices = byPrice !== undefined && !placed && !recentOnly && db.dialect.engine === 'sqlite' && (categoryId === null) === (cityId === null) && (await heldByMany(words));
+      const walkPrices =
+        byPrice !== undefined &&
+        !placed &&
+        !recentOnly &&
+        db.dialect.engine === 'sqlite' &&
+        (categoryId === null) === (cityId === null) &&
+        (await heldByMany(words));
       if (walkPrices) {
         // A common word in a price order: the ads of the filters are walked in that order from an index
         // (the category and city ones, or all ads), each checked for the words on its copies, until a page is
         // found; gathering and sorting every ad holding the word would cost more the more ads hold it.
-        const held = words.map(() => `(${db.dialect.holds('products_search.title')} OR ${db.dialect.holds('products_search.details')})`).join(' AND ');
+        const held = words
+          .map(() => `(${db.dialect.holds('products_search.title')} OR ${db.dialect.holds('products_search.details')})`)
+          .join(' AND ');
         // With a price range the planner would rather read the whole range from `products_priced` and sort it.
         // The range holds priced ads only: told so in the index's own terms (with the order left without them),
         // the walk seeks to the range in its price order index and stops at the page's end.

@@ -14,7 +14,10 @@ beforeAll(async () => {
     [4, 1, 50, 'جوال أسود نظيف'],
   ];
   for (const [category_id, city, price, title] of ads) {
-    await service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title, details: 'تفاصيل', price, category_id, city, photos: [] } });
+    await service.call('POST', 'addProduct', {
+      token,
+      body: { user_id: ahmad.id, title, details: 'تفاصيل', price, category_id, city, photos: [] },
+    });
   }
 });
 afterAll(() => service.close());
@@ -23,7 +26,11 @@ const titles = async (body: Record<string, unknown>) =>
   (await service.call('POST', 'search', { body: { client_id: 1, ...body } })).body.data.map((p: any) => p.title);
 
 it.each<[string, Record<string, unknown>, string[]]>([
-  ['nothing chosen: newest first', { category_id: '', city_id: '', order: 0, search_word: '' }, ['جوال أسود نظيف', 'جوال_أسود', 'خروف سيارة', 'قطعة غيار 100%', 'سيارة حمراء']],
+  [
+    'nothing chosen: newest first',
+    { category_id: '', city_id: '', order: 0, search_word: '' },
+    ['جوال أسود نظيف', 'جوال_أسود', 'خروف سيارة', 'قطعة غيار 100%', 'سيارة حمراء'],
+  ],
   ['a main category takes in its sub-categories', { category_id: 1 }, ['قطعة غيار 100%', 'سيارة حمراء']],
   ['a sub-category alone', { category_id: '8' }, ['قطعة غيار 100%']],
   ['a city', { city_id: 2 }, ['جوال_أسود', 'خروف سيارة']],
@@ -39,11 +46,14 @@ it.each<[string, Record<string, unknown>, string[]]>([
   expect(await titles(body)).toEqual(expected);
 });
 
-it.each(['"', 'سيارة"', 'AND', 'NOT سيارة', 'سيا*', '(جوال)', 'NEAR(a b)', "'", '\\'])('the word %s is matched as text, never read as an index query', async (word) => {
-  const reply = await service.call('POST', 'search', { body: { search_word: word, order: 4 } });
-  expect(reply.body).toMatchObject({ success: true, error: null });
-  expect(Array.isArray(reply.body.data)).toBe(true);
-});
+it.each(['"', 'سيارة"', 'AND', 'NOT سيارة', 'سيا*', '(جوال)', 'NEAR(a b)', "'", '\\'])(
+  'the word %s is matched as text, never read as an index query',
+  async (word) => {
+    const reply = await service.call('POST', 'search', { body: { search_word: word, order: 4 } });
+    expect(reply.body).toMatchObject({ success: true, error: null });
+    expect(Array.isArray(reply.body.data)).toBe(true);
+  },
+);
 
 describe('a common word in a price order', () => {
   let walking: TestService;

@@ -14,7 +14,12 @@ END;`;
 /** Stores the normalised copies of one ad's title and details, replacing earlier ones (call it in the ad's transaction). */
 export async function indexProductText(db: Queries, id: number, title: string, details: string): Promise<void> {
   await db.run('DELETE FROM products_search WHERE rowid = ?', id);
-  await db.run('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)', id, normaliseSearch(title), normaliseSearch(details));
+  await db.run(
+    'INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)',
+    id,
+    normaliseSearch(title),
+    normaliseSearch(details),
+  );
 }
 
 /** Rebuilds the copies of every ad of an SQLite database (an older one, or one filled without them). */
@@ -99,7 +104,10 @@ export function wordTerms(words: string[], any: boolean, dialect: Dialect, compa
     where: terms.join(' AND '),
     params,
     rank: words
-      .map(() => `CASE WHEN ${dialect.holds('products_search.title')} THEN ${heldWeight + 1} WHEN ${dialect.holds('products_search.details')} THEN ${heldWeight} ELSE 0 END`)
+      .map(
+        () =>
+          `CASE WHEN ${dialect.holds('products_search.title')} THEN ${heldWeight + 1} WHEN ${dialect.holds('products_search.details')} THEN ${heldWeight} ELSE 0 END`,
+      )
       .join(' + '),
     rankParams: words.flatMap((w) => [w, w]),
   };

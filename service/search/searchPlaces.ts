@@ -17,7 +17,11 @@ export async function namedPlaces(db: Queries, words: readonly string[]): Promis
   const places = new Map<string, Place>();
   if (words.length === 0) return places;
   const cities = (await db.all('SELECT id, name FROM cities')) as { id: number; name: string }[];
-  const categories = (await db.all('SELECT id, title, parent_id FROM categories')) as { id: number; title: string; parent_id: number | null }[];
+  const categories = (await db.all('SELECT id, title, parent_id FROM categories')) as {
+    id: number;
+    title: string;
+    parent_id: number | null;
+  }[];
   const names = (text: string, word: string) => normaliseSearch(text) === word || wordsOf(text)[0] === word;
   for (const word of words) {
     const place: Place = {
@@ -44,7 +48,6 @@ function inPlace(place: Place, dialect: Dialect): { sql: string; params: unknown
   add('p.category_id', place.subs);
   return { sql: `(${parts.join(' OR ')})`, params };
 }
-
 
 /**
  * The search of words of which some name a city or a category: each word is held by the title or

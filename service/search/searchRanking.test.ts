@@ -15,7 +15,10 @@ beforeAll(async () => {
     [4, 1, 'ثلاجة كبيرة', 'تبريد ممتاز'],
   ];
   for (const [category_id, city, title, details] of ads) {
-    const added = await service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title, details, price: 100, category_id, city, photos: [] } });
+    const added = await service.call('POST', 'addProduct', {
+      token,
+      body: { user_id: ahmad.id, title, details, price: 100, category_id, city, photos: [] },
+    });
     if (!added.body.success) throw new Error(String(added.body.error));
   }
 });
@@ -25,12 +28,16 @@ const titles = async (body: Record<string, unknown>) =>
   (await service.call('POST', 'search', { body: { client_id: 1, ...body } })).body.data.map((p: { title: string }) => p.title);
 
 it.each<[string, Record<string, unknown>, string[]]>([
-  ['a word from home puts the ads titled with it above one whose details say it', { search_word: 'جوال' }, ['جوال مستعمل', 'جوال بذاكرة كبيرة', 'غسالة ملابس']],
+  [
+    'a word from home puts the ads titled with it above one whose details say it',
+    { search_word: 'جوال' },
+    ['جوال مستعمل', 'جوال بذاكرة كبيرة', 'غسالة ملابس'],
+  ],
   ['the newest order still puts the newest first', { search_word: 'جوال', order: 2 }, ['غسالة ملابس', 'جوال مستعمل', 'جوال بذاكرة كبيرة']],
-  ['a city\'s name finds its ads', { search_word: 'الرياض' }, ['ثلاجة كبيرة']],
-  ['a city\'s name and a word: both must hold', { search_word: 'جدة جوال' }, ['جوال مستعمل', 'جوال بذاكرة كبيرة', 'غسالة ملابس']],
+  ["a city's name finds its ads", { search_word: 'الرياض' }, ['ثلاجة كبيرة']],
+  ["a city's name and a word: both must hold", { search_word: 'جدة جوال' }, ['جوال مستعمل', 'جوال بذاكرة كبيرة', 'غسالة ملابس']],
   ['a word and a city of none of its ads find nothing', { search_word: 'الرياض جوال' }, []],
-  ['a category\'s first word finds its ads', { search_word: 'جوالات' }, ['جوال مستعمل', 'جوال بذاكرة كبيرة']],
+  ["a category's first word finds its ads", { search_word: 'جوالات' }, ['جوال مستعمل', 'جوال بذاكرة كبيرة']],
   ['a text hit ranks above a place alone', { search_word: 'كبيرة الرياض', order: 4 }, ['ثلاجة كبيرة', 'جوال بذاكرة كبيرة']],
   ['the price order keeps to the place matches', { search_word: 'الرياض', order: 1 }, ['ثلاجة كبيرة']],
 ])('%s', async (_label, body, expected) => {
@@ -61,7 +68,9 @@ it('refuses the cursor of the index walk for words that name a place', async () 
   const cursor = Buffer.from('[3]').toString('base64url');
   // Twice: the refusal is no cached page.
   for (let round = 0; round < 2; round += 1) {
-    const reply = (await service.call('POST', `search?per_page=1&cursor=${cursor}`, { body: { client_id: 1, search_word: 'جدة', order: 2 } })).body;
+    const reply = (
+      await service.call('POST', `search?per_page=1&cursor=${cursor}`, { body: { client_id: 1, search_word: 'جدة', order: 2 } })
+    ).body;
     expect(reply).toMatchObject({ success: false, data: null });
   }
 });

@@ -23,7 +23,10 @@ describe('search spelling and relevance', () => {
       ['موديل ١٤٤٥ Toyota', 'مؤسسة وطنية'],
     ];
     for (const [title, details] of ads) {
-      await service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title, details, price: 10, category_id: 4, city: 1, photos: [] } });
+      await service.call('POST', 'addProduct', {
+        token,
+        body: { user_id: ahmad.id, title, details, price: 10, category_id: 4, city: 1, photos: [] },
+      });
     }
   });
   afterAll(() => service.close());
@@ -70,8 +73,11 @@ it('migrates a database made before the search index and the list indexes', asyn
   try {
     expect(titlesOf(await service.call('POST', 'search', { body: { search_word: 'سياره' } }))).toEqual(['سيارة قديمة']);
     expect(titlesOf(await service.call('GET', 'getProductsByCatId/1/1'))).toEqual(['سيارة قديمة']);
-    const conversations = (await service.app.db.all('SELECT user_id, other_id FROM conversations ORDER BY user_id'));
-    expect(conversations).toEqual([{ user_id: 1, other_id: 2 }, { user_id: 2, other_id: 1 }]);
+    const conversations = await service.app.db.all('SELECT user_id, other_id FROM conversations ORDER BY user_id');
+    expect(conversations).toEqual([
+      { user_id: 1, other_id: 2 },
+      { user_id: 2, other_id: 1 },
+    ]);
   } finally {
     await service.close();
     rmSync(dirname(dbPath), { recursive: true, force: true });

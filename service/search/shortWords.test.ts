@@ -7,12 +7,16 @@ beforeAll(async () => {
   service = await startTestService({ seedAds: 0, autoApprove: true, searchShortWindow: 2 });
   const { token } = await service.signIn(ahmad.phone);
   for (const title of ['قديم بي 5% خصم', 'جوال بي جديد', 'جوال أسود', 'تلفاز بي 5%']) {
-    await service.call('POST', 'addProduct', { token, body: { user_id: ahmad.id, title, details: 'تفاصيل', price: 1, category_id: 4, city: 1, photos: [] } });
+    await service.call('POST', 'addProduct', {
+      token,
+      body: { user_id: ahmad.id, title, details: 'تفاصيل', price: 1, category_id: 4, city: 1, photos: [] },
+    });
   }
 });
 afterAll(() => service.close());
 
-const titles = async (search_word: string, order = 0) => (await service.call('POST', 'search', { body: { search_word, order } })).body.data.map((p: any) => p.title);
+const titles = async (search_word: string, order = 0) =>
+  (await service.call('POST', 'search', { body: { search_word, order } })).body.data.map((p: any) => p.title);
 
 it.each<[string, string, number, string[]]>([
   ['a short word beside one the index serves is left out', 'جوال بي', 0, ['جوال أسود', 'جوال بي جديد']],

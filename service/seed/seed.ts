@@ -3,7 +3,18 @@ import { hashPassword } from '../limits/passwords';
 import { indexProductText } from '../search/searchIndex';
 import { storeGenerated, type StoredPicture } from '../pictures/pictures';
 import type { PictureStore } from '../pictures/store/store';
-import { adDetails, cities, demoChats, demoComments, mainCategories, news, pages, rareNote, reportReasons, siteSettings } from './catalogue';
+import {
+  adDetails,
+  cities,
+  demoChats,
+  demoComments,
+  mainCategories,
+  news,
+  pages,
+  rareNote,
+  reportReasons,
+  siteSettings,
+} from './catalogue';
 import { texts } from '../http/texts';
 import { demoAccounts, demoPassword } from './demoAccounts';
 import { nameKey } from '../accounts/nameKeys';
@@ -39,7 +50,8 @@ async function drawPictures(uploadDir: PictureStore | string, adCount: number) {
     pool.push(await storeGenerated(uploadDir, `seed-ad-${i + 1}`, i, 800, 600));
   }
   const avatars: StoredPicture[] = [];
-  for (const account of demoAccounts) avatars.push(await storeGenerated(uploadDir, `seed-avatar-${account.id}`, 100 + account.id, 240, 240));
+  for (const account of demoAccounts)
+    avatars.push(await storeGenerated(uploadDir, `seed-avatar-${account.id}`, 100 + account.id, 240, 240));
   const defaultAvatar = await storeGenerated(uploadDir, 'seed-avatar-default', 7, 240, 240);
   const banner = await storeGenerated(uploadDir, 'seed-banner', 3, 1200, 400);
   return { pool, avatars, defaultAvatar, banner };
@@ -53,16 +65,23 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
 
   await db.transaction(async (tx) => {
-    const upload = (...values: unknown[]) => tx.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, NULL, ?) ON CONFLICT DO NOTHING', ...values);
+    const upload = (...values: unknown[]) =>
+      tx.run('INSERT INTO uploads (image, thumb, user_id, created_at) VALUES (?, ?, NULL, ?) ON CONFLICT DO NOTHING', ...values);
     for (const p of [...pictures.pool, ...pictures.avatars, pictures.defaultAvatar, pictures.banner]) await upload(p.image, p.thumb, at(0));
 
-    const user = (...values: unknown[]) => tx.run('INSERT INTO users (id, name, phone, email, password_hash, photo, status, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)', ...values);
-    for (const [i, a] of demoAccounts.entries()) await user(a.id, a.name, a.phone, a.email, hashes[i], pictures.avatars[i].image, at(1000), nameKey(a.name));
+    const user = (...values: unknown[]) =>
+      tx.run(
+        'INSERT INTO users (id, name, phone, email, password_hash, photo, status, created_at, name_key) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)',
+        ...values,
+      );
+    for (const [i, a] of demoAccounts.entries())
+      await user(a.id, a.name, a.phone, a.email, hashes[i], pictures.avatars[i].image, at(1000), nameKey(a.name));
 
     const city = (...values: unknown[]) => tx.run('INSERT INTO cities (id, name) VALUES (?, ?)', ...values);
     for (const [i, name] of cities.entries()) await city(i + 1, name);
 
-    const category = (...values: unknown[]) => tx.run('INSERT INTO categories (id, title, parent_id, position) VALUES (?, ?, ?, ?)', ...values);
+    const category = (...values: unknown[]) =>
+      tx.run('INSERT INTO categories (id, title, parent_id, position) VALUES (?, ?, ?, ?)', ...values);
     for (const [i, m] of mainCategories.entries()) await category(m.id, m.title, null, i);
     let subId = mainCategories.length + 1;
     for (const m of mainCategories) for (const [i, sub] of m.subs.entries()) await category(subId++, sub.title, m.id, i);
@@ -78,8 +97,12 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
     await setting('banner', pictures.banner.image);
     await setting('default_avatar', pictures.defaultAvatar.image);
 
-    const product = (...values: unknown[]) => tx.insert(`INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`, ...values);
+    const product = (...values: unknown[]) =>
+      tx.insert(
+        `INSERT INTO products (user_id, title, details, price, category_id, city_id, phone, show_phone, comment, active, watching, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+        ...values,
+      );
     const photo = (...values: unknown[]) => tx.run('INSERT INTO product_photos (product_id, position, image) VALUES (?, ?, ?)', ...values);
     const rare = new Set(Array.from({ length: RARE_ADS }, (_, k) => Math.floor(((k + 1) * adCount) / (RARE_ADS + 1))));
     const addAd = async (i: number, active: boolean) => {
@@ -88,17 +111,17 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
       const title = placed.title;
       const details = rare.has(i) ? `${adDetails[i % adDetails.length]} ${rareNote}` : adDetails[i % adDetails.length];
       const id = await product(
-          owner.id,
-          title,
-          details,
-          500 + ((i * 7919) % 200) * 250,
-          placed.categoryId,
-          (i % cities.length) + 1,
-          owner.phone,
-          i % 5 === 4 ? 0 : 1,
-          active ? 1 : 0,
-          (i * 37) % 300,
-          at(active ? adCount - i : 0),
+        owner.id,
+        title,
+        details,
+        500 + ((i * 7919) % 200) * 250,
+        placed.categoryId,
+        (i % cities.length) + 1,
+        owner.phone,
+        i % 5 === 4 ? 0 : 1,
+        active ? 1 : 0,
+        (i * 37) % 300,
+        at(active ? adCount - i : 0),
       );
       await indexProductText(tx, id, title, details);
       for (let k = 0; k < 1 + (i % 3); k += 1) await photo(id, k, pictures.pool[(i + k) % pictures.pool.length].image);
@@ -107,7 +130,8 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
     for (let i = 0; i < adCount; i += 1) await addAd(i, true);
     await addAd(adCount, false); // one ad waiting for activation
 
-    const comment = (...values: unknown[]) => tx.run('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)', ...values);
+    const comment = (...values: unknown[]) =>
+      tx.run('INSERT INTO comments (product_id, user_id, comment, approved, created_at) VALUES (?, ?, ?, ?, ?)', ...values);
     const firstAds = await tx.all<{ id: number; user_id: number }>('SELECT id, user_id FROM products WHERE active = 1 ORDER BY id LIMIT 3');
     for (const [i, ad] of firstAds.entries()) {
       const author = demoAccounts.find((a) => a.id !== ad.user_id)!.id;
@@ -118,8 +142,13 @@ export async function seedDatabase(db: Data, uploadDir: PictureStore | string, a
       await comment(firstAds[0].id, author, 'هل يوجد توصيل؟', 0, at(1)); // one comment waiting for approval
     }
 
-    const message = (...values: unknown[]) => tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', ...values);
-    const notify = (...values: unknown[]) => tx.run('INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES (?, 2, ?, NULL, ?, ?, ?)', ...values);
+    const message = (...values: unknown[]) =>
+      tx.run('INSERT INTO messages (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)', ...values);
+    const notify = (...values: unknown[]) =>
+      tx.run(
+        'INSERT INTO notifications (user_id, type, other_user_id, product_id, title, message, created_at) VALUES (?, 2, ?, NULL, ?, ?, ?)',
+        ...values,
+      );
     for (const [i, [from, to, text]] of demoChats.entries()) {
       const when = at(demoChats.length - i);
       await message(from, to, text, when);

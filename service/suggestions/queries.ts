@@ -39,7 +39,11 @@ export function suggestionQueries(ctx: Context, now: () => number = Date.now) {
   let generation = 0;
 
   const build = async (version: string, at: number): Promise<SuggestionIndex> => {
-    const rows = (await ctx.db.all('SELECT id, title, parent_id FROM categories ORDER BY position, id')) as { id: number; title: string; parent_id: number | null }[];
+    const rows = (await ctx.db.all('SELECT id, title, parent_id FROM categories ORDER BY position, id')) as {
+      id: number;
+      title: string;
+      parent_id: number | null;
+    }[];
     const ads = (await ctx.db.all('SELECT title, category_id, main_category_id FROM products WHERE active = 1')) as {
       title: string;
       category_id: number;
@@ -57,7 +61,11 @@ export function suggestionQueries(ctx: Context, now: () => number = Date.now) {
       if (i % BUILD_SLICE === BUILD_SLICE - 1) await nextTurn();
     }
     generation += 1;
-    const index = { generation, phrases: phrases.seal(), categories: rows.map((row) => ({ ...row, folded: normaliseSearch(row.title), count: count.get(row.id) ?? 0 })) };
+    const index = {
+      generation,
+      phrases: phrases.seal(),
+      categories: rows.map((row) => ({ ...row, folded: normaliseSearch(row.title), count: count.get(row.id) ?? 0 })),
+    };
     built = { version, at, index };
     return index;
   };

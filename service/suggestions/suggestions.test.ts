@@ -30,7 +30,8 @@ beforeAll(async () => {
   token = (await service.signIn(ahmad.phone)).token;
   const categories: { id: number; title: string }[] = (await service.call('GET', 'getCategory')).body.data;
   carsForSale = categories.find((c) => c.title === 'سيارات للبيع')!.id;
-  for (const title of ads) await addAd(title, title.startsWith('شقة') ? categories.find((c) => c.title === 'شقق للإيجار')!.id : carsForSale);
+  for (const title of ads)
+    await addAd(title, title.startsWith('شقة') ? categories.find((c) => c.title === 'شقق للإيجار')!.id : carsForSale);
   // An ad taken down by the administration: neither its words nor its count may show.
   const hidden = await addAd('سيارة مخفية', carsForSale);
   await service.app.db.run('UPDATE products SET active = 0 WHERE id = ?', hidden);
@@ -75,8 +76,14 @@ it('answers from the index before while the next is built, up to the time the se
   try {
     const own = (await lagging.signIn(ahmad.phone)).token;
     const add = (title: string) =>
-      lagging.call('POST', 'addProduct', { token: own, body: { user_id: ahmad.id, title, details: 'x', price: 1, category_id: 4, city: 1, photos: [] } });
-    const count = async () => (await lagging.call('GET', `suggestions?q=${encodeURIComponent('دراجة')}`)).body.data.find((s: { text?: string }) => s.text === 'دراجة')?.count;
+      lagging.call('POST', 'addProduct', {
+        token: own,
+        body: { user_id: ahmad.id, title, details: 'x', price: 1, category_id: 4, city: 1, photos: [] },
+      });
+    const count = async () =>
+      (await lagging.call('GET', `suggestions?q=${encodeURIComponent('دراجة')}`)).body.data.find(
+        (s: { text?: string }) => s.text === 'دراجة',
+      )?.count;
     await add('دراجة نارية');
     expect(await count()).toBe(1);
     await add('دراجة هوائية');
@@ -94,7 +101,11 @@ it.each(['', 'س', ' س '])('suggests nothing for fewer than two letters (%j)', 
 
 it('refuses a text longer than the setting allows, in Arabic', async () => {
   expect((await suggest('س'.repeat(service.settings.suggestMaxPrefix))).body.success).toBe(true);
-  expect((await suggest('س'.repeat(service.settings.suggestMaxPrefix + 1))).body).toEqual({ success: false, data: null, error: texts.tooLong('كلمة البحث') });
+  expect((await suggest('س'.repeat(service.settings.suggestMaxPrefix + 1))).body).toEqual({
+    success: false,
+    data: null,
+    error: texts.tooLong('كلمة البحث'),
+  });
 });
 
 it('counts requests per client address and turns away those past the rate', async () => {

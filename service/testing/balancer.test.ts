@@ -42,10 +42,18 @@ describe('the round-robin balancer', () => {
     form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'a.jpg');
     const names: string[] = [];
     for (let i = 0; i < 4; i += 1) {
-      const reply = await fetch(`${balancer.origin}/ar/mobile/upload?x=${i}`, { method: 'POST', body: form, headers: { 'x-forwarded-for': '203.0.113.7', secret: 's' } });
+      const reply = await fetch(`${balancer.origin}/ar/mobile/upload?x=${i}`, {
+        method: 'POST',
+        body: form,
+        headers: { 'x-forwarded-for': '203.0.113.7', secret: 's' },
+      });
       const seen = await reply.json();
       names.push(seen.name);
-      expect(seen).toMatchObject({ method: 'POST', url: `/ar/mobile/upload?x=${i}`, headers: { secret: 's', 'x-forwarded-for': '203.0.113.7, 127.0.0.1', 'x-forwarded-proto': 'http' } });
+      expect(seen).toMatchObject({
+        method: 'POST',
+        url: `/ar/mobile/upload?x=${i}`,
+        headers: { secret: 's', 'x-forwarded-for': '203.0.113.7, 127.0.0.1', 'x-forwarded-proto': 'http' },
+      });
       expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(seen.bytes).toBeGreaterThan(picture.length);
       expect(reply.headers.getSetCookie()).toEqual(['a=1', 'b=2']);
@@ -58,7 +66,11 @@ describe('the round-robin balancer', () => {
   test('a body reaches the upstream byte for byte, and a missing upstream answers 502', async () => {
     const body = randomBytes(1_000_000);
     const seen = await (await fetch(balancer.origin, { method: 'PUT', body })).json();
-    expect(seen).toMatchObject({ bytes: body.length, digest: createHash('sha256').update(body).digest('hex'), headers: { 'x-forwarded-for': '127.0.0.1' } });
+    expect(seen).toMatchObject({
+      bytes: body.length,
+      digest: createHash('sha256').update(body).digest('hex'),
+      headers: { 'x-forwarded-for': '127.0.0.1' },
+    });
 
     const gone = await echo('gone');
     await new Promise((resolve) => gone.server.close(resolve));

@@ -17,7 +17,17 @@ export type BalancerOptions = {
 };
 
 // Headers that belong to one connection and are not passed on (RFC 9110, 7.6.1).
-const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'transfer-encoding', 'upgrade']);
+const hopByHop = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
 
 function passOn(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   const named = new Set(

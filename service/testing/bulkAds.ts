@@ -39,7 +39,10 @@ type Catalogue = { users: number[]; categories: number[]; cityIds: number[]; fir
  * The generated ads in batches: words of the demo catalogue, spread over users, sub-categories and cities in
  * turn, a price of 100 to 100,000 riyals, one second apart from the start of 2026.
  */
-function* bulkRows({ count, rareWord, rare, batch = 5000 }: BulkAds, { users, categories, cityIds, firstId }: Catalogue): Generator<BulkRow[]> {
+function* bulkRows(
+  { count, rareWord, rare, batch = 5000 }: BulkAds,
+  { users, categories, cityIds, firstId }: Catalogue,
+): Generator<BulkRow[]> {
   const pick = randomFrom(count);
   const words = (n: number) => Array.from({ length: n }, () => vocabulary[pick(vocabulary.length)]).join(' ');
   const rareAt = new Set(Array.from({ length: rare }, (_, k) => Math.floor(((k + 1) * count) / (rare + 1))));
@@ -50,8 +53,13 @@ function* bulkRows({ count, rareWord, rare, batch = 5000 }: BulkAds, { users, ca
       const title = words(3 + pick(3));
       const details = `${words(6 + pick(10))}${rareAt.has(i) ? ` ${rareWord}` : ''}`;
       return {
-        id: firstId + i, title, details, price: 100 * (1 + pick(1000)),
-        user: users[i % users.length], category: categories[i % categories.length], city: cityIds[(i * 7 + Math.floor(i / 13)) % cityIds.length],
+        id: firstId + i,
+        title,
+        details,
+        price: 100 * (1 + pick(1000)),
+        user: users[i % users.length],
+        category: categories[i % categories.length],
+        city: cityIds[(i * 7 + Math.floor(i / 13)) % cityIds.length],
         at: new Date(start + i * 1000).toISOString(),
       };
     });
@@ -80,7 +88,16 @@ export async function fillAds(pool: pg.Pool, ads: BulkAds): Promise<void> {
         `INSERT INTO products (id, user_id, title, details, price, category_id, city_id, phone, active, created_at)
          SELECT i, u, t, d, v, c, y, '0500000000', 1, a
          FROM unnest($1::bigint[], $2::bigint[], $3::text[], $4::text[], $5::bigint[], $6::bigint[], $7::text[], $8::bigint[]) AS r(i, u, t, d, c, y, a, v)`,
-        [rows.map((r) => r.id), rows.map((r) => r.user), rows.map((r) => r.title), rows.map((r) => r.details), rows.map((r) => r.category), rows.map((r) => r.city), rows.map((r) => r.at), rows.map((r) => r.price)],
+        [
+          rows.map((r) => r.id),
+          rows.map((r) => r.user),
+          rows.map((r) => r.title),
+          rows.map((r) => r.details),
+          rows.map((r) => r.category),
+          rows.map((r) => r.city),
+          rows.map((r) => r.at),
+          rows.map((r) => r.price),
+        ],
       );
       await client.query('INSERT INTO products_search (rowid, title, details) SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[])', [
         rows.map((r) => r.id),
@@ -107,7 +124,12 @@ export async function fillAds(pool: pg.Pool, ads: BulkAds): Promise<void> {
  */
 export function fillSqliteAds(db: Database.Database, ads: BulkAds): void {
   const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((r) => r.id);
-  const catalogue = { users: ids('SELECT id FROM users ORDER BY id'), categories: ids(leafCategories), cityIds: ids('SELECT id FROM cities ORDER BY id'), firstId: ids('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products')[0] };
+  const catalogue = {
+    users: ids('SELECT id FROM users ORDER BY id'),
+    categories: ids(leafCategories),
+    cityIds: ids('SELECT id FROM cities ORDER BY id'),
+    firstId: ids('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products')[0],
+  };
   const product = db.prepare(`INSERT INTO products (id, user_id, title, details, price, category_id, city_id, phone, active, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, '0500000000', 1, ?)`);
   const copy = db.prepare('INSERT INTO products_search (rowid, title, details) VALUES (?, ?, ?)');

@@ -27,7 +27,12 @@ export async function startListening(dir: string, settings: Partial<Settings> = 
 export type Answer = { status: number; body: any; headers: Record<string, unknown>; ms: number };
 
 /** One request on its own connection, from the given loopback address. */
-export function send(port: number, method: 'GET' | 'POST', path: string, options: { body?: unknown; from?: string; timeoutMs?: number } = {}): Promise<Answer> {
+export function send(
+  port: number,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { body?: unknown; from?: string; timeoutMs?: number } = {},
+): Promise<Answer> {
   const started = performance.now();
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   return new Promise((resolve, reject) => {
@@ -40,7 +45,11 @@ export function send(port: number, method: 'GET' | 'POST', path: string, options
         localAddress: options.from ?? '127.0.0.1',
         agent: false,
         timeout: options.timeoutMs ?? 10_000,
-        headers: { ...testCredentials, accept: 'application/json', ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}) },
+        headers: {
+          ...testCredentials,
+          accept: 'application/json',
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];

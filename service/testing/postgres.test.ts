@@ -32,7 +32,7 @@ describe('a throwaway PostgreSQL', () => {
       const url = await server.createDatabase('words');
       const row = await withClient(url, async (c) => {
         await c.query('CREATE TABLE ads (title text)');
-        await c.query("CREATE INDEX ads_title ON ads USING gin (title gin_trgm_ops)");
+        await c.query('CREATE INDEX ads_title ON ads USING gin (title gin_trgm_ops)');
         await c.query("INSERT INTO ads VALUES ('سيارة'), ('شقة للإيجار')");
         return (await c.query("SELECT title, similarity(title, 'سيارات') AS score FROM ads WHERE title % 'سيارات'")).rows;
       });
@@ -57,7 +57,10 @@ describe('a throwaway PostgreSQL', () => {
         'startPostgres().then((s) => { console.log(JSON.stringify({ dir: s.dir, url: s.adminUrl })); setInterval(() => undefined, 1000); });\n',
     );
     // Node itself, not tsx's launcher, which would leave its child running when killed.
-    const owner = spawn(process.execPath, ['--import', 'tsx', script], { cwd: join(__dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] });
+    const owner = spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: join(__dirname, '../..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     try {
       const started: { dir: string; url: string } = await new Promise((resolve, reject) => {
         owner.stdout.once('data', (chunk: Buffer) => resolve(JSON.parse(chunk.toString())));
@@ -78,7 +81,10 @@ describe('a throwaway PostgreSQL', () => {
     const [first, second] = await Promise.all([createTestDatabase(), createTestDatabase()]);
     expect(first).not.toBe(second);
     expect(new URL(first).port).toBe(new URL(process.env.TEST_POSTGRES_URL!).port);
-    const tables = await withClient(first, async (c) => (await c.query("SELECT count(*)::int AS n FROM pg_tables WHERE schemaname = 'public'")).rows[0].n);
+    const tables = await withClient(
+      first,
+      async (c) => (await c.query("SELECT count(*)::int AS n FROM pg_tables WHERE schemaname = 'public'")).rows[0].n,
+    );
     expect(tables).toBe(0);
   });
 });

@@ -96,7 +96,9 @@ function run(command: string, args: string[], account: Account): Promise<string>
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
   });
 }
 
@@ -203,7 +205,11 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Thro
         ].join('\n'),
       );
       try {
-        await run(join(bin, 'pg_ctl'), ['-D', dataDir, '-l', logFile, '-w', '-t', String(Math.ceil((options.startTimeoutMs ?? 30_000) / 1000)), 'start'], account);
+        await run(
+          join(bin, 'pg_ctl'),
+          ['-D', dataDir, '-l', logFile, '-w', '-t', String(Math.ceil((options.startTimeoutMs ?? 30_000) / 1000)), 'start'],
+          account,
+        );
         break;
       } catch (error) {
         const log = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';

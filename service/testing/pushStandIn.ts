@@ -1,7 +1,10 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type PushRequest = { headers: IncomingHttpHeaders; messages: { to: string; title: string; body: string; data: Record<string, string> }[] };
+export type PushRequest = {
+  headers: IncomingHttpHeaders;
+  messages: { to: string; title: string; body: string; data: Record<string, string> }[];
+};
 
 /** How the stand-in answers one request: a status, a JSON body and headers; `hang` never answers, `reset` drops the connection. */
 export type StandInReply = { status: number; body: unknown; headers?: Record<string, string> } | 'hang' | 'reset';
@@ -19,17 +22,19 @@ export const replies = {
     status: 200,
     body: { data: request.messages.map((m) => ({ status: 'ok', id: ticketId(m.to) })) },
   }),
-  perMessage: (errorFor: (to: string) => string | null) => (request: PushRequest): StandInReply => ({
-    status: 200,
-    body: {
-      data: request.messages.map((m) => {
-        const error = errorFor(m.to);
-        return error
-          ? { status: 'error', message: `"${m.to}" failed: ${error}`, details: { error, expoPushToken: m.to } }
-          : { status: 'ok', id: ticketId(m.to) };
-      }),
-    },
-  }),
+  perMessage:
+    (errorFor: (to: string) => string | null) =>
+    (request: PushRequest): StandInReply => ({
+      status: 200,
+      body: {
+        data: request.messages.map((m) => {
+          const error = errorFor(m.to);
+          return error
+            ? { status: 'error', message: `"${m.to}" failed: ${error}`, details: { error, expoPushToken: m.to } }
+            : { status: 'ok', id: ticketId(m.to) };
+        }),
+      },
+    }),
   tooManyRequests: (retryAfterSeconds?: number): StandInReply => ({
     status: 429,
     body: { errors: [{ code: 'TOO_MANY_REQUESTS', message: 'Rate limit exceeded' }] },

@@ -14,7 +14,11 @@ export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'po
 export const testCredentials = { client: 'c'.repeat(40), secret: 'd'.repeat(40) };
 export const testOrigin = 'http://svc.test/';
 
-export type Reply = { status: number; body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean; next?: string }; headers: Record<string, unknown> };
+export type Reply = {
+  status: number;
+  body: { success: boolean; data: any; error: string | null; message?: string; has_more?: boolean; next?: string };
+  headers: Record<string, unknown>;
+};
 
 export type TestService = {
   app: BuiltServer;
@@ -23,7 +27,13 @@ export type TestService = {
   call: (
     method: 'GET' | 'POST',
     path: string,
-    options?: { body?: unknown; token?: string; headers?: Record<string, string>; payload?: InjectOptions['payload']; /** The client's address (127.0.0.1 unless given). */ from?: string },
+    options?: {
+      body?: unknown;
+      token?: string;
+      headers?: Record<string, string>;
+      payload?: InjectOptions['payload'];
+      /** The client's address (127.0.0.1 unless given). */ from?: string;
+    },
   ) => Promise<Reply>;
   signIn: (phone: string) => Promise<{ id: number; token: string; record: any }>;
   close: () => Promise<void>;
@@ -88,7 +98,8 @@ export async function startTestService(
     ...overrides,
   };
   // On PostgreSQL each service gets a database of its own, unless the test gives one (several instances).
-  if (testEngine === 'postgres' && !settings.databaseUrl && settings.dbPath === ':memory:') settings.databaseUrl = await createTestDatabase();
+  if (testEngine === 'postgres' && !settings.databaseUrl && settings.dbPath === ':memory:')
+    settings.databaseUrl = await createTestDatabase();
   const app = await buildServer(settings, { ...build, guards });
   const call: TestService['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...testCredentials, ...options.headers };
@@ -98,7 +109,11 @@ export async function startTestService(
       url: path.startsWith('/') ? path : `/ar/mobile/${path}`,
       headers,
       remoteAddress: options.from,
-      ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as object } : {}),
+      ...(options.payload !== undefined
+        ? { payload: options.payload }
+        : options.body !== undefined
+          ? { payload: options.body as object }
+          : {}),
     });
     return { status: response.statusCode, body: response.json(), headers: response.headers };
   };
@@ -124,7 +139,9 @@ export const [ahmad, sara, khalid] = demoAccounts;
 /** A multipart body with one file part, as the app's upload sends it. */
 export function multipart(field: string, fileName: string, type: string, bytes: Buffer) {
   const boundary = '----qamrawi-test-boundary';
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+  );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }

@@ -131,7 +131,12 @@ export function adPageHtml(page: string, ad: AdPage, origin: string): string {
   const link = `${origin}ad/${ad.id}`;
   const icon = `${origin}icons/icon-512.png`;
   const description = `${priceText(ad.price)} - ${ad.city} - ${ad.category.title}`;
-  const crumbs = breadcrumb(ad).map((level, index) => ({ '@type': 'ListItem', position: index + 1, name: level.name, item: `${origin}${level.path}` }));
+  const crumbs = breadcrumb(ad).map((level, index) => ({
+    '@type': 'ListItem',
+    position: index + 1,
+    name: level.name,
+    item: `${origin}${level.path}`,
+  }));
   const head = headTags({
     title: ad.title,
     description,

@@ -56,7 +56,10 @@ it.each([
 
 it('carries no bidi control of a title posted with them', async () => {
   const { token } = await service.signIn('0500000001');
-  const posted = await service.call('POST', 'addProduct', { token, body: { user_id: 1, title: 'ساعة \u202Egpj.exe\u202C أصلية', details: 'تفاصيل', category_id: 4, city: 1 } });
+  const posted = await service.call('POST', 'addProduct', {
+    token,
+    body: { user_id: 1, title: 'ساعة \u202Egpj.exe\u202C أصلية', details: 'تفاصيل', category_id: 4, city: 1 },
+  });
   await service.app.db.run('UPDATE products SET active = 1 WHERE id = ?', posted.body.data.id);
   const { body } = await page(`/ad/${posted.body.data.id}`);
   expect(body).toContain('<meta property="og:title" content="ساعة gpj.exe أصلية" />');

@@ -1,7 +1,7 @@
 import { addressPatterns } from '../../src/app/scenePaths';
 import { appAddressPatterns, isAppAddress } from './appAddresses';
 
-it('knows the addresses the app\'s linking names, no more and no fewer', () => {
+it("knows the addresses the app's linking names, no more and no fewer", () => {
   expect([...appAddressPatterns].sort()).toEqual(addressPatterns().sort());
 });
 

@@ -15,9 +15,12 @@ describe('the app-link files of the web origin', () => {
     await set.close();
   });
 
-  it.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])('are not served while their details are unset: %s', async (url) => {
-    expect((await unset.app.inject({ url })).statusCode).toBe(404);
-  });
+  it.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])(
+    'are not served while their details are unset: %s',
+    async (url) => {
+      expect((await unset.app.inject({ url })).statusCode).toBe(404);
+    },
+  );
 
   it('name the Android app and its signing certificate, and the iOS app, without credentials', async () => {
     const android = await set.app.inject({ url: '/.well-known/assetlinks.json' });
@@ -41,7 +44,10 @@ describe('the app-link settings', () => {
   const load = (env: Record<string, string>) => () => loadSettings({ NODE_ENV: 'test', ...env });
 
   it('read fingerprints in either case and app ids as lists', () => {
-    const settings = loadSettings({ QAMRAWI_ANDROID_CERT_SHA256: `${fingerprint}, ${fingerprint.toUpperCase()}`, QAMRAWI_APPLE_APP_IDS: 'ABCDE12345.com.qamrawi.app' });
+    const settings = loadSettings({
+      QAMRAWI_ANDROID_CERT_SHA256: `${fingerprint}, ${fingerprint.toUpperCase()}`,
+      QAMRAWI_APPLE_APP_IDS: 'ABCDE12345.com.qamrawi.app',
+    });
     expect(settings.androidCertSha256).toEqual([fingerprint.toUpperCase(), fingerprint.toUpperCase()]);
     expect(settings.appleAppIds).toEqual(['ABCDE12345.com.qamrawi.app']);
   });

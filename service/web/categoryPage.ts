@@ -21,7 +21,10 @@ export async function categoryPageOf(ctx: Context, id: number): Promise<Category
     id,
   );
   if (!found) return null;
-  const subs = found.parent_id === null ? await ctx.db.all<{ id: number; title: string }>('SELECT id, title FROM categories WHERE parent_id = ? ORDER BY position', id) : [];
+  const subs =
+    found.parent_id === null
+      ? await ctx.db.all<{ id: number; title: string }>('SELECT id, title FROM categories WHERE parent_id = ? ORDER BY position', id)
+      : [];
   // A main category shows its sub-categories' ads too (main_category_id is kept by a trigger).
   const column = found.parent_id === null ? 'p.main_category_id' : 'p.category_id';
   const ads = await ctx.db.all<{ id: number; title: string; price: number | string | null; city: string }>(
@@ -47,7 +50,10 @@ export function categoryBody(category: CategoryPage): string {
     : '';
   const ads = category.ads.length
     ? `<ul>${category.ads
-        .map((ad) => `<li><a href="/ad/${ad.id}">${escapeHtml(ad.title)}</a> - ${escapeHtml(priceText(ad.price))} - ${escapeHtml(ad.city)}</li>`)
+        .map(
+          (ad) =>
+            `<li><a href="/ad/${ad.id}">${escapeHtml(ad.title)}</a> - ${escapeHtml(priceText(ad.price))} - ${escapeHtml(ad.city)}</li>`,
+        )
         .join('')}</ul>`
     : '<p>لا توجد إعلانات في هذا القسم بعد.</p>';
   return `<main>

@@ -75,7 +75,10 @@ export function fillPage(page: string, title: string, description: string, head:
   // The login page's pictures, fetched ahead for its first screen, are no part of this one.
   let filled = page.replace(/<link rel="preload" as="image"[^>]*>/g, '');
   filled = filled.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`);
-  filled = filled.replace(/<meta name="description" content="[^"]*"\s*\/?>/, `<meta name="description" content="${escapeHtml(description)}" />`);
+  filled = filled.replace(
+    /<meta name="description" content="[^"]*"\s*\/?>/,
+    `<meta name="description" content="${escapeHtml(description)}" />`,
+  );
   const at = filled.indexOf('</head>');
   if (at >= 0) filled = `${filled.slice(0, at)}    ${head}\n    ${body === null ? '' : STYLE}\n  ${filled.slice(at)}`;
   if (body === null) return filled;

@@ -10,20 +10,32 @@ let withPhoto: number;
 let withoutPhoto: number;
 let waiting: number;
 const PER_PAGE = 3;
-const index = '<!doctype html><html dir="rtl" lang="ar"><head><meta name="description" content="app" /><title>قمراوي</title><link rel="preload" as="image" type="image/webp" href="/assets/login_bg.webp" fetchpriority="high" /></head><body><noscript>js</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>';
+const index =
+  '<!doctype html><html dir="rtl" lang="ar"><head><meta name="description" content="app" /><title>قمراوي</title><link rel="preload" as="image" type="image/webp" href="/assets/login_bg.webp" fetchpriority="high" /></head><body><noscript>js</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>';
 
 beforeAll(async () => {
   const webRoot = mkdtempSync(join(tmpdir(), 'qamrawi-web-'));
   writeFileSync(join(webRoot, 'index.html'), index);
   service = await startTestService({ webRoot, sitemapPageSize: PER_PAGE });
   const db = service.app.db;
-  const photographed = await db.get<{ id: number }>('SELECT p.id FROM products p WHERE p.active = 1 AND EXISTS (SELECT 1 FROM product_photos pp WHERE pp.product_id = p.id) ORDER BY p.id LIMIT 1');
+  const photographed = await db.get<{ id: number }>(
+    'SELECT p.id FROM products p WHERE p.active = 1 AND EXISTS (SELECT 1 FROM product_photos pp WHERE pp.product_id = p.id) ORDER BY p.id LIMIT 1',
+  );
   withPhoto = photographed!.id;
-  await db.run('UPDATE products SET title = ?, price = 1500, details = ? WHERE id = ?', 'سيارة "نظيفة" </script><b>', 'فحص كامل\nبحالة ممتازة', withPhoto);
+  await db.run(
+    'UPDATE products SET title = ?, price = 1500, details = ? WHERE id = ?',
+    'سيارة "نظيفة" </script><b>',
+    'فحص كامل\nبحالة ممتازة',
+    withPhoto,
+  );
   const bare = await db.get<{ id: number }>('SELECT id FROM products WHERE active = 1 AND id <> ? ORDER BY id LIMIT 1', withPhoto);
   withoutPhoto = bare!.id;
   await db.run('DELETE FROM product_photos WHERE product_id = ?', withoutPhoto);
-  const other = await db.get<{ id: number }>('SELECT id FROM products WHERE id NOT IN (?, ?) ORDER BY id DESC LIMIT 1', withPhoto, withoutPhoto);
+  const other = await db.get<{ id: number }>(
+    'SELECT id FROM products WHERE id NOT IN (?, ?) ORDER BY id DESC LIMIT 1',
+    withPhoto,
+    withoutPhoto,
+  );
   waiting = other!.id;
   await db.run('UPDATE products SET active = 0 WHERE id = ?', waiting);
 });
@@ -52,7 +64,9 @@ describe('an ad page', () => {
     expect(drawn).toContain(escapeHtml(ad.city.name));
     expect(drawn).toContain(`<a href="/category/${ad.category.id}">${escapeHtml(ad.category.title)}</a>`);
     expect(drawn).toContain('فحص كامل\nبحالة ممتازة');
-    expect(drawn).toMatch(new RegExp(`<img class="photo" src="${testOrigin}upload/thumbs/[^"]+" width="\\d+" height="\\d+" alt="${title}"`));
+    expect(drawn).toMatch(
+      new RegExp(`<img class="photo" src="${testOrigin}upload/thumbs/[^"]+" width="\\d+" height="\\d+" alt="${title}"`),
+    );
     expect(drawn).toMatch(/<nav aria-label="مسار التصفح"><ol><li><a href="\/">الرئيسية<\/a><\/li>.*<li aria-current="page">/);
     expect(body).not.toContain('</script><b>');
     expect(body).toContain(`<title>${title} - قمراوي</title>`);
@@ -75,7 +89,13 @@ describe('an ad page', () => {
       '@type': 'Product',
       name: 'سيارة "نظيفة" </script><b>',
       image: [photo],
-      offers: { '@type': 'Offer', price: 1500, priceCurrency: 'SAR', availability: 'https://schema.org/InStock', url: `${testOrigin}ad/${withPhoto}` },
+      offers: {
+        '@type': 'Offer',
+        price: 1500,
+        priceCurrency: 'SAR',
+        availability: 'https://schema.org/InStock',
+        url: `${testOrigin}ad/${withPhoto}`,
+      },
     });
     expect(crumbs['@type']).toBe('BreadcrumbList');
     expect(crumbs.itemListElement.at(-1).item).toBe(`${testOrigin}category/${ad.category.id}`);
@@ -156,27 +176,45 @@ describe('the sitemap', () => {
 });
 
 // The console's decisions leave an ad out of every list: its page and the sitemap are no exception.
-it.each(['refused', 'hidden', 'listedBanned', 'waitingBanned'] as const)('an ad in the state %s has no page and no sitemap entry', async (state) => {
-  const db = service.app.db;
-  const ad = (await db.get<{ id: number; category_id: number }>('SELECT id, category_id FROM products WHERE active = 1 AND id NOT IN (?, ?) ORDER BY id DESC LIMIT 1', withPhoto, withoutPhoto))!;
-  await db.run('UPDATE products SET active = ? WHERE id = ?', adState[state], ad.id);
-  try {
-    const page = await get(`/ad/${ad.id}`);
-    expect(page.status).toBe(404);
-    expect(page.body).toContain('<meta name="robots" content="noindex" />');
-    expect((await get(`/category/${ad.category_id}`)).body).not.toContain(`<a href="/ad/${ad.id}">`);
-    const files = [...(await get('/sitemap.xml')).body.matchAll(/<loc>[^<]*\/(sitemap-ads-\d+\.xml)<\/loc>/g)].map((m) => m[1]);
-    const listed = (await Promise.all(files.map(async (file) => (await get(`/${file}`)).body))).join('');
-    expect(listed).not.toContain(`/ad/${ad.id}<`);
-  } finally {
-    await db.run('UPDATE products SET active = ? WHERE id = ?', adState.listed, ad.id);
-  }
-});
+it.each(['refused', 'hidden', 'listedBanned', 'waitingBanned'] as const)(
+  'an ad in the state %s has no page and no sitemap entry',
+  async (state) => {
+    const db = service.app.db;
+    const ad = (await db.get<{ id: number; category_id: number }>(
+      'SELECT id, category_id FROM products WHERE active = 1 AND id NOT IN (?, ?) ORDER BY id DESC LIMIT 1',
+      withPhoto,
+      withoutPhoto,
+    ))!;
+    await db.run('UPDATE products SET active = ? WHERE id = ?', adState[state], ad.id);
+    try {
+      const page = await get(`/ad/${ad.id}`);
+      expect(page.status).toBe(404);
+      expect(page.body).toContain('<meta name="robots" content="noindex" />');
+      expect((await get(`/category/${ad.category_id}`)).body).not.toContain(`<a href="/ad/${ad.id}">`);
+      const files = [...(await get('/sitemap.xml')).body.matchAll(/<loc>[^<]*\/(sitemap-ads-\d+\.xml)<\/loc>/g)].map((m) => m[1]);
+      const listed = (await Promise.all(files.map(async (file) => (await get(`/${file}`)).body))).join('');
+      expect(listed).not.toContain(`/ad/${ad.id}<`);
+    } finally {
+      await db.run('UPDATE products SET active = ? WHERE id = ?', adState.listed, ad.id);
+    }
+  },
+);
 
 it('robots.txt names the sitemap, allows ad and category pages and keeps private scenes out', async () => {
   const { status, type, body } = await get('/robots.txt');
   expect(status).toBe(200);
   expect(type).toContain('text/plain');
   const lines = body.split('\n');
-  expect(lines).toEqual(expect.arrayContaining(['User-agent: *', 'Allow: /ad/', 'Allow: /category/', 'Disallow: /chat/', 'Disallow: /my-ads', 'Disallow: /profile', 'Disallow: /ad/*/edit', `Sitemap: ${testOrigin}sitemap.xml`]));
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'User-agent: *',
+      'Allow: /ad/',
+      'Allow: /category/',
+      'Disallow: /chat/',
+      'Disallow: /my-ads',
+      'Disallow: /profile',
+      'Disallow: /ad/*/edit',
+      `Sitemap: ${testOrigin}sitemap.xml`,
+    ]),
+  );
 });

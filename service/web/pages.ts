@@ -51,7 +51,8 @@ export function registerContentPages(app: FastifyInstance, ctx: Context, webRoot
 export function registerSitemap(app: FastifyInstance, ctx: Context): void {
   const cache = makePageCache(ctx.version, ctx.settings.cacheSeconds * 1000, 64);
   const perPage = ctx.settings.sitemapPageSize;
-  const xml = (reply: FastifyReply, body: string) => reply.type('application/xml; charset=utf-8').header('cache-control', 'public, max-age=300').send(body);
+  const xml = (reply: FastifyReply, body: string) =>
+    reply.type('application/xml; charset=utf-8').header('cache-control', 'public, max-age=300').send(body);
 
   app.get('/sitemap.xml', async (_req, reply) => xml(reply, await cache('index', () => sitemapIndex(ctx, perPage))));
   app.get('/sitemap-categories.xml', async (_req, reply) => xml(reply, await cache('categories', () => categoriesSitemap(ctx))));
@@ -62,5 +63,7 @@ export function registerSitemap(app: FastifyInstance, ctx: Context): void {
     return xml(reply, body);
   });
   const robots = robotsTxt(ctx.settings.publicOrigin);
-  app.get('/robots.txt', async (_req, reply) => reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=3600').send(robots));
+  app.get('/robots.txt', async (_req, reply) =>
+    reply.type('text/plain; charset=utf-8').header('cache-control', 'public, max-age=3600').send(robots),
+  );
 }

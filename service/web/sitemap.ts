@@ -9,7 +9,8 @@ export const SITEMAP_MAX_URLS = 50_000;
 const XML_HEAD = '<?xml version="1.0" encoding="UTF-8"?>';
 const NS = 'http://www.sitemaps.org/schemas/sitemap/0.9';
 
-const url = (loc: string, lastmod?: string) => `<url><loc>${escapeHtml(loc)}</loc>${lastmod ? `<lastmod>${lastmod.slice(0, 10)}</lastmod>` : ''}</url>`;
+const url = (loc: string, lastmod?: string) =>
+  `<url><loc>${escapeHtml(loc)}</loc>${lastmod ? `<lastmod>${lastmod.slice(0, 10)}</lastmod>` : ''}</url>`;
 
 async function activeAds(ctx: Context): Promise<number> {
   const row = await ctx.db.get<{ n: number | string }>('SELECT COUNT(*) AS n FROM products WHERE active = 1');
@@ -43,7 +44,21 @@ export async function categoriesSitemap(ctx: Context): Promise<string> {
 }
 
 // The scenes of one's own account, the forms and the API say nothing to a search engine.
-const PRIVATE_PATHS = ['/login', '/register', '/profile', '/my-ads', '/new-ad', '/wishlist', '/notifications', '/chats', '/chat/', '/comments/', '/search/results', '/ad/*/edit', '/*/mobile/'];
+const PRIVATE_PATHS = [
+  '/login',
+  '/register',
+  '/profile',
+  '/my-ads',
+  '/new-ad',
+  '/wishlist',
+  '/notifications',
+  '/chats',
+  '/chat/',
+  '/comments/',
+  '/search/results',
+  '/ad/*/edit',
+  '/*/mobile/',
+];
 
 export function robotsTxt(origin: string): string {
   return [

@@ -15,7 +15,12 @@ import { actingFor } from '../http/actingUser';
 const wishBody = field.body({ client_id: field.id('client_id'), product_id: field.id('product_id') });
 
 const schemas = {
-  list: { summary: 'The own wishlist, latest first', params: field.params({ id: field.param('id') }), querystring: field.windowQuery, response: field.envelope('[ad record]') },
+  list: {
+    summary: 'The own wishlist, latest first',
+    params: field.params({ id: field.param('id') }),
+    querystring: field.windowQuery,
+    response: field.envelope('[ad record]'),
+  },
   add: { summary: 'Add an ad to the own wishlist', body: wishBody, response: field.envelope('the wishlist, with a message') },
   remove: { summary: 'Take an ad off the own wishlist', body: wishBody, response: field.envelope('the wishlist') },
 };
@@ -25,9 +30,14 @@ export function wishlistRoutes(plain: FastifyInstance, ctx: Context): void {
   const windowOf = (query: unknown) => readWindow(query, ctx.settings.listCap);
   const wishlist = async (userId: number, window: Window) => {
     const seek = keyset(window, ['w.created_at', 'w.product_id']);
-    const rows = await ctx.db.all<ProductRow & { wished_at: string }>(`${productSelect.replace(' FROM products p', ', w.created_at AS wished_at FROM products p')}
+    const rows = await ctx.db.all<ProductRow & { wished_at: string }>(
+      `${productSelect.replace(' FROM products p', ', w.created_at AS wished_at FROM products p')}
          JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? AND p.active = 1${seek.where}
-         ORDER BY w.created_at DESC, w.product_id DESC ${seek.tail}`, userId, ...seek.params, ...seek.limitParams);
+         ORDER BY w.created_at DESC, w.product_id DESC ${seek.tail}`,
+      userId,
+      ...seek.params,
+      ...seek.limitParams,
+    );
     const page = windowRows(rows, window);
     const last = page.rows.at(-1);
     return { data: await productRecords(ctx, page.rows), more: page.more, last: last && [last.wished_at, last.id] };
@@ -47,7 +57,12 @@ export function wishlistRoutes(plain: FastifyInstance, ctx: Context): void {
     await requireSelf(ctx, req, userId);
     const product = await activeProduct(ctx.db, body.product_id);
     if (product.user_id === userId) throw new Refusal(texts.ownProduct);
-    await ctx.db.run('INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', userId, product.id, nowIso());
+    await ctx.db.run(
+      'INSERT INTO wishlist (user_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      userId,
+      product.id,
+      nowIso(),
+    );
     return ok({ message: texts.wishlistAdded, data: (await wishlist(userId, windowOf(undefined))).data });
   });
 

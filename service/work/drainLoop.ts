@@ -13,11 +13,7 @@ export type DrainLoop = {
  * next waits `wait()` milliseconds (a promise of them when finding out takes a query). A failed run is reported
  * to `failed` unless the loop was stopped meanwhile, and the loop goes on.
  */
-export function drainLoop(
-  work: () => Promise<void>,
-  wait: () => number | Promise<number>,
-  failed: (err: unknown) => void,
-): DrainLoop {
+export function drainLoop(work: () => Promise<void>, wait: () => number | Promise<number>, failed: (err: unknown) => void): DrainLoop {
   let running: Promise<void> | null = null;
   let again = false;
   let closed = false;

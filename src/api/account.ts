@@ -71,9 +71,7 @@ export function getUser(id: Id | null | undefined): Thunk<Outcome> {
     method: 'GET',
     path: pathOf('getUser/', idSegment(id)),
     payload: (ok) =>
-      Object.prototype.hasOwnProperty.call(ok.envelope, 'data')
-        ? { ...ok.envelope, data: userFromReply(ok.envelope.data) }
-        : ok.envelope,
+      Object.prototype.hasOwnProperty.call(ok.envelope, 'data') ? { ...ok.envelope, data: userFromReply(ok.envelope.data) } : ok.envelope,
   });
 }
 
@@ -99,8 +97,7 @@ export async function endServiceSession(deviceToken?: string | null): Promise<vo
 
 export const getAppLayoutDirection = (): Action => act(K.GET_APP_LAYOUT_DIRECTION);
 
-export const setAppLayoutDirection = (direction: string): Action =>
-  ({ type: K.SET_APP_LAYOUT_DIRECTION, direction }) as Action;
+export const setAppLayoutDirection = (direction: string): Action => ({ type: K.SET_APP_LAYOUT_DIRECTION, direction }) as Action;
 
 /** Sign-out passes no value. */
 export const clearUser = (...value: [] | [unknown]): Action => act(K.CLEAR_USER, ...value);

@@ -33,9 +33,24 @@ describe('readReply', () => {
     ['status 500 with an HTML page', 500, '<html>', { kind: 'unreachable' }],
     ['status 502 with an empty error', 502, body({ success: false, error: ' ' }), { kind: 'unreachable' }],
     ['status 404 with the envelope', 404, body({ success: false, error: 'x' }), { kind: 'refused', error: 'x', status: 404 }],
-    ['429 over the limit', 429, body({ success: false, error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل' }), { kind: 'refused', error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل', status: 429 }],
-    ['503 shedding load', 503, body({ success: false, error: 'الخادم مشغول الآن' }), { kind: 'refused', error: 'الخادم مشغول الآن', status: 503 }],
-    ['401 not signed in', 401, body({ success: false, error: 'يجب تسجيل الدخول أولا' }), { kind: 'refused', error: 'يجب تسجيل الدخول أولا', status: 401 }],
+    [
+      '429 over the limit',
+      429,
+      body({ success: false, error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل' }),
+      { kind: 'refused', error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل', status: 429 },
+    ],
+    [
+      '503 shedding load',
+      503,
+      body({ success: false, error: 'الخادم مشغول الآن' }),
+      { kind: 'refused', error: 'الخادم مشغول الآن', status: 503 },
+    ],
+    [
+      '401 not signed in',
+      401,
+      body({ success: false, error: 'يجب تسجيل الدخول أولا' }),
+      { kind: 'refused', error: 'يجب تسجيل الدخول أولا', status: 401 },
+    ],
     ['a redirect status', 302, '', { kind: 'unreachable' }],
     ['a status that is not a number', undefined, body({ success: true }), { kind: 'unreachable' }],
   ])('%s', (_label, status, text, outcome) => {
@@ -94,7 +109,7 @@ describe('request', () => {
     expect(transport.requests[0].headers['Content-Type']).toBeUndefined();
   });
 
-  it('ends a request that never gets an answer after the time limit, as the call\'s connection failure', async () => {
+  it("ends a request that never gets an answer after the time limit, as the call's connection failure", async () => {
     jest.useFakeTimers();
     try {
       const signals: (AbortSignal | undefined)[] = [];
@@ -120,7 +135,12 @@ describe('request', () => {
   it('lets an answer that arrives in time through untouched', async () => {
     jest.useFakeTimers();
     try {
-      setTransport(() => new Promise((resolve) => setTimeout(() => resolve({ status: 200, bodyText: '{"success":true,"data":[]}' }), requestTimeoutMs - 10)));
+      setTransport(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve({ status: 200, bodyText: '{"success":true,"data":[]}' }), requestTimeoutMs - 10),
+          ),
+      );
       const reply = request('GET', 'cities/');
       await jest.advanceTimersByTimeAsync(requestTimeoutMs + 1000);
       await expect(reply).resolves.toEqual({ kind: 'ok', envelope: { success: true, data: [] }, data: [] });
@@ -154,7 +174,7 @@ describe('Retry-After', () => {
     expect(serviceQuietMs(now + 4000)).toBe(1000);
   });
 
-  it('shows the service\'s reason for a sign-in over the limit, not a lost connection', async () => {
+  it("shows the service's reason for a sign-in over the limit, not a lost connection", async () => {
     const transport = installFakeTransport();
     try {
       transport.queue({ status: 429, retryAfter: '7', body: { success: false, error: 'عدد المحاولات كبير، حاول مرة أخرى بعد قليل' } });

@@ -151,9 +151,7 @@ export function uploadPhoto(
       return request('POST', 'upload', { form });
     },
     succeed: (dispatch, ok) => {
-      const payload = sameId(flag, 3)
-        ? { result: ok.data, flag, images, thumb: thumbs }
-        : { result: ok.data, flag };
+      const payload = sameId(flag, 3) ? { result: ok.data, flag, images, thumb: thumbs } : { result: ok.data, flag };
       dispatch(act(K.UPLOAD_PHOTO_SUCCESS, payload));
     },
   });

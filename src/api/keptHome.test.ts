@@ -21,7 +21,10 @@ it('answers the home call with the request started early, sending it once, and k
   expect(transport.requests.map((r) => r.path)).toEqual(['homeScreen/3']);
   expect(store.getState().productsR.homeData).toEqual({ news: [], latest_products: [{ id: 5, title: 'مبكر' }] });
   await flushReplies();
-  expect(JSON.parse((await AsyncStorage.getItem('homeScreen'))!)).toEqual({ user: '3', data: { news: [], latest_products: [{ id: 5, title: 'مبكر' }] } });
+  expect(JSON.parse((await AsyncStorage.getItem('homeScreen'))!)).toEqual({
+    user: '3',
+    data: { news: [], latest_products: [{ id: 5, title: 'مبكر' }] },
+  });
 });
 
 it('sends an early request once however many starts ask for it', async () => {

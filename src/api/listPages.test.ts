@@ -13,8 +13,16 @@ afterEach(() => transport.restore());
 const latest = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
 
 it.each<[string, Record<string, unknown>, unknown]>([
-  ['pages the latest ads when the home reply says more follow', { data: { latest_products: latest }, has_more: true }, { method: 'GET', path: 'getLatestProducts', json: undefined, perPage: 20, more: true }],
-  ['notes that none follow', { data: { latest_products: latest }, has_more: false }, { method: 'GET', path: 'getLatestProducts', json: undefined, perPage: 20, more: false }],
+  [
+    'pages the latest ads when the home reply says more follow',
+    { data: { latest_products: latest }, has_more: true },
+    { method: 'GET', path: 'getLatestProducts', json: undefined, perPage: 20, more: true },
+  ],
+  [
+    'notes that none follow',
+    { data: { latest_products: latest }, has_more: false },
+    { method: 'GET', path: 'getLatestProducts', json: undefined, perPage: 20, more: false },
+  ],
   ['leaves a service that does not say alone', { data: { latest_products: latest } }, null],
   ['ignores a has_more that is no flag', { data: { latest_products: latest }, has_more: 'yes' }, null],
   ['ignores a home without latest ads', { data: { latest_products: [] }, has_more: true }, null],

@@ -22,8 +22,16 @@ export function notePaging(list: ListName, first: FirstRequest, ok: Extract<Outc
 export type PageOutcome = { kind: 'ok'; entries: unknown[]; more: boolean } | { kind: 'failed' };
 
 /** One page (from 2) of a list the service pages. */
-export async function fetchListPage(paging: ListPaging, page: number, entriesOf: (data: unknown) => unknown = (d) => d): Promise<PageOutcome> {
-  const outcome = await request(paging.method, `${paging.path}?page=${page}&per_page=${paging.perPage}`, paging.json ? { json: paging.json } : undefined);
+export async function fetchListPage(
+  paging: ListPaging,
+  page: number,
+  entriesOf: (data: unknown) => unknown = (d) => d,
+): Promise<PageOutcome> {
+  const outcome = await request(
+    paging.method,
+    `${paging.path}?page=${page}&per_page=${paging.perPage}`,
+    paging.json ? { json: paging.json } : undefined,
+  );
   if (outcome.kind !== 'ok') return { kind: 'failed' };
   const entries = entriesOf(outcome.data);
   if (!Array.isArray(entries)) return { kind: 'failed' };

@@ -76,7 +76,9 @@ it('says hello with the session in the first frame, not the address', async () =
   sockets[0].accept();
   await flush();
   expect(sockets[0].url).not.toContain('session-secret');
-  expect(sockets[0].sent[0]).toEqual(expect.objectContaining({ type: 'hello', token: 'session-secret-0123456789', client: expect.any(String) }));
+  expect(sockets[0].sent[0]).toEqual(
+    expect.objectContaining({ type: 'hello', token: 'session-secret-0123456789', client: expect.any(String) }),
+  );
   expect(sockets[0].sent[0]).not.toHaveProperty('after');
   sockets[0].event({ type: 'ready', unread_total: 3, unread: { 9: 3 }, last_id: 40 });
   expect(liveStore.get()).toEqual(expect.objectContaining({ status: 'open', unreadTotal: 3 }));
@@ -202,6 +204,11 @@ describe('mergeMessages', () => {
     ['leaves a reply without ids as it is', [{}, {}], [3], [undefined, undefined]],
     ['shows what was heard when the reply is empty', [], [7, 8], [7, 8]],
   ])('%s', (_case, fetched, heard, ids) => {
-    expect(mergeMessages(fetched, heard.map((id) => message(id))).map((m) => (m as { id?: number }).id)).toEqual(ids);
+    expect(
+      mergeMessages(
+        fetched,
+        heard.map((id) => message(id)),
+      ).map((m) => (m as { id?: number }).id),
+    ).toEqual(ids);
   });
 });

@@ -126,7 +126,12 @@ export function createLiveClient(options: LiveOptions = {}): LiveClient {
         const total = countOf(event.unread_total);
         const fromOther = String(message.message_from) === String(otherId);
         const otherUser = (fromOther ? message.message_from_user : message.message_to_user) as UserSummary | null | undefined;
-        liveActions.message(String(otherId), message, otherUser, unread !== null && total !== null ? { unread, unreadTotal: total } : undefined);
+        liveActions.message(
+          String(otherId),
+          message,
+          otherUser,
+          unread !== null && total !== null ? { unread, unreadTotal: total } : undefined,
+        );
         return;
       }
       case 'unread': {

@@ -93,8 +93,18 @@ describe('paths', () => {
     ['getProduct without a user', () => api.getProduct(31, undefined), K.GET_PRODUCT, K.GET_PRODUCT_FAIL],
     ['a chat with an "undefined" id', () => api.getChatBetweenTwoUsers(4, 'undefined'), K.GET_SINGLE_CHAT, K.GET_SINGLE_CHAT_FAIL],
     ['getHomeScreen with NaN', () => api.getHomeScreen(NaN), K.GET_HOME_SCREEN, K.GET_HOME_SCREEN_FAIL],
-    ['getProductsByUserId with no signed-in user', () => api.getProductsByUserId(5), K.GET_PRODUCTS_BY_USERID, K.GET_PRODUCTS_BY_USERID_FAIL],
-    ['getProductsByUserId without an advertiser', () => api.getProductsByUserId(undefined, 12), K.GET_PRODUCTS_BY_USERID, K.GET_PRODUCTS_BY_USERID_FAIL],
+    [
+      'getProductsByUserId with no signed-in user',
+      () => api.getProductsByUserId(5),
+      K.GET_PRODUCTS_BY_USERID,
+      K.GET_PRODUCTS_BY_USERID_FAIL,
+    ],
+    [
+      'getProductsByUserId without an advertiser',
+      () => api.getProductsByUserId(undefined, 12),
+      K.GET_PRODUCTS_BY_USERID,
+      K.GET_PRODUCTS_BY_USERID_FAIL,
+    ],
   ])('%s sends nothing and fails', async (_label, call, start, fail) => {
     const dispatched = await runThunk(call());
     expect(transport.requests).toEqual([]);
@@ -105,23 +115,31 @@ describe('paths', () => {
 describe('bodies', () => {
   it.each([
     ['a search without city_id', () => api.search({ search_word: 'x', client_id: 4 }), { search_word: 'x', client_id: 4 }],
-    ['a search with empty choices', () => api.search({ category_id: '', city_id: '', order: 0, search_word: '', client_id: 4 }), {
-      category_id: '',
-      city_id: '',
-      order: 0,
-      search_word: '',
-      client_id: 4,
-    }],
+    [
+      'a search with empty choices',
+      () => api.search({ category_id: '', city_id: '', order: 0, search_word: '', client_id: 4 }),
+      {
+        category_id: '',
+        city_id: '',
+        order: 0,
+        search_word: '',
+        client_id: 4,
+      },
+    ],
     ['a profile edit without password and token', () => api.editUser({ user: { name: 'n', user_id: 3 } }), { name: 'n', user_id: 3 }],
     ['a profile edit with a null photo', () => api.editUser({ user: { user_id: 3, photo: null } }), { user_id: 3, photo: null }],
     ['a new ad without sub_cat', () => api.addProduct({ addProduct: { title: 't', category_id: 7 } }), { title: 't', category_id: 7 }],
     ['an ad edit with catId', () => api.editProduct({ editProduct: { product_id: 1, catId: 5 } }), { product_id: 1, category_id: 5 }],
-    ['a chat message unchanged', () => api.addMessage({ postMessage: { message_from: 4, message_to: 9, message: 'm', extra: 1 } }), {
-      message_from: 4,
-      message_to: 9,
-      message: 'm',
-      extra: 1,
-    }],
+    [
+      'a chat message unchanged',
+      () => api.addMessage({ postMessage: { message_from: 4, message_to: 9, message: 'm', extra: 1 } }),
+      {
+        message_from: 4,
+        message_to: 9,
+        message: 'm',
+        extra: 1,
+      },
+    ],
   ])('%s carries only the supplied keys', async (_label, call, body) => {
     await runThunk(call());
     expect(transport.requests[0].body).toEqual(body);

@@ -90,18 +90,7 @@ export function addProduct({ addProduct: fields }: { addProduct: AddProductField
   return simpleCall([K.ADD_PRODUCT, K.ADD_PRODUCT_SUCCESS, K.ADD_PRODUCT_FAIL], {
     method: 'POST',
     path: 'addProduct',
-    json: pickSupplied(fields, [
-      'user_id',
-      'title',
-      'details',
-      'price',
-      'category_id',
-      'sub_cat',
-      'phone',
-      'show_phone',
-      'city',
-      'photos',
-    ]),
+    json: pickSupplied(fields, ['user_id', 'title', 'details', 'price', 'category_id', 'sub_cat', 'phone', 'show_phone', 'city', 'photos']),
     then: () => Navigator.pop(),
   });
 }

@@ -64,7 +64,12 @@ function messageOf(data: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string | null, json: Record<string, unknown> | undefined, read: (data: unknown) => T | null): Promise<SavedResult<T>> {
+async function call<T>(
+  method: 'GET' | 'POST',
+  path: string | null,
+  json: Record<string, unknown> | undefined,
+  read: (data: unknown) => T | null,
+): Promise<SavedResult<T>> {
   const outcome = await request(method, path, json ? { json } : undefined).catch((): Outcome => ({ kind: 'unreachable' }));
   if (outcome.kind !== 'ok') return failed(outcome);
   const value = read(outcome.data);
@@ -98,7 +103,9 @@ export function setSavedSearchAlerts(userId: Id, id: Id, alerts: boolean): Promi
 
 /** Deletes the search; answers the searches left. */
 export function deleteSavedSearch(userId: Id, id: Id): Promise<SavedResult<SavedSearch[]>> {
-  return call('POST', 'deleteSavedSearch', { user_id: userId, saved_search_id: id }, (data) => (Array.isArray(data) ? readList(data) : null));
+  return call('POST', 'deleteSavedSearch', { user_id: userId, saved_search_id: id }, (data) =>
+    Array.isArray(data) ? readList(data) : null,
+  );
 }
 
 /** The search request a saved search stands for. */

@@ -5,10 +5,7 @@ import { HOME_KEY, keyValueStore, USER_KEY } from '../platform/storage';
 import { idSegment } from './ids';
 import type { StoredUser } from './records';
 
-export type StoredUserRead =
-  | { kind: 'user'; user: StoredUser }
-  | { kind: 'none' }
-  | { kind: 'unreadable' };
+export type StoredUserRead = { kind: 'user'; user: StoredUser } | { kind: 'none' } | { kind: 'unreadable' };
 
 /**
  * The stored text judged: a JSON object is the record; no text or the JSON null

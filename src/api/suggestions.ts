@@ -16,11 +16,21 @@ function readSuggestion(value: unknown): Suggestion | null {
   const entry = value as Record<string, unknown>;
   const count = typeof entry.count === 'number' && Number.isFinite(entry.count) ? entry.count : 0;
   const id = entry.id;
-  if (entry.kind === 'category' && typeof entry.title === 'string' && entry.title !== '' && (typeof id === 'number' || (typeof id === 'string' && id !== ''))) {
+  if (
+    entry.kind === 'category' &&
+    typeof entry.title === 'string' &&
+    entry.title !== '' &&
+    (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+  ) {
     const parent = entry.parent_code;
-    return { kind: 'category', category: { id, title: entry.title, parent_code: typeof parent === 'number' || typeof parent === 'string' ? parent : '' }, count };
+    return {
+      kind: 'category',
+      category: { id, title: entry.title, parent_code: typeof parent === 'number' || typeof parent === 'string' ? parent : '' },
+      count,
+    };
   }
-  if (entry.kind === 'phrase' && typeof entry.text === 'string' && entry.text.trim() !== '') return { kind: 'phrase', text: entry.text, count };
+  if (entry.kind === 'phrase' && typeof entry.text === 'string' && entry.text.trim() !== '')
+    return { kind: 'phrase', text: entry.text, count };
   return null;
 }
 

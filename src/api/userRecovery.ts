@@ -35,13 +35,16 @@ export function retryUserFetch(dispatch: AppDispatch, id: Id, delays: readonly n
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const attempt = (tries: number) => {
-    timer = setTimeout(() => {
-      void fetchUserQuietly(id).then((record) => {
-        if (stopped) return;
-        if (record) dispatch(act(K.USER_RESTORED, record));
-        else attempt(tries + 1);
-      });
-    }, Math.max(delays[Math.min(tries, delays.length - 1)], serviceQuietMs()));
+    timer = setTimeout(
+      () => {
+        void fetchUserQuietly(id).then((record) => {
+          if (stopped) return;
+          if (record) dispatch(act(K.USER_RESTORED, record));
+          else attempt(tries + 1);
+        });
+      },
+      Math.max(delays[Math.min(tries, delays.length - 1)], serviceQuietMs()),
+    );
   };
   attempt(0);
   return () => {

@@ -79,21 +79,9 @@ export function HomeStack() {
       <Stack.Screen name="contact" component={ContactScreen} options={standardBar('إتصل بنا')} />
       <Stack.Screen name="about" component={AboutScreen} options={standardBar('من نحن')} />
       <Stack.Screen name="subCat" component={SubCatScreen} options={({ route }) => standardBar(titleFrom(route.params))} />
-      <Stack.Screen
-        name="products"
-        component={ProductsScreen}
-        options={({ route }) => standardBar(titleFrom(route.params))}
-      />
-      <Stack.Screen
-        name="homeProducts"
-        component={HomeProductsScreen}
-        options={({ route }) => standardBar(titleFrom(route.params))}
-      />
-      <Stack.Screen
-        name="singleProduct"
-        component={SingleProductScreen}
-        options={({ route }) => transparentBar(titleFrom(route.params))}
-      />
+      <Stack.Screen name="products" component={ProductsScreen} options={({ route }) => standardBar(titleFrom(route.params))} />
+      <Stack.Screen name="homeProducts" component={HomeProductsScreen} options={({ route }) => standardBar(titleFrom(route.params))} />
+      <Stack.Screen name="singleProduct" component={SingleProductScreen} options={({ route }) => transparentBar(titleFrom(route.params))} />
       <Stack.Screen name="editProfile" component={EditProfileScreen} options={standardBar('تعديل الملف الشخصي')} />
       <Stack.Screen name="userProducts" component={UserProductsScreen} />
       <Stack.Screen name="myAds" component={MyAdsScreen} options={standardBar('إعلاناتي')} />

@@ -41,7 +41,7 @@ describe('scene map', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 
-  it('names the side menu\'s closing overlay in Arabic', async () => {
+  it("names the side menu's closing overlay in Arabic", async () => {
     await signedIn();
     act(() => Navigator.openDrawer());
     expect(await screen.findByLabelText('إغلاق القائمة', {}, { timeout: 3000 })).toBeTruthy();
@@ -62,7 +62,12 @@ describe('scene map', () => {
   });
 
   it.each([
-    ['singleProduct with a title shows it', 'singleProduct', { id: 3, itemElement: { id: 3, title: 'سيارة' }, title: 'سيارة للبيع' }, 'سيارة للبيع'],
+    [
+      'singleProduct with a title shows it',
+      'singleProduct',
+      { id: 3, itemElement: { id: 3, title: 'سيارة' }, title: 'سيارة للبيع' },
+      'سيارة للبيع',
+    ],
     ['notifications opened by a push has its fixed title', 'notifications', undefined, 'الإشعارات'],
   ] as const)('%s', async (_name, key, params, title) => {
     await signedIn();
@@ -83,9 +88,9 @@ describe('scene map', () => {
 
 describe('pageTitle', () => {
   it.each([
-    ['the record\'s title over the bar\'s', { pageTitle: 'جوال بذاكرة كبيرة', title: '' }, 'singleProduct', 'جوال بذاكرة كبيرة · قمراوي'],
-    ['the bar\'s title', { title: 'المفضله' }, 'wishlist', 'المفضله · قمراوي'],
-    ['the scene\'s name until its record is in', { title: '' }, 'userProducts', 'إعلانات المعلن · قمراوي'],
+    ["the record's title over the bar's", { pageTitle: 'جوال بذاكرة كبيرة', title: '' }, 'singleProduct', 'جوال بذاكرة كبيرة · قمراوي'],
+    ["the bar's title", { title: 'المفضله' }, 'wishlist', 'المفضله · قمراوي'],
+    ["the scene's name until its record is in", { title: '' }, 'userProducts', 'إعلانات المعلن · قمراوي'],
     ['an unknown address', undefined, 'notFound', 'الصفحة غير موجودة · قمراوي'],
     ['nothing known', undefined, undefined, 'قمراوي'],
   ])('%s', (_label, options, route, title) => {

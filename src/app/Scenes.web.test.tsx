@@ -9,7 +9,11 @@ describe('stateAfter', () => {
       StackActions.push('register'),
       { index: 0, routes: [{ name: 'auth', state: { index: 1, routes: [{ name: 'login' }, { name: 'register', params: undefined }] } }] },
     ],
-    ['a reset to the signed-in app', CommonActions.reset({ index: 0, routes: [{ name: 'homeStack' }] }), { index: 0, routes: [{ name: 'homeStack' }] }],
+    [
+      'a reset to the signed-in app',
+      CommonActions.reset({ index: 0, routes: [{ name: 'homeStack' }] }),
+      { index: 0, routes: [{ name: 'homeStack' }] },
+    ],
     [
       'a reset to a scene inside the signed-in app',
       CommonActions.reset({ index: 0, routes: [{ name: 'myAds' }] }),

@@ -31,7 +31,9 @@ export function stateAfter(action: Action): InitialState {
 }
 
 function standIn(show: (next: (current: Shown) => Shown) => void): Container {
-  const full = (state: InitialState) => (current: Shown): Shown => ({ state, last: current.scene ?? 'login' });
+  const full =
+    (state: InitialState) =>
+    (current: Shown): Shown => ({ state, last: current.scene ?? 'login' });
   return {
     isReady: () => true,
     canGoBack: () => false,

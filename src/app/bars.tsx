@@ -42,11 +42,7 @@ const rightToLeft = Platform.OS === 'web' || I18nManager.isRTL;
 function BlackBackImage({ tintColor }: { tintColor: string }) {
   return (
     <View style={local.backCircle} testID="transparent-back" aria-hidden>
-      <Image
-        source={Assets[0]}
-        resizeMode="contain"
-        style={[local.backIcon, { tintColor }, rightToLeft && local.flipped]}
-      />
+      <Image source={Assets[0]} resizeMode="contain" style={[local.backIcon, { tintColor }, rightToLeft && local.flipped]} />
     </View>
   );
 }

@@ -23,12 +23,24 @@ function fakeContainer(shown: Root) {
 
 const onAd: Root = {
   index: 0,
-  routes: [{ name: 'homeStack', state: { index: 1, routes: [{ name: 'drawer', key: 'd-1' }, { name: 'singleProduct', key: 's-1', params: { id: 7 } }] } }],
+  routes: [
+    {
+      name: 'homeStack',
+      state: {
+        index: 1,
+        routes: [
+          { name: 'drawer', key: 'd-1' },
+          { name: 'singleProduct', key: 's-1', params: { id: 7 } },
+        ],
+      },
+    },
+  ],
 };
 const sara = { id: 2, name: 'سارة' };
 
 /** The scenes of the signed-in stack a state shows, with their parameters. */
-const scenes = (state: Root) => (state.routes[0].state as { routes: { name: string; params?: unknown }[] }).routes.map((r) => [r.name, r.params]);
+const scenes = (state: Root) =>
+  (state.routes[0].state as { routes: { name: string; params?: unknown }[] }).routes.map((r) => [r.name, r.params]);
 
 let fake: ReturnType<typeof fakeContainer>;
 

@@ -16,7 +16,18 @@ export const GUEST_ID = 0;
 export const SIGN_IN_REASON = 'سجل الدخول للمتابعة';
 
 /** Scenes anyone may open from a link without signing in. */
-const PUBLIC_SCENES: readonly string[] = ['home', 'drawer', 'singleProduct', 'products', 'subCat', 'homeProducts', 'userProducts', 'filter', 'filterResults', 'about'];
+const PUBLIC_SCENES: readonly string[] = [
+  'home',
+  'drawer',
+  'singleProduct',
+  'products',
+  'subCat',
+  'homeProducts',
+  'userProducts',
+  'filter',
+  'filterResults',
+  'about',
+];
 
 /** An act after sign-in: a scene to open over the one the guest was on, or a step run with the new user. */
 export type AccountAct = { scene: SceneKey; params?: object } | ((user: StoredUser) => void);
@@ -90,7 +101,11 @@ function forgetAct(): void {
 export function plain(state: Shown): Shown {
   return {
     index: state.index ?? state.routes.length - 1,
-    routes: state.routes.map((route) => ({ name: route.name, params: route.params, ...(route.state ? { state: plain(route.state) } : {}) })),
+    routes: state.routes.map((route) => ({
+      name: route.name,
+      params: route.params,
+      ...(route.state ? { state: plain(route.state) } : {}),
+    })),
   };
 }
 

@@ -1,11 +1,7 @@
 // The address of every scene: readable paths (/ad/123, /category/4/sub, /chat/7) that a
 // browser shows, keeps in its history and reloads, and that a phone opens from a link.
 // Only ids travel in an address; a screen opened from one fetches the rest by id.
-import {
-  getPathFromState as pathFromState,
-  getStateFromPath as stateFromPath,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { getPathFromState as pathFromState, getStateFromPath as stateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import type { SearchRequest } from '../api/records';
 import { linkingScreens } from './scenePaths';

@@ -11,9 +11,17 @@ describe('routeNotification', () => {
     ['type as the text 2', { type: '2', id: '12' }, { action: 'open', key: 'chat', params: { other_user_id: 12 } }],
     ['type as the number 2', { type: 2, id: 12 }, { action: 'open', key: 'chat', params: { other_user_id: 12 } }],
     ['id with trailing letters', { type: '2', id: '12abc' }, { action: 'open', key: 'chat', params: { other_user_id: 12 } }],
-    ['id with leading blanks and a sign', { type: 1, id: '  -3x' }, { action: 'open', key: 'comments', params: { itemId: -3, commentState: true } }],
+    [
+      'id with leading blanks and a sign',
+      { type: 1, id: '  -3x' },
+      { action: 'open', key: 'comments', params: { itemId: -3, commentState: true } },
+    ],
     ['type and id in Arabic-Indic digits', { type: '٢', id: '١٢' }, { action: 'open', key: 'chat', params: { other_user_id: 12 } }],
-    ['an id in Extended Arabic-Indic digits', { type: 1, id: '۵۷' }, { action: 'open', key: 'comments', params: { itemId: 57, commentState: true } }],
+    [
+      'an id in Extended Arabic-Indic digits',
+      { type: 1, id: '۵۷' },
+      { action: 'open', key: 'comments', params: { itemId: 57, commentState: true } },
+    ],
     ['type 3 opens its saved search', { type: '3', id: '41' }, { action: 'open', key: 'filterResults', params: { savedSearchId: 41 } }],
     ['type 99 ignores the id', { type: '99', id: 'none' }, { action: 'open', key: 'notifications' }],
   ])('%s', (_name, data, expected) => {

@@ -32,13 +32,46 @@ async function signedInStore() {
   return store;
 }
 
-const shown = { index: 1, key: 'root-1', routes: [{ name: 'lunch', key: 'l-1' }, { name: 'homeStack', key: 'h-1', state: { index: 1, routes: [{ name: 'drawer', key: 'd-1' }, { name: 'chat', key: 'c-1', params: { other_user_id: 3 } }] } }] };
-const kept = { index: 1, routes: [{ name: 'lunch', params: undefined }, { name: 'homeStack', params: undefined, state: { index: 1, routes: [{ name: 'drawer', params: undefined }, { name: 'chat', params: { other_user_id: 3 } }] } }] };
+const shown = {
+  index: 1,
+  key: 'root-1',
+  routes: [
+    { name: 'lunch', key: 'l-1' },
+    {
+      name: 'homeStack',
+      key: 'h-1',
+      state: {
+        index: 1,
+        routes: [
+          { name: 'drawer', key: 'd-1' },
+          { name: 'chat', key: 'c-1', params: { other_user_id: 3 } },
+        ],
+      },
+    },
+  ],
+};
+const kept = {
+  index: 1,
+  routes: [
+    { name: 'lunch', params: undefined },
+    {
+      name: 'homeStack',
+      params: undefined,
+      state: {
+        index: 1,
+        routes: [
+          { name: 'drawer', params: undefined },
+          { name: 'chat', params: { other_user_id: 3 } },
+        ],
+      },
+    },
+  ],
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 it.each([
-  ['the service\'s text on a 2xx reply', refused('يجب تسجيل الدخول أولا')],
+  ["the service's text on a 2xx reply", refused('يجب تسجيل الدخول أولا')],
   ['a 401 with the envelope', { status: 401, body: { success: false, error: 'انتهت صلاحية الجلسة' } }],
 ])('ends the session once on %s, keeps the place and opens the login with a word', async (_label, reply) => {
   const store = await signedInStore();
@@ -49,7 +82,10 @@ it.each([
   await store.dispatch(getWhishlist(7));
   await settle();
 
-  expect(fakeNavigator.calls).toEqual([{ action: 'keep', state: kept }, { action: 'reset', key: 'auth' }]);
+  expect(fakeNavigator.calls).toEqual([
+    { action: 'keep', state: kept },
+    { action: 'reset', key: 'auth' },
+  ]);
   expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
   expect(await sessionToken()).toBeNull();
   expect(store.getState().auth.user).toBeNull();

@@ -111,10 +111,13 @@ describe('start-up sequence by stored state', () => {
   it.each([
     ['the token request', () => m.getDeviceToken.mockRejectedValue(new Error('no service'))],
     ['the permission check', () => m.hasNotificationPermission.mockRejectedValue(new Error('denied'))],
-    ['the permission request', () => {
-      m.hasNotificationPermission.mockResolvedValue(false);
-      m.requestNotificationPermission.mockRejectedValue(new Error('denied'));
-    }],
+    [
+      'the permission request',
+      () => {
+        m.hasNotificationPermission.mockResolvedValue(false);
+        m.requestNotificationPermission.mockRejectedValue(new Error('denied'));
+      },
+    ],
     ['the initial notification query', () => m.getInitialNotification.mockRejectedValue(new Error('web'))],
   ])('a failure of %s is passed over', async (_name, fail) => {
     await store({ user: record, language: 'ar' });
@@ -169,7 +172,12 @@ describe('notifications after start-up', () => {
   });
 
   it.each([
-    ['ok opens the scene', { type: '1', id: '57' }, 'ok', [{ action: 'open', key: 'comments', params: { itemId: 57, commentState: true } }]],
+    [
+      'ok opens the scene',
+      { type: '1', id: '57' },
+      'ok',
+      [{ action: 'open', key: 'comments', params: { itemId: 57, commentState: true } }],
+    ],
     ['cancel leaves the scene', { type: '1', id: '57' }, 'cancel', []],
     ['ok on an unknown type only closes', { type: '5', id: '57' }, 'ok', []],
     ['ok on a chat without a usable id only closes', { type: '2', id: 'x' }, 'ok', []],

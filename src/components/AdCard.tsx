@@ -86,15 +86,12 @@ export const AdCard = memo(function AdCard({
           <SimpleLineIcons name="location-pin" size={13} color={muted} />
           <Text style={[styles.fontBold, local.labelText]} numberOfLines={1}>
             <Text>{shownText(item.city?.name)}</Text>
-            {postedAfterCity(shownText(item.city?.name), item.date) !== '' && <Text>{postedAfterCity(shownText(item.city?.name), item.date)}</Text>}
+            {postedAfterCity(shownText(item.city?.name), item.date) !== '' && (
+              <Text>{postedAfterCity(shownText(item.city?.name), item.date)}</Text>
+            )}
           </Text>
         </View>
-        <IconButton
-          label="اتصال بالمعلن"
-          disabled={!controls.call}
-          onPress={() => onCall(item)}
-          testID={`ad-call-${id}`}
-        >
+        <IconButton label="اتصال بالمعلن" disabled={!controls.call} onPress={() => onCall(item)} testID={`ad-call-${id}`}>
           <Feather name="phone" size={20} color={controls.call ? primaryColor : disabledColor} />
         </IconButton>
       </View>
@@ -105,12 +102,7 @@ export const AdCard = memo(function AdCard({
             {shownText(item.category?.title)}
           </Text>
         </View>
-        <IconButton
-          label="مراسلة المعلن"
-          disabled={!controls.chat}
-          onPress={() => onChat(item)}
-          testID={`ad-chat-${id}`}
-        >
+        <IconButton label="مراسلة المعلن" disabled={!controls.chat} onPress={() => onChat(item)} testID={`ad-chat-${id}`}>
           <Feather name="message-circle" size={20} color={controls.chat ? primaryColor : disabledColor} />
         </IconButton>
       </View>

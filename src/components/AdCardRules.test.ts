@@ -17,7 +17,13 @@ describe('cardControls', () => {
     ['a user without an id', other, { id: '' }, 'toggle', { heart: 'disabled', call: false, chat: false }],
     ['an ad without an owner', { id: 10, show_phone: 1, phone: '055' }, { id: 1 }, 'toggle', { heart: 'active', call: true, chat: false }],
     ['an ad without a phone', { ...other, phone: null }, { id: 1 }, 'toggle', { heart: 'active', call: false, chat: true }],
-    ['an ad whose advertiser has no id', { ...other, user: { name: 'x' } }, { id: 1 }, 'toggle', { heart: 'active', call: true, chat: false }],
+    [
+      'an ad whose advertiser has no id',
+      { ...other, user: { name: 'x' } },
+      { id: 1 },
+      'toggle',
+      { heart: 'active', call: true, chat: false },
+    ],
     ["search results: another user's ad", other, { id: 1 }, 'inert', { heart: 'inert', call: true, chat: true }],
     ['search results: own ad', other, { id: 2 }, 'inert', { heart: 'disabled', call: false, chat: false }],
   ])('%s', (_case, item, user, mode, expected) => {

@@ -1,7 +1,25 @@
-import { Children, cloneElement, isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View, type ImageProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { openChooser, preparePhotoTools, readAsBase64, resizeImage, type ChooserAnswer, type ChooserOptions, type ResizedImage } from '../platform/photos';
+import {
+  openChooser,
+  preparePhotoTools,
+  readAsBase64,
+  resizeImage,
+  type ChooserAnswer,
+  type ChooserOptions,
+  type ResizedImage,
+} from '../platform/photos';
 
 const cancelText = 'User cancelled image picker';
 
@@ -172,12 +190,7 @@ export function PhotoPicker(props: PhotoPickerProps) {
 
   return (
     <View style={[local.container, props.containerStyle]}>
-      <TouchableOpacity
-        disabled={buttonDisabled}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-      >
+      <TouchableOpacity disabled={buttonDisabled} onPress={onPress} accessibilityRole="button" accessibilityLabel={props.label}>
         {content}
       </TouchableOpacity>
     </View>

@@ -36,7 +36,15 @@ export function PhotoViewer({ uris, openAt, onClose, onPhotoDrawn }: Props) {
 
   if (!open) return null;
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={onClose} statusBarTranslucent supportedOrientations={['portrait', 'landscape']} {...dialogName}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      {...dialogName}
+    >
       <View {...rightToLeft} style={local.screen} testID="photo-viewer">
         <ZoomPager uris={uris} index={index} onIndexChange={setIndex} width={width} height={height} onPhotoDrawn={onPhotoDrawn} />
         <View style={local.band} pointerEvents="box-none">

@@ -3,7 +3,11 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { bahij, colors } from '../app/theme';
 
 /** A count of unread messages in a small red disc; nothing at all for none or an unknown count. */
-export function UnreadBadge({ count, style, testID }: {
+export function UnreadBadge({
+  count,
+  style,
+  testID,
+}: {
   /** Unread messages; null or 0 draws nothing. */
   count: number | null | undefined;
   /** Placement within the parent (the disc over an icon's corner, say). */

@@ -64,7 +64,9 @@ export function WideAdCard({ item, onOpen, photoSize, photoBadge, titleAction, n
           <SimpleLineIcons name="location-pin" style={local.glyph} />
           <Text style={local.lineText} numberOfLines={1}>
             <Text>{shownText(item.city?.name)}</Text>
-            {postedAfterCity(shownText(item.city?.name), item.date) !== '' && <Text>{postedAfterCity(shownText(item.city?.name), item.date)}</Text>}
+            {postedAfterCity(shownText(item.city?.name), item.date) !== '' && (
+              <Text>{postedAfterCity(shownText(item.city?.name), item.date)}</Text>
+            )}
           </Text>
         </View>
         <View style={local.line}>

@@ -21,4 +21,6 @@ export const Feather = decorative(createIconSet(featherGlyphs, 'feather' satisfi
 export const FontAwesome = decorative(createIconSet(fontAwesomeGlyphs, 'FontAwesome' satisfies Family, fonts.fontAwesome));
 export const Foundation = decorative(createIconSet(foundationGlyphs, 'foundation' satisfies Family, fonts.foundation));
 export const Ionicons = decorative(createIconSet(ioniconsGlyphs, 'ionicons' satisfies Family, fonts.ionicons));
-export const SimpleLineIcons = decorative(createIconSet(simpleLineIconsGlyphs, 'simple-line-icons' satisfies Family, fonts.simpleLineIcons));
+export const SimpleLineIcons = decorative(
+  createIconSet(simpleLineIconsGlyphs, 'simple-line-icons' satisfies Family, fonts.simpleLineIcons),
+);

@@ -27,7 +27,13 @@ const TATWEEL = /\u0640/g;
 const INVISIBLE = /[\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
 // Also the Persian and Urdu forms that look like Arabic letters: ۃ and ە as ه, ی as ي, ک as ك.
 const LETTER_FOLDS: Record<string, string> = {
-  '\u0671': '\u0627', '\u0629': '\u0647', '\u0649': '\u064A', '\u06C3': '\u0647', '\u06D5': '\u0647', '\u06CC': '\u064A', '\u06A9': '\u0643',
+  '\u0671': '\u0627',
+  '\u0629': '\u0647',
+  '\u0649': '\u064A',
+  '\u06C3': '\u0647',
+  '\u06D5': '\u0647',
+  '\u06CC': '\u064A',
+  '\u06A9': '\u0643',
 };
 const FOLDED_LETTERS = /[\u0671\u0629\u0649\u06C3\u06D5\u06CC\u06A9]/g;
 

@@ -28,7 +28,7 @@ describe('relativeTime', () => {
     expect(relativeTime(value, now)).toBe(shown);
   });
 
-  it('counts days by Riyadh\'s calendar, whatever the hour', () => {
+  it("counts days by Riyadh's calendar, whatever the hour", () => {
     // 00:10 in Riyadh: twenty minutes earlier was yesterday, yet less than an hour ago.
     const justAfterMidnight = Date.parse('2027-01-02T21:10:00Z');
     expect(relativeTime('2027-01-02 23:50', justAfterMidnight)).toBe('منذ 20 دقيقة');
@@ -45,7 +45,7 @@ it.each([
   expect(dayLabel(value, now)).toBe(label);
 });
 
-it('reads the service\'s wall-clock texts as Riyadh time', () => {
+it("reads the service's wall-clock texts as Riyadh time", () => {
   const time = parseServiceTime('2027-01-03 04:23');
   expect(time).toBe(Date.parse('2027-01-03T01:23:00Z'));
   expect(clockTime(time!)).toBe('04:23');

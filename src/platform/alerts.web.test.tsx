@@ -6,7 +6,12 @@ describe('the in-app alert of the web build', () => {
   it('shows the title, message and buttons, and a button closes it and runs its action', () => {
     const onOk = jest.fn();
     render(<AlertHost />);
-    act(() => showAlert('عنوان', 'نص الرسالة', [{ text: 'cancel', style: 'cancel' }, { text: 'ok', onPress: onOk }]));
+    act(() =>
+      showAlert('عنوان', 'نص الرسالة', [
+        { text: 'cancel', style: 'cancel' },
+        { text: 'ok', onPress: onOk },
+      ]),
+    );
 
     expect(screen.getByText('عنوان')).toBeTruthy();
     expect(screen.getByText('نص الرسالة')).toBeTruthy();

@@ -64,9 +64,7 @@ export function AlertHost() {
                 button.onPress?.();
               }}
             >
-              <Text style={[local.buttonText, button.style === 'destructive' && local.destructive]}>
-                {button.text}
-              </Text>
+              <Text style={[local.buttonText, button.style === 'destructive' && local.destructive]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>

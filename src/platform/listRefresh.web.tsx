@@ -23,7 +23,11 @@ export function ListRefresh({ refreshing, onRefresh, children, style }: Props) {
           aria-busy={refreshing}
           testID="list-refresh"
         >
-          {refreshing ? <ActivityIndicator size="small" color={secondaryColor} /> : <Feather name="refresh-cw" size={14} color={secondaryColor} />}
+          {refreshing ? (
+            <ActivityIndicator size="small" color={secondaryColor} />
+          ) : (
+            <Feather name="refresh-cw" size={14} color={secondaryColor} />
+          )}
           <Text style={[styles.fontBold, local.label]}>تحديث</Text>
         </Pressable>
       </View>

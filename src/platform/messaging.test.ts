@@ -31,7 +31,11 @@ describe('the data of a push', () => {
   it.each([
     ['from the content', notification({ type: '1', id: '57', title: 'ت', body: 'ن' }), { type: '1', id: '57', title: 'ت', body: 'ن' }],
     ['numbers kept as numbers', notification({ type: 2, id: 12 }), { type: 2, id: 12, title: null, body: null }],
-    ['a raw data message on Android', notification(null, { type: '99', title: 'ت', body: 'ن' }), { type: '99', id: null, title: 'ت', body: 'ن' }],
+    [
+      'a raw data message on Android',
+      notification(null, { type: '99', title: 'ت', body: 'ن' }),
+      { type: '99', id: null, title: 'ت', body: 'ن' },
+    ],
     ['values of other kinds dropped', notification({ type: { x: 1 }, id: true }), { type: null, id: null, title: null, body: null }],
   ])('%s', (_name, pushed, expected) => {
     const received = jest.fn();
@@ -87,7 +91,6 @@ describe('the data of a push', () => {
     onForegroundNotification(jest.fn())();
     expect(remove).toHaveBeenCalledTimes(1);
   });
-
 });
 
 describe('the device token', () => {

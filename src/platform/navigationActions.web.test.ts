@@ -3,7 +3,11 @@ import * as routers from '@react-navigation/routers';
 import * as web from './navigationActions.web';
 
 it.each([
-  ['reset', web.CommonActions.reset({ index: 0, routes: [{ name: 'auth' }] }), routers.CommonActions.reset({ index: 0, routes: [{ name: 'auth' }] })],
+  [
+    'reset',
+    web.CommonActions.reset({ index: 0, routes: [{ name: 'auth' }] }),
+    routers.CommonActions.reset({ index: 0, routes: [{ name: 'auth' }] }),
+  ],
   ['push', web.StackActions.push('chat', { other_user_id: 7 }), routers.StackActions.push('chat', { other_user_id: 7 })],
   ['push without parameters', web.StackActions.push('register'), routers.StackActions.push('register')],
   ['pop', web.StackActions.pop(), routers.StackActions.pop()],

@@ -122,7 +122,9 @@ describe('a destination kept until sign-in', () => {
 
   it('a link opened while signed in pushes its scene', () => {
     const target = showing('homeStack');
-    Navigator.openState({ routes: [{ name: 'homeStack', state: { routes: [{ name: 'drawer' }, { name: 'singleProduct', params: { id: '3' } }] } }] });
+    Navigator.openState({
+      routes: [{ name: 'homeStack', state: { routes: [{ name: 'drawer' }, { name: 'singleProduct', params: { id: '3' } }] } }],
+    });
     expect(target.dispatch).toHaveBeenCalledWith(StackActions.push('singleProduct', { id: '3' }));
   });
 });
@@ -132,7 +134,20 @@ describe('refreshTop', () => {
     type: 'stack',
     key: 'root-1',
     index: 0,
-    routes: [{ name: 'homeStack', state: { type: 'stack', key: 'home-2', index: 1, routes: [{ name: 'drawer', state: { type: 'drawer', key: 'd-3', index: 0, routes: [{ name: 'home' }] } }, { name: top, params: { id: '4' } }] } }],
+    routes: [
+      {
+        name: 'homeStack',
+        state: {
+          type: 'stack',
+          key: 'home-2',
+          index: 1,
+          routes: [
+            { name: 'drawer', state: { type: 'drawer', key: 'd-3', index: 0, routes: [{ name: 'home' }] } },
+            { name: top, params: { id: '4' } },
+          ],
+        },
+      },
+    ],
   });
 
   it.each([
@@ -147,11 +162,14 @@ describe('refreshTop', () => {
   });
 });
 
-it('shows the signed-in scenes kept at a session\'s end again after the next sign-in', () => {
+it("shows the signed-in scenes kept at a session's end again after the next sign-in", () => {
   const shown = {
     index: 1,
     routeNames: ['lunch', 'auth', 'homeStack'],
-    routes: [{ name: 'lunch' }, { name: 'homeStack', state: { index: 1, routes: [{ name: 'drawer' }, { name: 'chat', params: { other_user_id: 3 } }] } }],
+    routes: [
+      { name: 'lunch' },
+      { name: 'homeStack', state: { index: 1, routes: [{ name: 'drawer' }, { name: 'chat', params: { other_user_id: 3 } }] } },
+    ],
   };
   const target = container();
   target.getRootState.mockReturnValue(shown as never);

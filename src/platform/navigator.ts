@@ -9,10 +9,7 @@ import { describeState, signedInState, type SceneState } from '../app/sceneState
 import { CommonActions, DrawerActions, StackActions } from './navigationActions';
 import type { SceneKey, SceneParams } from '../app/scenes';
 
-export type Container = Pick<
-  NavigationContainerRef<ParamListBase>,
-  'isReady' | 'dispatch' | 'resetRoot' | 'getRootState' | 'canGoBack'
->;
+export type Container = Pick<NavigationContainerRef<ParamListBase>, 'isReady' | 'dispatch' | 'resetRoot' | 'getRootState' | 'canGoBack'>;
 
 let container: Container | null = null;
 

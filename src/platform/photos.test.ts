@@ -55,7 +55,15 @@ async function choose(label: string, options: Parameters<typeof openChooser>[0] 
   return answer;
 }
 
-const photo = { uri: 'file:///tmp/ImagePicker/IMG_7.jpg', width: 4032, height: 3024, fileName: 'IMG_7.jpg', mimeType: 'image/jpeg', base64: 'QUJD', exif: { Orientation: 6 } };
+const photo = {
+  uri: 'file:///tmp/ImagePicker/IMG_7.jpg',
+  width: 4032,
+  height: 3024,
+  fileName: 'IMG_7.jpg',
+  mimeType: 'image/jpeg',
+  base64: 'QUJD',
+  exif: { Orientation: 6 },
+};
 
 describe('the native photo chooser', () => {
   it('offers the camera, the library and the extra entries in Arabic, and only a button closes it', () => {
@@ -81,20 +89,38 @@ describe('the native photo chooser', () => {
       height: 3024,
       type: 'image/jpeg',
     });
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], base64: true, exif: true }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], base64: true, exif: true }),
+    );
   });
 
   it.each<[string, () => void, object]>([
-    ['the camera permission is refused', () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as ImagePicker.CameraPermissionResponse), { didCancel: false, error: 'Camera permissions not granted' }],
-    ['the permission request fails', () => picker.requestCameraPermissionsAsync.mockRejectedValue(new Error('no camera')), { didCancel: false, error: 'Camera permissions not granted' }],
-    ['the camera is closed without a photo', () => {
-      picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as ImagePicker.CameraPermissionResponse);
-      picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
-    }, { didCancel: true }],
-    ['the camera fails', () => {
-      picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as ImagePicker.CameraPermissionResponse);
-      picker.launchCameraAsync.mockRejectedValue(new Error('camera busy'));
-    }, { didCancel: false, error: 'camera busy' }],
+    [
+      'the camera permission is refused',
+      () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as ImagePicker.CameraPermissionResponse),
+      { didCancel: false, error: 'Camera permissions not granted' },
+    ],
+    [
+      'the permission request fails',
+      () => picker.requestCameraPermissionsAsync.mockRejectedValue(new Error('no camera')),
+      { didCancel: false, error: 'Camera permissions not granted' },
+    ],
+    [
+      'the camera is closed without a photo',
+      () => {
+        picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as ImagePicker.CameraPermissionResponse);
+        picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
+      },
+      { didCancel: true },
+    ],
+    [
+      'the camera fails',
+      () => {
+        picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as ImagePicker.CameraPermissionResponse);
+        picker.launchCameraAsync.mockRejectedValue(new Error('camera busy'));
+      },
+      { didCancel: false, error: 'camera busy' },
+    ],
   ])('answers once when %s', async (_label, arrange, expected) => {
     arrange();
     expect(await choose('التقاط صورة')).toEqual(expected);
@@ -115,11 +141,17 @@ describe('the native photo chooser', () => {
     const unreadable = { ...photo, uri: 'file:///tmp/unreadable.jpg', fileName: null };
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as ImagePicker.CameraPermissionResponse);
     picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [unreadable] } as unknown as ImagePicker.ImagePickerResult);
-    expect(await choose('التقاط صورة', { storageOptions: { path: 'qamrawi' } })).toMatchObject({ uri: unreadable.uri, fileName: 'unreadable.jpg' });
+    expect(await choose('التقاط صورة', { storageOptions: { path: 'qamrawi' } })).toMatchObject({
+      uri: unreadable.uri,
+      fileName: 'unreadable.jpg',
+    });
   });
 
   it('answers with the extra entry picked, and a cancel as cancelled', async () => {
-    expect(await choose('حذف الصورة', { customButtons: [{ name: 'remove', title: 'حذف الصورة' }] })).toEqual({ didCancel: false, customButton: 'remove' });
+    expect(await choose('حذف الصورة', { customButtons: [{ name: 'remove', title: 'حذف الصورة' }] })).toEqual({
+      didCancel: false,
+      customButton: 'remove',
+    });
     alert.mockReset();
     expect(await choose('إلغاء')).toEqual({ didCancel: true });
   });

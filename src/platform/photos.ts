@@ -95,8 +95,7 @@ export function openChooser(options: ChooserOptions): Promise<ChooserAnswer> {
     };
     const buttons: AlertButton[] = [];
     const takeTitle = options.takePhotoButtonTitle === undefined ? defaultLabels.takePhoto : options.takePhotoButtonTitle;
-    const libraryTitle =
-      options.chooseFromLibraryButtonTitle === undefined ? defaultLabels.library : options.chooseFromLibraryButtonTitle;
+    const libraryTitle = options.chooseFromLibraryButtonTitle === undefined ? defaultLabels.library : options.chooseFromLibraryButtonTitle;
     if (takeTitle) buttons.push({ text: takeTitle, onPress: () => settle(takePhoto(options)) });
     if (libraryTitle) buttons.push({ text: libraryTitle, onPress: () => settle(chooseFromLibrary(options)) });
     for (const custom of options.customButtons ?? []) {

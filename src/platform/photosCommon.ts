@@ -19,12 +19,7 @@ export function messageOf(reason: unknown): string {
 }
 
 /** Fits a width × height picture into a box, keeping its proportions and never enlarging it. */
-export function fitIntoBox(
-  width: number,
-  height: number,
-  boxWidth: number,
-  boxHeight: number,
-): { width: number; height: number } {
+export function fitIntoBox(width: number, height: number, boxWidth: number, boxHeight: number): { width: number; height: number } {
   if (!(width > 0) || !(height > 0) || !(boxWidth > 0) || !(boxHeight > 0)) return { width, height };
   const factor = Math.min(boxWidth / width, boxHeight / height, 1);
   return {

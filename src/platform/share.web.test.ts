@@ -19,9 +19,24 @@ afterEach(() => {
 
 it.each([
   ['the Web Share API', { share: jest.fn().mockResolvedValue(undefined), writeText: jest.fn() }, 'shared', false],
-  ['a share sheet closed by the user', { share: jest.fn().mockRejectedValue({ name: 'AbortError' }), writeText: jest.fn() }, 'dismissed', false],
-  ['a refused share, copied instead', { share: jest.fn().mockRejectedValue({ name: 'NotAllowedError' }), writeText: jest.fn().mockResolvedValue(undefined) }, 'copied', true],
-  ['a link the browser cannot share', { share: jest.fn(), canShare: jest.fn(() => false), writeText: jest.fn().mockResolvedValue(undefined) }, 'copied', true],
+  [
+    'a share sheet closed by the user',
+    { share: jest.fn().mockRejectedValue({ name: 'AbortError' }), writeText: jest.fn() },
+    'dismissed',
+    false,
+  ],
+  [
+    'a refused share, copied instead',
+    { share: jest.fn().mockRejectedValue({ name: 'NotAllowedError' }), writeText: jest.fn().mockResolvedValue(undefined) },
+    'copied',
+    true,
+  ],
+  [
+    'a link the browser cannot share',
+    { share: jest.fn(), canShare: jest.fn(() => false), writeText: jest.fn().mockResolvedValue(undefined) },
+    'copied',
+    true,
+  ],
   ['no Web Share API', { writeText: jest.fn().mockResolvedValue(undefined) }, 'copied', true],
   ['a clipboard that refuses', { writeText: jest.fn().mockRejectedValue(new Error('denied')) }, 'failed', true],
   ['neither', {}, 'failed', false],

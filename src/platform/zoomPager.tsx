@@ -13,14 +13,44 @@ const TURN_MS = 180;
 
 type Zoom = { scale: SharedValue<number>; x: SharedValue<number>; y: SharedValue<number> };
 
-function Page({ uri, label, offset, zoom, current, onDrawn, testID }: { uri: string; label: string; offset: number; zoom: Zoom; current: boolean; onDrawn: () => void; testID: string }) {
+function Page({
+  uri,
+  label,
+  offset,
+  zoom,
+  current,
+  onDrawn,
+  testID,
+}: {
+  uri: string;
+  label: string;
+  offset: number;
+  zoom: Zoom;
+  current: boolean;
+  onDrawn: () => void;
+  testID: string;
+}) {
   const zoomed = useAnimatedStyle(() =>
     current ? { transform: [{ translateX: zoom.x.value }, { translateY: zoom.y.value }, { scale: zoom.scale.value }] } : { transform: [] },
   );
   return (
-    <View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]} testID={`${testID}-page`} accessibilityElementsHidden={!current} importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}>
+    <View
+      style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}
+      testID={`${testID}-page`}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+    >
       <Animated.View style={[local.zoom, zoomed]}>
-        <PhotoView source={{ uri }} style={local.photo} contentFit="contain" cachePolicy="memory-disk" priority={current ? 'high' : 'normal'} accessibilityLabel={label} onLoad={onDrawn} testID={testID} />
+        <PhotoView
+          source={{ uri }}
+          style={local.photo}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          priority={current ? 'high' : 'normal'}
+          accessibilityLabel={label}
+          onLoad={onDrawn}
+          testID={testID}
+        />
       </Animated.View>
     </View>
   );

@@ -76,7 +76,8 @@ export function ZoomPager({ uris, index, onIndexChange, width, height, onPhotoDr
     };
 
     const pointers = new Map<number, Point>();
-    let drag: { start: Point; shift: Point; last: Point; at: number; speed: number; pinch?: { distance: number; scale: number } } | null = null;
+    let drag: { start: Point; shift: Point; last: Point; at: number; speed: number; pinch?: { distance: number; scale: number } } | null =
+      null;
     let lastTap: { at: number; point: Point } | null = null;
     const distance = () => {
       const [a, b] = [...pointers.values()];

@@ -15,7 +15,17 @@ const filled: AuthState = deepFreeze({
   rePassword: 'secret1',
 });
 
-const record = { id: 7, user_id: 7, name: 'سارة', email: 's@x.y', phone: '0500000002', status: 1, token: 'tk', photo: `${baseUploadUrl}users/7.jpg`, extra: 'kept' };
+const record = {
+  id: 7,
+  user_id: 7,
+  name: 'سارة',
+  email: 's@x.y',
+  phone: '0500000002',
+  status: 1,
+  token: 'tk',
+  photo: `${baseUploadUrl}users/7.jpg`,
+  extra: 'kept',
+};
 /** The user's fields as both user replies copy them into the slice. */
 const copied = {
   name: 'سارة',
@@ -40,7 +50,12 @@ describe('auth', () => {
     ['sign-in started', K.LOGIN_USER, undefined, { loading: true }],
     ['sign-in refused', K.LOGIN_USER_FAIL, 'خطأ', { message: 'خطأ', password: '', loading: false, danger: true }],
     ['registration started', K.REGISTER_USER, undefined, { loading: true }],
-    ['registration refused', K.REGISTER_USER_FAIL, 'مسجل', { message: 'مسجل', password: '', passwordConfirm: '', loading: false, danger: true }],
+    [
+      'registration refused',
+      K.REGISTER_USER_FAIL,
+      'مسجل',
+      { message: 'مسجل', password: '', passwordConfirm: '', loading: false, danger: true },
+    ],
     ['update started', K.EDIT_USER, undefined, { loading: true }],
     ['update failed', K.EDIT_USER_FAIL, 'تحقق من الإتصال بالإنترنت', { message: 'تحقق من الإتصال بالإنترنت', loading: false }],
     ['fetch started', K.GET_USER, undefined, { loading: true }],
@@ -137,13 +152,28 @@ describe('auth', () => {
 
   describe('payloads of unexpected types', () => {
     it.each<[string, string, unknown, Partial<AuthState>]>([
-      ['a sign-in reply without a record keeps the user', K.LOGIN_USER_SUCCESS, 'yes', { password: '', rePassword: '', loading: false, success: true }],
-      ['a registration reply without a record keeps the user', K.REGISTER_USER_SUCCESS, [record], { password: '', rePassword: '', loading: false }],
+      [
+        'a sign-in reply without a record keeps the user',
+        K.LOGIN_USER_SUCCESS,
+        'yes',
+        { password: '', rePassword: '', loading: false, success: true },
+      ],
+      [
+        'a registration reply without a record keeps the user',
+        K.REGISTER_USER_SUCCESS,
+        [record],
+        { password: '', rePassword: '', loading: false },
+      ],
       ['an update reply without a record only ends the progress', K.EDIT_USER_SUCCESS, null, { loading: false }],
       ['a fetch reply without a record only ends the progress', K.GET_USER_SUCCESS, { data: [record] }, { loading: false }],
       ['a number as a failure text becomes its text', K.EDIT_USER_FAIL, 500, { loading: false, message: '500' }],
       ['a record as a typed text becomes empty', K.USERNAME_CHANGED, { name: 'x' }, { name: '' }],
-      ['a recovery reply without a message shows nothing', K.FORGET_USER_SUCCESS, 'sent', { loading: false, message: '', success: true, emailF: '' }],
+      [
+        'a recovery reply without a message shows nothing',
+        K.FORGET_USER_SUCCESS,
+        'sent',
+        { loading: false, message: '', success: true, emailF: '' },
+      ],
     ])('%s', (_, type, payload, changes) => {
       expect(auth(filled, action(type, payload))).toEqual({ ...filled, ...changes });
     });

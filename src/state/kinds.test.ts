@@ -36,9 +36,7 @@ describe('action kinds', () => {
 
   it('gives every call its start, success and failure kinds', () => {
     const names = new Set(entries.map(([name]) => name));
-    const starts = entries
-      .map(([name]) => name)
-      .filter((name) => names.has(`${name}_SUCCESS`) && names.has(`${name}_FAIL`));
+    const starts = entries.map(([name]) => name).filter((name) => names.has(`${name}_SUCCESS`) && names.has(`${name}_FAIL`));
     // 32 calls share a stem; the page call starts with GET_PAGE and ends with PAGES_*.
     expect(starts).toHaveLength(32);
     expect([kinds.GET_PAGE, kinds.PAGES_SUCCESS, kinds.PAGES_FAIL]).toEqual(['get_page', 'pages_success', 'pages_fail']);

@@ -38,7 +38,14 @@ export type LiveState = {
 
 const KEPT_PER_CONVERSATION = 200;
 
-export const liveInitialState: LiveState = { status: 'off', supported: false, unreadTotal: null, conversations: {}, openChat: null, reloads: 0 };
+export const liveInitialState: LiveState = {
+  status: 'off',
+  supported: false,
+  unreadTotal: null,
+  conversations: {},
+  openChat: null,
+  reloads: 0,
+};
 
 let state = liveInitialState;
 const listeners = new Set<() => void>();
@@ -61,7 +68,11 @@ export const liveStore = {
 
 /** Reads one value of the live state in a component, drawn again when it changes. */
 export function useLive<T>(select: (s: LiveState) => T): T {
-  return useSyncExternalStore(liveStore.subscribe, () => select(state), () => select(liveInitialState));
+  return useSyncExternalStore(
+    liveStore.subscribe,
+    () => select(state),
+    () => select(liveInitialState),
+  );
 }
 
 function conversation(s: LiveState, otherId: string): LiveConversation {
@@ -88,7 +99,12 @@ export const liveActions = {
     set({ ...state, status: 'open', supported: true, unreadTotal, conversations });
   },
   /** A message of the conversation with `otherId`; counts given when it came to me. */
-  message(otherId: string, message: LiveMessage, otherUser: UserSummary | null | undefined, counts?: { unread: number; unreadTotal: number }) {
+  message(
+    otherId: string,
+    message: LiveMessage,
+    otherUser: UserSummary | null | undefined,
+    counts?: { unread: number; unreadTotal: number },
+  ) {
     const current = conversation(state, otherId);
     const messages = insertMessage(current.messages, message);
     if (messages === current.messages && !counts) return;

@@ -49,7 +49,11 @@ describe('others', () => {
     [K.GET_SINGLE_CHAT, undefined, { loading: true, chatItem: '' }],
     [K.GET_SINGLE_CHAT_SUCCESS, { item: [] }, { loading: false, chatItem: { item: [] } }],
     [K.ADD_MESSAGE, undefined, { loading: true, refresh: true }],
-    [K.ADD_MESSAGE_SUCCESS, { item: [{ message: 'مرحبا' }] }, { loading: false, chatItem: { item: [{ message: 'مرحبا' }] }, refresh: false }],
+    [
+      K.ADD_MESSAGE_SUCCESS,
+      { item: [{ message: 'مرحبا' }] },
+      { loading: false, chatItem: { item: [{ message: 'مرحبا' }] }, refresh: false },
+    ],
     [K.GET_SETTINGS, undefined, { loading: true, refresh: true }],
     [K.GET_SETTINGS_SUCCESS, { phone1: '0555' }, { loading: false, settings: { phone1: '0555' }, refresh: false }],
     [K.UPLOAD_PHOTO, undefined, { loading: true }],
@@ -60,10 +64,22 @@ describe('others', () => {
   });
 
   it.each([
-    K.CONTACT_FORM_FAIL, K.PAGES_FAIL, K.GET_CITIES_FAIL, K.GET_COMMENTS_FAIL, K.ADD_COMMENT_FAIL,
-    K.GET_REPORT_REASONS_FAIL, K.ADD_REPORT_FAIL, K.ADD_TO_WISHLIST_FAIL, K.DELETE_WISHLIST_FAIL,
-    K.GET_WISHLIST_FAIL, K.GET_NOTIFICATIONS_FAIL, K.SEARCH_FAIL, K.GET_ALL_CHAT_FAIL,
-    K.GET_SINGLE_CHAT_FAIL, K.ADD_MESSAGE_FAIL, K.GET_SETTINGS_FAIL,
+    K.CONTACT_FORM_FAIL,
+    K.PAGES_FAIL,
+    K.GET_CITIES_FAIL,
+    K.GET_COMMENTS_FAIL,
+    K.ADD_COMMENT_FAIL,
+    K.GET_REPORT_REASONS_FAIL,
+    K.ADD_REPORT_FAIL,
+    K.ADD_TO_WISHLIST_FAIL,
+    K.DELETE_WISHLIST_FAIL,
+    K.GET_WISHLIST_FAIL,
+    K.GET_NOTIFICATIONS_FAIL,
+    K.SEARCH_FAIL,
+    K.GET_ALL_CHAT_FAIL,
+    K.GET_SINGLE_CHAT_FAIL,
+    K.ADD_MESSAGE_FAIL,
+    K.GET_SETTINGS_FAIL,
   ])('%s only ends the progress: message and refresh stay', (type) => {
     expect(others(filled, action(type, 'تحقق من الإتصال بالإنترنت'))).toEqual({ ...filled, loading: false });
   });

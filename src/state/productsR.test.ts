@@ -40,7 +40,11 @@ describe('productsR', () => {
     [K.GET_WISHLIST, undefined, { loading: true }],
     [K.GET_WISHLIST_SUCCESS, ads, { loading: false, wishlistArr: ads }],
     [K.GET_HOME_SCREEN, undefined, { loading: true }],
-    [K.GET_HOME_SCREEN_SUCCESS, { banner: 'b.png', news: [], latest_products: ads }, { loading: false, homeData: { banner: 'b.png', news: [], latest_products: ads }, refresh: true }],
+    [
+      K.GET_HOME_SCREEN_SUCCESS,
+      { banner: 'b.png', news: [], latest_products: ads },
+      { loading: false, homeData: { banner: 'b.png', news: [], latest_products: ads }, refresh: true },
+    ],
     [K.GET_PRODUCTS_BY_CATID, undefined, { loading: true }],
     [K.GET_PRODUCTS_BY_CATID_SUCCESS, ads, { loading: false, productsByCatID: ads, refresh: true }],
     [K.GET_PRODUCT, undefined, { loading: true, refresh: true }],
@@ -50,7 +54,11 @@ describe('productsR', () => {
     [K.GET_PRODUCTS_BY_USERID, undefined, { loading: true }],
     [K.GET_PRODUCTS_BY_USERID_SUCCESS, ads, { loading: false, userProducts: ads, updateProduct: false }],
     [K.ADD_PRODUCT, undefined, { loading: true }],
-    [K.ADD_PRODUCT_SUCCESS, { message: 'تمت إضافة الإعلان' }, { message: 'تمت إضافة الإعلان و انتظر التفعيل من الإدارة', loading: false, refresh: true }],
+    [
+      K.ADD_PRODUCT_SUCCESS,
+      { message: 'تمت إضافة الإعلان' },
+      { message: 'تمت إضافة الإعلان و انتظر التفعيل من الإدارة', loading: false, refresh: true },
+    ],
     [K.EDIT_PRODUCT, undefined, { loading: true }],
     [K.DELETE_PRODUCT, undefined, { loading: true }],
     [K.DELETE_PRODUCT_SUCCESS, ads, { loading: false, userProducts: ads, refresh: true }],
@@ -59,9 +67,17 @@ describe('productsR', () => {
   });
 
   it.each([
-    K.ADD_TO_WISHLIST_FAIL, K.DELETE_WISHLIST_FAIL, K.GET_WISHLIST_FAIL, K.GET_HOME_SCREEN_FAIL,
-    K.GET_PRODUCTS_BY_CATID_FAIL, K.GET_PRODUCT_FAIL, K.GET_RELATED_PRODUCTS_FAIL,
-    K.GET_PRODUCTS_BY_USERID_FAIL, K.ADD_PRODUCT_FAIL, K.EDIT_PRODUCT_FAIL, K.DELETE_PRODUCT_FAIL,
+    K.ADD_TO_WISHLIST_FAIL,
+    K.DELETE_WISHLIST_FAIL,
+    K.GET_WISHLIST_FAIL,
+    K.GET_HOME_SCREEN_FAIL,
+    K.GET_PRODUCTS_BY_CATID_FAIL,
+    K.GET_PRODUCT_FAIL,
+    K.GET_RELATED_PRODUCTS_FAIL,
+    K.GET_PRODUCTS_BY_USERID_FAIL,
+    K.ADD_PRODUCT_FAIL,
+    K.EDIT_PRODUCT_FAIL,
+    K.DELETE_PRODUCT_FAIL,
   ])('%s only ends the progress: message and lists stay', (type) => {
     expect(productsR(filled, action(type, 'تحقق من الإتصال بالإنترنت'))).toEqual({ ...filled, loading: false });
   });
@@ -90,9 +106,17 @@ describe('productsR', () => {
   });
 
   it('reads edited fields sent with other types', () => {
-    const next = productsR(filled, action(K.EDIT_PRODUCT_SUCCESS, {
-      price: '250', category_id: '7', sub_cat: null, show_phone: 1, city: { id: 4, name: 'جدة' }, photos: null,
-    }));
+    const next = productsR(
+      filled,
+      action(K.EDIT_PRODUCT_SUCCESS, {
+        price: '250',
+        category_id: '7',
+        sub_cat: null,
+        show_phone: 1,
+        city: { id: 4, name: 'جدة' },
+        photos: null,
+      }),
+    );
     expect(next).toMatchObject({ price: 250, category_id: 7, sub_cat: 0, show_phone: true, city: '4', photos: '', title: '' });
   });
 

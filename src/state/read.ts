@@ -32,8 +32,7 @@ export function asId(value: unknown): Id | undefined {
 
 /** A number field: numbers and texts of numbers by value, anything else 0. */
 export function asNumber(value: unknown): number {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : 0;
 }
 

@@ -22,7 +22,6 @@ export type OperationCase = {
   navigation?: NavigatorCall[];
 };
 
-
 const photo = { uri: 'file:///cache/a.jpg', name: 'a.jpg' };
 
 function row(
@@ -78,14 +77,11 @@ export const operationCases: OperationCase[] = [
   row('getUser', () => api.getUser(42), 'GET', 'getUser/42', undefined, [K.GET_USER, K.GET_USER_SUCCESS, K.GET_USER_FAIL], {
     success: (_data, envelope) => [{ type: K.GET_USER_SUCCESS, payload: envelope }],
   }),
-  row(
-    'forgetUserPassword',
-    () => api.forgetUserPassword('a@example.com'),
-    'POST',
-    'forgotPassword',
-    { email: 'a@example.com' },
-    [K.FORGET_USER, K.FORGET_USER_SUCCESS, K.FORGET_USER_FAIL],
-  ),
+  row('forgetUserPassword', () => api.forgetUserPassword('a@example.com'), 'POST', 'forgotPassword', { email: 'a@example.com' }, [
+    K.FORGET_USER,
+    K.FORGET_USER_SUCCESS,
+    K.FORGET_USER_FAIL,
+  ]),
   row(
     'contactForm',
     () =>
@@ -178,14 +174,18 @@ export const operationCases: OperationCase[] = [
     { message_from: 4, message_to: 9, message: 'مرحبا' },
     [K.ADD_MESSAGE, K.ADD_MESSAGE_SUCCESS, K.ADD_MESSAGE_FAIL],
   ),
-  row('uploadPhoto', () => api.uploadPhoto(photo, 1, [], []), 'POST', 'upload', undefined, [
-    K.UPLOAD_PHOTO,
-    K.UPLOAD_PHOTO_SUCCESS,
-    K.UPLOAD_PHOTO_FAIL,
-  ], {
-    success: (data) => [{ type: K.UPLOAD_PHOTO_SUCCESS, payload: { result: data, flag: 1 } }],
-    unreachable: 'مسار الصورة غير مدعوم',
-  }),
+  row(
+    'uploadPhoto',
+    () => api.uploadPhoto(photo, 1, [], []),
+    'POST',
+    'upload',
+    undefined,
+    [K.UPLOAD_PHOTO, K.UPLOAD_PHOTO_SUCCESS, K.UPLOAD_PHOTO_FAIL],
+    {
+      success: (data) => [{ type: K.UPLOAD_PHOTO_SUCCESS, payload: { result: data, flag: 1 } }],
+      unreachable: 'مسار الصورة غير مدعوم',
+    },
+  ),
   row('getSettings', () => api.getSettings(), 'GET', 'getSettings/', undefined, [
     K.GET_SETTINGS,
     K.GET_SETTINGS_SUCCESS,
@@ -282,31 +282,29 @@ export const operationCases: OperationCase[] = [
     [K.EDIT_PRODUCT, K.EDIT_PRODUCT_SUCCESS, K.EDIT_PRODUCT_FAIL],
     { navigation: [{ action: 'pop' }] },
   ),
-  row('deleteProduct', () => api.deleteProduct(31, 12), 'POST', 'deleteProduct', { product_id: 31, user_id: 12 }, [
-    K.DELETE_PRODUCT,
-    K.DELETE_PRODUCT_SUCCESS,
-    K.DELETE_PRODUCT_FAIL,
-  ], {
-    success: (data) => [
-      { type: K.GET_PRODUCTS_BY_USERID_SUCCESS, payload: data },
-      { type: K.CHANGE_MESSAGE, payload: 'تم حذف المنتج بنجاح' },
-    ],
-  }),
+  row(
+    'deleteProduct',
+    () => api.deleteProduct(31, 12),
+    'POST',
+    'deleteProduct',
+    { product_id: 31, user_id: 12 },
+    [K.DELETE_PRODUCT, K.DELETE_PRODUCT_SUCCESS, K.DELETE_PRODUCT_FAIL],
+    {
+      success: (data) => [
+        { type: K.GET_PRODUCTS_BY_USERID_SUCCESS, payload: data },
+        { type: K.CHANGE_MESSAGE, payload: 'تم حذف المنتج بنجاح' },
+      ],
+    },
+  ),
   row('getCategory', () => api.getCategory(), 'GET', 'getCategory/', undefined, [
     K.GET_CATEGORY,
     K.GET_CATEGORY_SUCCESS,
     K.GET_CATEGORY_FAIL,
   ]),
-  row('getMainCat', () => api.getMainCat(), 'GET', 'getMainCat/', undefined, [
-    K.GET_MAIN_CAT,
-    K.GET_MAIN_CAT_SUCCESS,
-    K.GET_MAIN_CAT_FAIL,
-  ]),
+  row('getMainCat', () => api.getMainCat(), 'GET', 'getMainCat/', undefined, [K.GET_MAIN_CAT, K.GET_MAIN_CAT_SUCCESS, K.GET_MAIN_CAT_FAIL]),
   row('getCatsByParent', () => api.getCatsByParent(4), 'GET', 'getCatsByParent/4', undefined, [
     K.GET_CATS_BY_PARENT,
     K.GET_CATS_BY_PARENT_SUCCESS,
     K.GET_CATS_BY_PARENT_FAIL,
   ]),
 ];
-
-

@@ -22,8 +22,7 @@ export function recordDispatches(store: AppStore): Action[] {
   const original = store.dispatch;
   const recording = ((action: unknown) => {
     if (typeof action === 'function') {
-      return original(((_dispatch: unknown, getState: unknown, extra: unknown) =>
-        action(recording, getState, extra)) as never);
+      return original(((_dispatch: unknown, getState: unknown, extra: unknown) => action(recording, getState, extra)) as never);
     }
     dispatched.push(action as Action);
     return original(action as Action);

@@ -15,9 +15,7 @@ export type SendOutcome =
 
 export type ReceiptsOutcome =
   /** The receipts that are ready, by ticket id; a ticket not listed has none yet. */
-  | { kind: 'receipts'; receipts: Map<string, Ticket> }
-  | Retry
-  | Refused;
+  { kind: 'receipts'; receipts: Map<string, Ticket> } | Retry | Refused;
 
 export type ExpoPushClient = { url: string; accessToken: string; timeoutMs: number };
 
@@ -38,14 +36,28 @@ function ticketOf(wire: WireTicket | null | undefined): Ticket {
 }
 
 /** Posts JSON to the push service; the `data` of a 2xx reply, or what to do instead. */
-async function post(client: ExpoPushClient, url: string, body: unknown, stop?: AbortSignal): Promise<{ kind: 'data'; data: unknown } | Retry | Refused> {
-  const headers: Record<string, string> = { accept: 'application/json', 'accept-encoding': 'gzip, deflate', 'content-type': 'application/json' };
+async function post(
+  client: ExpoPushClient,
+  url: string,
+  body: unknown,
+  stop?: AbortSignal,
+): Promise<{ kind: 'data'; data: unknown } | Retry | Refused> {
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'accept-encoding': 'gzip, deflate',
+    'content-type': 'application/json',
+  };
   if (client.accessToken) headers.authorization = `Bearer ${client.accessToken}`;
   const timeout = AbortSignal.timeout(client.timeoutMs);
   let response: Response;
   let text: string;
   try {
-    response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: stop ? AbortSignal.any([stop, timeout]) : timeout });
+    response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: stop ? AbortSignal.any([stop, timeout]) : timeout,
+    });
     text = await response.text();
   } catch (error) {
     return { kind: 'retry', reason: error instanceof Error ? error.name : 'network', retryAfterMs: null };
@@ -62,7 +74,11 @@ async function post(client: ExpoPushClient, url: string, body: unknown, stop?: A
 }
 
 /** Sends one batch to Expo's push service and sorts its reply into what the caller does next. */
-export async function sendBatch(client: ExpoPushClient, messages: (PushMessage & { to: string })[], stop?: AbortSignal): Promise<SendOutcome> {
+export async function sendBatch(
+  client: ExpoPushClient,
+  messages: (PushMessage & { to: string })[],
+  stop?: AbortSignal,
+): Promise<SendOutcome> {
   const reply = await post(client, client.url, messages, stop);
   if (reply.kind !== 'data') return reply;
   const { data } = reply;

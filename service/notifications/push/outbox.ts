@@ -31,7 +31,8 @@ export async function queuePush(db: Queries, userId: number, message: PushMessag
   const text = JSON.stringify(message);
   const now = Date.now();
   const tokens = (await pushTokensOf(db, userId)).filter(isExpoPushToken);
-  for (const token of tokens) await db.run('INSERT INTO push_outbox (user_id, token, message, attempts, due_at) VALUES (?, ?, ?, 0, ?)', userId, token, text, now);
+  for (const token of tokens)
+    await db.run('INSERT INTO push_outbox (user_id, token, message, attempts, due_at) VALUES (?, ?, ?, 0, ?)', userId, token, text, now);
   return tokens.length;
 }
 
@@ -50,13 +51,20 @@ export function takeDue(db: Queries, now: number, limit: number, leaseMs: number
     const lock = db.engine === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
     const rows = await tx.all<{ id: number; user_id: number; token: string; message: string; attempts: number }>(
       `SELECT id, user_id, token, message, attempts FROM push_outbox WHERE due_at <= ? ORDER BY due_at, id LIMIT ?${lock}`,
-      now, limit,
+      now,
+      limit,
     );
     const taken: QueuedPush[] = [];
     for (const row of rows) {
       await tx.run('UPDATE push_outbox SET due_at = ? WHERE id = ?', now + leaseMs, row.id);
       try {
-        taken.push({ id: row.id, userId: row.user_id, token: row.token, message: JSON.parse(row.message) as PushMessage, attempts: row.attempts });
+        taken.push({
+          id: row.id,
+          userId: row.user_id,
+          token: row.token,
+          message: JSON.parse(row.message) as PushMessage,
+          attempts: row.attempts,
+        });
       } catch {
         await tx.run('DELETE FROM push_outbox WHERE id = ?', row.id);
       }

@@ -64,7 +64,10 @@ describe('push delivery', () => {
     await signIn(ahmad, device('ahmad-new'));
     const saraSession = (await signIn(sara, device('sara'))).api_token;
     const ad = (await service.call('GET', `getProductsByUserId/${ahmad.id}`)).body.data[0];
-    await service.call('POST', 'addComment', { token: saraSession, body: { user_id: sara.id, product_id: ad.id, comment: 'هل السعر نهائي؟' } });
+    await service.call('POST', 'addComment', {
+      token: saraSession,
+      body: { user_id: sara.id, product_id: ad.id, comment: 'هل السعر نهائي؟' },
+    });
     await delivered();
     expect(standIn.requests).toHaveLength(0);
 
@@ -112,7 +115,7 @@ describe('push delivery', () => {
     standIn.answer(replies.perMessage((to) => (to === device('gone') ? 'DeviceNotRegistered' : null)));
     await message(sara, ahmad, 'الأولى');
     await delivered();
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('kept')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('kept')]);
 
     await message(sara, ahmad, 'الثانية');
     await delivered();
@@ -160,7 +163,7 @@ describe('push delivery', () => {
     await delivered();
     expect(standIn.requests).toHaveLength(1);
     expect(service.app.push.counters).toMatchObject({ sent: 0, failed: 1, retried: 0 });
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('one')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('one')]);
   });
 
   it('gives up after the last try', async () => {
@@ -200,7 +203,7 @@ describe('device tokens', () => {
     await signIn(ahmad, device('own'));
     const khalidRecord = await signIn(khalid, device('shared'));
     expect(khalidRecord.token).toBe(device('shared'));
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('own')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('own')]);
 
     await message(sara, ahmad, 'لأحمد');
     await delivered();
@@ -210,18 +213,20 @@ describe('device tokens', () => {
   it('keeps the set number of devices, forgetting the oldest', async () => {
     await start({ pushMaxDevices: 2 });
     for (const name of ['first', 'second', 'third']) await signIn(ahmad, device(name));
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('third'), device('second')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('third'), device('second')]);
     await signIn(ahmad, device('first'));
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('first'), device('third')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('first'), device('third')]);
   });
 
   it('keeps the device of a registration and of a profile update', async () => {
     await start();
-    const created = await service.call('POST', 'register', { body: { name: 'منى', phone: '0500000099', password: 'secret12', token: device('mona') } });
+    const created = await service.call('POST', 'register', {
+      body: { name: 'منى', phone: '0500000099', password: 'secret12', token: device('mona') },
+    });
     const mona = created.body.data;
     expect(mona.token).toBe(device('mona'));
     await service.call('POST', 'editUser', { token: mona.api_token, body: { user_id: mona.id, token: device('mona-tablet') } });
-    expect((await pushTokensOf(service.app.db, mona.id))).toEqual([device('mona-tablet'), device('mona')]);
+    expect(await pushTokensOf(service.app.db, mona.id)).toEqual([device('mona-tablet'), device('mona')]);
   });
 
   it('drops queued pushes while sending is off', async () => {
@@ -229,7 +234,7 @@ describe('device tokens', () => {
     await signIn(ahmad, device('one'));
     await message(sara, ahmad, 'رسالة');
     await delivered();
-    expect((await queuedCount(service.app.db))).toBe(0);
+    expect(await queuedCount(service.app.db)).toBe(0);
     expect(standIn.requests).toHaveLength(0);
   });
 });
@@ -242,10 +247,10 @@ describe('sign-out', () => {
     await start();
     const first = await signIn(ahmad, device('phone'));
     await signIn(ahmad, device('tablet'));
-    if (!sessionAlive) (await service.app.db.run('DELETE FROM sessions WHERE user_id = ?', ahmad.id));
+    if (!sessionAlive) await service.app.db.run('DELETE FROM sessions WHERE user_id = ?', ahmad.id);
     const reply = await service.call('POST', 'logout', { token: first.api_token, body: { token: device('phone') } });
     expect(reply.body.success).toBe(true);
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('tablet')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('tablet')]);
 
     await message(sara, ahmad, 'بعد الخروج');
     await delivered();
@@ -256,7 +261,7 @@ describe('sign-out', () => {
     await start();
     const session = await signIn(ahmad, device('phone'));
     await service.call('POST', 'logout', { token: session.api_token });
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('phone')]);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('phone')]);
   });
 });
 
@@ -265,7 +270,10 @@ describe("another account's device", () => {
     await start();
     await signIn(sara, device('saras'));
     const ahmadSession = await signIn(ahmad, device('ahmads'));
-    const reply = await service.call('POST', 'editUser', { token: ahmadSession.api_token, body: { user_id: ahmad.id, token: device('saras') } });
+    const reply = await service.call('POST', 'editUser', {
+      token: ahmadSession.api_token,
+      body: { user_id: ahmad.id, token: device('saras') },
+    });
     expect(reply.body.success).toBe(true);
     expect(await pushTokensOf(service.app.db, sara.id)).toEqual([device('saras')]);
     expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('ahmads')]);
@@ -300,8 +308,8 @@ describe('delivery receipts', () => {
     const until = Date.now() + 3000;
     while ((await pendingReceiptCount(service.app.db)) > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
 
-    expect((await pendingReceiptCount(service.app.db))).toBe(0);
-    expect((await pushTokensOf(service.app.db, ahmad.id))).toEqual([device('slow'), device('kept')]);
+    expect(await pendingReceiptCount(service.app.db)).toBe(0);
+    expect(await pushTokensOf(service.app.db, ahmad.id)).toEqual([device('slow'), device('kept')]);
     expect(standIn.receiptRequests.flat().filter((id) => id.startsWith(device('slow')))).toHaveLength(2);
     expect(service.app.push.counters).toMatchObject({ sent: 3, undelivered: 1, tokensRemoved: 1 });
   });
@@ -312,7 +320,17 @@ describe('faults', () => {
     const db = new Database(':memory:');
     db.close();
     const errors: unknown[] = [];
-    const settings = { url: 'http://127.0.0.1:9/', accessToken: '', batchSize: 10, maxAttempts: 2, backoffMs: 10, pollMs: 60_000, timeoutMs: 500, receiptDelayMs: 1000, maxDevices: 5 };
+    const settings = {
+      url: 'http://127.0.0.1:9/',
+      accessToken: '',
+      batchSize: 10,
+      maxAttempts: 2,
+      backoffMs: 10,
+      pollMs: 60_000,
+      timeoutMs: 500,
+      receiptDelayMs: 1000,
+      maxDevices: 5,
+    };
     const pusher = startPusher(new SqliteData(db), settings, undefined, { error: (details) => errors.push(details.err) });
     await pusher.idle();
     await pusher.close();

@@ -143,7 +143,11 @@ export function startPusher(db: Data, settings: PushSettings, metrics?: Pick<Met
       const pending = await dueReceipts(db, Date.now(), RECEIPTS_PER_REQUEST);
       if (pending.length === 0) return;
       counters.requests += 1;
-      const outcome = await fetchReceipts(client, pending.map((p) => p.id), closing.signal);
+      const outcome = await fetchReceipts(
+        client,
+        pending.map((p) => p.id),
+        closing.signal,
+      );
       if (closed() && (outcome.kind === 'retry' || !db.open)) return;
       await applyReceipts(pending, outcome);
       if (outcome.kind === 'retry') return;

@@ -7,14 +7,19 @@ export async function awaitReceipt(db: Data, ticketId: string, userId: number, t
   await db.run(
     `INSERT INTO push_receipts (ticket_id, user_id, token, sent_at, check_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (ticket_id) DO UPDATE SET user_id = excluded.user_id, token = excluded.token, sent_at = excluded.sent_at, check_at = excluded.check_at`,
-    ticketId, userId, token, now, checkAt,
+    ticketId,
+    userId,
+    token,
+    now,
+    checkAt,
   );
 }
 
 export async function dueReceipts(db: Data, now: number, limit: number): Promise<PendingReceipt[]> {
   const rows = await db.all<{ ticket_id: string; user_id: number; token: string; sent_at: number }>(
     'SELECT ticket_id, user_id, token, sent_at FROM push_receipts WHERE check_at <= ? ORDER BY check_at LIMIT ?',
-    now, limit,
+    now,
+    limit,
   );
   return rows.map((row) => ({ id: row.ticket_id, userId: row.user_id, token: row.token, sentAt: row.sent_at }));
 }

@@ -11,7 +11,13 @@ export function isExpoPushToken(token: string): boolean {
  * of its token) it was registered by. A device belongs to one user at a time: signing in as someone else
  * on it moves it, so the earlier user's pushes stop reaching it.
  */
-export async function rememberPushToken(db: Queries, userId: number, token: string, maxDevices: number, sessionHash: string | null = null): Promise<void> {
+export async function rememberPushToken(
+  db: Queries,
+  userId: number,
+  token: string,
+  maxDevices: number,
+  sessionHash: string | null = null,
+): Promise<void> {
   const trimmed = token.trim();
   if (trimmed === '') return;
   await db.transaction(async (tx) => {
@@ -21,13 +27,18 @@ export async function rememberPushToken(db: Queries, userId: number, token: stri
     await tx.run(
       `INSERT INTO push_tokens (token, user_id, updated_at, session_hash) VALUES (?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at, session_hash = excluded.session_hash`,
-      trimmed, userId, at, sessionHash,
+      trimmed,
+      userId,
+      at,
+      sessionHash,
     );
     await tx.run('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?', trimmed, userId);
     await tx.run('UPDATE users SET push_token = ? WHERE id = ?', trimmed, userId);
     await tx.run(
       'DELETE FROM push_tokens WHERE user_id = ? AND token NOT IN (SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT ?)',
-      userId, userId, maxDevices,
+      userId,
+      userId,
+      maxDevices,
     );
   });
 }
@@ -48,7 +59,12 @@ export async function forgetPushToken(db: Queries, userId: number, token: string
  * token (ended meanwhile). Another account's device is not the caller's to silence, and stays.
  */
 export async function forgetOwnDevice(db: Queries, token: string, userId: number | null, sessionHash: string): Promise<void> {
-  const holder = await db.get<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ? AND (user_id = ? OR session_hash = ?)', token.trim(), userId ?? 0, sessionHash);
+  const holder = await db.get<{ user_id: number }>(
+    'SELECT user_id FROM push_tokens WHERE token = ? AND (user_id = ? OR session_hash = ?)',
+    token.trim(),
+    userId ?? 0,
+    sessionHash,
+  );
   if (holder) await forgetPushToken(db, holder.user_id, token);
 }
 

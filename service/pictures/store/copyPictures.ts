@@ -7,7 +7,11 @@ export type CopyOutcome = { copied: number; skipped: number; missing: number };
  * Copies every picture of the embedded store into the bucket. A picture already there with the same size is
  * left alone, so a run that stopped half way is taken up again by running it once more.
  */
-export async function copyPictures(from: PictureStore | string, to: S3PictureStore, progress: (done: number) => void = () => undefined): Promise<CopyOutcome> {
+export async function copyPictures(
+  from: PictureStore | string,
+  to: S3PictureStore,
+  progress: (done: number) => void = () => undefined,
+): Promise<CopyOutcome> {
   const source = pictureStoreOf(from);
   if (!source.paths) throw new Error('this picture store cannot list its pictures');
   const present = new Map<string, number>();

@@ -45,7 +45,10 @@ export class DiskPictureStore implements PictureStore {
     const entries = await readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
     for (const entry of entries) {
       if (!entry.isFile() || entry.name.startsWith('.') || entry.name.includes('.part-')) continue;
-      const path = join(entry.parentPath, entry.name).slice(this.root.replace(/\/$/, '').length + 1).split(sep).join('/');
+      const path = join(entry.parentPath, entry.name)
+        .slice(this.root.replace(/\/$/, '').length + 1)
+        .split(sep)
+        .join('/');
       if (isPicturePath(path)) yield path;
     }
   }

@@ -91,14 +91,33 @@ describe('/upload/ from either store', () => {
       await store.write('photos/route.jpg', bytes, 'image/jpeg');
       const app = await serving(store);
       const plain = await app.inject({ url: '/upload/photos/route.jpg' });
-      const fill = (value: string) => value.replace('<etag>', String(plain.headers.etag)).replace('<date>', String(plain.headers['last-modified']));
-      const reply = await app.inject({ url: '/upload/photos/route.jpg', headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)])) });
+      const fill = (value: string) =>
+        value.replace('<etag>', String(plain.headers.etag)).replace('<date>', String(plain.headers['last-modified']));
+      const reply = await app.inject({
+        url: '/upload/photos/route.jpg',
+        headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)])),
+      });
       const head = await app.inject({ method: 'HEAD', url: '/upload/photos/route.jpg' });
       expect(plain.headers.etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
       expect(head.headers['content-length']).toBe(String(bytes.length));
       expect(head.body).toBe('');
-      const { 'cache-control': cache, 'content-type': type, 'content-length': length, 'content-range': range, 'accept-ranges': ranges } = reply.headers;
-      answers.push({ status: reply.statusCode, cache, type, length, range, ranges, body: reply.rawPayload.toString('base64'), lastModified: typeof reply.headers['last-modified'] });
+      const {
+        'cache-control': cache,
+        'content-type': type,
+        'content-length': length,
+        'content-range': range,
+        'accept-ranges': ranges,
+      } = reply.headers;
+      answers.push({
+        status: reply.statusCode,
+        cache,
+        type,
+        length,
+        range,
+        ranges,
+        body: reply.rawPayload.toString('base64'),
+        lastModified: typeof reply.headers['last-modified'],
+      });
     }
     expect(answers[1]).toEqual(answers[0]);
   });

@@ -43,7 +43,9 @@ export class PostgresPictureStore implements PictureStore {
   async *paths(): AsyncGenerator<string> {
     let after = '';
     for (;;) {
-      const { rows } = await this.pool.query<{ path: string }>('SELECT path FROM pictures WHERE path > $1 ORDER BY path LIMIT 500', [after]);
+      const { rows } = await this.pool.query<{ path: string }>('SELECT path FROM pictures WHERE path > $1 ORDER BY path LIMIT 500', [
+        after,
+      ]);
       for (const row of rows) yield row.path;
       if (rows.length < 500) return;
       after = rows[rows.length - 1].path;

@@ -59,11 +59,18 @@ async function sendPicture(store: PictureStore, req: FastifyRequest, reply: Fast
     throw Object.assign(new Error('Range Not Satisfiable'), { statusCode: 416 });
   }
   const etag = pictureEtag(picture);
-  reply.header('accept-ranges', 'bytes').header('cache-control', CACHE_CONTROL).header('last-modified', picture.modifiedAt.toUTCString()).header('etag', etag);
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', CACHE_CONTROL)
+    .header('last-modified', picture.modifiedAt.toUTCString())
+    .header('etag', etag);
   if (fresh(req, etag, picture.modifiedAt)) return reply.code(304).send();
   reply.type(picture.contentType);
   if (range) {
-    return reply.code(206).header('content-range', `bytes ${range[0]}-${range[1]}/${size}`).send(picture.bytes.subarray(range[0], range[1] + 1));
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range[0]}-${range[1]}/${size}`)
+      .send(picture.bytes.subarray(range[0], range[1] + 1));
   }
   return reply.send(picture.bytes);
 }

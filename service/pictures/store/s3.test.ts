@@ -62,9 +62,11 @@ describe('the service with the bucket', () => {
   });
   afterAll(() => service.close());
 
-  it('puts an upload and its thumbnail in the bucket and answers with the bucket\'s address', async () => {
+  it("puts an upload and its thumbnail in the bucket and answers with the bucket's address", async () => {
     const { token } = await service.signIn(ahmad.phone);
-    const png = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#2e86c1' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#2e86c1' } })
+      .png()
+      .toBuffer();
     const reply = await service.call('POST', 'upload', { token, ...multipart('image', 'a.png', 'image/png', png) });
     const { image, thumb } = reply.body.data;
     expect(image).toMatch(/^photos\/[0-9a-f]{32}\.jpg$/);
@@ -77,7 +79,10 @@ describe('the service with the bucket', () => {
 
   it('keeps the WebP twin beside the upload, and the sweep takes all three out of the bucket', async () => {
     const { token } = await service.signIn(ahmad.phone);
-    const reply = await service.call('POST', 'upload', { token, ...multipart('image', 'b.jpg', 'image/jpeg', await drawPicture(5, 80, 60)) });
+    const reply = await service.call('POST', 'upload', {
+      token,
+      ...multipart('image', 'b.jpg', 'image/jpeg', await drawPicture(5, 80, 60)),
+    });
     const image: string = reply.body.data.image;
     const thumb = new URL(reply.body.data.thumb).pathname.split('/').slice(-2).join('/');
     const paths = [image, webpTwinOf(image), thumb];
@@ -98,7 +103,9 @@ describe('the service with the bucket', () => {
 
   it('lets the web app load pictures from the bucket', async () => {
     const page = await service.app.inject({ method: 'GET', url: '/nothing-here' });
-    expect(String(page.headers['content-security-policy'])).toMatch(new RegExp(`img-src [^;]*${new URL(bucketOrigins(bucket.place)[0]).host}`));
+    expect(String(page.headers['content-security-policy'])).toMatch(
+      new RegExp(`img-src [^;]*${new URL(bucketOrigins(bucket.place)[0]).host}`),
+    );
   });
 
   it('sends an old picture address on to the bucket, and nothing outside it', async () => {

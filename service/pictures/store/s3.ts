@@ -11,7 +11,10 @@ import type { Settings } from '../../config/settings';
 import { isPicturePath } from './paths';
 import type { Picture, PictureStore } from './store';
 
-export type S3Place = Pick<Settings, 's3Bucket' | 's3Endpoint' | 's3Region' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3PublicUrl' | 's3PathStyle'>;
+export type S3Place = Pick<
+  Settings,
+  's3Bucket' | 's3Endpoint' | 's3Region' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3PublicUrl' | 's3PathStyle'
+>;
 
 // A picture's name is random and never reused for other bytes, so caches may keep it long.
 const CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -60,14 +63,18 @@ export class S3PictureStore implements PictureStore {
   /** One PUT: the store shows the object whole or not at all. */
   async write(path: string, bytes: Buffer, contentType: string): Promise<void> {
     if (!isPicturePath(path)) throw new Error(`not a picture path: ${path}`);
-    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: path, Body: bytes, ContentType: contentType, CacheControl: CACHE_CONTROL }));
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.bucket, Key: path, Body: bytes, ContentType: contentType, CacheControl: CACHE_CONTROL }),
+    );
   }
 
   async remove(paths: string[]): Promise<void> {
     const keys = paths.filter(isPicturePath);
     for (let start = 0; start < keys.length; start += DELETE_BATCH) {
       const batch = keys.slice(start, start + DELETE_BATCH).map((Key) => ({ Key }));
-      await this.client.send(new DeleteObjectsCommand({ Bucket: this.bucket, Delete: { Objects: batch, Quiet: true } })).catch(() => undefined);
+      await this.client
+        .send(new DeleteObjectsCommand({ Bucket: this.bucket, Delete: { Objects: batch, Quiet: true } }))
+        .catch(() => undefined);
     }
   }
 
@@ -76,7 +83,11 @@ export class S3PictureStore implements PictureStore {
     try {
       const got = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: path }));
       if (!got.Body) return null;
-      return { bytes: Buffer.from(await got.Body.transformToByteArray()), contentType: got.ContentType ?? 'application/octet-stream', modifiedAt: got.LastModified ?? new Date(0) };
+      return {
+        bytes: Buffer.from(await got.Body.transformToByteArray()),
+        contentType: got.ContentType ?? 'application/octet-stream',
+        modifiedAt: got.LastModified ?? new Date(0),
+      };
     } catch (error) {
       if (error instanceof NoSuchKey || (error as { name?: string }).name === 'NoSuchKey') return null;
       throw error;
@@ -103,7 +114,11 @@ export class S3PictureStore implements PictureStore {
 }
 
 /** Runs `work` on the bucket when the settings name one (its connections closed after), else on `otherwise`. */
-export async function inBucketIfSet<T>(place: S3Place, otherwise: PictureStore | string, work: (store: PictureStore | string) => Promise<T>): Promise<T> {
+export async function inBucketIfSet<T>(
+  place: S3Place,
+  otherwise: PictureStore | string,
+  work: (store: PictureStore | string) => Promise<T>,
+): Promise<T> {
   if (!place.s3Bucket) return work(otherwise);
   const bucket = new S3PictureStore(place);
   try {

@@ -13,7 +13,12 @@ import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
-jest.mock('../../platform/photos', () => ({ openChooser: jest.fn(), preparePhotoTools: jest.fn(), resizeImage: jest.fn(), readAsBase64: jest.fn() }));
+jest.mock('../../platform/photos', () => ({
+  openChooser: jest.fn(),
+  preparePhotoTools: jest.fn(),
+  resizeImage: jest.fn(),
+  readAsBase64: jest.fn(),
+}));
 
 const open = jest.mocked(openChooser);
 const resize = jest.mocked(resizeImage);
@@ -21,7 +26,10 @@ const toast = jest.mocked(showToast);
 
 const stored = { id: 7, name: 'أحمد', phone: '0500000001', photo: 'https://s/upload/old.jpg' };
 const props = (userProp?: object) =>
-  ({ route: { key: 'editProfile', name: 'editProfile', params: userProp ? { userProp } : undefined }, navigation: {} }) as unknown as SceneProps<'editProfile'>;
+  ({
+    route: { key: 'editProfile', name: 'editProfile', params: userProp ? { userProp } : undefined },
+    navigation: {},
+  }) as unknown as SceneProps<'editProfile'>;
 const settle = () => act(flushReplies);
 
 let transport: FakeTransport;
@@ -190,7 +198,11 @@ describe('EditProfileScreen', () => {
   });
 
   it.each<[string, Partial<Record<'current' | 'next' | 'confirm', string>>, string]>([
-    ['a confirmation that differs', { current: 'old-secret', next: 'new-secret', confirm: 'new-secreT' }, 'كلمة المرور الجديدة وتأكيدها غير متطابقين'],
+    [
+      'a confirmation that differs',
+      { current: 'old-secret', next: 'new-secret', confirm: 'new-secreT' },
+      'كلمة المرور الجديدة وتأكيدها غير متطابقين',
+    ],
     ['no confirmation', { current: 'old-secret', next: 'new-secret' }, 'كلمة المرور الجديدة وتأكيدها غير متطابقين'],
     ['a new password of 5 characters', { current: 'old-secret', next: '12345', confirm: '12345' }, 'كلمة المرور يجب ألا تقل عن 6 أحرف'],
     ['no current password', { next: 'new-secret', confirm: 'new-secret' }, 'من فضلك أدخل  كلمة المرور الحالية لتغييرها'],

@@ -110,14 +110,14 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       return;
     }
     const change = password.next === '' ? {} : { password: password.next, current_password: password.current };
-    void send(() => dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto, ...change } }))).then(
-      (outcome) => {
-        if (outcome?.kind !== 'ok') return;
-        // Said over the screen below (the form has closed), in place of any earlier refusal.
-        hideToast();
-        showToast(PROFILE_SAVED, TOAST_MS);
-      },
-    );
+    void send(() =>
+      dispatch(editUser({ user: { name, phone: asciiDigits(phone), user_id: userId, photo: uploadedPhoto, ...change } })),
+    ).then((outcome) => {
+      if (outcome?.kind !== 'ok') return;
+      // Said over the screen below (the form has closed), in place of any earlier refusal.
+      hideToast();
+      showToast(PROFILE_SAVED, TOAST_MS);
+    });
   };
 
   return (
@@ -126,12 +126,7 @@ export function EditProfileScreen({ route }: SceneProps<'editProfile'>) {
       <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
         <View style={local.pictureRow}>
           <PhotoPicker containerStyle={local.pictureFrame} onResponse={onResponse} label="تغيير الصورة الشخصية">
-            <Image
-              source={photo ? { uri: photo } : undefined}
-              style={local.picture}
-              resizeMode="cover"
-              testID="profile-picture"
-            />
+            <Image source={photo ? { uri: photo } : undefined} style={local.picture} resizeMode="cover" testID="profile-picture" />
           </PhotoPicker>
         </View>
         <Field

@@ -158,7 +158,7 @@ describe('LoginScreen', () => {
     expect(transport.requests[0]).toMatchObject({ path: 'login', body: { phone: '0500000001', password: 'demo1234' } });
   });
 
-  it('takes away a refusal\'s word once a later sign-in goes through', async () => {
+  it("takes away a refusal's word once a later sign-in goes through", async () => {
     const { hideToast } = jest.requireMock('../../platform/toasts') as { hideToast: jest.Mock };
     transport.queue(refused('بيانات الدخول غير صحيحة'), ok({ id: 7, name: 'أحمد' }));
     await showLogin();
@@ -183,7 +183,7 @@ describe('LoginScreen for guests', () => {
     expect(browsingAsGuest()).toBe(true);
   });
 
-  it('opened by a guest\'s act, says why, and the sign-in carries the act on', async () => {
+  it("opened by a guest's act, says why, and the sign-in carries the act on", async () => {
     enterAsGuest();
     const step = jest.fn();
     withAccount(null, step);

@@ -96,11 +96,7 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
       >
         <Text style={styles.buttonTextStyle2}>تسجيل الدخول</Text>
       </TouchableOpacity>
-      <TouchableOpacity
-        style={styles.buttonStyle}
-        onPress={() => Navigator.push('register')}
-        accessibilityRole="button"
-      >
+      <TouchableOpacity style={styles.buttonStyle} onPress={() => Navigator.push('register')} accessibilityRole="button">
         <Text style={styles.buttonTextStyle}>حساب جديد</Text>
       </TouchableOpacity>
       <TouchableOpacity style={styles.buttonStyle} onPress={browseAsGuest} accessibilityRole="button" testID="browse-as-guest">
@@ -109,4 +105,3 @@ export function LoginScreen(_props: Partial<SceneProps<'login'>>) {
     </AuthFrame>
   );
 }
-

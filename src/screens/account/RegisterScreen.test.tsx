@@ -122,7 +122,7 @@ describe('RegisterScreen', () => {
     expect(fakeNavigator.calls).toEqual([]);
   });
 
-  it('sends the form once on Enter in its last field, and takes away an earlier refusal\'s word once registered', async () => {
+  it("sends the form once on Enter in its last field, and takes away an earlier refusal's word once registered", async () => {
     const { hideToast } = jest.requireMock('../../platform/toasts') as { hideToast: jest.Mock };
     transport.queue(refused('رقم الهاتف مسجل من قبل'), ok({ id: 9, name: 'سارة' }));
     await showRegister();
@@ -134,7 +134,9 @@ describe('RegisterScreen', () => {
     expect(transport.requests.filter((r) => r.path === 'register')).toHaveLength(1);
     fireEvent.changeText(screen.getByPlaceholderText(placeholders.password), filled.password);
     fireEvent.changeText(screen.getByPlaceholderText(placeholders.rePassword), filled.rePassword);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'تسجيل الآن' }).props.accessibilityState).toMatchObject({ disabled: false }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'تسجيل الآن' }).props.accessibilityState).toMatchObject({ disabled: false }),
+    );
     fireEvent(screen.getByPlaceholderText(placeholders.name), 'submitEditing');
     await waitFor(() => expect(hideToast).toHaveBeenCalledTimes(1));
     expect(transport.requests.filter((r) => r.path === 'register')).toHaveLength(2);

@@ -110,4 +110,3 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
     </AuthFrame>
   );
 }
-

@@ -188,7 +188,8 @@ describe('SideMenu of a guest', () => {
   it('offers sign-in and a new account in place of the account entries and sign-out', async () => {
     await showMenu(null);
     for (const label of ['تسجيل الدخول', 'حساب جديد', 'من نحن', 'اتصل بنا']) expect(screen.getByText(label)).toBeTruthy();
-    for (const label of ['تعديل الملف الشخصي', 'الإشعارات', 'إعلاناتي', 'قائمة المفضلة', 'الشات', 'تسجيل اخروج']) expect(screen.queryByText(label)).toBeNull();
+    for (const label of ['تعديل الملف الشخصي', 'الإشعارات', 'إعلاناتي', 'قائمة المفضلة', 'الشات', 'تسجيل اخروج'])
+      expect(screen.queryByText(label)).toBeNull();
   });
 
   it.each<[string, unknown[]]>([

@@ -22,7 +22,12 @@ import {
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/photos', () => ({ openChooser: jest.fn(), preparePhotoTools: jest.fn(), resizeImage: jest.fn(), readAsBase64: jest.fn() }));
+jest.mock('../../platform/photos', () => ({
+  openChooser: jest.fn(),
+  preparePhotoTools: jest.fn(),
+  resizeImage: jest.fn(),
+  readAsBase64: jest.fn(),
+}));
 
 const open = jest.mocked(openChooser);
 const resize = jest.mocked(resizeImage);
@@ -170,7 +175,7 @@ describe('AddProductScreen', () => {
     expect(fakeNavigator.calls).toEqual([]);
   });
 
-  it('shows the reason of a refused save as the form\'s toast and stays open', async () => {
+  it("shows the reason of a refused save as the form's toast and stays open", async () => {
     transport.route('addProduct', refused('النص طويل جدا: عنوان الإعلان'));
     await show();
     await fill(complete);

@@ -23,7 +23,12 @@ import {
 
 jest.mock('../../platform/navigator', () => jest.requireActual('../../testing/fakeNavigator').fakeNavigatorModule);
 jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/photos', () => ({ openChooser: jest.fn(), preparePhotoTools: jest.fn(), resizeImage: jest.fn(), readAsBase64: jest.fn() }));
+jest.mock('../../platform/photos', () => ({
+  openChooser: jest.fn(),
+  preparePhotoTools: jest.fn(),
+  resizeImage: jest.fn(),
+  readAsBase64: jest.fn(),
+}));
 
 const open = jest.mocked(openChooser);
 const resize = jest.mocked(resizeImage);
@@ -62,7 +67,9 @@ afterEach(() => {
 });
 
 async function show(productItem: Product, preloadedState: PreloadedState = { auth: { user: { ...signedIn, phone: '0599999999' } } }) {
-  const view = renderWithStore(<EditProductScreen {...sceneProps('editProduct', { id: productItem.id ?? '', productItem })} />, { preloadedState });
+  const view = renderWithStore(<EditProductScreen {...sceneProps('editProduct', { id: productItem.id ?? '', productItem })} />, {
+    preloadedState,
+  });
   await settle();
   return view;
 }
@@ -111,7 +118,15 @@ describe('EditProductScreen', () => {
   it.each<[string, Product, Step[], Record<string, unknown>]>([
     ['an untouched ad under a sub-category', underSub, [], untouched],
     ['another main category and no sub-category', underSub, [['main', '2']], { ...untouched, category_id: 2 }],
-    ['another main category and a sub-category', underSub, [['main', '4'], ['sub', '41']], { ...untouched, category_id: 41 }],
+    [
+      'another main category and a sub-category',
+      underSub,
+      [
+        ['main', '4'],
+        ['sub', '41'],
+      ],
+      { ...untouched, category_id: 41 },
+    ],
     ['a parent given as the text "0"', { ...underSub, category: { parent_code: '0' } }, [], untouched],
     ['a cleared title', underSub, [['title', '']], { ...untouched, title: '' }],
     ['the second of three photos removed', underSub, [['remove', 1]], { ...untouched, photos: ['a.jpg', 'c.jpg'] }],

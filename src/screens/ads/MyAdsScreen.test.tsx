@@ -24,7 +24,10 @@ const car: Product = {
   price: 900,
   city: { id: 3, name: 'جدة' },
   category: { id: 11, title: 'صالون' },
-  photos: [{ image: 'a.jpg', thumb: 'https://t/a.jpg' }, { image: 'b.jpg', thumb: 'https://t/b.jpg' }],
+  photos: [
+    { image: 'a.jpg', thumb: 'https://t/a.jpg' },
+    { image: 'b.jpg', thumb: 'https://t/b.jpg' },
+  ],
 };
 const flat: Product = { id: 51, title: 'شقة', price: '300', city: { name: 'الرياض' }, category: { title: 'شقق' }, photos: [] };
 
@@ -70,14 +73,27 @@ describe('MyAdsScreen', () => {
   });
 
   it('marks only the ads whose record says they wait for activation', async () => {
-    transport.route('getProductsByUserId/', ok([{ ...car, active: 0 }, { ...flat, active: 1 }, { ...flat, id: 52 }]));
+    transport.route(
+      'getProductsByUserId/',
+      ok([
+        { ...car, active: 0 },
+        { ...flat, active: 1 },
+        { ...flat, id: 52 },
+      ]),
+    );
     await show();
     expect(screen.getAllByText('بانتظار التفعيل')).toHaveLength(1);
     expect(screen.getByTestId('my-ad-waiting-50')).toBeTruthy();
   });
 
   it("marks a refused ad and shows the administration's reason, and nothing on a record without one", async () => {
-    transport.route('getProductsByUserId/', ok([{ ...car, active: 2, refusal_reason: 'إعلان مكرر' }, { ...flat, active: 2, refusal_reason: '' }]));
+    transport.route(
+      'getProductsByUserId/',
+      ok([
+        { ...car, active: 2, refusal_reason: 'إعلان مكرر' },
+        { ...flat, active: 2, refusal_reason: '' },
+      ]),
+    );
     await show();
     expect(screen.getAllByText('مرفوض')).toHaveLength(1);
     expect(screen.getByTestId('my-ad-refused-50')).toBeTruthy();
@@ -103,7 +119,11 @@ describe('MyAdsScreen', () => {
 
   it.each([
     ['the title', () => screen.getByText('سيارة'), { action: 'push', key: 'singleProduct', params: { id: car.id, itemElement: car } }],
-    ['the photo', () => screen.getByTestId('my-ad-photo-50'), { action: 'push', key: 'singleProduct', params: { id: car.id, itemElement: car } }],
+    [
+      'the photo',
+      () => screen.getByTestId('my-ad-photo-50'),
+      { action: 'push', key: 'singleProduct', params: { id: car.id, itemElement: car } },
+    ],
     ['"تعديل"', () => screen.getAllByText('تعديل')[0], { action: 'push', key: 'editProduct', params: { id: car.id, productItem: car } }],
   ])('a tap on %s opens the right scene with the ad', async (_case, target, call) => {
     await show();

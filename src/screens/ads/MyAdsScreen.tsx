@@ -29,7 +29,6 @@ export const myAdsTexts = {
   yes: 'نعم',
 } as const;
 
-
 /** The signed-in user's own ads, each with delete and edit, and the button that opens the new-ad form. */
 export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
   const userProp = route.params?.userProp;
@@ -45,9 +44,11 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
   useEffect(() => {
     if (owner) return;
     let live = true;
-    void readStoredUser().then(userOf).then((stored) => {
-      if (live && hasOwnerId(stored)) setOwner(stored);
-    });
+    void readStoredUser()
+      .then(userOf)
+      .then((stored) => {
+        if (live && hasOwnerId(stored)) setOwner(stored);
+      });
     return () => {
       live = false;
     };
@@ -93,9 +94,7 @@ export function MyAdsScreen({ route }: SceneProps<'myAds'>) {
           data={ads}
           keyExtractor={(item, index) => `${String(item?.id)}-${index}`}
           extraData={sending}
-          renderItem={({ item }) => (
-            <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} deleting={sending} />
-          )}
+          renderItem={({ item }) => <MyAdCard item={item} onOpen={onOpen} onDelete={onDelete} onEdit={onEdit} deleting={sending} />}
           contentContainerStyle={local.list}
           {...paged.listProps}
           refreshControl={<ListRefresh {...refresh} />}

@@ -166,11 +166,7 @@ export function editRecord(fields: EditAdFields, user: StoredUser, photos: reado
 }
 
 /** Both photo lists without position `index`. */
-export function withoutPhoto(
-  images: readonly string[],
-  thumbs: readonly string[],
-  index: number,
-): { images: string[]; thumbs: string[] } {
+export function withoutPhoto(images: readonly string[], thumbs: readonly string[], index: number): { images: string[]; thumbs: string[] } {
   return {
     images: images.filter((_, i) => i !== index),
     thumbs: thumbs.filter((_, i) => i !== index),

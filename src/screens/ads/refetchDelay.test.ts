@@ -24,13 +24,16 @@ describe('useFetchWhileRaised', () => {
   function setup(raised: boolean) {
     const flag = { up: raised };
     const fetch = jest.fn(() => Promise.resolve());
-    const hook = renderHook<void, { up: boolean }>(({ up }) => useFetchWhileRaised(fetch, up, () => flag.up), { initialProps: { up: raised } });
+    const hook = renderHook<void, { up: boolean }>(({ up }) => useFetchWhileRaised(fetch, up, () => flag.up), {
+      initialProps: { up: raised },
+    });
     return { fetch, hook, flag };
   }
 
-  const wait = (ms: number) => act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  const wait = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
 
   it('fetches when first shown and, while the flag stays raised, again after 1 s doubling up to 30 s', async () => {
     const { fetch } = setup(true);

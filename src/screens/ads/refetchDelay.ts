@@ -44,11 +44,7 @@ function attempt(run: Run): void {
  * fetch has ended (the fetch failed), the next one follows after a growing delay; the count starts
  * over once the flag drops. Leaving the screen cancels a waiting fetch.
  */
-export function useFetchWhileRaised(
-  fetch: (() => Promise<unknown> | void) | null,
-  raised: boolean,
-  isRaisedNow: () => boolean,
-): void {
+export function useFetchWhileRaised(fetch: (() => Promise<unknown> | void) | null, raised: boolean, isRaisedNow: () => boolean): void {
   const state = useRef<Run>({ done: 0, inFlight: false, live: false, timer: undefined, fetch, isRaisedNow });
   useEffect(() => {
     state.current.fetch = fetch;

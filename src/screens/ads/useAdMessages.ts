@@ -5,7 +5,6 @@ import { FORM_TOAST_MS } from '../shared/useMessageToast';
 import { showToast } from '../../platform/toasts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
-
 /**
  * The ad forms' messages: a raised `updateView` (a photo was appended) is lowered, and the
  * account message, else the upload message, is shown once and cleared.

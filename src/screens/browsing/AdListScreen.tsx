@@ -38,7 +38,17 @@ type Props = {
  * signed-in user's wishlist, the list's message as a toast and a spinner while
  * a call is out. Each list screen says what to show and what to ask for.
  */
-export function AdListScreen({ list, items, testID, onShown, onUserId, titleOnPhoto = false, header, onRefresh, smallSpinner = false }: Props) {
+export function AdListScreen({
+  list,
+  items,
+  testID,
+  onShown,
+  onUserId,
+  titleOnPhoto = false,
+  header,
+  onRefresh,
+  smallSpinner = false,
+}: Props) {
   const wishlistArr = useAppSelector((s) => s.productsR.wishlistArr);
   const loading = useAppSelector((s) => s.productsR.loading);
   const message = useAppSelector((s) => s.productsR.message);
@@ -59,7 +69,12 @@ export function AdListScreen({ list, items, testID, onShown, onUserId, titleOnPh
   return (
     <View style={local.screen} testID={testID}>
       {header}
-      <AdGrid items={paged.items} user={user} wishlist={wishlistArr} actions={actions} paging={paged.listProps}
+      <AdGrid
+        items={paged.items}
+        user={user}
+        wishlist={wishlistArr}
+        actions={actions}
+        paging={paged.listProps}
         refresh={onRefresh ? refresh : undefined}
       />
       {loading === true && (smallSpinner ? <Spinner2 size="large" /> : <Spinner size="large" />)}

@@ -43,7 +43,12 @@ describe('FilterResultsScreen', () => {
   });
 
   it.each<[string, SearchRequest, unknown[], string]>([
-    ['the word searched for and the count', { search_word: ' جوال ', client_id: 1 }, [ad(), ad({ id: 11 })], 'نتائج البحث عن «جوال» · 2 إعلان'],
+    [
+      'the word searched for and the count',
+      { search_word: ' جوال ', client_id: 1 },
+      [ad(), ad({ id: 11 })],
+      'نتائج البحث عن «جوال» · 2 إعلان',
+    ],
     ['the count alone for a filter without a word', { city_id: 3, search_word: '' }, [ad()], 'نتائج البحث · 1 إعلان'],
     ['no ads', { search_word: 'لا شيء' }, [], 'نتائج البحث عن «لا شيء» · 0 إعلان'],
   ])('repeats the query over the results: %s', async (_case, postSearch, found, heading) => {
@@ -80,7 +85,17 @@ describe('FilterResultsScreen', () => {
 describe('saving the search', () => {
   const postSearch: SearchRequest = { category_id: 7, city_id: 1, order: 2, search_word: 'كامري', price_to: 60000, client_id: 1 };
   const savable = { status: 200, body: { success: true, data: [], saved_searches: true } };
-  const saved = { id: 5, search_word: 'كامري', category_id: 7, city_id: 1, price_from: null, price_to: 60000, order: 2, alerts: true, new_count: 0 };
+  const saved = {
+    id: 5,
+    search_word: 'كامري',
+    category_id: 7,
+    city_id: 1,
+    price_from: null,
+    price_to: 60000,
+    order: 2,
+    alerts: true,
+    new_count: 0,
+  };
 
   beforeEach(async () => {
     jest.clearAllMocks();
@@ -113,8 +128,11 @@ describe('saving the search', () => {
     expect(screen.getByTestId('save-search').props.accessibilityState.disabled).toBe(true);
   });
 
-  it('shows the refusal in the service\'s words and lets the user try again', async () => {
-    transport.route('saveSearch', { status: 200, body: { success: false, error: 'لا يمكن حفظ أكثر من 20 عملية بحث، احذف بحثا محفوظا أولا' } });
+  it("shows the refusal in the service's words and lets the user try again", async () => {
+    transport.route('saveSearch', {
+      status: 200,
+      body: { success: false, error: 'لا يمكن حفظ أكثر من 20 عملية بحث، احذف بحثا محفوظا أولا' },
+    });
     await showResults({ postSearch });
     fireEvent.press(screen.getByText('حفظ البحث'));
     await settle();
@@ -155,7 +173,14 @@ describe('saving the search', () => {
     await settle();
     expect(transport.requests.map((r) => r.path)).toEqual(['openSavedSearch', 'search']);
     expect(transport.requests[0].body).toEqual({ user_id: 1, saved_search_id: 5 });
-    expect(transport.requests[1].body).toEqual({ search_word: 'كامري', order: 2, category_id: 7, city_id: 1, price_to: 60000, client_id: 1 });
+    expect(transport.requests[1].body).toEqual({
+      search_word: 'كامري',
+      order: 2,
+      category_id: 7,
+      city_id: 1,
+      price_to: 60000,
+      client_id: 1,
+    });
     expect(screen.queryByText('حفظ البحث')).toBeNull();
   });
 });

@@ -18,10 +18,14 @@ beforeEach(() => {
   fakeNavigator.clear();
   transport = installFakeTransport();
   transport
-    .route('getMainCat/', ok([{ id: 1, title: 'سيارات' }, { id: '2', title: 'عقارات' }]))
-    .route('getCatsByParent/', (request) =>
-      ok(request.path.endsWith('/1') ? [{ id: 11, title: 'صالون' }] : [{ id: 21, title: 'شقق' }]),
+    .route(
+      'getMainCat/',
+      ok([
+        { id: 1, title: 'سيارات' },
+        { id: '2', title: 'عقارات' },
+      ]),
     )
+    .route('getCatsByParent/', (request) => ok(request.path.endsWith('/1') ? [{ id: 11, title: 'صالون' }] : [{ id: 21, title: 'شقق' }]))
     .route('cities/', ok([{ id: 3, name: 'جدة' }]));
 });
 afterEach(() => transport.restore());
@@ -35,8 +39,7 @@ const pick = async (testID: string, value: string) => {
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
   await settle();
 };
-const entries = (testID: string) =>
-  (screen.getByTestId(testID).props.items as { label: string }[]).map((item) => item.label);
+const entries = (testID: string) => (screen.getByTestId(testID).props.items as { label: string }[]).map((item) => item.label);
 const apply = () => {
   fireEvent.press(screen.getByText('تطبيق الفلتره'));
   return fakeNavigator.push.mock.calls.at(-1) as [string, { postSearch: object }] | undefined;
@@ -57,12 +60,19 @@ describe('FilterScreen', () => {
     ['a main category only', [['filter-main-category', '2']], { category_id: '2', city_id: '', order: 0 }],
     [
       'a main category then a sub-category',
-      [['filter-main-category', '1'], ['filter-sub-category', '11']],
+      [
+        ['filter-main-category', '1'],
+        ['filter-sub-category', '11'],
+      ],
       { category_id: 11 },
     ],
     [
       'a sub-category, then another main category',
-      [['filter-main-category', '1'], ['filter-sub-category', '11'], ['filter-main-category', '2']],
+      [
+        ['filter-main-category', '1'],
+        ['filter-sub-category', '11'],
+        ['filter-main-category', '2'],
+      ],
       { category_id: '2' },
     ],
     ['a city', [['filter-city', '3']], { city_id: 3 }],

@@ -39,7 +39,11 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocus
         </IconButton>
       </View>
       <View style={local.searchRow}>
-        <IconButton label="فلترة البحث" onPress={() => Navigator.push('filter', searchWord.trim() === '' ? undefined : { search_word: searchWord.trim() })} testID="home-filter">
+        <IconButton
+          label="فلترة البحث"
+          onPress={() => Navigator.push('filter', searchWord.trim() === '' ? undefined : { search_word: searchWord.trim() })}
+          testID="home-filter"
+        >
           <Ionicons name={ionicon('options')} size={28} color={colors.white} />
         </IconButton>
         <Pressable style={local.field} onPress={() => field.current?.focus()} focusable={false} testID="home-search-pill">
@@ -109,7 +113,15 @@ const local = StyleSheet.create({
   },
   // minWidth 0: a browser's input is about 20 characters wide at least, which pushed it out of the pill and
   // made the column scroll sideways when the field took the focus.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: 44, color: colors.charcoal, textAlign: 'right', paddingHorizontal: scale(2) },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: 44,
+    color: colors.charcoal,
+    textAlign: 'right',
+    paddingHorizontal: scale(2),
+  },
   button: {
     backgroundColor: colors.white,
     borderRadius: 24,

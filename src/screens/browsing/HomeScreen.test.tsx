@@ -31,7 +31,14 @@ beforeEach(async () => {
   transport = installFakeTransport();
   transport
     .route('homeScreen/', home())
-    .route('getMainCat/', ok([{ id: 4, title: 'عقارات' }, { id: '5', title: 'وظائف' }, { id: 7, title: 'سيارات' }]))
+    .route(
+      'getMainCat/',
+      ok([
+        { id: 4, title: 'عقارات' },
+        { id: '5', title: 'وظائف' },
+        { id: 7, title: 'سيارات' },
+      ]),
+    )
     .route('getWhishlist/', ok([]))
     .route('getUser/', ok(signedIn));
 });
@@ -64,13 +71,7 @@ describe('HomeScreen on first show', () => {
 
   it('refreshes the user, then asks for home data, categories, main categories and the wishlist', async () => {
     await show();
-    expect(transport.requests.map((r) => r.path)).toEqual([
-      'getUser/1',
-      'homeScreen/1',
-      'getCategory/',
-      'getMainCat/',
-      'getWhishlist/1',
-    ]);
+    expect(transport.requests.map((r) => r.path)).toEqual(['getUser/1', 'homeScreen/1', 'getCategory/', 'getMainCat/', 'getWhishlist/1']);
   });
 
   it.each([
@@ -95,12 +96,9 @@ describe('HomeScreen on first show', () => {
   ])('with firstLogin %s, the commission alert shows: %p', async (_case, fields, shown) => {
     await show(JSON.stringify({ ...signedIn, ...fields }));
     if (shown) {
-      expect(showAlert).toHaveBeenCalledWith(
-        'عمولة التطبيق',
-        'عمولة 1%',
-        [{ text: 'نعم لقد فهمت', style: 'cancel' }],
-        { cancelable: true },
-      );
+      expect(showAlert).toHaveBeenCalledWith('عمولة التطبيق', 'عمولة 1%', [{ text: 'نعم لقد فهمت', style: 'cancel' }], {
+        cancelable: true,
+      });
     } else {
       expect(showAlert).not.toHaveBeenCalled();
     }

@@ -161,7 +161,15 @@ export function HomeScreen(_props: SceneProps<'home'>) {
       </Pressable>
       {tab1 && (
         <View style={local.body}>
-          <AdGrid items={latest} user={user} wishlist={wishlistArr} actions={actions} header={latestHeader} refresh={refresh} testID="home-latest" />
+          <AdGrid
+            items={latest}
+            user={user}
+            wishlist={wishlistArr}
+            actions={actions}
+            header={latestHeader}
+            refresh={refresh}
+            testID="home-latest"
+          />
           <IconButton label="أضف إعلانك" style={local.fab} onPress={() => withAccount(user, { scene: 'addProduct' })} testID="home-add">
             <Ionicons name={ionicon('add')} size={36} color={colors.white} />
           </IconButton>

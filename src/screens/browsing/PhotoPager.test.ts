@@ -14,7 +14,10 @@ it.each([
 
 it('pages the large photos over their thumbnails, a thumbnail alone where there is no large one', () => {
   expect(
-    pagerPhotos([{ image: 'a.jpg', thumb: 'https://qamrawi.test/upload/thumbs/a.jpg' }, { thumb: 'https://qamrawi.test/upload/thumbs/b.jpg' }, {}], root),
+    pagerPhotos(
+      [{ image: 'a.jpg', thumb: 'https://qamrawi.test/upload/thumbs/a.jpg' }, { thumb: 'https://qamrawi.test/upload/thumbs/b.jpg' }, {}],
+      root,
+    ),
   ).toEqual([
     { uri: 'https://qamrawi.test/upload/a.jpg', placeholder: 'https://qamrawi.test/upload/thumbs/a.jpg' },
     { uri: 'https://qamrawi.test/upload/thumbs/b.jpg' },

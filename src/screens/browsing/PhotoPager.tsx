@@ -34,7 +34,10 @@ export function photoAddress(image: unknown, root: string = baseUploadUrl): stri
 }
 
 /** The pages of an ad's photos: the large picture where there is one, the thumbnail as its stand-in. */
-export function pagerPhotos(photos: readonly { image?: unknown; thumb?: unknown; large?: unknown }[], root: string = baseUploadUrl): PagerPhoto[] {
+export function pagerPhotos(
+  photos: readonly { image?: unknown; thumb?: unknown; large?: unknown }[],
+  root: string = baseUploadUrl,
+): PagerPhoto[] {
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
   return photos.flatMap((photo) => {
     // The service's large address where it names one (it may be an object store's), else built from the stored name.
@@ -95,7 +98,13 @@ export function PhotoPager({
         testID="photo-pager-scroller"
       >
         {photos.map((photo, index) => (
-          <Pressable key={index} onPress={() => onOpen?.(index)} disabled={!onOpen} aria-label={`عرض الصورة ${index + 1} بملء الشاشة`} testID={`photo-pager-open-${index}`}>
+          <Pressable
+            key={index}
+            onPress={() => onOpen?.(index)}
+            disabled={!onOpen}
+            aria-label={`عرض الصورة ${index + 1} بملء الشاشة`}
+            testID={`photo-pager-open-${index}`}
+          >
             <PhotoView
               source={{ uri: photo.uri }}
               placeholder={photo.placeholder ? { uri: photo.placeholder } : undefined}

@@ -6,7 +6,7 @@ import { ReportDialog } from './ReportDialog';
 
 const noop = () => undefined;
 
-it('shows a toast inside the dialog\'s own layer, above its overlay', () => {
+it("shows a toast inside the dialog's own layer, above its overlay", () => {
   render(
     <>
       <ToastHost />

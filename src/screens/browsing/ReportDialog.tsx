@@ -28,7 +28,9 @@ export function ReportDialog({ visible, reasons, reason, onValueChange, onFlag, 
       <Pressable style={[styles.modalContainerlStyle, local.backdrop]} onPress={closeModal} testID="report-backdrop" focusable={false}>
         {/* Takes the taps inside the box, so only the backdrop and "إلغاء" close it. */}
         <Pressable style={local.box} onPress={() => undefined} testID="report-dialog" focusable={false}>
-          <Text style={[styles.fontBold, local.title]} role="heading">أبلغ عن مخالفة</Text>
+          <Text style={[styles.fontBold, local.title]} role="heading">
+            أبلغ عن مخالفة
+          </Text>
           <Text style={[styles.fontBold, local.line]}>إختر أحد الأسباب من القائمة</Text>
           <Pressable onPress={() => undefined} focusable={false}>
             <PromptPicker

@@ -17,8 +17,32 @@ const alert = jest.mocked(showAlert);
 let transport: FakeTransport;
 const settle = () => act(flushReplies);
 
-const camry = { id: 5, search_word: 'كامري', category_id: 7, category_title: 'سيارات', city_id: 1, city_name: 'الرياض', price_from: null, price_to: 60000, order: 0, alerts: true, new_count: 3 };
-const flats = { id: 6, search_word: '', category_id: null, category_title: null, city_id: null, city_name: 'جدة', price_from: 1000, price_to: null, order: 2, alerts: false, new_count: 0 };
+const camry = {
+  id: 5,
+  search_word: 'كامري',
+  category_id: 7,
+  category_title: 'سيارات',
+  city_id: 1,
+  city_name: 'الرياض',
+  price_from: null,
+  price_to: 60000,
+  order: 0,
+  alerts: true,
+  new_count: 3,
+};
+const flats = {
+  id: 6,
+  search_word: '',
+  category_id: null,
+  category_title: null,
+  city_id: null,
+  city_name: 'جدة',
+  price_from: 1000,
+  price_to: null,
+  order: 2,
+  alerts: false,
+  new_count: 0,
+};
 
 beforeEach(async () => {
   jest.clearAllMocks();

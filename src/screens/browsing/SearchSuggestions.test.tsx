@@ -25,7 +25,8 @@ beforeEach(async () => {
 });
 afterEach(() => transport.restore());
 
-const show = (text: string, focused = true) => render(<SearchSuggestions text={text} focused={focused} onSearch={onSearch} onOpenCategory={onOpenCategory} />);
+const show = (text: string, focused = true) =>
+  render(<SearchSuggestions text={text} focused={focused} onSearch={onSearch} onOpenCategory={onOpenCategory} />);
 const suggestionPaths = () => transport.requests.filter((r) => r.path.startsWith('suggestions')).map((r) => decodeURIComponent(r.path));
 
 describe('suggestions while typing', () => {
@@ -108,11 +109,12 @@ describe('past searches', () => {
     expect(history).not.toContain('سيارة');
   });
 
-  it.each([['not JSON', '{'], ['not a list', '{"a":1}'], ['a list of other things', '[1, null, "", "جوال"]']])(
-    'reads a damaged record (%s) without failing',
-    async (_label, stored) => {
-      await AsyncStorage.setItem(SEARCH_HISTORY_KEY, stored);
-      expect(await readSearchHistory()).toEqual(stored.includes('جوال') ? ['جوال'] : []);
-    },
-  );
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"a":1}'],
+    ['a list of other things', '[1, null, "", "جوال"]'],
+  ])('reads a damaged record (%s) without failing', async (_label, stored) => {
+    await AsyncStorage.setItem(SEARCH_HISTORY_KEY, stored);
+    expect(await readSearchHistory()).toEqual(stored.includes('جوال') ? ['جوال'] : []);
+  });
 });

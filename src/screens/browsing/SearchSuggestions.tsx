@@ -93,14 +93,26 @@ export function SearchSuggestions({ text, focused, onSearch, onOpenCategory }: P
     <View style={local.panel} testID="search-suggestions">
       {suggestions.map((suggestion, index) =>
         suggestion.kind === 'category' ? (
-          <Pressable key={index} style={[local.row, local.pick]} onPress={() => onOpenCategory(suggestion.category)} role="button" testID="search-suggestion-category">
+          <Pressable
+            key={index}
+            style={[local.row, local.pick]}
+            onPress={() => onOpenCategory(suggestion.category)}
+            role="button"
+            testID="search-suggestion-category"
+          >
             <Foundation name="thumbnails" size={16} color={suggestionColors.detail} />
             <Text style={[styles.fontBold, local.text]} numberOfLines={1}>
               {categoryLabel(suggestion.category.title, suggestion.count)}
             </Text>
           </Pressable>
         ) : (
-          <Pressable key={index} style={[local.row, local.pick]} onPress={() => onSearch(suggestion.text)} role="button" testID="search-suggestion-phrase">
+          <Pressable
+            key={index}
+            style={[local.row, local.pick]}
+            onPress={() => onSearch(suggestion.text)}
+            role="button"
+            testID="search-suggestion-phrase"
+          >
             <Ionicons name={ionicon('ios-search')} size={16} color={suggestionColors.detail} />
             <Text style={[styles.fontBold, local.text]} numberOfLines={1}>
               {suggestion.text}

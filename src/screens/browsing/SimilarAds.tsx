@@ -24,7 +24,15 @@ const SimilarTile = memo(function SimilarTile({ item }: { item: Product }) {
       aria-label={`${shownText(item.title)}، ${shownText(item.price)} ريال`}
       testID={`similar-${shownText(item.id)}`}
     >
-      {thumb !== null && <PhotoView source={{ uri: thumb }} style={local.image} contentFit="cover" alt={shownText(item.title)} accessibilityLabel={shownText(item.title)} />}
+      {thumb !== null && (
+        <PhotoView
+          source={{ uri: thumb }}
+          style={local.image}
+          contentFit="cover"
+          alt={shownText(item.title)}
+          accessibilityLabel={shownText(item.title)}
+        />
+      )}
       <View style={local.price}>
         <Text style={[styles.fontBold, local.priceText]}>{`${shownText(item.price)} ريال`}</Text>
       </View>

@@ -109,6 +109,8 @@ it("takes over the service's drawing of the page once the ad and its first photo
   await act(() => transport.release(product, ok(ad())));
   expect(screen.getByText('سيارة للبيع')).toBeTruthy();
   expect(dropServerPage).not.toHaveBeenCalled();
-  fireEvent(screen.getByTestId('photo-pager-photo-0'), 'load', { nativeEvent: { source: { url: 'https://pics.test/a.jpg', width: 400, height: 300 } } });
+  fireEvent(screen.getByTestId('photo-pager-photo-0'), 'load', {
+    nativeEvent: { source: { url: 'https://pics.test/a.jpg', width: 400, height: 300 } },
+  });
   expect(dropServerPage).toHaveBeenCalled();
 });

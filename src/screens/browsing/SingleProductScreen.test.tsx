@@ -121,7 +121,7 @@ describe('SingleProductScreen controls', () => {
     expect(dial).toHaveBeenCalledWith('0500000002');
   });
 
-  it('opens chat, comments and the advertiser\'s ads with their parameters', async () => {
+  it("opens chat, comments and the advertiser's ads with their parameters", async () => {
     await show(ad({ comment: 0 }));
     fireEvent.press(screen.getByText('الدردشه'));
     fireEvent.press(screen.getByText('تعليقات'));
@@ -154,9 +154,7 @@ describe('SingleProductScreen controls', () => {
     fireEvent.press(screen.getByTestId('details-heart'));
     await settle();
     expect(paths().slice(before)).toEqual(sent);
-    expect(transport.requests[before].body).toEqual(
-      sent[0] === 'getProduct/10/1' ? undefined : { client_id: 1, product_id: 10 },
-    );
+    expect(transport.requests[before].body).toEqual(sent[0] === 'getProduct/10/1' ? undefined : { client_id: 1, product_id: 10 });
   });
 });
 
@@ -232,7 +230,7 @@ describe('SingleProductScreen photo viewer', () => {
   });
 });
 
-describe('SingleProductScreen and the ad\'s record', () => {
+describe("SingleProductScreen and the ad's record", () => {
   it.each([
     ['opened from a link', { id: 9999 }],
     ['opened from the wishlist after its deletion', { itemElement: ad({ id: 9999 }) }],
@@ -258,7 +256,9 @@ describe('SingleProductScreen and the ad\'s record', () => {
       },
     };
     const emit = (name: string) => act(() => listeners[name]?.forEach((listener) => listener()));
-    transport.route('getProduct/10/', ok({ ...ad(), watching: 42 })).route('getProduct/12/', ok({ ...ad({ id: 12, title: 'إعلان آخر' }), watching: 3 }));
+    transport
+      .route('getProduct/10/', ok({ ...ad(), watching: 42 }))
+      .route('getProduct/12/', ok({ ...ad({ id: 12, title: 'إعلان آخر' }), watching: 3 }));
     const { store } = renderWithStore(
       // An address carries the id as text, the record as a number: the id changes once the record is in.
       <SingleProductScreen route={{ key: 'a', name: 'singleProduct', params: { id: '10' } } as never} navigation={navigation as never} />,
@@ -282,7 +282,9 @@ describe('SingleProductScreen and the ad\'s record', () => {
   });
 
   it('draws the large photos over their thumbnails', async () => {
-    await show(ad({ photos: [{ image: 'https://pics.test/a-large.jpg', thumb: 'https://pics.test/a.jpg' }, { thumb: 'https://pics.test/b.jpg' }] }));
+    await show(
+      ad({ photos: [{ image: 'https://pics.test/a-large.jpg', thumb: 'https://pics.test/a.jpg' }, { thumb: 'https://pics.test/b.jpg' }] }),
+    );
     const first = screen.getByTestId('photo-pager-photo-0');
     const uriOf = (source: unknown) => ([source].flat()[0] as { uri?: string } | undefined)?.uri;
     expect(uriOf(first.props.source)).toBe('https://pics.test/a-large.jpg');

@@ -17,7 +17,18 @@ import { type Id, knownId, sameId } from '../../api/ids';
 import { Feather, FontAwesome, Ionicons } from '../../components/icons';
 import type { Product } from '../../api/records';
 import type { SceneProps } from '../../app/scenes';
-import { bahij, colors, disabledColor, moderateScale, onPrimaryColor, primaryColor, scale, secondaryColor, styles, verticalScale } from '../../app/theme';
+import {
+  bahij,
+  colors,
+  disabledColor,
+  moderateScale,
+  onPrimaryColor,
+  primaryColor,
+  scale,
+  secondaryColor,
+  styles,
+  verticalScale,
+} from '../../app/theme';
 import { allowsCalls, isOwnAd, photoList, shownText } from '../../components/AdCardRules';
 import { ionicon } from '../../components/glyphs';
 import { IconButton } from '../../components/IconButton';
@@ -195,10 +206,7 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
 
   return (
     <View style={local.screen} testID="single-product-screen">
-      <ScrollView
-        contentContainerStyle={[local.content, photos.length === 0 && { paddingTop: barHeight }]}
-        testID="details-content"
-      >
+      <ScrollView contentContainerStyle={[local.content, photos.length === 0 && { paddingTop: barHeight }]} testID="details-content">
         {photos.length > 0 && <PhotoPager photos={photos} onOpen={setViewerAt} onFirstShown={() => setPhotoShown(true)} />}
         <View style={local.titleLine}>
           <Text style={[styles.fontBold, local.title]} role="heading">
@@ -249,7 +257,9 @@ export function SingleProductScreen({ route, navigation }: SceneProps<'singlePro
             style={[local.button, !chatEnabled && styles.disabledButton]}
             disabled={!chatEnabled}
             onPress={() =>
-              advertiser && knownId(advertiser.id) && withAccount(user, { scene: 'chat', params: { other_user: advertiser, other_user_id: advertiser.id } })
+              advertiser &&
+              knownId(advertiser.id) &&
+              withAccount(user, { scene: 'chat', params: { other_user: advertiser, other_user_id: advertiser.id } })
             }
             role="button"
             aria-disabled={!chatEnabled}
@@ -354,7 +364,14 @@ const local = StyleSheet.create({
   label: { color: colors.text },
   value: { color: colors.slate, fontFamily: bahij },
   detailsLabel: { paddingHorizontal: scale(4), paddingTop: verticalScale(0.8), textAlign: 'right' },
-  details: { paddingHorizontal: scale(4), paddingVertical: verticalScale(0.8), color: colors.darkGrey, fontFamily: bahij, textAlign: 'right', lineHeight: moderateScale(9) },
+  details: {
+    paddingHorizontal: scale(4),
+    paddingVertical: verticalScale(0.8),
+    color: colors.darkGrey,
+    fontFamily: bahij,
+    textAlign: 'right',
+    lineHeight: moderateScale(9),
+  },
   advertiser: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -363,7 +380,13 @@ const local = StyleSheet.create({
     paddingVertical: verticalScale(1),
   },
   advertiserStart: { flexDirection: 'row', alignItems: 'center', gap: scale(3) },
-  avatar: { width: moderateScale(12), height: moderateScale(12), borderRadius: moderateScale(6), backgroundColor: colors.divider, overflow: 'hidden' },
+  avatar: {
+    width: moderateScale(12),
+    height: moderateScale(12),
+    borderRadius: moderateScale(6),
+    backgroundColor: colors.divider,
+    overflow: 'hidden',
+  },
   avatarImage: { width: '100%', height: '100%' },
   advertiserName: { color: colors.text },
   advertiserEnd: { flexDirection: 'row', alignItems: 'center', gap: scale(2) },

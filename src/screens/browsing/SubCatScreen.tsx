@@ -16,7 +16,11 @@ import { colors } from '../../app/theme';
 const byPosition = (_item: Category, index: number) => String(index);
 
 function openSubCategory(category: Category) {
-  Navigator.push('products', { catId: category.id ?? '', mainCat: category, title: typeof category.title === 'string' ? category.title : '' });
+  Navigator.push('products', {
+    catId: category.id ?? '',
+    mainCat: category,
+    title: typeof category.title === 'string' ? category.title : '',
+  });
 }
 
 /** The sub-categories of a main category; each opens its ads. */
@@ -35,10 +39,7 @@ export function SubCatScreen(props: SceneProps<'subCat'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const renderItem = useCallback(
-    ({ item }: { item: Category }) => <CategoryTile item={item} onPress={openSubCategory} />,
-    [],
-  );
+  const renderItem = useCallback(({ item }: { item: Category }) => <CategoryTile item={item} onPress={openSubCategory} />, []);
 
   return (
     <View style={local.screen} testID="subcat-screen">

@@ -72,10 +72,7 @@ describe('ProductsScreen', () => {
 
 describe('HomeProductsScreen', () => {
   it('shows exactly the list it was given and asks only for the wishlist', async () => {
-    renderWithStore(
-      <HomeProductsScreen {...sceneProps({ mainCat: [ad(), own], title: 'أخر الإعلانات المضافة' })} />,
-      withUser,
-    );
+    renderWithStore(<HomeProductsScreen {...sceneProps({ mainCat: [ad(), own], title: 'أخر الإعلانات المضافة' })} />, withUser);
     await settle();
     expect(paths()).toEqual(['getWhishlist/1']);
     expect(screen.getByTestId('ad-card-10')).toBeTruthy();

@@ -51,11 +51,14 @@ export function useCardActions(userId: Id | null | undefined, titleOnPhoto = fal
     [dispatch, userId],
   );
 
-  const onChat = useCallback((item: Product) => {
-    const other = item.user;
-    if (!other || !knownId(other.id)) return;
-    withAccount(knownId(userId) ? { id: userId } : null, { scene: 'chat', params: { other_user: other, other_user_id: other.id } });
-  }, [userId]);
+  const onChat = useCallback(
+    (item: Product) => {
+      const other = item.user;
+      if (!other || !knownId(other.id)) return;
+      withAccount(knownId(userId) ? { id: userId } : null, { scene: 'chat', params: { other_user: other, other_user_id: other.id } });
+    },
+    [userId],
+  );
 
   const onCall = useCallback((item: Product) => {
     void dial(item.phone);

@@ -121,9 +121,7 @@ describe('AllChatScreen', () => {
 
   it('asks as soon as the stored user is read when opened with refresh raised, never before', async () => {
     let readUser: (text: string) => void = () => undefined;
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(
-      () => new Promise<string | null>((resolve) => (readUser = resolve)),
-    );
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => new Promise<string | null>((resolve) => (readUser = resolve)));
     await show({ others: { refresh: true } });
     await wait(5000);
     expect(sentAt).toEqual([]);

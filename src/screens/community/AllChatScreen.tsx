@@ -31,9 +31,11 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then(userOf).then((user) => {
-      if (alive && user) setUserData(user);
-    });
+    void readStoredUser()
+      .then(userOf)
+      .then((user) => {
+        if (alive && user) setUserData(user);
+      });
     return () => {
       alive = false;
     };
@@ -61,9 +63,7 @@ export function AllChatScreen(_props: SceneProps<'allChat'>) {
           <ConversationRow
             item={item}
             unread={item.unread}
-            onPress={() =>
-              Navigator.push('chat', { other_user: item.other_user, other_user_id: item.other_user?.id ?? '' })
-            }
+            onPress={() => Navigator.push('chat', { other_user: item.other_user, other_user_id: item.other_user?.id ?? '' })}
           />
         )}
         ListEmptyComponent={

@@ -59,7 +59,12 @@ describe('a chat on the live channel', () => {
       liveActions.message('9', line(12, other, 'الثانية'), other);
       liveActions.message('9', line(11, other, 'أهلا'), other);
     });
-    expect(screen.getAllByText(/^(مرحبا|أهلا|الثانية|الثالثة)$/).map((t) => t.props.children)).toEqual(['مرحبا', 'أهلا', 'الثانية', 'الثالثة']);
+    expect(screen.getAllByText(/^(مرحبا|أهلا|الثانية|الثالثة)$/).map((t) => t.props.children)).toEqual([
+      'مرحبا',
+      'أهلا',
+      'الثانية',
+      'الثالثة',
+    ]);
     expect(screen.getAllByTestId(/chat-(own|other)-message/)).toHaveLength(4);
   });
 

@@ -135,7 +135,11 @@ describe('ChatScreen', () => {
 
     expect(screen.getByPlaceholderText('أكتب رسالتك هنا ...').props.value).toBe('');
     await waitFor(() => expect(transport.requests).toHaveLength(2));
-    expect(transport.requests[1]).toMatchObject({ method: 'POST', path: 'addMessage', body: { message_from: 4, message_to: 9, message: 'جديدة' } });
+    expect(transport.requests[1]).toMatchObject({
+      method: 'POST',
+      path: 'addMessage',
+      body: { message_from: 4, message_to: 9, message: 'جديدة' },
+    });
 
     await act(() => transport.release(0, ok({ item: [line(me.id, 'قديمة'), line(me.id, 'جديدة')] })));
     expect(await screen.findByText('جديدة')).toBeTruthy();
@@ -153,7 +157,9 @@ describe('ChatScreen', () => {
 
   const input = () => screen.getByPlaceholderText('أكتب رسالتك هنا ...');
   const heightOf = (element: ReturnType<typeof input>) =>
-    [element.props.style].flat(Infinity).reduce((h: number | undefined, part) => (part && typeof part === 'object' && 'height' in part ? part.height : h), undefined);
+    [element.props.style]
+      .flat(Infinity)
+      .reduce((h: number | undefined, part) => (part && typeof part === 'object' && 'height' in part ? part.height : h), undefined);
 
   it('grows the input with a long text up to five lines, then stops, and shows the count near the limit', async () => {
     await signedIn();
@@ -213,7 +219,13 @@ describe('ChatScreen', () => {
       await signedIn();
       transport.route(
         'getChatBetweenTwoUsers/',
-        ok({ item: [line(me.id, 'أمس الأولى', other, '2027-01-02 20:15'), line(other.id, 'أمس الثانية', me, '2027-01-02 21:00'), line(me.id, 'اليوم', other, '2027-01-03 11:00')] }),
+        ok({
+          item: [
+            line(me.id, 'أمس الأولى', other, '2027-01-02 20:15'),
+            line(other.id, 'أمس الثانية', me, '2027-01-02 21:00'),
+            line(me.id, 'اليوم', other, '2027-01-03 11:00'),
+          ],
+        }),
       );
       show();
       await screen.findByText('أمس الأولى');

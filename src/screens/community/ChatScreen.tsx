@@ -66,11 +66,13 @@ export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then(userOf).then((stored) => {
-      if (!alive || !stored) return;
-      setUser(stored);
-      if (isGivenId(otherUserId)) dispatch(getChatBetweenTwoUsers(stored.id, otherUserId));
-    });
+    void readStoredUser()
+      .then(userOf)
+      .then((stored) => {
+        if (!alive || !stored) return;
+        setUser(stored);
+        if (isGivenId(otherUserId)) dispatch(getChatBetweenTwoUsers(stored.id, otherUserId));
+      });
     return () => {
       alive = false;
     };
@@ -171,7 +173,11 @@ export function ChatScreen({ route, navigation }: SceneProps<'chat'>) {
             </Fragment>
           );
         })}
-        {lastRead ? <Text style={local.readMark} testID="chat-read-mark">تمت القراءة</Text> : null}
+        {lastRead ? (
+          <Text style={local.readMark} testID="chat-read-mark">
+            تمت القراءة
+          </Text>
+        ) : null}
       </ScrollView>
       {liveChat.newBelow ? (
         <Pressable style={local.newBelow} onPress={liveChat.toEnd} role="button" testID="chat-new-messages">

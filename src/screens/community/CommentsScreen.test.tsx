@@ -26,10 +26,9 @@ afterEach(() => transport.restore());
 const settle = () => act(flushReplies);
 
 function show(commentState: unknown, user: object | null = { id: 4 }) {
-  return renderWithStore(
-    <CommentsScreen route={{ params: { itemId: 31, commentState } } as never} navigation={{} as never} />,
-    { preloadedState: { auth: { user } } as never },
-  );
+  return renderWithStore(<CommentsScreen route={{ params: { itemId: 31, commentState } } as never} navigation={{} as never} />, {
+    preloadedState: { auth: { user } } as never,
+  });
 }
 
 const box = () => screen.getByPlaceholderText('اكتب تعليقك هنا');

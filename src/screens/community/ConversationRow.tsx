@@ -6,11 +6,23 @@ import { ListRow } from '../../components/ListRow';
 import { UnreadBadge } from '../../components/UnreadBadge';
 
 /** One conversation: the other person and the last message exchanged with them. */
-export function ConversationRow({ item, onPress, unread }: { item: ConversationSummary; onPress: () => void; /** Unread messages from this person, when known. */ unread?: number | null }) {
+export function ConversationRow({
+  item,
+  onPress,
+  unread,
+}: {
+  item: ConversationSummary;
+  onPress: () => void;
+  /** Unread messages from this person, when known. */ unread?: number | null;
+}) {
   const other = item.other_user;
   const messages = Array.isArray(item.messages) ? item.messages : [];
   const last = messages.length > 0 ? messages[messages.length - 1] : undefined;
-  const photo = other?.photo ? <Image source={{ uri: other.photo }} style={local.photo} resizeMode="cover" /> : <View style={local.photo} />;
+  const photo = other?.photo ? (
+    <Image source={{ uri: other.photo }} style={local.photo} resizeMode="cover" />
+  ) : (
+    <View style={local.photo} />
+  );
   return (
     <ListRow onPress={onPress} leading={photo}>
       <View style={local.top}>

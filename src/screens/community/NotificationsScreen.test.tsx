@@ -30,7 +30,7 @@ async function showWith(list: AppNotification[], params?: object) {
 }
 
 describe('NotificationsScreen', () => {
-  it('asks for the stored user\'s notifications and lists title and date in order', async () => {
+  it("asks for the stored user's notifications and lists title and date in order", async () => {
     await showWith([
       { id: 1, type: 1, title: 'تعليق جديد', date: 'أمس' },
       { id: 2, type: 2, title: 'رسالة جديدة', date: 'اليوم' },
@@ -43,8 +43,16 @@ describe('NotificationsScreen', () => {
   it.each<[string, AppNotification, unknown]>([
     ['1', { type: 1, id: 70, product_id: 31 }, { action: 'push', key: 'comments', params: { itemId: 31, commentState: true } }],
     ['"1"', { type: '1', id: 70, product_id: '31' }, { action: 'push', key: 'comments', params: { itemId: '31', commentState: true } }],
-    ['2', { type: 2, id: 9, message: 'مرحبا' }, { action: 'push', key: 'chat', params: { user_id: 4, other_user_id: 9, messages: 'مرحبا' } }],
-    ['"2"', { type: '2', id: '9', message: 'مرحبا' }, { action: 'push', key: 'chat', params: { user_id: 4, other_user_id: '9', messages: 'مرحبا' } }],
+    [
+      '2',
+      { type: 2, id: 9, message: 'مرحبا' },
+      { action: 'push', key: 'chat', params: { user_id: 4, other_user_id: 9, messages: 'مرحبا' } },
+    ],
+    [
+      '"2"',
+      { type: '2', id: '9', message: 'مرحبا' },
+      { action: 'push', key: 'chat', params: { user_id: 4, other_user_id: '9', messages: 'مرحبا' } },
+    ],
     ['99', { type: 99, id: 5, product_id: 31 }, undefined],
     ['3', { type: 3, id: 5, product_id: 31 }, { action: 'push', key: 'filterResults', params: { savedSearchId: 5 } }],
     ['7', { type: 7, id: 5, product_id: 31 }, undefined],

@@ -26,11 +26,13 @@ export function NotificationsScreen(_props: SceneProps<'notifications'>) {
 
   useEffect(() => {
     let alive = true;
-    void readStoredUser().then(userOf).then((user) => {
-      if (!alive || !user) return;
-      setUserData(user);
-      dispatch(getNotifications(user.id));
-    });
+    void readStoredUser()
+      .then(userOf)
+      .then((user) => {
+        if (!alive || !user) return;
+        setUserData(user);
+        dispatch(getNotifications(user.id));
+      });
     return () => {
       alive = false;
     };

@@ -67,7 +67,7 @@ describe('WishlistScreen', () => {
     expect(screen.getAllByText('5000 ريال')).toHaveLength(2);
   });
 
-  it('falls back to the stored user when opened without the menu\'s record', async () => {
+  it("falls back to the stored user when opened without the menu's record", async () => {
     await AsyncStorage.setItem('user', JSON.stringify({ id: 7 }));
     await show({});
     expect(transport.requests.map((r) => r.path)).toEqual(['getWhishlist/7']);
@@ -79,7 +79,7 @@ describe('WishlistScreen', () => {
     expect(screen.getByText('لا يوجد منتجات في المفضله')).toBeTruthy();
   });
 
-  it('dials the advertiser\'s own phone, only for an ad that allows calls', async () => {
+  it("dials the advertiser's own phone, only for an ad that allows calls", async () => {
     await show();
     const [first, second] = screen.getAllByText('اتصل');
     fireEvent.press(second);

@@ -45,11 +45,14 @@ export function createRefreshPoller({ fetch, isRaised }: Options): RefreshPoller
 
   const nudge = () => {
     if (stopped || running > 0 || timer !== null || !isRaised()) return;
-    timer = setTimeout(() => {
-      timer = null;
-      // Lowered meanwhile by another reply: nothing left to ask for.
-      if (isRaised()) fetchNow();
-    }, Math.max(retryDelay(failures), failures > 0 ? serviceQuietMs() : 0));
+    timer = setTimeout(
+      () => {
+        timer = null;
+        // Lowered meanwhile by another reply: nothing left to ask for.
+        if (isRaised()) fetchNow();
+      },
+      Math.max(retryDelay(failures), failures > 0 ? serviceQuietMs() : 0),
+    );
   };
 
   const fetchNow = () => {

@@ -30,9 +30,7 @@ export function AboutScreen(_props: SceneProps<'about'>) {
       <ScrollView contentContainerStyle={local.content}>
         <Image source={logo} style={local.logo} resizeMode="contain" />
         <View style={local.card}>
-          {content !== undefined && content !== null ? (
-            <Text style={[theme.fontBold, local.text]}>{String(content)}</Text>
-          ) : null}
+          {content !== undefined && content !== null ? <Text style={[theme.fontBold, local.text]}>{String(content)}</Text> : null}
         </View>
       </ScrollView>
       {loading ? <Spinner size="large" /> : null}

@@ -92,7 +92,7 @@ describe('ContactScreen', () => {
     expect(showToast.mock.calls).toEqual([['من فضلك أدخل البلد(المدينه)', 3000]]);
   });
 
-  it('sends the city by name with the user\'s mail and phone, then pops back with the service\'s message', async () => {
+  it("sends the city by name with the user's mail and phone, then pops back with the service's message", async () => {
     await show();
     fill({ subject: 'سؤال', city: 'جدة', message: 'نص الرسالة' });
     await settle();

@@ -17,7 +17,10 @@ jest.mock('../../platform/toasts', () => ({ showToast: jest.fn() }));
 let transport: FakeTransport;
 const settle = () => act(flushReplies);
 const paths = () => transport.requests.map((r) => r.path);
-const reply = (data: unknown, more?: boolean) => ({ status: 200, body: more === undefined ? { success: true, data } : { success: true, data, has_more: more } });
+const reply = (data: unknown, more?: boolean) => ({
+  status: 200,
+  body: more === undefined ? { success: true, data } : { success: true, data, has_more: more },
+});
 
 beforeEach(async () => {
   clearListPaging();
@@ -37,8 +40,23 @@ type Case = {
 
 const adEntry = (n: number): [unknown, string] => [ad({ id: n, title: `إعلان رقم ${n}` }), `إعلان رقم ${n}`];
 const cases: [string, Case][] = [
-  ['category ads', { render: () => <ProductsScreen {...sceneProps({ mainCat: { id: 7 }, title: '' })} />, first: 'getProductsByCatId/7/1', entry: adEntry }],
-  ['search results', { render: () => <FilterResultsScreen {...sceneProps({ postSearch: { search_word: 'سيارة', client_id: 1 } })} />, first: 'search', entry: adEntry, method: 'POST' }],
+  [
+    'category ads',
+    {
+      render: () => <ProductsScreen {...sceneProps({ mainCat: { id: 7 }, title: '' })} />,
+      first: 'getProductsByCatId/7/1',
+      entry: adEntry,
+    },
+  ],
+  [
+    'search results',
+    {
+      render: () => <FilterResultsScreen {...sceneProps({ postSearch: { search_word: 'سيارة', client_id: 1 } })} />,
+      first: 'search',
+      entry: adEntry,
+      method: 'POST',
+    },
+  ],
   [
     'notifications',
     {
