@@ -51,16 +51,14 @@ export function commentRoutes(plain: FastifyInstance, ctx: Context): void {
     const oldest = page.rows.at(-1);
     const fallback = await defaultAvatarUrl(ctx);
     return listReply(
-      page.rows
-        .reverse()
-        .map((r) => ({
-          id: r.id,
-          user_id: r.user_id,
-          name: r.name,
-          photo: userPhotoUrl(ctx, r.photo, fallback),
-          comment: r.comment,
-          date: displayTime(r.created_at),
-        })),
+      page.rows.reverse().map((r) => ({
+        id: r.id,
+        user_id: r.user_id,
+        name: r.name,
+        photo: userPhotoUrl(ctx, r.photo, fallback),
+        comment: r.comment,
+        date: displayTime(r.created_at),
+      })),
       window,
       page.more,
       oldest && [oldest.created_at, oldest.id],
