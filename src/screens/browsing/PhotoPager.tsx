@@ -100,6 +100,7 @@ export function PhotoPager({
         {photos.map((photo, index) => (
           <Pressable
             key={index}
+            role="button"
             onPress={() => onOpen?.(index)}
             disabled={!onOpen}
             aria-label={`عرض الصورة ${index + 1} بملء الشاشة`}
