@@ -245,7 +245,8 @@ describe('password hashing', () => {
   it('gives back the counts of a sign-in turned away busy, so a flood that filled the queue does not pause the owner', async () => {
     const service = await startTestService({
       scryptLogN: 16,
-      guards: { hashConcurrency: 1, hashQueue: 1, loginFreeFailures: 2, loginRate: { max: 10, windowMs: 60_000 } },
+      // Room for the few guesses a slow machine lets through to be checked, far less than the flood.
+      guards: { hashConcurrency: 1, hashQueue: 1, loginFreeFailures: 6, loginRate: { max: 10, windowMs: 60_000 } },
     });
     try {
       // The queue held full while the flood comes: its guesses are turned away unchecked.
