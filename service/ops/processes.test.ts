@@ -23,6 +23,8 @@ beforeAll(async () => {
     env: {
       ...env,
       QAMRAWI_PROCESSES: '2',
+      // Shedding stays on, past a lag the processes reach only while a busy machine compiles them.
+      QAMRAWI_MAX_EVENT_LOOP_DELAY_MS: '10000',
       QAMRAWI_PORT: '0',
       QAMRAWI_DB: join(dir, 'service.db'),
       QAMRAWI_SEED_ADS: '3',
