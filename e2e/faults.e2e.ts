@@ -4,6 +4,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  callService,
   demoAccounts,
   demoPassword,
   expectAccessible,
@@ -15,26 +16,10 @@ import {
   screenshot,
   signIn,
 } from './harness';
-import { devCredentials } from './settings';
 
 const [ahmad, sara] = demoAccounts;
 
-type Envelope = { success?: boolean; data?: unknown; error?: string };
 type Ad = { id: number; title: string; user_id: number; photos: { image: string; thumb: string }[] };
-
-/** Calls the development service the way the app does. */
-async function callService(path: string, body?: object, token?: string): Promise<Envelope> {
-  const { client, secret } = devCredentials();
-  const headers: Record<string, string> = { Accept: 'application/json', client, secret };
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${origin}ar/mobile/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await reply.json()) as Envelope;
-}
 
 async function serviceUser(phone: string): Promise<{ id: number; api_token: string }> {
   return (await callService('login', { phone, password: demoPassword })).data as { id: number; api_token: string };
