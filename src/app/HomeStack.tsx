@@ -1,4 +1,4 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 
 import { AddProductScreen } from '../screens/ads/AddProductScreen';
@@ -23,9 +23,9 @@ import { WishlistScreen } from '../screens/community/WishlistScreen';
 import { AboutScreen } from '../screens/info/AboutScreen';
 import { ContactScreen } from '../screens/info/ContactScreen';
 import { noBar, standardBar, titleFrom, transparentBar } from './bars';
-import type { SceneParams } from './scenes';
+import type { SceneParams, SceneProps } from './scenes';
 import { scale } from './theme';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { live } from '../api/live';
 
 /** The name of the dimmed page beside the open side menu, which closes it. */
@@ -36,6 +36,11 @@ const Stack = createStackNavigator<SceneParams>();
 
 function renderSideMenu(props: DrawerContentComponentProps) {
   return <SideMenu {...props} />;
+}
+
+/** The home screen, out of reach while the open side menu covers it. */
+function CoveredHome(props: SceneProps<'home'>) {
+  return <HomeScreen {...props} covered={useContext(DrawerStatusContext) === 'open'} />;
 }
 
 /** "drawer": the home screen with the side menu sliding in from the right edge. */
@@ -52,7 +57,7 @@ function HomeDrawer() {
         overlayAccessibilityLabel: DRAWER_CLOSE_LABEL,
       }}
     >
-      <Drawer.Screen name="home" component={HomeScreen} />
+      <Drawer.Screen name="home" component={CoveredHome} />
     </Drawer.Navigator>
   );
 }

@@ -18,10 +18,12 @@ type Props = {
   onSubmitSearch: () => void;
   /** Told when the search field gains or loses the focus. */
   onFocusChange?: (focused: boolean) => void;
+  /** Whether the search field takes typing (not while the header is out of reach). */
+  editable?: boolean;
 };
 
 /** The home screen's own header: menu, logo, filter, the search field and button, and the contact button. */
-export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocusChange }: Props) {
+export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocusChange, editable = true }: Props) {
   const field = useRef<TextInput>(null);
   const unreadTotal = useLive((s) => s.unreadTotal);
   return (
@@ -52,6 +54,7 @@ export function HomeHeader({ searchWord, onChangeSearch, onSubmitSearch, onFocus
             ref={field}
             style={[styles.fontBold, local.input]}
             value={searchWord}
+            editable={editable}
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
             onFocus={() => onFocusChange?.(true)}
