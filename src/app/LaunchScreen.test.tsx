@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
+import { keepHome } from '../api/keptHome';
 import { keyValueStore } from '../platform/storage';
+import type { AppStore } from '../state/store';
+import { renderWithStore } from '../testing/renderWithStore';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { LaunchScreen } from './LaunchScreen';
 
@@ -14,9 +17,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+let store: AppStore;
+
 async function launchWith(user: string | undefined) {
   if (user !== undefined) await AsyncStorage.setItem('user', user);
-  render(<LaunchScreen />);
+  ({ store } = renderWithStore(<LaunchScreen />));
   await waitFor(() => expect(fakeNavigator.calls).toHaveLength(1));
   return fakeNavigator.calls[0];
 }
@@ -43,5 +48,14 @@ describe('LaunchScreen', () => {
   it('an address that names no scene opens the not-found scene, whoever is signed in', async () => {
     initialLink.mockResolvedValueOnce('https://qamrawi.test/no-such-page');
     expect(await launchWith(JSON.stringify({ id: 1 }))).toEqual({ action: 'reset', key: 'notFound' });
+  });
+
+  it('a signed-in start has the user and their kept home in the store before the home is shown', async () => {
+    const kept = { news: [], latest_products: [{ id: 30, title: 'إعلان الزيارة السابقة' }] };
+    keepHome(1, kept);
+    await waitFor(async () => expect(await AsyncStorage.getItem('homeScreen')).not.toBeNull());
+    expect(await launchWith(JSON.stringify({ id: 1, name: 'أحمد' }))).toEqual({ action: 'reset', key: 'homeStack' });
+    expect(store.getState().productsR.homeData).toEqual(kept);
+    expect(store.getState().auth.user).toEqual({ id: 1, name: 'أحمد' });
   });
 });

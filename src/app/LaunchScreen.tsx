@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
-import { startHomeRequest } from '../api/keptHome';
+import { showKeptHome, startHomeRequest } from '../api/keptHome';
 import { readStoredUser } from '../api/storedUser';
+import { restoreStoredUser } from '../api/userRecovery';
 import { Navigator } from '../platform/navigator';
 import { windowSize } from '../platform/windowSize';
 import { dropServerPage } from '../platform/serverPage';
@@ -11,6 +12,8 @@ import { describeState } from './sceneStates';
 import { browsingAsGuest, enterAsGuest, opensAsGuest } from './guestGate';
 import type { SceneProps } from './scenes';
 import { colors } from './theme';
+import { useAppDispatch } from '../state/hooks';
+import type { AppDispatch } from '../state/store';
 
 const splash = require('../components/assets/images/splash.webp');
 
@@ -19,7 +22,7 @@ const splash = require('../components/assets/images/splash.webp');
  * that opened the app is shown instead of home, or after sign-in when no one is signed in; an
  * address that names no scene says so.
  */
-export async function chooseFirstScene(): Promise<void> {
+export async function chooseFirstScene(dispatch: AppDispatch): Promise<void> {
   const linked = await linkedState();
   if (linked === 'unknown') {
     Navigator.reset('notFound');
@@ -28,8 +31,13 @@ export async function chooseFirstScene(): Promise<void> {
   if (linked) Navigator.openState(linked);
   const read = await readStoredUser();
   const signedIn = read.kind === 'user';
-  // Asked for now, the home reply travels while the signed-in scenes load; the home screen takes it.
-  if (read.kind === 'user' && !linked) startHomeRequest(read.user.id);
+  if (read.kind === 'user' && !linked) {
+    // Asked for now, the home reply travels while the signed-in scenes load; the home screen takes it.
+    startHomeRequest(read.user.id);
+    // The user and the home kept from the last visit are in the store before the home is first drawn.
+    void dispatch(restoreStoredUser(read.user));
+    await dispatch(showKeptHome(read.user.id));
+  }
   // A shared link to what anyone may read opens as a guest, not behind the login.
   if (!signedIn && linked && opensAsGuest(linked)) enterAsGuest();
   const home = signedIn || browsingAsGuest();
@@ -40,9 +48,10 @@ export async function chooseFirstScene(): Promise<void> {
 
 /** "lunch": the launch picture over the whole window while the stored user is checked. */
 export function LaunchScreen(_props: Partial<SceneProps<'lunch'>>) {
+  const dispatch = useAppDispatch();
   useEffect(() => {
-    void chooseFirstScene();
-  }, []);
+    void chooseFirstScene(dispatch);
+  }, [dispatch]);
 
   return (
     <View style={local.root} testID="launch-screen">
