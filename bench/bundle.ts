@@ -9,7 +9,8 @@
 //     `npm start` runs it;
 //   - the Android export's bundle and asset sizes;
 //   - a returning user (stored session, warm browser cache) from navigation to the first home card at
-//     CPU 4x, served by the app's own service, against the bare app's cold start.
+//     CPU 4x, served by the app's own service, against the bare app's cold start; and to the home
+//     screen itself, which answers taps (the cards are drawn before it, out of reach).
 //
 //   npm run bench:bundle                       build everything, then measure
 //   npm run bench:bundle -- --no-build         measure the builds left in the output folder
@@ -143,12 +144,12 @@ async function newPage(browser: Browser) {
 // 30 ms at 4x that would land inside the measured time of any page slower than the load event.
 const shownPrefix = 'cold-start-shown ';
 const markerWatch = (marker: string) => shownWatch(`[data-testid="${marker}"]`);
-const shownWatch = (selector: string) => `(() => {
+const shownWatch = (selector: string, prefix = shownPrefix) => `(() => {
   const found = () => document.querySelector(${JSON.stringify(selector)}) != null;
   const observer = new MutationObserver(() => {
     if (found()) {
       observer.disconnect();
-      console.debug(${JSON.stringify(shownPrefix)} + performance.now());
+      console.debug(${JSON.stringify(prefix)} + performance.now());
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -178,6 +179,9 @@ async function coldStart(browser: Browser, origin: string, marker: string): Prom
 }
 
 const firstHomeCard = '[data-testid^="ad-card-"]';
+// The home screen itself, which answers taps (the cards may be drawn before it, out of reach).
+const homeScreen = '[data-testid="home-screen"]';
+const screenPrefix = 'home-screen-shown ';
 const login = {
   identifier: 'إسم المستخدم أو رقم الجوال',
   password: 'كلمة المرور',
@@ -187,10 +191,11 @@ const login = {
 };
 
 /**
- * Milliseconds from navigation to the first home card for a returning user: one browser profile signs
- * in once (storing the session and warming the cache), then each run opens the app anew in it, CPU slowed.
+ * Milliseconds from navigation to the first home card for a returning user, and to the home screen
+ * that answers: one browser profile signs in once (storing the session and warming the cache), then
+ * each run opens the app anew in it, CPU slowed.
  */
-async function returningUser(browser: Browser, origin: string, count: number): Promise<number[]> {
+async function returningUser(browser: Browser, origin: string, count: number): Promise<{ card: number[]; screen: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const first = await context.newPage();
@@ -203,17 +208,22 @@ async function returningUser(browser: Browser, origin: string, count: number): P
     await first.waitForLoadState('networkidle');
     await first.close();
     const times: number[] = [];
+    const screenTimes: number[] = [];
     for (let run = 0; run < count; run++) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      let screenShown: (at: number) => void = () => undefined;
+      const screenAt = new Promise<number>((resolve) => (screenShown = resolve));
       const shown = new Promise<number>((resolve) => {
         page.on('console', (message) => {
           const text = message.text();
           if (text.startsWith(shownPrefix)) resolve(Number(text.slice(shownPrefix.length)));
+          if (text.startsWith(screenPrefix)) screenShown(Number(text.slice(screenPrefix.length)));
         });
       });
       await page.addInitScript(shownWatch(firstHomeCard));
+      await page.addInitScript(shownWatch(homeScreen, screenPrefix));
       await page.goto(origin, { waitUntil: 'load' });
       let timer: NodeJS.Timeout | undefined;
       const timeout = new Promise<never>((_resolve, reject) => {
@@ -221,6 +231,7 @@ async function returningUser(browser: Browser, origin: string, count: number): P
       });
       try {
         times.push(await Promise.race([shown, timeout]));
+        screenTimes.push(await Promise.race([screenAt, timeout]));
       } finally {
         clearTimeout(timer);
         // Let the fresh reply land and be kept, as a user's visit would.
@@ -228,7 +239,7 @@ async function returningUser(browser: Browser, origin: string, count: number): P
         await page.close();
       }
     }
-    return times;
+    return { card: times, screen: screenTimes };
   } finally {
     await context.close();
   }
@@ -294,6 +305,7 @@ async function main() {
     const bareWithSteps = subjects.findIndex((subject) => subject.label === 'bare-expo+steps');
 
     const returning: number[][] = subjects.map(() => []);
+    const returningScreen: number[][] = subjects.map(() => []);
     const scores: (LighthouseScores | undefined)[] = subjects.map(() => undefined);
     // Every run's performance score, for the spread beside the median (the machine is shared).
     const performanceRuns: number[][] = subjects.map(() => []);
@@ -301,7 +313,9 @@ async function main() {
       if (!subject.servicePort) continue;
       const service = await startService(subject);
       try {
-        returning[index] = await returningUser(browser, serviceOrigin(subject.servicePort), runs);
+        const measured = await returningUser(browser, serviceOrigin(subject.servicePort), runs);
+        returning[index] = measured.card;
+        returningScreen[index] = measured.screen;
         const results: LighthouseScores[] = [];
         for (let run = 0; run < lighthouseRuns; run++) results.push(await lighthouseScores(serviceOrigin(subject.servicePort), chromePort));
         // The run with the median performance score, so the figures belong to one audit.
@@ -329,6 +343,10 @@ async function main() {
         returningUserMedianMs: returning[index].length ? Math.round(median(returning[index])) : undefined,
         returningUserVsBare: returning[index].length ? +(median(returning[index]) / median(times[bare])).toFixed(2) : undefined,
         returningUserRunsMs: returning[index].map(Math.round),
+        returningHomeScreenMedianMs: returningScreen[index].length ? Math.round(median(returningScreen[index])) : undefined,
+        returningHomeScreenVsBare: returningScreen[index].length
+          ? +(median(returningScreen[index]) / median(times[bare])).toFixed(2)
+          : undefined,
         lighthouse: scores[index],
         lighthousePerformanceRuns: performanceRuns[index],
         androidBundleMB: android?.bundleMB,
@@ -355,6 +373,7 @@ async function main() {
         'x bare+steps': row.coldStartVsBareWithSteps,
         'returning ms': row.returningUserMedianMs,
         'returning x bare': row.returningUserVsBare,
+        'home screen ms': row.returningHomeScreenMedianMs,
         perf: lighthouse?.performance,
         'perf runs': (row.lighthousePerformanceRuns as number[]).join(' ') || undefined,
         a11y: lighthouse?.accessibility,

@@ -1,7 +1,7 @@
 // A signed-in user finds and reads ads: home, categories, an ad, similar ads, the advertiser, the wishlist, search.
 import type { Locator, Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, expectAccessible, openApp, screenshot, signIn } from './harness';
+import { demoAccounts, demoPassword, expectAccessible, newPhoneContext, openApp, screenshot, signIn } from './harness';
 
 const newsTitles = [
   'أهلا بكم في قمراوي، سوق الإعلانات المبوبة',
@@ -156,5 +156,55 @@ describe('browsing as a signed-in user', () => {
     expect(prices).toEqual([...prices].sort((a, b) => b - a));
     await screenshot(page, 'browsing-search-filter');
     await expectAccessible(page, 'browsing-search-filter');
+  });
+});
+
+// What the page drew of the home before the home screen itself: the cards, whether out of reach, and
+// whether the home screen was there already. Noted in the page as it happens.
+const noteFirstHome = `(() => {
+  const note = (window.__firstHome = {});
+  const observer = new MutationObserver(() => {
+    const preview = document.querySelector('[data-testid="home-preview"]');
+    if (!preview) return;
+    observer.disconnect();
+    note.cards = [...preview.querySelectorAll('[data-testid^="ad-card-"]')].map((card) => card.dataset.testid);
+    note.inert = preview.inert;
+    note.homeScreen = document.querySelector('[data-testid="home-screen"]') !== null;
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+describe('a returning user', () => {
+  it('sees the home kept from the last visit before the signed-in scenes load, then the same home, which answers', async () => {
+    const context = await newPhoneContext();
+    const visit = await openApp(context);
+    await signIn(visit, demoAccounts[1].phone, demoPassword);
+    const cards = shown(visit.getByTestId(/^ad-card-/));
+    await cards.first().waitFor();
+    await visit.waitForLoadState('networkidle');
+    const ids = await cards.evaluateAll((found) => found.map((card) => card.getAttribute('data-testid')));
+    const address = visit.url();
+    await visit.close();
+
+    const page = await context.newPage();
+    const homeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/homeScreen/')) homeRequests.push(request.url());
+    });
+    await page.addInitScript(noteFirstHome);
+    await page.goto(address);
+    await shown(page.getByTestId('home-screen')).waitFor();
+    const first = (await page.evaluate('window.__firstHome')) as { cards: string[]; inert: boolean; homeScreen: boolean };
+    expect(first).toEqual({ cards: ids.slice(0, first.cards.length), inert: true, homeScreen: false });
+    expect(first.cards.length).toBeGreaterThanOrEqual(2);
+    await screenshot(page, 'browsing-returning-home');
+    await expectAccessible(page, 'browsing-returning-home');
+    await shown(page.getByTestId(/^ad-photo-/))
+      .first()
+      .click();
+    await text(page, 'عدد مشاهدات الاعلان').waitFor();
+    // One home request: the one asked for at the start, taken by the home screen.
+    expect(homeRequests).toHaveLength(1);
+    await context.close();
   });
 });
