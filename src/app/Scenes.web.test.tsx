@@ -50,6 +50,7 @@ describe('the stand-in before the scene map', () => {
     container.handOver();
     await flush();
     expect(apply).toHaveBeenLastCalledWith({ state: homeStack, last: 'home' });
+    expect(container.getRootState()).toMatchObject({ routes: [{ name: 'homeStack' }] });
     // Nothing to hand over once the map is there.
     container.handOver();
     expect(apply).toHaveBeenCalledTimes(2);

@@ -42,7 +42,8 @@ function whenChunkIn(then: () => void, wanted: () => boolean, load: Load = loadC
 
 const rootScenes = ['lunch', 'auth', 'homeStack', 'notFound'];
 type LightScene = 'lunch' | 'login' | 'home';
-type Shown = { scene: LightScene; state?: undefined } | { scene?: undefined; state: InitialState | undefined; last: LightScene };
+type Shown =
+  { scene: LightScene; state?: undefined; last?: undefined } | { scene?: undefined; state: InitialState | undefined; last: LightScene };
 
 type Action = { type: string; payload?: { name?: string; params?: object; index?: number; routes?: { name: string }[] } };
 
@@ -88,11 +89,14 @@ export function standIn(apply: (shown: Shown) => void, first: Shown, load: Load 
   return {
     isReady: () => true,
     canGoBack: () => false,
-    // The home drawn before the map counts as the signed-in app shown: a reset to it changes nothing.
-    getRootState: () =>
-      (current.scene === 'home'
-        ? { routeNames: rootScenes, index: 0, routes: [{ name: 'homeStack' }] }
-        : { routeNames: rootScenes }) as unknown as ReturnType<Container['getRootState']>,
+    // The home drawn before the map, and the map taking over from it, count as the signed-in app shown:
+    // a reset to it changes nothing.
+    getRootState: () => {
+      const home = current.scene === 'home' || current.last === 'home';
+      return { routeNames: rootScenes, ...(home && { index: 0, routes: [{ name: 'homeStack' }] }) } as unknown as ReturnType<
+        Container['getRootState']
+      >;
+    },
     resetRoot: (state) => {
       const first = state?.routes?.[0] as { name?: string; state?: unknown } | undefined;
       // A kept destination (a link waiting for sign-in) comes as a whole state: the map opens it.
@@ -150,9 +154,8 @@ export function Scenes() {
   }, [waiting]);
 
   // The home drawn before the map is handed over after it has been painted.
-  const previewing = shown.scene === 'home';
   useEffect(() => {
-    if (!previewing) return;
+    if (shown.scene !== 'home') return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => container.handOver(), 0);
@@ -161,7 +164,7 @@ export function Scenes() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [previewing, container]);
+  }, [shown, container]);
 
   if (shown.scene) return <LightScreen scene={shown.scene} />;
   // The scene last drawn stays up while the map loads, so nothing flashes.
