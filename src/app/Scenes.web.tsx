@@ -1,5 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
-import { createElement, startTransition, useEffect, useState } from 'react';
+import { createElement, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 
 import { bindNavigation, type Container } from '../platform/navigator';
 import { LoginScreen } from '../screens/account/LoginScreen';
@@ -153,8 +153,9 @@ export function Scenes() {
     };
   }, [waiting]);
 
-  // The home drawn before the map is handed over after it has been painted.
-  useEffect(() => {
+  // The home drawn before the map is handed over right after its first paint: asked for as it is
+  // committed, so no other work of the page comes first.
+  useLayoutEffect(() => {
     if (shown.scene !== 'home') return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
