@@ -276,8 +276,9 @@ async function main() {
         await afterWebExport(webDir(subject), subject.steps);
         continue;
       }
-      // The app's own bundler settings for the browser; the bare app keeps Expo's defaults.
-      const webEnv = subject.label === 'qamrawi' ? { ...buildEnv(subject), ...webBundlingEnv } : buildEnv(subject);
+      // The app's own bundler settings for the browser (an earlier checkout gets them too, so the two
+      // builds differ by their code only); the bare app keeps Expo's defaults.
+      const webEnv = subject.projectDir === bareApp ? buildEnv(subject) : { ...buildEnv(subject), ...webBundlingEnv };
       await exportProject(subject.projectDir, 'web', webDir(subject), webEnv, subject.steps);
       if (withAndroid && subject.android) await exportProject(subject.projectDir, 'android', androidDir(subject), buildEnv(subject));
     }
