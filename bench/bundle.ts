@@ -9,8 +9,8 @@
 //     `npm start` runs it;
 //   - the Android export's bundle and asset sizes;
 //   - a returning user (stored session, warm browser cache) from navigation to the first home card at
-//     CPU 4x, served by the app's own service, against the bare app's cold start; and to the home
-//     screen itself, which answers taps (the cards are drawn before it, out of reach).
+//     CPU 4x, served by the app's own service, and to the home screen itself, which answers taps (the
+//     cards are drawn before it, out of reach); against the bare app's cold start, taken between its runs.
 //
 //   npm run bench:bundle                       build everything, then measure
 //   npm run bench:bundle -- --no-build         measure the builds left in the output folder
@@ -190,12 +190,21 @@ const login = {
   secret: 'demo1234',
 };
 
+// A pause before each timed start, so a page just closed is not still winding down beside it.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+
 /**
  * Milliseconds from navigation to the first home card for a returning user, and to the home screen
  * that answers: one browser profile signs in once (storing the session and warming the cache), then
- * each run opens the app anew in it, CPU slowed.
+ * each run opens the app anew in it, CPU slowed. After each run `beside` measures what the runs are
+ * set against (the bare app's cold start), so both see the same machine load.
  */
-async function returningUser(browser: Browser, origin: string, count: number): Promise<{ card: number[]; screen: number[] }> {
+async function returningUser(
+  browser: Browser,
+  origin: string,
+  count: number,
+  beside: () => Promise<number>,
+): Promise<{ card: number[]; screen: number[]; beside: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const first = await context.newPage();
@@ -209,7 +218,9 @@ async function returningUser(browser: Browser, origin: string, count: number): P
     await first.close();
     const times: number[] = [];
     const screenTimes: number[] = [];
+    const besideTimes: number[] = [];
     for (let run = 0; run < count; run++) {
+      await settle();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -238,8 +249,10 @@ async function returningUser(browser: Browser, origin: string, count: number): P
         await page.waitForLoadState('networkidle').catch(() => undefined);
         await page.close();
       }
+      await settle();
+      besideTimes.push(await beside());
     }
-    return { card: times, screen: screenTimes };
+    return { card: times, screen: screenTimes, beside: besideTimes };
   } finally {
     await context.close();
   }
@@ -307,6 +320,8 @@ async function main() {
 
     const returning: number[][] = subjects.map(() => []);
     const returningScreen: number[][] = subjects.map(() => []);
+    // The bare app's cold starts taken between each build's returning-user runs.
+    const bareBeside: number[][] = subjects.map(() => []);
     const scores: (LighthouseScores | undefined)[] = subjects.map(() => undefined);
     // Every run's performance score, for the spread beside the median (the machine is shared).
     const performanceRuns: number[][] = subjects.map(() => []);
@@ -314,9 +329,12 @@ async function main() {
       if (!subject.servicePort) continue;
       const service = await startService(subject);
       try {
-        const measured = await returningUser(browser, serviceOrigin(subject.servicePort), runs);
+        const measured = await returningUser(browser, serviceOrigin(subject.servicePort), runs, () =>
+          coldStart(browser, servers[bare].origin, subjects[bare].marker),
+        );
         returning[index] = measured.card;
         returningScreen[index] = measured.screen;
+        bareBeside[index] = measured.beside;
         const results: LighthouseScores[] = [];
         for (let run = 0; run < lighthouseRuns; run++) results.push(await lighthouseScores(serviceOrigin(subject.servicePort), chromePort));
         // The run with the median performance score, so the figures belong to one audit.
@@ -342,12 +360,13 @@ async function main() {
         coldStartVsBareWithSteps: +(median(times[index]) / median(times[bareWithSteps])).toFixed(2),
         coldStartRunsMs: times[index].map(Math.round),
         returningUserMedianMs: returning[index].length ? Math.round(median(returning[index])) : undefined,
-        returningUserVsBare: returning[index].length ? +(median(returning[index]) / median(times[bare])).toFixed(2) : undefined,
+        returningUserVsBare: returning[index].length ? +(median(returning[index]) / median(bareBeside[index])).toFixed(2) : undefined,
         returningUserRunsMs: returning[index].map(Math.round),
         returningHomeScreenMedianMs: returningScreen[index].length ? Math.round(median(returningScreen[index])) : undefined,
         returningHomeScreenVsBare: returningScreen[index].length
-          ? +(median(returningScreen[index]) / median(times[bare])).toFixed(2)
+          ? +(median(returningScreen[index]) / median(bareBeside[index])).toFixed(2)
           : undefined,
+        bareColdStartBesideReturningMs: bareBeside[index].length ? Math.round(median(bareBeside[index])) : undefined,
         lighthouse: scores[index],
         lighthousePerformanceRuns: performanceRuns[index],
         androidBundleMB: android?.bundleMB,
@@ -375,6 +394,7 @@ async function main() {
         'returning ms': row.returningUserMedianMs,
         'returning x bare': row.returningUserVsBare,
         'home screen ms': row.returningHomeScreenMedianMs,
+        'bare beside ms': row.bareColdStartBesideReturningMs,
         perf: lighthouse?.performance,
         'perf runs': (row.lighthousePerformanceRuns as number[]).join(' ') || undefined,
         a11y: lighthouse?.accessibility,
