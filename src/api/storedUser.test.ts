@@ -1,5 +1,7 @@
 import { keyValueStore } from '../platform/storage';
-import { parseStoredUser, readStoredUser, removeStoredUser, userOf } from './storedUser';
+import * as K from '../state/kinds';
+import { createAppStore } from '../state/store';
+import { parseStoredUser, readStoredUser, removeStoredUser, restoreStoredUser, userOf } from './storedUser';
 
 describe('parseStoredUser', () => {
   it.each([
@@ -28,5 +30,16 @@ describe('readStoredUser', () => {
     const read = jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
     expect(await readStoredUser()).toEqual({ kind: 'unreadable' });
     read.mockRestore();
+  });
+});
+
+describe('restoreStoredUser', () => {
+  it('fills an empty store, and leaves a user the store already holds', async () => {
+    const store = createAppStore();
+    await store.dispatch(restoreStoredUser({ id: 7, name: 'أحمد' }));
+    expect(store.getState().auth.user).toEqual({ id: 7, name: 'أحمد' });
+    store.dispatch({ type: K.USER_RESTORED, payload: { id: 7, name: 'أحدث' } });
+    await store.dispatch(restoreStoredUser({ id: 7, name: 'أحمد' }));
+    expect(store.getState().auth.user).toEqual({ id: 7, name: 'أحدث' });
   });
 });

@@ -2,7 +2,11 @@
 // screen that needs "who is signed in" outside the store goes through here, so
 // damaged or odd text is judged the same way everywhere.
 import { HOME_KEY, keyValueStore, USER_KEY } from '../platform/storage';
+import * as K from '../state/kinds';
+import { isRecord } from '../state/read';
+import type { Thunk } from '../state/store';
 import { idSegment } from './ids';
+import { act } from './operation';
 import type { StoredUser } from './records';
 
 export type StoredUserRead = { kind: 'user'; user: StoredUser } | { kind: 'none' } | { kind: 'unreadable' };
@@ -49,4 +53,11 @@ export async function removeStoredUser(): Promise<void> {
 /** True when the record names a user by an id the service could have given. */
 export function hasOwnerId(user: StoredUser | null | undefined): user is StoredUser {
   return !!user && idSegment(user.id) !== null;
+}
+
+/** Puts the stored record in the store when the store holds no user (a fetched one wins). */
+export function restoreStoredUser(record: StoredUser): Thunk<void> {
+  return async (dispatch, getState) => {
+    if (isRecord(record) && !isRecord(getState().auth.user)) dispatch(act(K.USER_RESTORED, record));
+  };
 }

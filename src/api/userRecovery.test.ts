@@ -1,8 +1,7 @@
 import { createAppStore } from '../state/store';
-import * as K from '../state/kinds';
 import { installFakeTransport, networkError, ok, refused, type FakeTransport } from '../testing/fakeTransport';
 import { resetServiceQuietForTests } from './client';
-import { restoreStoredUser, retryUserFetch } from './userRecovery';
+import { retryUserFetch } from './userRecovery';
 
 const stored = { id: 7, name: 'أحمد' };
 let transport: FakeTransport;
@@ -61,16 +60,5 @@ describe('retryUserFetch', () => {
     await released;
     expect(fetches()).toBe(1);
     expect(store.getState().auth.user).toBeNull();
-  });
-});
-
-describe('restoreStoredUser', () => {
-  it('fills an empty store, and leaves a user the store already holds', async () => {
-    const store = createAppStore();
-    await store.dispatch(restoreStoredUser(stored));
-    expect(store.getState().auth.user).toEqual(stored);
-    store.dispatch({ type: K.USER_RESTORED, payload: { id: 7, name: 'أحدث' } });
-    await store.dispatch(restoreStoredUser(stored));
-    expect(store.getState().auth.user).toEqual({ id: 7, name: 'أحدث' });
   });
 });

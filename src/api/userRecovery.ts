@@ -2,7 +2,7 @@
 // stands in until a fetch brings the service's own, tried again with growing spacing.
 import * as K from '../state/kinds';
 import { isRecord } from '../state/read';
-import type { AppDispatch, Thunk } from '../state/store';
+import type { AppDispatch } from '../state/store';
 import { pathOf, request, serviceQuietMs } from './client';
 import { type Id, idSegment } from './ids';
 import { act } from './operation';
@@ -11,13 +11,6 @@ import { takeSessionToken } from './session';
 
 /** The waits before each new try; the last one repeats until a record comes. */
 export const USER_RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
-
-/** Puts the stored record in the store when the store holds no user (a fetched one wins). */
-export function restoreStoredUser(record: StoredUser): Thunk<void> {
-  return async (dispatch, getState) => {
-    if (isRecord(record) && !isRecord(getState().auth.user)) dispatch(act(K.USER_RESTORED, record));
-  };
-}
 
 /** Fetches the user without progress or failure kinds; the record, or null when none came. */
 export async function fetchUserQuietly(id: Id): Promise<StoredUser | null> {

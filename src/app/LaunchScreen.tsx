@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import { showKeptHome, startHomeRequest } from '../api/keptHome';
-import { readStoredUser } from '../api/storedUser';
-import { restoreStoredUser } from '../api/userRecovery';
+import { readStoredUser, restoreStoredUser } from '../api/storedUser';
 import { Navigator } from '../platform/navigator';
 import { windowSize } from '../platform/windowSize';
 import { dropServerPage } from '../platform/serverPage';

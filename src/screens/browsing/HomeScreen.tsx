@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getCategory, getHomeScreen, getMainCat, getUser, getWhishlist } from '../../api';
 import type { StoredUser } from '../../api/records';
-import { broughtUser, restoreStoredUser, retryUserFetch } from '../../api/userRecovery';
-import { readStoredUser } from '../../api/storedUser';
+import { broughtUser, retryUserFetch } from '../../api/userRecovery';
+import { readStoredUser, restoreStoredUser } from '../../api/storedUser';
 import type { SceneProps } from '../../app/scenes';
 import { shownText } from '../../components/AdCardRules';
 import { useRefresh } from '../../components/useRefresh';
