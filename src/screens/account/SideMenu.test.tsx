@@ -183,7 +183,7 @@ describe('SideMenu', () => {
 
 describe('SideMenu of a guest', () => {
   beforeEach(() => enterAsGuest());
-  afterEach(() => leaveGuest());
+  afterEach(() => act(() => leaveGuest()));
 
   it('offers sign-in and a new account in place of the account entries and sign-out', async () => {
     await showMenu(null);

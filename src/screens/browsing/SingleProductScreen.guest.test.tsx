@@ -72,8 +72,10 @@ it('the heart opens the login, and after the sign-in adds the ad for the new use
   toLogin();
   expect(paths()).not.toContain('addToWhishlist');
   jest.useFakeTimers();
-  carryOn({ id: 9, name: 'ضيف' });
-  jest.runAllTimers();
+  act(() => {
+    carryOn({ id: 9, name: 'ضيف' });
+    jest.runAllTimers();
+  });
   jest.useRealTimers();
   await settle();
   const sent = transport.requests.find((r) => r.path === 'addToWhishlist');
