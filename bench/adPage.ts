@@ -8,10 +8,10 @@
 //                                           version, its node_modules installed) the same way
 // Settings: BENCH_PORT (first of three loopback ports; default 18190), BENCH_OUT (output folder;
 // default bench/results/adpage), BENCH_LIGHTHOUSE_RUNS (runs per page, the median reported; 3).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { envFile, loopbackOrigin, startDevService, stopDevService as stopService, webBuildEnv } from './devService';
 import { exportProject } from './exports';
 import { runLighthouse, type LighthouseResult } from './lighthouse';
 import { webBundlingEnv } from '../scripts/webBundling';
@@ -30,59 +30,18 @@ const subjects: Subject[] = [
   ...(beforeDir ? [{ label: 'before', projectDir: beforeDir, port: basePort + 1 }] : []),
   { label: 'qamrawi', projectDir: root, port: basePort },
 ];
-const origin = (port: number) => `http://127.0.0.1:${port}/`;
+const origin = loopbackOrigin;
 const webDir = (subject: Subject) => path.join(outDir, `${subject.label}-web`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function envFile(): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of readFileSync(path.join(root, '.env.example'), 'utf8').split('\n')) {
-    const match = /^\s*([A-Z_][A-Z0-9_]*)=(.*)$/.exec(line);
-    if (match) values[match[1]] = match[2].trim();
-  }
-  return values;
-}
-
-/** The shell's variables without any QAMRAWI_* ones, which would reach the services started here. */
-const cleanEnv = () =>
-  Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('QAMRAWI_'))) as NodeJS.ProcessEnv;
-
-async function startService(subject: Subject): Promise<ChildProcess> {
-  const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
-  const dataDir = path.join(outDir, `${subject.label}-data`);
-  rmSync(dataDir, { recursive: true, force: true });
-  mkdirSync(dataDir, { recursive: true });
-  const child = spawn('npx', ['tsx', 'service/main.ts'], {
-    cwd: subject.projectDir,
-    env: {
-      ...cleanEnv(),
-      QAMRAWI_PORT: String(subject.port),
-      QAMRAWI_HOST: '127.0.0.1',
-      QAMRAWI_DB: path.join(dataDir, 'qamrawi.db'),
-      QAMRAWI_WEB_ROOT: webDir(subject),
-      QAMRAWI_PUBLIC_ORIGIN: origin(subject.port),
-      QAMRAWI_CLIENT: EXPO_PUBLIC_CLIENT,
-      QAMRAWI_SECRET: EXPO_PUBLIC_SECRET,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+const startService = (subject: Subject) =>
+  startDevService({
+    label: subject.label,
+    projectDir: subject.projectDir,
+    port: subject.port,
+    webRoot: webDir(subject),
+    dataDir: path.join(outDir, `${subject.label}-data`),
   });
-  for (const deadline = Date.now() + 90_000; Date.now() < deadline;) {
-    if (child.exitCode !== null) throw new Error(`the ${subject.label} service stopped (status ${child.exitCode})`);
-    try {
-      if ((await fetch(origin(subject.port))).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stopService(child);
-  throw new Error(`the ${subject.label} service did not answer on port ${subject.port} within 90 s`);
-}
-
-function stopService(child: ChildProcess): void {
-  if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-}
 
 /** The newest active ad with photos, as anyone may list it. */
 async function adWithPhotos(subject: Subject): Promise<number> {
@@ -141,14 +100,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   if (!args.includes('--no-build')) {
     for (const subject of subjects) {
-      const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
-      const env = {
-        ...cleanEnv(),
-        EXPO_PUBLIC_SERVICE_ORIGIN: origin(subject.port),
-        EXPO_PUBLIC_CLIENT,
-        EXPO_PUBLIC_SECRET,
-        ...webBundlingEnv,
-      };
+      const env = { ...webBuildEnv(subject.port), ...webBundlingEnv };
       console.log(`building ${subject.label}`);
       await exportProject(subject.projectDir, 'web', webDir(subject), env);
     }

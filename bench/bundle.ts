@@ -20,13 +20,13 @@
 //                                              same way, served by its own service, side by side
 // Settings: BENCH_PORT (first of six loopback ports, seven with --before; default 18090), BENCH_OUT (output folder;
 // default bench/results/bundle), BENCH_RUNS (cold starts per build; 7), BENCH_LIGHTHOUSE_RUNS (3).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { serveStatic, type StaticServer } from './bundleServer';
+import { loopbackOrigin, startDevService, stopDevService as stopService, webBuildEnv } from './devService';
 import { afterWebExport, androidSizes, exportProject, gzipKB, webChunks, type WebSteps } from './exports';
 import { lighthouseScores, type LighthouseScores } from './lighthouse';
 import { webBundlingEnv } from '../scripts/webBundling';
@@ -67,67 +67,21 @@ const subjects: Subject[] = [
 const chromePort = basePort + 2;
 const webDir = (subject: Subject) => path.join(outDir, `${subject.label}-web`);
 const androidDir = (subject: Subject) => path.join(outDir, `${subject.label}-android`);
-const serviceOrigin = (port: number) => `http://127.0.0.1:${port}/`;
-
-function envFile(): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of readFileSync(path.join(root, '.env.example'), 'utf8').split('\n')) {
-    const match = /^\s*([A-Z_][A-Z0-9_]*)=(.*)$/.exec(line);
-    if (match) values[match[1]] = match[2].trim();
-  }
-  return values;
-}
-
-/** The shell's variables without any QAMRAWI_* ones, which would reach the services started here. */
-function cleanEnv(): NodeJS.ProcessEnv {
-  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('QAMRAWI_'))) as NodeJS.ProcessEnv;
-}
+const serviceOrigin = loopbackOrigin;
 
 function buildEnv(subject: Subject): NodeJS.ProcessEnv {
-  const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
-  const origin = serviceOrigin(subject.servicePort ?? basePort);
-  return { ...cleanEnv(), EXPO_PUBLIC_SERVICE_ORIGIN: origin, EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET };
+  return webBuildEnv(subject.servicePort ?? basePort);
 }
 
 /** Starts the subject's own development service on its port, serving its web build. */
-async function startService(subject: Subject): Promise<ChildProcess> {
-  const port = subject.servicePort as number;
-  const { EXPO_PUBLIC_CLIENT, EXPO_PUBLIC_SECRET } = envFile();
-  const dataDir = path.join(outDir, `${subject.label}-data`);
-  rmSync(dataDir, { recursive: true, force: true });
-  mkdirSync(dataDir, { recursive: true });
-  const child = spawn('npx', ['tsx', 'service/main.ts'], {
-    cwd: subject.projectDir,
-    env: {
-      ...cleanEnv(),
-      QAMRAWI_PORT: String(port),
-      QAMRAWI_HOST: '127.0.0.1',
-      QAMRAWI_DB: path.join(dataDir, 'qamrawi.db'),
-      QAMRAWI_WEB_ROOT: webDir(subject),
-      QAMRAWI_PUBLIC_ORIGIN: serviceOrigin(port),
-      QAMRAWI_CLIENT: EXPO_PUBLIC_CLIENT,
-      QAMRAWI_SECRET: EXPO_PUBLIC_SECRET,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+const startService = (subject: Subject) =>
+  startDevService({
+    label: subject.label,
+    projectDir: subject.projectDir,
+    port: subject.servicePort as number,
+    webRoot: webDir(subject),
+    dataDir: path.join(outDir, `${subject.label}-data`),
   });
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the ${subject.label} service stopped (status ${child.exitCode})`);
-    try {
-      if ((await fetch(serviceOrigin(port))).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stopService(child);
-  throw new Error(`the ${subject.label} service did not answer on port ${port} within 90 s`);
-}
-
-function stopService(child: ChildProcess): void {
-  if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-}
 
 async function newPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

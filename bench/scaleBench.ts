@@ -19,6 +19,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadSettings } from '../service/config/settings';
+import { appHeaders } from './serviceOptions';
 import { demoPassword } from '../service/seed/demoAccounts';
 import { vocabulary } from '../service/testing/bulkAds';
 import { startPostgres, type ThrowawayPostgres } from '../service/testing/postgres';
@@ -35,13 +36,7 @@ const writeMs = Number(process.env.SCALE_WRITE_MS || 100);
 const ALONE_REQUESTS = 60;
 const root = resolve(__dirname, '..');
 const settings = loadSettings();
-const headers = {
-  accept: 'application/json',
-  'accept-encoding': 'gzip, deflate, br',
-  'content-type': 'application/json',
-  client: settings.client,
-  secret: settings.secret,
-};
+const headers = appHeaders(settings);
 
 /** A small fixed-seed generator, so every run sends the same requests. */
 function randomFrom(seed: number) {

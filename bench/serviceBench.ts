@@ -21,7 +21,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { loadSettings } from '../service/config/settings';
 import { startPostgres, type ThrowawayPostgres } from '../service/testing/postgres';
-import { benchOptions, resultsName } from './serviceOptions';
+import { appHeaders, benchOptions, resultsName } from './serviceOptions';
 import { startProcess, type Running } from './serviceProcess';
 
 const CONNECTIONS = 50;
@@ -49,14 +49,7 @@ export const RARE_WORD = 'كلاسيكية';
 const TWO_WORDS = 'سيارة عائلية';
 
 const settings = loadSettings();
-// As the app's HTTP stacks send them (browsers, iOS and OkHttp all offer compression).
-const headers = {
-  accept: 'application/json',
-  'accept-encoding': 'gzip, deflate, br',
-  'content-type': 'application/json',
-  client: settings.client,
-  secret: settings.secret,
-};
+const headers = appHeaders(settings);
 
 type Target = { name: string; path: string; body?: object };
 // Pages read with the list cache turned off: what one page costs the database and the records.

@@ -32,3 +32,12 @@ export function benchOptions(args: string[]): BenchOptions {
 export function resultsName({ engine, instances }: BenchOptions): string {
   return engine === 'sqlite' && instances === 1 ? 'service.json' : `service-${engine}-${instances}x.json`;
 }
+
+/** The headers the app's HTTP stacks send (browsers, iOS and OkHttp all offer compression), with its key pair. */
+export const appHeaders = ({ client, secret }: { client: string; secret: string }) => ({
+  accept: 'application/json',
+  'accept-encoding': 'gzip, deflate, br',
+  'content-type': 'application/json',
+  client,
+  secret,
+});

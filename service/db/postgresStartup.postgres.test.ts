@@ -1,6 +1,6 @@
-import { Client } from 'pg';
+import type { Client } from 'pg';
 import { loadSettings, repoRoot, type Settings } from '../config/settings';
-import { createTestDatabase } from '../testing/postgres';
+import { createTestDatabase, withClient } from '../testing/postgres';
 import { preparePostgres, SCHEMA_VERSION } from './postgresStartup';
 
 const settingsFor = (url: string): Settings => ({
@@ -10,16 +10,6 @@ const settingsFor = (url: string): Settings => ({
   scryptLogN: 10,
   dbPoolSize: 2,
 });
-
-async function withClient<T>(url: string, work: (client: Client) => Promise<T>): Promise<T> {
-  const client = new Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 const prepareAndClose = async (url: string) => (await preparePostgres(settingsFor(url))).close();
 

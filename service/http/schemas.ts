@@ -60,6 +60,16 @@ export const priceBound = (label: string) =>
     ),
   );
 
+/** What a search is asked by: its words, category, city, order and price range (a saved search keeps the same). */
+export const searchKeys = {
+  search_word: optionalText('كلمة البحث', 200),
+  category_id: optionalId('القسم'),
+  city_id: optionalId('المدينه'),
+  order: optionalId('الترتيب'),
+  price_from: priceBound('السعر من'),
+  price_to: priceBound('السعر إلى'),
+};
+
 export const photos = Type.Optional(
   Type.Union([Type.Array(Type.String()), Type.Null()], labelled('photos', 'the paths of uploaded pictures')),
 );

@@ -22,12 +22,7 @@ const schemas = {
     summary: 'Save a search (the keys of search) for its user; the same search twice is one',
     body: field.body({
       user_id: field.id('user_id'),
-      search_word: field.optionalText('كلمة البحث', 200),
-      category_id: field.optionalId('القسم'),
-      city_id: field.optionalId('المدينه'),
-      order: field.optionalId('الترتيب'),
-      price_from: field.priceBound('السعر من'),
-      price_to: field.priceBound('السعر إلى'),
+      ...field.searchKeys,
     }),
     response: field.envelope('{ message, saved_search }'),
   },

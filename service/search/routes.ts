@@ -18,14 +18,7 @@ const NEWEST_FIRST = 'p.created_at DESC, p.id DESC';
 const schemas = {
   search: {
     summary: 'Ads holding the words, in a category and a city, in one of the orders',
-    body: field.body({
-      search_word: field.optionalText('كلمة البحث', 200),
-      category_id: field.optionalId('القسم'),
-      city_id: field.optionalId('المدينه'),
-      order: field.optionalId('الترتيب'),
-      price_from: field.priceBound('السعر من'),
-      price_to: field.priceBound('السعر إلى'),
-    }),
+    body: field.body(field.searchKeys),
     querystring: field.windowQuery,
     response: field.envelope(
       '[ad record]; order: 0 best match of all the words (newest without words), 1 cheapest, 2 newest, 3 dearest, 4 best match of any word',

@@ -272,3 +272,14 @@ export async function createTestDatabase(prefix = 'test'): Promise<string> {
   ownServer ??= startPostgres();
   return (await ownServer).createDatabase(name);
 }
+
+/** Runs `work` on a connection of its own to `url`, closed after it. */
+export async function withClient<T>(url: string, work: (client: Client) => Promise<T>): Promise<T> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}

@@ -49,7 +49,9 @@ export function keepHome(userId: MaybeId, data: unknown): void {
 
 /** Draws the kept home reply, if there is one for this user and nothing fresher is shown. */
 export function showKeptHome(userId: MaybeId): Thunk<void> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
+    // A home already in the store (the start's, or a fresh reply) is not read again.
+    if (getState().productsR.homeData !== '') return;
     const text = await keyValueStore.getItem(HOME_KEY).catch(() => null);
     const kept = keptHomeOf(text, userId);
     if (kept) dispatch(act(K.HOME_SCREEN_KEPT, kept));

@@ -13,7 +13,7 @@ import { Spinner } from '../../components/Spinner';
 import { useMessageToast } from '../shared/useMessageToast';
 import { Navigator } from '../../platform/navigator';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { optionsOf, PromptPicker } from './PromptPicker';
+import { fieldBox, optionsOf, PromptPicker } from './PromptPicker';
 import { PriceRangeFields } from './PriceRangeFields';
 import { filterSearch, getInitialState, priceRangeProblem, sortOrders, type FilterChoices } from './searchRequest';
 import { useAuthUser } from './useAuthUserId';
@@ -58,7 +58,7 @@ export function FilterScreen({ route }: SceneProps<'filter'>) {
   return (
     <View style={local.screen} testID="filter-screen">
       <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
-        <View style={local.wordBox}>
+        <View style={fieldBox}>
           <Ionicons name={ionicon('ios-search')} size={glyphSize} color={secondaryColor} />
           <TextInput
             style={[styles.fontBold, local.word]}
@@ -141,18 +141,6 @@ export function FilterScreen({ route }: SceneProps<'filter'>) {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { padding: scale(4) },
-  wordBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: scale(2),
-    borderWidth: 1,
-    borderColor: colors.pale,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-    paddingHorizontal: scale(3),
-    marginVertical: verticalScale(0.8),
-    minHeight: verticalScale(6),
-  },
   word: { flex: 1, minHeight: 44, textAlign: 'right', color: colors.text },
   separator: { height: 1, backgroundColor: colors.pale, marginVertical: verticalScale(2) },
   heading: { color: colors.text, marginBottom: verticalScale(1), textAlign: 'right' },

@@ -33,7 +33,7 @@ export function optionsOf<T extends { id?: Id | null }>(list: unknown, label: (i
 export function PromptPicker({ prompt, glyph, options, selected, onChoose, testID }: Props) {
   const current = options.find((option) => sameId(option.value, selected));
   return (
-    <View style={local.box}>
+    <View style={fieldBox}>
       {glyph}
       <Picker
         style={styles.pickerField}
@@ -55,7 +55,8 @@ export function PromptPicker({ prompt, glyph, options, selected, onChoose, testI
   );
 }
 
-const local = StyleSheet.create({
+/** The box a filter field sits in: the pickers here, and the filter screen's word field beside them. */
+export const fieldBox = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,4 +69,4 @@ const local = StyleSheet.create({
     marginVertical: verticalScale(0.8),
     minHeight: verticalScale(6),
   },
-});
+}).box;
